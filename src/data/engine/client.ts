@@ -1,0 +1,230 @@
+import type { TableChange } from '../schema/changes';
+import type { ClientRequest, EngineErrorInfo, PortLike, ServerMessage, Statement, StatementResult } from './protocol';
+
+export class DatabaseEngineError extends Error {
+  readonly code: string | undefined;
+  constructor(info: EngineErrorInfo) {
+    super(info.message);
+    this.name = 'DatabaseEngineError';
+    this.code = info.code;
+  }
+}
+
+export class TransactionMisuseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TransactionMisuseError';
+  }
+}
+
+/** Runs statements; the outer client and the transaction-scoped handle both offer it. */
+export interface StatementExecutor {
+  execute(statement: Statement): Promise<StatementResult>;
+  executeBatch(statements: readonly Statement[]): Promise<StatementResult[]>;
+}
+
+type ChangeListener = (changes: readonly TableChange[]) => void;
+
+interface Pending {
+  resolve(message: ServerMessage): void;
+  reject(error: Error): void;
+}
+
+/** FIFO lock: a transaction holds it for its whole body, a statement for one round trip. */
+class Mutex {
+  private tail: Promise<void> = Promise.resolve();
+  waiting = 0;
+
+  lock(): Promise<() => void> {
+    let release!: () => void;
+    const next = new Promise<void>((resolve) => { release = resolve; });
+    const previous = this.tail;
+    this.tail = previous.then(() => next);
+    this.waiting++;
+    return previous.then(() => {
+      this.waiting--;
+      return release;
+    });
+  }
+}
+
+export interface ClientOptions {
+  /**
+   * A transaction that issues nothing for this long while other statements
+   * wait is aborted: almost always its body awaits the outer handle, which
+   * would otherwise wait for the transaction forever.
+   */
+  readonly stalledTransactionMs?: number;
+}
+
+/**
+ * One client of the database server. Statements of this client run in call
+ * order; a transaction holds back every other statement of the client until it
+ * ends, so nothing issued elsewhere can land inside it and vanish on rollback.
+ */
+export class DatabaseClient implements StatementExecutor {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Set<ChangeListener>();
+  private readonly mutex = new Mutex();
+  private closed = false;
+  /** Set while a transaction body runs its synchronous first segment. */
+  private syncTransactionDepth = 0;
+  private readonly stalledMs: number;
+
+  constructor(private readonly port: PortLike, options: ClientOptions = {}) {
+    this.stalledMs = options.stalledTransactionMs ?? 2000;
+    port.addEventListener('message', this.onMessage);
+    port.start?.();
+  }
+
+  private readonly onMessage = (event: { data: unknown }) => {
+    const message = event.data as ServerMessage;
+    if (message.type === 'changes') {
+      for (const listener of [...this.listeners]) listener(message.changes);
+      return;
+    }
+    const pending = this.pending.get(message.id);
+    if (!pending) return;
+    this.pending.delete(message.id);
+    if (message.type === 'error') pending.reject(new DatabaseEngineError(message.error));
+    else pending.resolve(message);
+  };
+
+  onChanges(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private send(request: Exclude<ClientRequest, { type: 'disconnect' }>): Promise<ServerMessage> {
+    if (this.closed) return Promise.reject(new Error('The database connection is closed'));
+    return new Promise((resolve, reject) => {
+      this.pending.set(request.id, { resolve, reject });
+      this.port.postMessage(request);
+    });
+  }
+
+  private id(): number {
+    return this.nextId++;
+  }
+
+  private async sendStatement(statement: Statement): Promise<StatementResult> {
+    const reply = await this.send({ type: 'exec', id: this.id(), statement });
+    return (reply as Extract<ServerMessage, { type: 'result' }>).result;
+  }
+
+  private async sendBatch(statements: readonly Statement[]): Promise<StatementResult[]> {
+    const reply = await this.send({ type: 'batch', id: this.id(), statements });
+    return [...(reply as Extract<ServerMessage, { type: 'batchResult' }>).results];
+  }
+
+  private guardOuterUse(): void {
+    if (this.syncTransactionDepth > 0) {
+      throw new TransactionMisuseError('The outer database handle was used inside a transaction; use the transaction handle');
+    }
+  }
+
+  async execute(statement: Statement): Promise<StatementResult> {
+    this.guardOuterUse();
+    const release = await this.mutex.lock();
+    try {
+      return await this.sendStatement(statement);
+    } finally {
+      release();
+    }
+  }
+
+  async executeBatch(statements: readonly Statement[]): Promise<StatementResult[]> {
+    this.guardOuterUse();
+    const release = await this.mutex.lock();
+    try {
+      return await this.sendBatch(statements);
+    } finally {
+      release();
+    }
+  }
+
+  async ping(): Promise<void> {
+    await this.send({ type: 'ping', id: this.id() });
+  }
+
+  /**
+   * Runs `body` in one transaction with a handle scoped to it. The body must
+   * use only that handle: the outer client waits for the transaction to end.
+   */
+  async transaction<T>(body: (tx: StatementExecutor) => Promise<T>): Promise<T> {
+    this.guardOuterUse();
+    const release = await this.mutex.lock();
+    let active = true;
+    let inFlight = 0;
+    let lastActivity = Date.now();
+    let abortReason: Error | undefined;
+    const track = async <R>(work: () => Promise<R>): Promise<R> => {
+      if (!active) throw abortReason ?? new TransactionMisuseError('The transaction has already ended');
+      inFlight++;
+      try {
+        return await work();
+      } finally {
+        inFlight--;
+        lastActivity = Date.now();
+      }
+    };
+    const tx: StatementExecutor = {
+      execute: (statement) => track(() => this.sendStatement(statement)),
+      executeBatch: (statements) => track(() => this.sendBatch(statements)),
+    };
+
+    let stalled!: (error: Error) => void;
+    const stalledPromise = new Promise<never>((_, reject) => { stalled = reject; });
+    const watchdog = setInterval(() => {
+      if (inFlight === 0 && this.mutex.waiting > 0 && Date.now() - lastActivity > this.stalledMs) {
+        abortReason = new TransactionMisuseError(
+          'A transaction stalled while other statements waited; was the outer database handle used inside it?');
+        stalled(abortReason);
+      }
+    }, Math.max(50, Math.floor(this.stalledMs / 4)));
+
+    try {
+      await this.send({ type: 'begin', id: this.id() });
+      let result: T;
+      try {
+        this.syncTransactionDepth++;
+        let bodyPromise: Promise<T>;
+        try {
+          bodyPromise = body(tx);
+        } finally {
+          this.syncTransactionDepth--;
+        }
+        result = await Promise.race([bodyPromise, stalledPromise]);
+      } catch (error) {
+        active = false;
+        await this.send({ type: 'rollback', id: this.id() }).catch(() => undefined);
+        throw error;
+      }
+      active = false;
+      try {
+        await this.send({ type: 'commit', id: this.id() });
+      } catch (error) {
+        await this.send({ type: 'rollback', id: this.id() }).catch(() => undefined);
+        throw error;
+      }
+      return result;
+    } finally {
+      active = false;
+      clearInterval(watchdog);
+      release();
+    }
+  }
+
+  /** Ends the connection: outstanding requests fail, the server drops this client. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.port.postMessage({ type: 'disconnect' } satisfies ClientRequest);
+    this.port.removeEventListener('message', this.onMessage);
+    for (const pending of this.pending.values()) pending.reject(new Error('The database connection is closed'));
+    this.pending.clear();
+    this.listeners.clear();
+    this.port.close?.();
+  }
+}

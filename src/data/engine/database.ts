@@ -1,0 +1,237 @@
+import type { SQL } from 'drizzle-orm';
+import { SQLiteAsyncDialect, type SQLiteColumn, type SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import type { ValueStream } from '../../common/stream';
+import { toColumnMap, type Companion } from '../rows/companions';
+import { assertIntegrity } from '../rows/integrity';
+import { readRow, type Row } from '../rows/rows';
+import type { SqlValue } from '../rows/values';
+import type { ChangeKind } from '../schema/changes';
+import type { AppTableMeta } from '../schema/table-meta';
+import { schema, type AppSchema } from '../schema/tables';
+import type { DatabaseClient, StatementExecutor } from './client';
+import type { Statement, StatementResult } from './protocol';
+import { TableObject } from './table-object';
+import { WatchStore } from './watch-store';
+
+export interface SelectOptions {
+  readonly where?: SQL | undefined;
+  readonly orderBy?: readonly (SQL | SQLiteColumn)[];
+  readonly limit?: number;
+}
+
+type AnyMeta = AppTableMeta<SQLiteTable>;
+type Executor = StatementExecutor;
+
+function toOrm(executor: Executor): SqliteRemoteDatabase {
+  return drizzle(async (sql, params, method) => {
+    const result = await executor.execute({ sql, params: params as SqlValue[], rowMode: method === 'run' ? 'none' : 'array' });
+    return { rows: method === 'get' ? (result.rows[0] ?? undefined) as never : result.rows as never };
+  });
+}
+
+// Builds SQL text only; never runs anything.
+const builder = drizzle(async () => ({ rows: [] }));
+const dialect = new SQLiteAsyncDialect();
+const sqlOf = (fragment: SQL) => dialect.sqlToQuery(fragment);
+
+/**
+ * Every read and write the repositories need, over one statement executor.
+ * Writes run the integrity check first and tell the server which table they
+ * change, so watched queries everywhere re-run.
+ */
+export class DatabaseHandle {
+  private ormInstance: SqliteRemoteDatabase | undefined;
+
+  constructor(protected readonly executor: Executor) {}
+
+  /** The typed query layer, for reads the helpers below do not cover. */
+  get orm(): SqliteRemoteDatabase {
+    this.ormInstance ??= toOrm(this.executor);
+    return this.ormInstance;
+  }
+
+  private selectStatement(meta: AnyMeta, options: SelectOptions): Statement {
+    let query = builder.select().from(meta.table as SQLiteTable).$dynamic();
+    if (options.where) query = query.where(options.where);
+    if (options.orderBy && options.orderBy.length > 0) query = query.orderBy(...options.orderBy);
+    if (options.limit !== undefined) query = query.limit(options.limit);
+    const { sql, params } = query.toSQL();
+    return { sql, params: params as SqlValue[], rowMode: 'object' };
+  }
+
+  async select<T extends SQLiteTable>(meta: AppTableMeta<T>, options: SelectOptions = {}): Promise<Row<T>[]> {
+    const result = await this.executor.execute(this.selectStatement(meta as AnyMeta, options));
+    return result.rows.map((row) => readRow(meta, row as Record<string, SqlValue>));
+  }
+
+  async selectOne<T extends SQLiteTable>(meta: AppTableMeta<T>, options: SelectOptions = {}): Promise<Row<T> | undefined> {
+    const [row] = await this.select(meta, { ...options, limit: 1 });
+    return row;
+  }
+
+  /** A custom read; the caller names the tables when it watches it. */
+  async query(fragment: SQL): Promise<Record<string, SqlValue>[]> {
+    const { sql, params } = sqlOf(fragment);
+    const result = await this.executor.execute({ sql, params: params as SqlValue[], rowMode: 'object' });
+    return result.rows as Record<string, SqlValue>[];
+  }
+
+  private insertStatement(meta: AnyMeta, companion: Companion<SQLiteTable>, conflict?: { target: readonly string[]; update: readonly string[] }): Statement {
+    assertIntegrity(meta, companion, true);
+    const columns = toColumnMap(meta, companion);
+    const names = [...columns.keys()];
+    let sql = names.length > 0
+      ? `INSERT INTO ${meta.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+      : `INSERT INTO ${meta.name} DEFAULT VALUES`;
+    if (conflict) {
+      const sqlName = (field: string) => meta.columnsByField.get(field)?.sqlName ?? field;
+      const updates = conflict.update.map(sqlName).filter((name) => columns.has(name));
+      sql += ` ON CONFLICT (${conflict.target.map(sqlName).join(', ')}) `
+        + (updates.length > 0 ? `DO UPDATE SET ${updates.map((name) => `${name} = excluded.${name}`).join(', ')}` : 'DO NOTHING');
+    }
+    return { sql, params: [...columns.values()], write: { table: meta.name, kind: 'insert' } };
+  }
+
+  /** Inserts one row and yields its row id. */
+  async insert<T extends SQLiteTable>(meta: AppTableMeta<T>, companion: Companion<T>): Promise<number> {
+    const result = await this.executor.execute(this.insertStatement(meta as AnyMeta, companion as Companion<SQLiteTable>));
+    return result.lastInsertRowId;
+  }
+
+  /** Inserts several rows in one batch (atomic); yields their row ids. */
+  async insertAll<T extends SQLiteTable>(meta: AppTableMeta<T>, companions: readonly Companion<T>[]): Promise<number[]> {
+    if (companions.length === 0) return [];
+    const statements = companions.map((c) => this.insertStatement(meta as AnyMeta, c as Companion<SQLiteTable>));
+    return (await this.executor.executeBatch(statements)).map((r) => r.lastInsertRowId);
+  }
+
+  /**
+   * Inserts, or on a conflict of `target` updates the present fields named in
+   * `update` (all present fields but the target when omitted).
+   */
+  async upsertAll<T extends SQLiteTable>(
+    meta: AppTableMeta<T>, companions: readonly Companion<T>[], target: readonly (keyof Companion<T> & string)[],
+    update?: readonly (keyof Companion<T> & string)[],
+  ): Promise<void> {
+    if (companions.length === 0) return;
+    const statements = companions.map((companion) => {
+      const c = companion as Companion<SQLiteTable>;
+      assertIntegrity(meta as AnyMeta, c, false);
+      const fields = update ?? Object.keys(c).filter((f) => !target.includes(f as never));
+      return this.insertStatement(meta as AnyMeta, c, { target, update: fields });
+    });
+    await this.executor.executeBatch(statements);
+  }
+
+  private writeStatement(meta: AnyMeta, kind: ChangeKind, head: string, params: SqlValue[], where: SQL | undefined): Statement {
+    let sql = head;
+    const allParams = [...params];
+    if (where) {
+      const fragment = sqlOf(where);
+      sql += ` WHERE ${fragment.sql}`;
+      allParams.push(...(fragment.params as SqlValue[]));
+    }
+    return { sql, params: allParams, write: { table: meta.name, kind } };
+  }
+
+  /** Sets exactly the present fields on the rows matching `where`; yields the changed count. */
+  async update<T extends SQLiteTable>(meta: AppTableMeta<T>, companion: Companion<T>, where: SQL | undefined): Promise<number> {
+    const m = meta as AnyMeta;
+    assertIntegrity(m, companion as Companion<SQLiteTable>, false);
+    const columns = toColumnMap(m, companion as Companion<SQLiteTable>);
+    if (columns.size === 0) return 0;
+    const head = `UPDATE ${m.name} SET ${[...columns.keys()].map((name) => `${name} = ?`).join(', ')}`;
+    const result = await this.executor.execute(this.writeStatement(m, 'update', head, [...columns.values()], where));
+    return result.changes;
+  }
+
+  /** Deletes the rows matching `where` (all rows without one); yields the deleted count. */
+  async delete<T extends SQLiteTable>(meta: AppTableMeta<T>, where?: SQL): Promise<number> {
+    const m = meta as AnyMeta;
+    const result = await this.executor.execute(this.writeStatement(m, 'delete', `DELETE FROM ${m.name}`, [], where));
+    return result.changes;
+  }
+
+  /** Runs raw statements as one atomic batch; for the few writes the helpers do not express. */
+  executeBatch(statements: readonly Statement[]): Promise<StatementResult[]> {
+    return this.executor.executeBatch(statements);
+  }
+}
+
+export interface DatabaseConnection {
+  /** Resolves once the client is connected and the file is open; a failure stays. */
+  readonly ready: Promise<DatabaseClient>;
+}
+
+type TableObjects = { readonly [K in keyof AppSchema]: TableObject<AppSchema[K]['table']> };
+
+/**
+ * The app's database: returned at once by the opener, usable immediately; the
+ * first operation waits for the opening.
+ */
+export class AppDatabase extends DatabaseHandle {
+  private readonly watches = new WatchStore();
+  private readonly tableObjects = new Map<string, TableObject>();
+  private client: DatabaseClient | undefined;
+  private unsubscribeChanges: (() => void) | undefined;
+
+  constructor(readonly connection: DatabaseConnection) {
+    const executor: Executor = {
+      execute: async (statement) => (await this.ready()).execute(statement),
+      executeBatch: async (statements) => (await this.ready()).executeBatch(statements),
+    };
+    super(executor);
+  }
+
+  private async ready(): Promise<DatabaseClient> {
+    const client = await this.connection.ready;
+    if (!this.client) {
+      this.client = client;
+      this.unsubscribeChanges = client.onChanges((changes) => this.watches.notify(changes));
+    }
+    return client;
+  }
+
+  /** Table objects, made on first use and kept for the life of the database. */
+  readonly tables: TableObjects = new Proxy({} as TableObjects, {
+    get: (_, key: string) => {
+      const meta = schema[key as keyof AppSchema];
+      if (!meta) return undefined;
+      let table = this.tableObjects.get(key);
+      if (!table) {
+        table = new TableObject(meta as unknown as AnyMeta, this);
+        this.tableObjects.set(key, table);
+      }
+      return table;
+    },
+  });
+
+  /**
+   * Runs `body` in one transaction that rolls back on an error. Use only the
+   * handle it receives: the outer database waits until the transaction ends.
+   */
+  async transaction<T>(body: (tx: DatabaseHandle) => Promise<T>): Promise<T> {
+    const client = await this.ready();
+    return client.transaction((executor) => body(new DatabaseHandle(executor)));
+  }
+
+  /** A stream that runs `run` now and again whenever a table in `reads` is reported changed. */
+  watch<T>(reads: readonly AnyMeta[], run: (db: DatabaseHandle) => Promise<T>): ValueStream<T> {
+    // Subscribe to notices before the first run, so no change slips between.
+    void this.ready().catch(() => undefined);
+    return this.watches.watch(reads.map((m) => m.name), () => run(this));
+  }
+
+  watchSelect<T extends SQLiteTable>(meta: AppTableMeta<T>, options: SelectOptions = {}): ValueStream<Row<T>[]> {
+    return this.watch([meta as unknown as AnyMeta], (db) => db.select(meta, options));
+  }
+
+  /** Ends every watch, then disconnects from the database server. */
+  async close(): Promise<void> {
+    this.watches.close();
+    this.unsubscribeChanges?.();
+    const client = await this.connection.ready.catch(() => undefined);
+    client?.close();
+  }
+}

@@ -1,0 +1,57 @@
+import type { SqlValue } from '../rows/values';
+import type { ChangeKind, TableChange } from '../schema/changes';
+
+// Messages between a database client (page, background worker, tests) and the
+// database server that owns the one connection. Each client speaks over its
+// own message port.
+
+export type RowMode = 'none' | 'array' | 'object';
+
+export interface WriteTarget {
+  readonly table: string;
+  readonly kind: ChangeKind;
+}
+
+export interface Statement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+  readonly rowMode?: RowMode;
+  /** Set by the write helpers: which table this statement writes and how. */
+  readonly write?: WriteTarget;
+}
+
+export type ClientRequest =
+  | { readonly type: 'exec'; readonly id: number; readonly statement: Statement }
+  | { readonly type: 'batch'; readonly id: number; readonly statements: readonly Statement[] }
+  | { readonly type: 'begin'; readonly id: number }
+  | { readonly type: 'commit'; readonly id: number }
+  | { readonly type: 'rollback'; readonly id: number }
+  | { readonly type: 'ping'; readonly id: number }
+  | { readonly type: 'disconnect' };
+
+export interface StatementResult {
+  readonly rows: readonly (readonly SqlValue[] | Readonly<Record<string, SqlValue>>)[];
+  readonly changes: number;
+  readonly lastInsertRowId: number;
+}
+
+export interface EngineErrorInfo {
+  readonly message: string;
+  readonly code?: string;
+}
+
+export type ServerMessage =
+  | { readonly type: 'result'; readonly id: number; readonly result: StatementResult }
+  | { readonly type: 'batchResult'; readonly id: number; readonly results: readonly StatementResult[] }
+  | { readonly type: 'done'; readonly id: number }
+  | { readonly type: 'error'; readonly id: number; readonly error: EngineErrorInfo }
+  | { readonly type: 'changes'; readonly changes: readonly TableChange[] };
+
+/** The part of MessagePort that both sides use, so tests can pass any port. */
+export interface PortLike {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  removeEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  start?(): void;
+  close?(): void;
+}

@@ -1,0 +1,244 @@
+import { applyUpdateRules, type TableChange } from '../schema/changes';
+import type { ClientRequest, EngineErrorInfo, PortLike, ServerMessage, Statement, StatementResult } from './protocol';
+import type { SqlValue } from '../rows/values';
+
+/** The synchronous connection the server drives (sqlite-wasm's oo1 database in practice). */
+export interface EngineConnection {
+  execute(sql: string, params: readonly SqlValue[], rowMode: 'none' | 'array' | 'object'): StatementResult['rows'];
+  changes(): number;
+  lastInsertRowId(): number;
+  close(): void;
+}
+
+interface QueuedRequest {
+  readonly client: ClientChannel;
+  readonly request: Exclude<ClientRequest, { type: 'disconnect' }>;
+}
+
+interface ClientChannel {
+  readonly id: number;
+  readonly port: PortLike;
+  connected: boolean;
+  lastActivity: number;
+}
+
+export interface ServerOptions {
+  /** Opens the connection lazily, at the first request; a failure stays with the server. */
+  readonly open: () => Promise<EngineConnection>;
+  /** A transaction whose owner sends nothing for this long is rolled back (its owner is presumed dead). */
+  readonly abandonedTransactionMs?: number;
+  readonly now?: () => number;
+}
+
+export function errorInfo(error: unknown): EngineErrorInfo {
+  if (error instanceof Error) {
+    const code = (error as { resultCode?: unknown; code?: unknown }).code;
+    const message = error.message;
+    const sqliteCode = /SQLITE_[A-Z_]+/.exec(message)?.[0];
+    const resolved = typeof code === 'string' ? code : sqliteCode;
+    return resolved ? { message, code: resolved } : { message };
+  }
+  return { message: String(error) };
+}
+
+/**
+ * Owns the one connection and runs every client's statements one at a time.
+ * A transaction belongs to the client that began it: while it is open, other
+ * clients' requests wait in the queue. Table-change notices go to every
+ * client, the writer included, once per statement or once per commit.
+ */
+export class DatabaseServer {
+  private readonly clients = new Set<ClientChannel>();
+  private readonly queue: QueuedRequest[] = [];
+  private connection: Promise<EngineConnection> | undefined;
+  private txOwner: ClientChannel | undefined;
+  private txChanges: TableChange[] = [];
+  private pumping = false;
+  private nextClientId = 1;
+  private readonly abandonedMs: number;
+  private readonly now: () => number;
+  private watchdog: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly options: ServerOptions) {
+    this.abandonedMs = options.abandonedTransactionMs ?? 15_000;
+    this.now = options.now ?? Date.now;
+  }
+
+  get clientCount(): number {
+    return this.clients.size;
+  }
+
+  connect(port: PortLike): void {
+    const client: ClientChannel = { id: this.nextClientId++, port, connected: true, lastActivity: this.now() };
+    this.clients.add(client);
+    const onMessage = (event: { data: unknown }) => {
+      const request = event.data as ClientRequest;
+      client.lastActivity = this.now();
+      if (request.type === 'disconnect') {
+        port.removeEventListener('message', onMessage);
+        this.disconnect(client);
+        return;
+      }
+      this.queue.push({ client, request });
+      void this.pump();
+    };
+    port.addEventListener('message', onMessage);
+    // Where the platform reports a closed port, a vanished client is noticed at once.
+    (port as unknown as EventTarget).addEventListener?.('close', () => this.disconnect(client));
+    port.start?.();
+  }
+
+  /** Rolls back the client's open transaction and drops its queued work. */
+  disconnect(client: ClientChannel): void {
+    if (!client.connected) return;
+    client.connected = false;
+    this.clients.delete(client);
+    for (let i = this.queue.length - 1; i >= 0; i--) if (this.queue[i]!.client === client) this.queue.splice(i, 1);
+    if (this.txOwner === client) void this.abandonTransaction();
+  }
+
+  private async abandonTransaction(): Promise<void> {
+    const connection = await this.connection;
+    try { connection?.execute('ROLLBACK', [], 'none'); } catch { /* already ended */ }
+    this.endTransaction();
+    void this.pump();
+  }
+
+  private endTransaction(): void {
+    this.txOwner = undefined;
+    this.txChanges = [];
+    if (this.watchdog !== undefined) clearInterval(this.watchdog);
+    this.watchdog = undefined;
+  }
+
+  private startWatchdog(): void {
+    this.watchdog = setInterval(() => {
+      const owner = this.txOwner;
+      if (owner && this.now() - owner.lastActivity > this.abandonedMs) {
+        this.disconnect(owner);
+        owner.port.close?.();
+      }
+    }, Math.min(1000, this.abandonedMs));
+  }
+
+  private send(client: ClientChannel, message: ServerMessage): void {
+    if (client.connected) client.port.postMessage(message);
+  }
+
+  private broadcast(changes: readonly TableChange[]): void {
+    if (changes.length === 0) return;
+    const closed = applyUpdateRules(changes);
+    for (const client of this.clients) this.send(client, { type: 'changes', changes: closed });
+  }
+
+  private nextRequest(): QueuedRequest | undefined {
+    const index = this.txOwner ? this.queue.findIndex((q) => q.client === this.txOwner) : 0;
+    if (index < 0 || index >= this.queue.length) return undefined;
+    return this.queue.splice(index, 1)[0];
+  }
+
+  private async pump(): Promise<void> {
+    if (this.pumping) return;
+    this.pumping = true;
+    try {
+      for (let item = this.nextRequest(); item; item = this.nextRequest()) {
+        let connection: EngineConnection;
+        try {
+          this.connection ??= this.options.open();
+          connection = await this.connection;
+        } catch (error) {
+          this.send(item.client, { type: 'error', id: item.request.id, error: errorInfo(error) });
+          continue;
+        }
+        if (item.client.connected) this.handle(connection, item);
+      }
+    } finally {
+      this.pumping = false;
+    }
+  }
+
+  private handle(connection: EngineConnection, { client, request }: QueuedRequest): void {
+    try {
+      switch (request.type) {
+        case 'ping':
+          this.send(client, { type: 'done', id: request.id });
+          return;
+        case 'begin':
+          connection.execute('BEGIN IMMEDIATE', [], 'none');
+          this.txOwner = client;
+          this.txChanges = [];
+          this.startWatchdog();
+          this.send(client, { type: 'done', id: request.id });
+          return;
+        case 'commit': {
+          this.requireOwner(client);
+          connection.execute('COMMIT', [], 'none');
+          const changes = this.txChanges;
+          this.endTransaction();
+          this.send(client, { type: 'done', id: request.id });
+          this.broadcast(changes);
+          return;
+        }
+        case 'rollback':
+          this.requireOwner(client);
+          connection.execute('ROLLBACK', [], 'none');
+          this.endTransaction();
+          this.send(client, { type: 'done', id: request.id });
+          return;
+        case 'exec': {
+          const changes: TableChange[] = [];
+          const result = this.run(connection, request.statement, changes);
+          this.send(client, { type: 'result', id: request.id, result });
+          this.report(changes);
+          return;
+        }
+        case 'batch': {
+          const ownTransaction = this.txOwner === undefined;
+          const changes: TableChange[] = [];
+          if (ownTransaction) connection.execute('BEGIN IMMEDIATE', [], 'none');
+          let results: StatementResult[];
+          try {
+            results = request.statements.map((statement) => this.run(connection, statement, changes));
+            if (ownTransaction) connection.execute('COMMIT', [], 'none');
+          } catch (error) {
+            if (ownTransaction) connection.execute('ROLLBACK', [], 'none');
+            throw error;
+          }
+          this.send(client, { type: 'batchResult', id: request.id, results });
+          this.report(changes);
+          return;
+        }
+      }
+    } catch (error) {
+      this.send(client, { type: 'error', id: request.id, error: errorInfo(error) });
+    }
+  }
+
+  private requireOwner(client: ClientChannel): void {
+    if (this.txOwner !== client) throw new Error('No transaction of this client is open');
+  }
+
+  /** Inside a transaction changes wait for the commit; otherwise they go out now. */
+  private report(changes: TableChange[]): void {
+    if (this.txOwner) this.txChanges.push(...changes);
+    else this.broadcast(changes);
+  }
+
+  private run(connection: EngineConnection, statement: Statement, changes: TableChange[]): StatementResult {
+    const rows = connection.execute(statement.sql, statement.params ?? [], statement.rowMode ?? 'none');
+    const changed = connection.changes();
+    const lastInsertRowId = connection.lastInsertRowId();
+    const write = statement.write;
+    // An insert always reports; an update or delete only when it touched a row.
+    if (write && (write.kind === 'insert' || changed > 0)) changes.push({ table: write.table, kind: write.kind });
+    return { rows, changes: write ? changed : 0, lastInsertRowId };
+  }
+
+  /** Ends every client and closes the connection. */
+  async shutdown(): Promise<void> {
+    for (const client of [...this.clients]) this.disconnect(client);
+    this.endTransaction();
+    const connection = await this.connection?.catch(() => undefined);
+    connection?.close();
+  }
+}

@@ -1,0 +1,59 @@
+import { allSchemaEntities, upgradeSteps, type SchemaEntity } from './ddl';
+
+export const schemaVersion = 3;
+
+/** What the open sequence needs of a connection; the worker supplies it. */
+export interface SchemaConnection {
+  run(sql: string): void;
+  userVersion(): number;
+}
+
+export type OpenOutcome = 'created' | 'upgraded' | 'current';
+
+function runAll(connection: SchemaConnection, entities: readonly SchemaEntity[]): void {
+  for (const entity of entities) connection.run(entity.statement);
+}
+
+export function createAllSchemaEntities(connection: SchemaConnection): void {
+  runAll(connection, allSchemaEntities);
+}
+
+export function upgradeSchemaSteps(connection: SchemaConnection, from: number): void {
+  if (from < 2) runAll(connection, upgradeSteps.toVersion2);
+  if (from < 3) runAll(connection, upgradeSteps.toVersion3);
+}
+
+export function enableForeignKeys(connection: SchemaConnection): void {
+  connection.run('PRAGMA foreign_keys = ON;');
+}
+
+/**
+ * Runs once per opening, before any other statement. Creation or upgrade runs
+ * together with the version write in one transaction: a start interrupted
+ * half-way leaves the file as it was, and the next open completes it. Foreign
+ * keys are switched on after the commit, since the pragma is a no-op inside a
+ * transaction.
+ */
+export function runOpenSequence(connection: SchemaConnection): OpenOutcome {
+  const found = connection.userVersion();
+  let outcome: OpenOutcome = 'current';
+  if (found !== schemaVersion) {
+    connection.run('BEGIN IMMEDIATE;');
+    try {
+      if (found === 0) {
+        createAllSchemaEntities(connection);
+        outcome = 'created';
+      } else {
+        upgradeSchemaSteps(connection, found);
+        outcome = 'upgraded';
+      }
+      connection.run(`PRAGMA user_version = ${schemaVersion};`);
+      connection.run('COMMIT;');
+    } catch (error) {
+      connection.run('ROLLBACK;');
+      throw error;
+    }
+  }
+  enableForeignKeys(connection);
+  return outcome;
+}
