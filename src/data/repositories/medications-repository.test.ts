@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eq } from 'drizzle-orm';
+import type { Medication } from '../../medications/model/medication';
+import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../testing/memory-database';
+import { record } from '../testing/streams';
+import { doseRecords, medicationTimes, schema } from '../schema/tables';
+import type { AppDatabase } from '../engine/database';
+import { LocalMedicationsRepository } from './medications-repository';
+import { weekdaysFromMask, weekdaysToMask } from './weekday-mask';
+
+const now = new Date(2024, 2, 7, 9, 30, 0);
+const medication = (changes: Partial<Medication> = {}): Medication => ({
+  name: 'أسبرين', type: 'tablet', dose: '1 حبة', times: [480], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+  startDate: new Date(2024, 2, 1), endDate: null, mealInstruction: 'afterMeal', notes: null, imagePath: null,
+  remindersEnabled: true, ...changes,
+});
+
+let host: MemoryDatabaseHost;
+let db: AppDatabase;
+let repository: LocalMedicationsRepository;
+beforeEach(async () => {
+  host = await createMemoryDatabaseHost();
+  db = host.connect();
+  repository = new LocalMedicationsRepository(db, () => now);
+});
+afterEach(() => host.shutdown());
+
+describe('weekday mask', () => {
+  it.each<[number[], number]>([[[1, 2, 3, 4, 5, 6, 7], 127], [[6, 7], 96], [[], 0], [[1], 1]])('%j ↔ %i', (days, mask) => {
+    expect(weekdaysToMask(days)).toBe(mask);
+    expect(weekdaysFromMask(mask)).toEqual(days);
+  });
+  it('ignores bits above Sunday', () => {
+    expect(weekdaysFromMask(255)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+});
+
+describe('LocalMedicationsRepository', () => {
+  it('saves a new medication with trimmed texts, sorted times and equal timestamps', async () => {
+    const id = await repository.saveMedication(medication({ name: '  أسبرين ', dose: ' 100 mg ', times: [1200, 480], notes: '   ', imagePath: '/med_images/a b.jpg' }));
+    const saved = await repository.findMedication(id);
+    expect(saved).toMatchObject({ id, name: 'أسبرين', dose: '100 mg', times: [480, 1200], notes: null, imagePath: '/med_images/a b.jpg' });
+    expect(saved?.createdAt).toEqual(saved?.updatedAt);
+    const timeRows = await db.select(schema.medicationTimes, { where: eq(medicationTimes.medicationId, id) });
+    expect(timeRows.map((r) => r.minuteOfDay).sort((a, b) => a - b)).toEqual([480, 1200]);
+  });
+
+  it('replaces the times of an existing medication and keeps its creation time', async () => {
+    const id = await repository.saveMedication(medication({ times: [480, 720] }));
+    const later = new LocalMedicationsRepository(db, () => new Date(2024, 2, 8, 10, 0));
+    await later.saveMedication({ ...medication({ times: [480, 1200] }), id });
+    const saved = await repository.findMedication(id);
+    expect(saved?.times).toEqual([480, 1200]);
+    expect(saved?.createdAt).toEqual(now);
+    expect(saved?.updatedAt).toEqual(new Date(2024, 2, 8, 10, 0));
+  });
+
+  it('refuses an update of a medication that is gone and changes nothing', async () => {
+    const id = await repository.saveMedication(medication());
+    await expect(repository.saveMedication({ ...medication({ times: [600] }), id: id + 1 })).rejects.toThrow('الدواء غير موجود');
+    expect((await repository.listMedications()).map((m) => m.times)).toEqual([[480]]);
+  });
+
+  it.each<[string, Partial<Medication>, string]>([
+    ['a blank name', { name: '  ' }, 'يرجى إدخال اسم الدواء'],
+    ['no time', { times: [] }, 'يرجى تحديد وقت واحد على الأقل'],
+    ['a repeated time', { times: [480, 480] }, 'يوجد وقت مكرر في مواعيد الدواء'],
+  ])('refuses %s with its message before writing', async (_, change, message) => {
+    await expect(repository.saveMedication(medication(change))).rejects.toThrow(message);
+    expect(await repository.listMedications()).toEqual([]);
+  });
+
+  it('refuses a name over 120 characters before SQL and rolls the save back', async () => {
+    await expect(repository.saveMedication(medication({ name: 'د'.repeat(121) }))).rejects.toThrow(/name is too long/);
+    expect(await db.select(schema.medicationTimes)).toEqual([]);
+  });
+
+  it('reads unknown stored enumeration texts as their fallbacks', async () => {
+    const id = await repository.saveMedication(medication());
+    await db.update(schema.medications, { type: 'powder', mealInstruction: '' }, undefined);
+    expect(await repository.findMedication(id)).toMatchObject({ type: 'other', mealInstruction: 'none' });
+  });
+
+  it('lists by name with the id breaking ties, a medication without times reading with none', async () => {
+    const b = await repository.saveMedication(medication({ name: 'ب' }));
+    const a1 = await repository.saveMedication(medication({ name: 'أ' }));
+    const a2 = await repository.saveMedication(medication({ name: 'أ' }));
+    await db.delete(schema.medicationTimes, eq(medicationTimes.medicationId, b));
+    const list = await repository.listMedications();
+    expect(list.map((m) => m.id)).toEqual([a1, a2, b]);
+    expect(list[2]?.times).toEqual([]);
+  });
+
+  it('deleting keeps settled dose records without a medication and drops snoozed ones', async () => {
+    const id = await repository.saveMedication(medication());
+    const record = (status: string, minuteOfDay: number) => ({
+      medicationId: id, medicationName: 'أسبرين', dose: '1', dateKey: '2024-03-07', minuteOfDay,
+      scheduledAt: now, status, createdAt: now, updatedAt: now,
+    });
+    await db.insertAll(schema.doseRecords, [record('taken', 480), record('snoozed', 500), record('missed', 520)]);
+    await repository.deleteMedication(id);
+    await repository.deleteMedication(id + 100);
+    const left = await db.select(schema.doseRecords, { orderBy: [doseRecords.minuteOfDay] });
+    expect(left.map((r) => [r.status, r.medicationId])).toEqual([['taken', null], ['missed', null]]);
+    expect(await db.select(schema.medicationTimes)).toEqual([]);
+  });
+
+  it('the stream emits again after writes to medications or their times, not after unrelated writes', async () => {
+    const stream = record(repository.watchMedications());
+    await stream.until(1);
+    const id = await repository.saveMedication(medication());
+    await stream.until(2);
+    await db.insert(schema.allergies, { substance: 'بنسلين', createdAt: now });
+    expect(await stream.settle()).toBe(2);
+    await db.insert(schema.medicationTimes, { medicationId: id, minuteOfDay: 900 });
+    const values = await stream.until(3);
+    stream.stop();
+    expect(values.map((list) => list.map((m) => m.times))).toEqual([[], [[480]], [[480, 900]]]);
+  });
+});

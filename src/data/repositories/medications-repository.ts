@@ -1,0 +1,130 @@
+import { and, asc, eq, inArray } from 'drizzle-orm';
+import type { Clock } from '../../common/clock';
+import { clockProvider, systemClock } from '../../common/clock';
+import { provider, streamProvider } from '../../common/container/container';
+import { ArgumentError, StateError } from '../../common/errors';
+import { DateFormats } from '../../common/format/dates';
+import { trimmedOrNull } from '../../common/format/text';
+import type { ValueStream } from '../../common/stream';
+import { MealInstruction, MedicationType, validateMedication, type Medication } from '../../medications/model/medication';
+import { databaseProvider } from '../database-provider';
+import type { AppDatabase, DatabaseHandle } from '../engine/database';
+import type { MedicationRow, MedicationsCompanion } from '../rows/types';
+import { doseRecords, medications, medicationTimes, schema } from '../schema/tables';
+import { weekdaysFromMask, weekdaysToMask } from './weekday-mask';
+
+export interface MedicationsRepository {
+  /** Ordered by name, times attached. */
+  listMedications(): Promise<Medication[]>;
+  findMedication(id: number): Promise<Medication | undefined>;
+  /** Validates, then writes the medication and its times in one transaction; yields its id. */
+  saveMedication(medication: Medication): Promise<number>;
+  deleteMedication(id: number): Promise<void>;
+  watchMedications(): ValueStream<Medication[]>;
+}
+
+export function medicationRowToModel(row: MedicationRow, times: readonly number[]): Medication {
+  return {
+    id: row.id,
+    name: row.name,
+    type: MedicationType.parse(row.type, MedicationType.other),
+    dose: row.dose,
+    times: [...times],
+    weekdays: new Set(weekdaysFromMask(row.weekdaysMask)),
+    startDate: DateFormats.parseDateKey(row.startDate),
+    endDate: row.endDate === null ? null : DateFormats.parseDateKey(row.endDate),
+    mealInstruction: MealInstruction.parse(row.mealInstruction, MealInstruction.none),
+    notes: row.notes,
+    imagePath: row.imagePath,
+    remindersEnabled: row.remindersEnabled,
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
+}
+
+export class LocalMedicationsRepository implements MedicationsRepository {
+  constructor(private readonly database: AppDatabase, private readonly now: Clock = systemClock) {}
+
+  private async attachMedicationTimes(db: DatabaseHandle, rows: readonly MedicationRow[]): Promise<Medication[]> {
+    if (rows.length === 0) return [];
+    const timeRows = await db.select(schema.medicationTimes, { where: inArray(medicationTimes.medicationId, rows.map((r) => r.id)) });
+    const minutesById = new Map<number, number[]>();
+    for (const time of timeRows) {
+      const list = minutesById.get(time.medicationId);
+      if (list) list.push(time.minuteOfDay);
+      else minutesById.set(time.medicationId, [time.minuteOfDay]);
+    }
+    return rows.map((row) => medicationRowToModel(row, (minutesById.get(row.id) ?? []).sort((a, b) => a - b)));
+  }
+
+  private async list(db: DatabaseHandle): Promise<Medication[]> {
+    // Equal names fall back to the id, so the order is stable between reads.
+    const rows = await db.select(schema.medications, { orderBy: [asc(medications.name), asc(medications.id)] });
+    return this.attachMedicationTimes(db, rows);
+  }
+
+  listMedications(): Promise<Medication[]> {
+    return this.list(this.database);
+  }
+
+  async findMedication(id: number): Promise<Medication | undefined> {
+    const row = await this.database.selectOne(schema.medications, { where: eq(medications.id, id) });
+    if (!row) return undefined;
+    const [medication] = await this.attachMedicationTimes(this.database, [row]);
+    return medication;
+  }
+
+  async saveMedication(medication: Medication): Promise<number> {
+    const message = validateMedication(medication);
+    if (message !== undefined) throw new ArgumentError(message);
+    const now = this.now();
+    const minutes = [...new Set(medication.times)].sort((a, b) => a - b);
+    const values: MedicationsCompanion = {
+      name: medication.name.trim(),
+      type: medication.type,
+      dose: medication.dose.trim(),
+      weekdaysMask: weekdaysToMask(medication.weekdays),
+      startDate: DateFormats.toDateKey(medication.startDate),
+      endDate: medication.endDate ? DateFormats.toDateKey(medication.endDate) : null,
+      mealInstruction: medication.mealInstruction,
+      notes: trimmedOrNull(medication.notes),
+      imagePath: medication.imagePath ?? null,
+      remindersEnabled: medication.remindersEnabled,
+      updatedAt: now,
+    };
+    return this.database.transaction(async (tx) => {
+      let id: number;
+      if (medication.id === undefined || medication.id === null) {
+        id = await tx.insert(schema.medications, { ...values, createdAt: now });
+      } else {
+        id = medication.id;
+        const changed = await tx.update(schema.medications, values, eq(medications.id, id));
+        if (changed === 0) throw new StateError('الدواء غير موجود');
+        await tx.delete(schema.medicationTimes, eq(medicationTimes.medicationId, id));
+      }
+      await tx.insertAll(schema.medicationTimes, minutes.map((minuteOfDay) => ({ medicationId: id, minuteOfDay })));
+      return id;
+    });
+  }
+
+  async deleteMedication(id: number): Promise<void> {
+    await this.database.transaction(async (tx) => {
+      await tx.delete(schema.doseRecords, and(eq(doseRecords.medicationId, id), eq(doseRecords.status, 'snoozed')));
+      await tx.delete(schema.medications, eq(medications.id, id));
+    });
+  }
+
+  watchMedications(): ValueStream<Medication[]> {
+    return this.database.watch([schema.medications, schema.medicationTimes], (db) => this.list(db));
+  }
+}
+
+export const medicationsRepositoryProvider = provider<MedicationsRepository>(
+  (ref) => new LocalMedicationsRepository(ref.watch(databaseProvider), ref.watch(clockProvider) ?? systemClock),
+  { name: 'medicationsRepositoryProvider' },
+);
+
+export const medicationsStreamProvider = streamProvider<Medication[]>(
+  (ref) => ref.watch(medicationsRepositoryProvider).watchMedications(),
+  { name: 'medicationsStreamProvider' },
+);
