@@ -17,7 +17,7 @@ const PURE_MODULES = [
 const pureWhy = 'pure domain modules run in Node tests and in every worker: keep the DOM, workers and React out of them';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

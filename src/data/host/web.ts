@@ -1,0 +1,71 @@
+import type { ClientOptions } from '../engine/client';
+import { openAppDatabaseConnection } from '../engine/connection';
+import type { AppDatabase } from '../engine/database';
+import type { DatabaseHost, DatabasePortMessage, DatabaseWorkerNotice, DatabaseWorkerRequest } from './database-host';
+import { databasePortMessageType } from './received-port';
+
+let started: Promise<Worker> | undefined;
+
+/**
+ * Starts the page's one database worker. Waiting for its first message turns
+ * a worker that fails to load into an error instead of clients that hang.
+ */
+function databaseWorker(): Promise<Worker> {
+  started ??= new Promise<Worker>((resolve, reject) => {
+    const worker = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'torin-database' });
+    const onMessage = (event: MessageEvent<unknown>) => {
+      if ((event.data as DatabaseWorkerNotice | null)?.type !== 'started') return;
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+      resolve(worker);
+    };
+    const onError = (event: ErrorEvent) => {
+      worker.removeEventListener('message', onMessage);
+      reject(new Error(`The database worker did not start${event.message ? `: ${event.message}` : ''}`));
+    };
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError);
+  });
+  return started;
+}
+
+/** A new port to the database server; every client needs one of its own. */
+export async function connectWebDatabase(): Promise<MessagePort> {
+  const worker = await databaseWorker();
+  const channel = new MessageChannel();
+  worker.postMessage({ type: 'connect', port: channel.port2 } satisfies DatabaseWorkerRequest, [channel.port2]);
+  return channel.port1;
+}
+
+/** The page's database client. Also asks the browser to keep the origin's storage. */
+export function openWebAppDatabase(options?: ClientOptions): AppDatabase {
+  void requestPersistentStorage();
+  return openAppDatabaseConnection(connectWebDatabase, options);
+}
+
+export const webDatabaseHost: DatabaseHost = {
+  connect: (options) => openAppDatabaseConnection(connectWebDatabase, options),
+};
+
+async function requestPersistentStorage(): Promise<void> {
+  try {
+    // Without it the browser may evict the data under storage pressure; a refusal changes nothing else.
+    await navigator.storage?.persist?.();
+  } catch {
+    // Not offered here.
+  }
+}
+
+interface PortReceiver {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+}
+
+/**
+ * Gives another worker (a background one) a client port of its own. Such a
+ * worker must never start a database worker itself: that one would wait for
+ * the lock held by this page's worker forever.
+ */
+export async function handDatabasePortTo(target: PortReceiver): Promise<void> {
+  const port = await connectWebDatabase();
+  target.postMessage({ type: databasePortMessageType, port } satisfies DatabasePortMessage, [port]);
+}
