@@ -1,0 +1,398 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { and, asc, eq } from 'drizzle-orm';
+import { clockProvider } from '../../common/clock';
+import { createContainer, override } from '../../common/container/container';
+import { StateError } from '../../common/errors';
+import { toDateKey } from '../../common/format/dates';
+import type { ValueStream } from '../../common/stream';
+import { doseKeyOf } from '../../medications/model/dose-key';
+import type { DoseKey, PlannedDose } from '../../medications/model/dose-key';
+import type { DoseRecord } from '../../medications/model/dose-record';
+import type { DoseStatus } from '../../medications/model/dose-status';
+import type { Medication } from '../../medications/model/medication';
+import { databaseProvider } from '../database-provider';
+import type { AppDatabase, DatabaseHandle } from '../engine/database';
+import { doseRecordForInsert } from '../rows/types';
+import type { DoseRecordRow } from '../rows/types';
+import { doseRecords, schema } from '../schema/tables';
+import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../testing/memory-database';
+import { record } from '../testing/streams';
+import {
+  doseHistoryStreamProvider, doseRecordsInRangeStreamProvider, doseRecordsRepositoryProvider, LocalDoseRecordsRepository,
+} from './dose-records-repository';
+import { LocalMedicationsRepository } from './medications-repository';
+
+const now = new Date(2024, 2, 7, 9, 30);
+const earlier = new Date(2024, 2, 7, 8, 5);
+const actedAt = new Date(2024, 2, 7, 9, 29);
+const until = new Date(2024, 2, 7, 9, 45);
+const at8 = new Date(2024, 2, 7, 8, 0);
+
+const medication = (changes: Partial<Medication> = {}): Medication => ({
+  name: 'أسبرين', type: 'tablet', dose: '1 حبة', times: [480], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+  startDate: new Date(2024, 2, 1), endDate: null, mealInstruction: 'none', notes: null, imagePath: null,
+  remindersEnabled: true, ...changes,
+});
+
+let host: MemoryDatabaseHost;
+let db: AppDatabase;
+let medications: LocalMedicationsRepository;
+let repository: LocalDoseRecordsRepository;
+
+beforeEach(async () => {
+  host = await createMemoryDatabaseHost();
+  db = host.connect();
+  medications = new LocalMedicationsRepository(db, () => earlier);
+  repository = new LocalDoseRecordsRepository(db, () => now);
+});
+afterEach(() => host.shutdown());
+
+async function savedMedication(changes: Partial<Medication> = {}): Promise<Medication> {
+  const id = await medications.saveMedication(medication(changes));
+  return (await medications.findMedication(id))!;
+}
+
+const planned = (med: Medication, scheduledAt = at8): PlannedDose => ({ medication: med, scheduledAt });
+
+/** Stores a record directly, as an earlier write would have left it. */
+function seed(key: DoseKey, status: string, extra: { actedAt?: Date; snoozedUntil?: Date; scheduledAt?: Date } = {}) {
+  return db.insert(schema.doseRecords, doseRecordForInsert({
+    medicationId: key.medicationId, medicationName: 'اسم قديم', dose: 'جرعة قديمة', dateKey: key.dateKey,
+    minuteOfDay: key.minuteOfDay, scheduledAt: extra.scheduledAt ?? at8, status,
+    actedAt: extra.actedAt ?? null, snoozedUntil: extra.snoozedUntil ?? null, createdAt: earlier, updatedAt: earlier,
+  }));
+}
+
+async function storedRow(key: DoseKey): Promise<DoseRecordRow | undefined> {
+  return db.selectOne(schema.doseRecords, {
+    where: and(eq(doseRecords.medicationId, key.medicationId), eq(doseRecords.dateKey, key.dateKey), eq(doseRecords.minuteOfDay, key.minuteOfDay)),
+  });
+}
+
+const fields = (row: DoseRecordRow | undefined) => row && {
+  status: row.status, actedAt: row.actedAt, snoozedUntil: row.snoozedUntil, medicationName: row.medicationName,
+  dose: row.dose, scheduledAt: row.scheduledAt, createdAt: row.createdAt, updatedAt: row.updatedAt,
+};
+
+describe('state table', () => {
+  type Initial = 'none' | DoseStatus;
+  type Operation = 'markDoseTaken' | 'markDoseSkipped' | 'snoozeDose' | 'markMissedDoses' | 'deleteDoseRecord';
+  type Result = DoseStatus | 'unchanged' | 'absent';
+
+  const cases: [Initial, Operation, Result][] = [
+    ['none', 'markDoseTaken', 'taken'], ['none', 'markDoseSkipped', 'skipped'], ['none', 'snoozeDose', 'snoozed'],
+    ['none', 'markMissedDoses', 'missed'], ['none', 'deleteDoseRecord', 'absent'],
+    ['snoozed', 'markDoseTaken', 'taken'], ['snoozed', 'markDoseSkipped', 'skipped'], ['snoozed', 'snoozeDose', 'snoozed'],
+    ['snoozed', 'markMissedDoses', 'missed'], ['snoozed', 'deleteDoseRecord', 'absent'],
+    ['missed', 'markDoseTaken', 'taken'], ['missed', 'markDoseSkipped', 'skipped'], ['missed', 'snoozeDose', 'snoozed'],
+    ['missed', 'markMissedDoses', 'unchanged'], ['missed', 'deleteDoseRecord', 'absent'],
+    ['taken', 'markDoseTaken', 'taken'], ['taken', 'markDoseSkipped', 'skipped'], ['taken', 'snoozeDose', 'unchanged'],
+    ['taken', 'markMissedDoses', 'unchanged'], ['taken', 'deleteDoseRecord', 'absent'],
+    ['skipped', 'markDoseTaken', 'taken'], ['skipped', 'markDoseSkipped', 'skipped'], ['skipped', 'snoozeDose', 'unchanged'],
+    ['skipped', 'markMissedDoses', 'unchanged'], ['skipped', 'deleteDoseRecord', 'absent'],
+  ];
+
+  // What each initial record holds, so that a clearing write shows.
+  const seeded: Record<DoseStatus, { actedAt?: Date; snoozedUntil?: Date }> = {
+    snoozed: { snoozedUntil: new Date(2024, 2, 7, 8, 15) },
+    missed: {},
+    taken: { actedAt: earlier },
+    skipped: { actedAt: earlier },
+  };
+
+  const written: Record<DoseStatus, { actedAt: Date | null; snoozedUntil: Date | null }> = {
+    taken: { actedAt, snoozedUntil: null },
+    skipped: { actedAt, snoozedUntil: null },
+    snoozed: { actedAt: null, snoozedUntil: until },
+    missed: { actedAt: null, snoozedUntil: null },
+  };
+
+  it.each(cases)('%s record, %s → %s', async (initial, operation, result) => {
+    const med = await savedMedication();
+    const other = await savedMedication({ name: 'ميتفورمين' });
+    const dose = planned(med);
+    const key = doseKeyOf(dose);
+    if (initial !== 'none') await seed(key, initial, seeded[initial]);
+    // Records that share two of the three key parts must never be touched.
+    const neighbours: DoseKey[] = [
+      { ...key, minuteOfDay: 720 }, { ...key, dateKey: '2024-03-08' }, { ...key, medicationId: other.id! },
+    ];
+    for (const neighbour of neighbours) await seed(neighbour, 'snoozed', { snoozedUntil: until });
+    const before = fields(await storedRow(key));
+
+    let count: number | undefined;
+    switch (operation) {
+      case 'markDoseTaken': await repository.markDoseTaken(dose, actedAt); break;
+      case 'markDoseSkipped': await repository.markDoseSkipped(dose, actedAt); break;
+      case 'snoozeDose': await repository.snoozeDose(dose, until); break;
+      case 'markMissedDoses': count = await repository.markMissedDoses([dose]); break;
+      case 'deleteDoseRecord': await repository.deleteDoseRecord(key); break;
+    }
+
+    const after = fields(await storedRow(key));
+    if (result === 'absent') expect(after).toBeUndefined();
+    else if (result === 'unchanged') expect(after).toEqual(before);
+    else {
+      expect(after).toEqual({
+        status: result, ...written[result], medicationName: 'أسبرين', dose: '1 حبة', scheduledAt: at8,
+        createdAt: initial === 'none' ? now : earlier, updatedAt: now,
+      });
+    }
+    if (operation === 'markMissedDoses') expect(count).toBe(result === 'missed' ? 1 : 0);
+    for (const neighbour of neighbours) expect((await storedRow(neighbour))?.status).toBe('snoozed');
+    expect(await repository.findDoseRecord(key)).toEqual(
+      after && expect.objectContaining({ medicationId: med.id, dateKey: '2024-03-07', minuteOfDay: 480, status: after.status }),
+    );
+  });
+});
+
+describe('LocalDoseRecordsRepository', () => {
+  it('markMissedDoses re-checks each candidate in its transaction and counts what it wrote', async () => {
+    const med = await savedMedication({ times: [480, 720, 1080] });
+    const [morning, noon, evening] = [8, 12, 18].map((hour) => planned(med, new Date(2024, 2, 6, hour, 0))) as [PlannedDose, PlannedDose, PlannedDose];
+    // All three were candidates when the caller read; since then one was taken and one snoozed.
+    await seed(doseKeyOf(morning), 'taken', { actedAt: earlier, scheduledAt: morning.scheduledAt });
+    await seed(doseKeyOf(noon), 'snoozed', { snoozedUntil: until, scheduledAt: noon.scheduledAt });
+
+    expect(await repository.markMissedDoses([morning, noon, evening])).toBe(2);
+    const records = await repository.doseRecordsInRange(morning.scheduledAt, morning.scheduledAt);
+    expect(records.map((r) => [r.minuteOfDay, r.status, r.snoozedUntil])).toEqual([[480, 'taken', null], [720, 'missed', null], [1080, 'missed', null]]);
+    expect(await repository.markMissedDoses([])).toBe(0);
+  });
+
+  it('markMissedDoses records none of the doses when one of them fails', async () => {
+    const med = await savedMedication({ times: [480, 720] });
+    const first = planned(med);
+    const broken = planned(med, new Date(2024, 2, 7, 12, 0));
+    await seed(doseKeyOf(broken), 'postponed');
+    await expect(repository.markMissedDoses([first, broken])).rejects.toThrow(StateError);
+    expect(await repository.findDoseRecord(doseKeyOf(first))).toBeUndefined();
+  });
+
+  it.each<[string, (unsaved: PlannedDose, saved: PlannedDose) => Promise<unknown>]>([
+    ['markDoseTaken', (unsaved) => repository.markDoseTaken(unsaved, actedAt)],
+    ['snoozeDose', (unsaved) => repository.snoozeDose(unsaved, until)],
+    ['writeDoseStatus', (unsaved) => repository.writeDoseStatus(unsaved, 'missed')],
+    ['markMissedDoses, a saved dose alongside', (unsaved, saved) => repository.markMissedDoses([saved, unsaved])],
+  ])('%s refuses a dose of an unsaved medication and writes nothing', async (_, write) => {
+    const saved = await savedMedication();
+    await expect(write(planned(medication()), planned(saved))).rejects.toThrow(StateError);
+    expect(await db.select(schema.doseRecords)).toEqual([]);
+  });
+
+  it('copies the name and dose at each write and keeps them when the medication changes', async () => {
+    const med = await savedMedication();
+    await repository.snoozeDose(planned(med), until);
+    await medications.saveMedication({ ...med, name: 'أسبرين بروتكت', dose: '2 حبة' });
+    const edited = (await medications.findMedication(med.id!))!;
+    expect(await repository.findDoseRecord(doseKeyOf(planned(med)))).toMatchObject({ medicationName: 'أسبرين', dose: '1 حبة' });
+    await repository.markDoseTaken(planned(edited), actedAt);
+    expect(await repository.findDoseRecord(doseKeyOf(planned(med)))).toMatchObject({ medicationName: 'أسبرين بروتكت', dose: '2 حبة', status: 'taken' });
+  });
+
+  describe('doseRecordsInRange', () => {
+    let ids: Record<string, number>;
+    beforeEach(async () => {
+      const a = await savedMedication({ times: [0, 1439] });
+      const b = await savedMedication({ name: 'ميتفورمين', times: [1439] });
+      const write = async (name: string, med: Medication, at: Date) => {
+        await repository.markDoseTaken(planned(med, at), actedAt);
+        return [name, (await repository.findDoseRecord(doseKeyOf(planned(med, at))))!.id] as const;
+      };
+      // Written out of time order, and two at the same minute, so the order is the query's.
+      ids = Object.fromEntries([
+        await write('b late 7th', b, new Date(2024, 2, 7, 23, 59)),
+        await write('a late 7th', a, new Date(2024, 2, 7, 23, 59)),
+        await write('a early 7th', a, new Date(2024, 2, 7, 0, 0)),
+        await write('a late 6th', a, new Date(2024, 2, 6, 23, 59)),
+        await write('a early 8th', a, new Date(2024, 2, 8, 0, 0)),
+      ]);
+    });
+
+    it.each<[string, Date, Date, string[]]>([
+      ['a day given from 23:59 to 00:00', new Date(2024, 2, 7, 23, 59), new Date(2024, 2, 7, 0, 0), ['a early 7th', 'b late 7th', 'a late 7th']],
+      ['two days', new Date(2024, 2, 6, 12, 0), new Date(2024, 2, 7, 12, 0), ['a late 6th', 'a early 7th', 'b late 7th', 'a late 7th']],
+      ['from after to', new Date(2024, 2, 8), new Date(2024, 2, 7), []],
+      ['a day without records', new Date(2024, 2, 9), new Date(2024, 2, 9), []],
+    ])('selects by calendar date of the arguments: %s', async (_, from, to, expected) => {
+      const records = await repository.doseRecordsInRange(from, to);
+      expect(records.map((r) => r.id)).toEqual(expected.map((name) => ids[name]));
+    });
+  });
+
+  it('a stored status naming no member fails the reads and the streams that meet it', async () => {
+    const med = await savedMedication();
+    const key = doseKeyOf(planned(med));
+    await seed(key, 'postponed');
+    await expect(repository.findDoseRecord(key)).rejects.toThrow(new StateError('No element'));
+    await expect(repository.doseRecordsInRange(at8, at8)).rejects.toThrow('No element');
+    await expect(repository.markDoseTaken(planned(med), actedAt)).rejects.toThrow('No element');
+    for (const stream of [repository.watchDoseHistory(), repository.watchDoseRecordsInRange(at8, at8)]) {
+      const values = record(stream);
+      await expect.poll(() => values.errors.length).toBe(1);
+      expect(values.errors[0]).toBeInstanceOf(StateError);
+      expect(values.values).toEqual([]);
+      values.stop();
+    }
+  });
+});
+
+describe('streams', () => {
+  it('the history holds the 500 latest settled records, the range stream the snoozed ones too', async () => {
+    const med = await savedMedication();
+    const statuses = ['taken', 'skipped', 'missed'];
+    const rows = Array.from({ length: 600 }, (_, i) => {
+      const scheduledAt = new Date(2024, 0, 1 + Math.floor(i / 24), i % 24, 0);
+      return doseRecordForInsert({
+        medicationId: med.id!, medicationName: 'أسبرين', dose: '1', dateKey: toDateKey(scheduledAt), minuteOfDay: (i % 24) * 60,
+        scheduledAt, status: statuses[i % 3]!, createdAt: earlier, updatedAt: earlier,
+      });
+    });
+    await db.insertAll(schema.doseRecords, rows);
+    // The newest records of all, but snoozed.
+    const lastDay = new Date(2024, 0, 26, 8, 0);
+    await repository.snoozeDose(planned(med, lastDay), until);
+    await repository.snoozeDose(planned(med, new Date(2024, 0, 26, 9, 0)), until);
+
+    const history = record(repository.watchDoseHistory(med.id));
+    const [latest] = await history.until(1);
+    history.stop();
+    expect(latest).toHaveLength(500);
+    expect(latest![0]!.scheduledAt).toEqual(new Date(2024, 0, 25, 23, 0));
+    expect(latest![499]!.scheduledAt).toEqual(new Date(2024, 0, 5, 4, 0));
+    expect(latest!.some((r) => r.status === 'snoozed')).toBe(false);
+
+    const range = record(repository.watchDoseRecordsInRange(lastDay, lastDay));
+    const [day] = await range.until(1);
+    range.stop();
+    expect(day!.map((r) => [r.minuteOfDay, r.status])).toEqual([[480, 'snoozed'], [540, 'snoozed']]);
+  });
+
+  it('deleting a medication drops its snoozed records and keeps the others without a medication id', async () => {
+    const gone = await savedMedication({ times: [480, 720, 1080] });
+    const kept = await savedMedication({ name: 'ميتفورمين' });
+    await repository.markDoseTaken(planned(gone), actedAt);
+    await repository.markMissedDoses([planned(gone, new Date(2024, 2, 7, 12, 0))]);
+    await repository.snoozeDose(planned(gone, new Date(2024, 2, 7, 18, 0)), until);
+    await repository.markDoseSkipped(planned(kept), actedAt);
+
+    const all = record(repository.watchDoseHistory());
+    const ofGone = record(repository.watchDoseHistory(gone.id));
+    const ofKept = record(repository.watchDoseHistory(kept.id));
+    const day = record(repository.watchDoseRecordsInRange(at8, at8));
+    await Promise.all([all, ofGone, ofKept, day].map((s) => s.until(1)));
+    expect(day.values[0]).toHaveLength(4);
+
+    await medications.deleteMedication(gone.id!);
+    const summary = (records: DoseRecord[] | undefined) => records?.map((r) => [r.medicationName === 'أسبرين' ? 'gone' : 'kept', r.medicationId, r.status]);
+    await Promise.all([all, ofGone, ofKept, day].map((s) => s.until(2)));
+    expect(summary(all.values[1])).toEqual([['gone', null, 'missed'], ['kept', kept.id, 'skipped'], ['gone', null, 'taken']]);
+    expect(summary(ofGone.values[1])).toEqual([]);
+    expect(summary(ofKept.values[1])).toEqual([['kept', kept.id, 'skipped']]);
+    expect(summary(day.values[1])).toEqual([['gone', null, 'taken'], ['kept', kept.id, 'skipped'], ['gone', null, 'missed']]);
+    for (const stream of [all, ofGone, ofKept, day]) stream.stop();
+  });
+
+  it.each<[string, (medicationId: number) => ValueStream<DoseRecord[]>]>([
+    ['the history', () => repository.watchDoseHistory()],
+    ['the history of one medication', (medicationId) => repository.watchDoseHistory(medicationId)],
+    ['the range', () => repository.watchDoseRecordsInRange(at8, at8)],
+  ])('%s emits again after a write to dose records, not after other writes', async (_, watch) => {
+    const med = await savedMedication();
+    const stream = record(watch(med.id!));
+    await stream.until(1);
+    await db.insert(schema.allergies, { substance: 'بنسلين', createdAt: now });
+    await db.insert(schema.settingsEntries, { key: 'userName', value: 'سلمى' });
+    expect(await stream.settle()).toBe(1);
+    await repository.markDoseTaken(planned(med), actedAt);
+    const values = await stream.until(2);
+    stream.stop();
+    expect(values.map((list) => list.map((r) => r.status))).toEqual([[], ['taken']]);
+  });
+});
+
+describe('providers', () => {
+  it('hand out the repository on the container clock and stream members keyed by value', async () => {
+    const med = await savedMedication();
+    const container = createContainer({ overrides: [override(databaseProvider, db), override(clockProvider, () => now)] });
+    try {
+      await container.read(doseRecordsRepositoryProvider).snoozeDose(planned(med), until);
+      expect((await storedRow(doseKeyOf(planned(med))))?.createdAt).toEqual(now);
+
+      const range = () => doseRecordsInRangeStreamProvider({ from: new Date(2024, 2, 7), to: new Date(2024, 2, 7, 23, 0) });
+      expect(range()).toBe(range());
+      expect(doseRecordsInRangeStreamProvider({ from: new Date(2024, 2, 7), to: new Date(2024, 2, 7, 22, 0) })).not.toBe(range());
+      expect((await container.readFuture(range())).map((r) => r.status)).toEqual(['snoozed']);
+
+      expect(doseHistoryStreamProvider(med.id)).toBe(doseHistoryStreamProvider(med.id));
+      expect(doseHistoryStreamProvider(undefined)).not.toBe(doseHistoryStreamProvider(med.id));
+      await container.read(doseRecordsRepositoryProvider).markDoseTaken(planned(med), actedAt);
+      for (const key of [undefined, med.id, med.id! + 1]) {
+        expect((await container.readFuture(doseHistoryStreamProvider(key))).length).toBe(key === med.id! + 1 ? 0 : 1);
+      }
+    } finally {
+      container.dispose();
+    }
+  });
+});
+
+/**
+ * Client A's database, running `other` once right after A's first read. Outside
+ * a transaction `other` finishes before A goes on; inside one it only starts,
+ * since the server holds it back until A's transaction ends.
+ */
+function interleavedAfterFirstRead(database: AppDatabase, other: () => Promise<void>) {
+  let started: Promise<void> | undefined;
+  const afterRead = async (inTransaction: boolean) => {
+    if (started) return;
+    started = other();
+    if (!inTransaction) await started;
+  };
+  const wrap = <H extends DatabaseHandle>(handle: H, inTransaction: boolean): H => new Proxy(handle, {
+    get(target, property) {
+      const value: unknown = Reflect.get(target, property, target);
+      if (typeof value !== 'function') return value;
+      if (property === 'select' || property === 'selectOne') {
+        return async (...args: unknown[]) => {
+          const result: unknown = await value.apply(target, args);
+          await afterRead(inTransaction);
+          return result;
+        };
+      }
+      if (property === 'transaction') {
+        return (body: (tx: DatabaseHandle) => Promise<unknown>) => value.call(target, (tx: DatabaseHandle) => body(wrap(tx, true)));
+      }
+      return value.bind(target);
+    },
+  });
+  return { database: wrap(database, false), other: () => started ?? Promise.resolve() };
+}
+
+describe('snooze against a concurrent "taken" from another client', () => {
+  it('a "taken" committed right after the snooze read the record is not overwritten', async () => {
+    const med = await savedMedication();
+    const dose = planned(med);
+    const background = new LocalDoseRecordsRepository(host.connect(), () => now);
+    const a = interleavedAfterFirstRead(db, () => background.markDoseTaken(dose, actedAt));
+    await new LocalDoseRecordsRepository(a.database, () => now).snoozeDose(dose, until);
+    await a.other();
+    expect(await repository.findDoseRecord(doseKeyOf(dose))).toMatchObject({ status: 'taken', actedAt, snoozedUntil: null });
+  });
+
+  it('a snooze issued while the other client\'s "taken" transaction is open leaves the dose taken', async () => {
+    const med = await savedMedication();
+    const dose = planned(med);
+    const key = doseKeyOf(dose);
+    let snooze: Promise<void> | undefined;
+    await host.connect().transaction(async (tx) => {
+      await tx.insert(schema.doseRecords, doseRecordForInsert({
+        medicationId: key.medicationId, medicationName: med.name, dose: med.dose, dateKey: key.dateKey, minuteOfDay: key.minuteOfDay,
+        scheduledAt: at8, status: 'taken', actedAt, createdAt: now, updatedAt: now,
+      }));
+      snooze = repository.snoozeDose(dose, until);
+      await tx.select(schema.doseRecords, { orderBy: [asc(doseRecords.id)] });
+    });
+    await snooze;
+    expect(await repository.findDoseRecord(key)).toMatchObject({ status: 'taken', actedAt, snoozedUntil: null });
+  });
+});
