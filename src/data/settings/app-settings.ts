@@ -1,7 +1,7 @@
 import { defineEnum, type MemberOf } from '../../common/enumeration';
 import { EmergencyField } from '../../records/model/emergency-field';
-import { BloodType } from '../../records/model/blood-type';
-import { GlucoseUnit } from '../../records/model/glucose-unit';
+import { parseBloodType, type BloodType } from '../../records/model/blood-type';
+import { GlucoseUnit, parseGlucoseUnit } from '../../records/model/glucose-unit';
 
 export const ThemeMode = defineEnum('ThemeMode', ['system', 'light', 'dark'], {
   system: 'تلقائي',
@@ -129,8 +129,7 @@ export function parseEmergencyQrFields(text: string | undefined): Set<EmergencyF
   return fields;
 }
 
-export const parseBloodType = (text: string | undefined): BloodType | null => (BloodType.is(text) ? text : null);
-export const parseGlucoseUnit = (text: string | undefined): GlucoseUnit => GlucoseUnit.parse(text, GlucoseUnit.mgdl);
+export { parseBloodType, parseGlucoseUnit };
 export const parseReminderSound = (text: string | undefined): ReminderSound => ReminderSound.parse(text, ReminderSound.defaultSound);
 
 /** The stored key-to-text map, in the order keys are written. */

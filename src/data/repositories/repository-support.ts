@@ -1,0 +1,60 @@
+// The save steps every repository shares: refuse invalid input before any
+// write, insert a model without id, update the row of its id otherwise.
+
+import { eq } from 'drizzle-orm';
+import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { ArgumentError, StateError } from '../../common/errors';
+import type { DatabaseHandle } from '../engine/database';
+import { withCreatedAt, type Companion } from '../rows/companions';
+import type { AppTableMeta } from '../schema/table-meta';
+
+/** A table keyed by its integer `id`. */
+export type TableWithId = SQLiteTable & { readonly id: SQLiteColumn };
+
+/** Raises a validator's message as it stands, so the screen can show it. */
+export function ensureValid(message: string | undefined): void {
+  if (message !== undefined) throw new ArgumentError(message);
+}
+
+export interface SaveRowOptions {
+  /** Read only when a row is inserted. */
+  readonly createdAt: () => Date;
+  /** The state error of an update that finds no row; without it such an update is silently nothing. */
+  readonly missingMessage?: string;
+}
+
+/** Inserts `values` when `id` is absent and yields the new id; else updates the row of `id` and yields `id`. */
+export async function insertOrUpdate<T extends TableWithId>(
+  db: DatabaseHandle, meta: AppTableMeta<T>, id: number | undefined, values: Companion<T>, options: SaveRowOptions,
+): Promise<number> {
+  if (id === undefined) return db.insert(meta, withCreatedAt(meta, values, options.createdAt()));
+  const changed = await updateById(db, meta, id, values);
+  if (changed === 0 && options.missingMessage !== undefined) throw new StateError(options.missingMessage);
+  return id;
+}
+
+/** Yields the changed count: 0 for a missing id. */
+export function updateById<T extends TableWithId>(db: DatabaseHandle, meta: AppTableMeta<T>, id: number, values: Companion<T>): Promise<number> {
+  return db.update(meta, values, eq(meta.table.id, id));
+}
+
+/** A missing id deletes nothing and is no error. */
+export async function deleteById<T extends TableWithId>(db: DatabaseHandle, meta: AppTableMeta<T>, id: number): Promise<void> {
+  await db.delete(meta, eq(meta.table.id, id));
+}
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+/** The decimal integers of a stored comma-separated list, in stored order; other pieces are dropped. */
+export function parseIntegerList(text: string): number[] {
+  const values: number[] = [];
+  for (const piece of text.split(',')) {
+    const trimmed = piece.trim();
+    if (DECIMAL_INTEGER.test(trimmed)) values.push(Number(trimmed));
+  }
+  return values;
+}
+
+export function joinIntegerList(values: readonly number[]): string {
+  return values.join(',');
+}
