@@ -176,16 +176,19 @@ export class DatabaseClient implements StatementExecutor {
 
     let stalled!: (error: Error) => void;
     const stalledPromise = new Promise<never>((_, reject) => { stalled = reject; });
-    const watchdog = setInterval(() => {
-      if (inFlight === 0 && this.mutex.waiting > 0 && Date.now() - lastActivity > this.stalledMs) {
-        abortReason = new TransactionMisuseError(
-          'A transaction stalled while other statements waited; was the outer database handle used inside it?');
-        stalled(abortReason);
-      }
-    }, Math.max(50, Math.floor(this.stalledMs / 4)));
+    let watchdog: ReturnType<typeof setInterval> | undefined;
 
     try {
       await this.send({ type: 'begin', id: this.id() });
+      // Waiting to begin, behind another client's transaction, is not a stall: watch only from here.
+      lastActivity = Date.now();
+      watchdog = setInterval(() => {
+        if (inFlight === 0 && this.mutex.waiting > 0 && Date.now() - lastActivity > this.stalledMs) {
+          abortReason = new TransactionMisuseError(
+            'A transaction stalled while other statements waited; was the outer database handle used inside it?');
+          stalled(abortReason);
+        }
+      }, Math.max(50, Math.floor(this.stalledMs / 4)));
       let result: T;
       try {
         this.syncTransactionDepth++;

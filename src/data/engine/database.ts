@@ -177,9 +177,11 @@ export class AppDatabase extends DatabaseHandle {
   private unsubscribeChanges: (() => void) | undefined;
 
   constructor(readonly connection: DatabaseConnection) {
+    // Once connected, the client is called synchronously, so that its guard sees
+    // an outer call made from inside a transaction body.
     const executor: Executor = {
-      execute: async (statement) => (await this.ready()).execute(statement),
-      executeBatch: async (statements) => (await this.ready()).executeBatch(statements),
+      execute: (statement) => this.client?.execute(statement) ?? this.ready().then((c) => c.execute(statement)),
+      executeBatch: (statements) => this.client?.executeBatch(statements) ?? this.ready().then((c) => c.executeBatch(statements)),
     };
     super(executor);
   }
@@ -211,9 +213,9 @@ export class AppDatabase extends DatabaseHandle {
    * Runs `body` in one transaction that rolls back on an error. Use only the
    * handle it receives: the outer database waits until the transaction ends.
    */
-  async transaction<T>(body: (tx: DatabaseHandle) => Promise<T>): Promise<T> {
-    const client = await this.ready();
-    return client.transaction((executor) => body(new DatabaseHandle(executor)));
+  transaction<T>(body: (tx: DatabaseHandle) => Promise<T>): Promise<T> {
+    const run = (client: DatabaseClient) => client.transaction((executor) => body(new DatabaseHandle(executor)));
+    return this.client ? run(this.client) : this.ready().then(run);
   }
 
   /** A stream that runs `run` now and again whenever a table in `reads` is reported changed. */

@@ -193,15 +193,20 @@ export class DatabaseServer {
           return;
         }
         case 'batch': {
+          // Inside the client's transaction a savepoint keeps the batch atomic even
+          // when the body catches its error and commits.
           const ownTransaction = this.txOwner === undefined;
           const changes: TableChange[] = [];
-          if (ownTransaction) connection.execute('BEGIN IMMEDIATE', [], 'none');
+          connection.execute(ownTransaction ? 'BEGIN IMMEDIATE' : 'SAVEPOINT batch', [], 'none');
           let results: StatementResult[];
           try {
             results = request.statements.map((statement) => this.run(connection, statement, changes));
-            if (ownTransaction) connection.execute('COMMIT', [], 'none');
+            connection.execute(ownTransaction ? 'COMMIT' : 'RELEASE batch', [], 'none');
           } catch (error) {
-            if (ownTransaction) connection.execute('ROLLBACK', [], 'none');
+            try {
+              connection.execute(ownTransaction ? 'ROLLBACK' : 'ROLLBACK TO batch', [], 'none');
+              if (!ownTransaction) connection.execute('RELEASE batch', [], 'none');
+            } catch { /* SQLite already ended it; report the statement's error */ }
             throw error;
           }
           this.send(client, { type: 'batchResult', id: request.id, results });

@@ -68,6 +68,6 @@ export function hashText(text: string, seed = 17): number {
 export function fieldHash(column: ColumnMeta, value: unknown): number {
   if (value === null) return 0;
   if (column.kind === 'dateTime') return hashText(String((value as Date).getTime()));
-  if (typeof value === 'number' && Object.is(value, -0)) return hashText('0');
+  // -0 prints as "0", so it hashes like 0.0, which it equals.
   return hashText(`${typeof value}:${String(value)}`);
 }

@@ -50,7 +50,8 @@ export function runOpenSequence(connection: SchemaConnection): OpenOutcome {
       connection.run(`PRAGMA user_version = ${schemaVersion};`);
       connection.run('COMMIT;');
     } catch (error) {
-      connection.run('ROLLBACK;');
+      // SQLite may already have ended the transaction (full disk, I/O error): keep the real error.
+      try { connection.run('ROLLBACK;'); } catch { /* nothing left to roll back */ }
       throw error;
     }
   }

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eq } from 'drizzle-orm';
+import type { AppTableMeta } from '../schema/table-meta';
+import { healthConditions, medications, schema, type TableKey } from '../schema/tables';
+import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../testing/memory-database';
+import {
+  allergyInsert, bloodPressureInsert, conditionInsert, doseRecordInsert, medicationInsert,
+} from '../testing/sample-companions';
+import { record } from '../testing/streams';
+import type { AppDatabase } from './database';
+
+let host: MemoryDatabaseHost;
+let db: AppDatabase;
+let medicationId: number;
+let conditionId: number;
+beforeEach(async () => {
+  host = await createMemoryDatabaseHost();
+  db = host.connect();
+  medicationId = await db.insert(schema.medications, medicationInsert());
+  conditionId = await db.insert(schema.healthConditions, conditionInsert());
+  await db.insert(schema.medicationTimes, { medicationId, minuteOfDay: 480 });
+  await db.insert(schema.doseRecords, doseRecordInsert({ medicationId }));
+  await db.insert(schema.conditionMedications, { conditionId, medicationId });
+  await db.insert(schema.allergies, allergyInsert());
+});
+afterEach(() => host.shutdown());
+
+const watched: TableKey[] = [
+  'medications', 'medicationTimes', 'doseRecords', 'conditionMedications', 'healthConditions', 'allergies', 'bloodPressureReadings',
+];
+
+/** One watch per table; after a write, the tables whose watch ran again. */
+async function watchAll(database: AppDatabase = db) {
+  const streams = watched.map((key) => [key, record(database.watchSelect(schema[key] as unknown as AppTableMeta))] as const);
+  await Promise.all(streams.map(([, s]) => s.until(1)));
+  return {
+    async rerun(): Promise<TableKey[]> {
+      await new Promise((r) => setTimeout(r, 60));
+      return streams.filter(([, s]) => s.values.length > 1).map(([key]) => key);
+    },
+    runs: (key: TableKey) => streams.find(([k]) => k === key)![1].values.length,
+    stream: (key: TableKey) => streams.find(([k]) => k === key)![1],
+  };
+}
+
+describe('watched queries re-run when a table they read changes', () => {
+  it.each<[string, (d: AppDatabase) => Promise<unknown>, TableKey[]]>([
+    ['deleting a medication', (d) => d.delete(schema.medications, eq(medications.id, medicationId)),
+      ['medications', 'medicationTimes', 'doseRecords', 'conditionMedications']],
+    ['deleting a condition', (d) => d.delete(schema.healthConditions, eq(healthConditions.id, conditionId)),
+      ['conditionMedications', 'healthConditions']],
+    ['inserting a medication time', (d) => d.insert(schema.medicationTimes, { medicationId, minuteOfDay: 600 }), ['medicationTimes']],
+    ['updating a medication', (d) => d.update(schema.medications, { notes: 'n' }, eq(medications.id, medicationId)), ['medications']],
+    ['an insert that conflicts and does nothing', (d) => d.upsertAll(schema.medicationTimes, [{ medicationId, minuteOfDay: 480 }], ['medicationId', 'minuteOfDay'], []),
+      ['medicationTimes']],
+    ['an update that matches no row', (d) => d.update(schema.medications, { notes: 'n' }, eq(medications.id, 999)), []],
+    ['a delete that matches no row', (d) => d.delete(schema.medications, eq(medications.id, 999)), []],
+    ['a read', (d) => d.select(schema.medications), []],
+  ])('%s', async (_, write, expected) => {
+    const watches = await watchAll();
+    await write(db);
+    expect((await watches.rerun()).sort()).toEqual([...expected].sort());
+  });
+
+  it.each<[string, (d: AppDatabase) => Promise<unknown>]>([
+    ['a CHECK violation', (d) => d.insert(schema.bloodPressureReadings, bloodPressureInsert({ systolic: 10 }))],
+    ['a UNIQUE violation', (d) => d.insert(schema.medicationTimes, { medicationId, minuteOfDay: 480 })],
+    ['an integrity refusal', (d) => d.insert(schema.medications, medicationInsert({ name: '' }))],
+    ['a batch whose last statement fails', (d) => d.insertAll(schema.medicationTimes, [{ medicationId, minuteOfDay: 700 }, { medicationId, minuteOfDay: 480 }])],
+    ['a transaction whose body fails', (d) => d.transaction(async (tx) => {
+      await tx.insert(schema.allergies, allergyInsert());
+      await tx.delete(schema.medications);
+      throw new Error('abandon');
+    })],
+  ])('a failed write re-runs nothing: %s', async (_, write) => {
+    const watches = await watchAll();
+    await expect(write(db)).rejects.toThrow();
+    expect(await watches.rerun()).toEqual([]);
+    expect(host.engine.db.selectValue('SELECT count(*) FROM medication_times')).toBe(1);
+    expect(host.engine.db.selectValue('SELECT count(*) FROM allergies')).toBe(1);
+  });
+
+  it('a transaction of several writes re-runs a watch once, after its commit', async () => {
+    const watches = await watchAll();
+    let runsInside: number | undefined;
+    await db.transaction(async (tx) => {
+      await tx.insert(schema.allergies, allergyInsert({ substance: 'a' }));
+      await tx.insert(schema.allergies, allergyInsert({ substance: 'b' }));
+      await tx.delete(schema.allergies, eq(schema.allergies.table.substance, 'a'));
+      await new Promise((r) => setTimeout(r, 60));
+      runsInside = watches.runs('allergies');
+    });
+    expect(runsInside).toBe(1);
+    expect(await watches.rerun()).toEqual(['allergies']);
+    expect(watches.runs('allergies')).toBe(2);
+    expect((watches.stream('allergies').values[1] as unknown as { substance: string }[]).map((r) => r.substance)).toEqual(['بنسلين', 'b']);
+  });
+
+  it("a second client's write reaches the first client's watches", async () => {
+    const other = host.connect();
+    const watches = await watchAll();
+    await other.delete(schema.medications, eq(medications.id, medicationId));
+    expect((await watches.rerun()).sort()).toEqual(['conditionMedications', 'doseRecords', 'medicationTimes', 'medications']);
+    expect((watches.stream('doseRecords').values.at(-1) as unknown as { medicationId: number | null }[])[0]!.medicationId).toBeNull();
+  });
+});

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { schema } from '../schema/tables';
+import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../testing/memory-database';
+import { allergyInsert } from '../testing/sample-companions';
+import { record } from '../testing/streams';
+import { DatabaseClient, TransactionMisuseError } from './client';
+import { closeAppDatabase } from './connection';
+import { DatabaseHandle, type AppDatabase } from './database';
+import { DatabaseServer } from './server';
+import type { ClientRequest, PortLike } from './protocol';
+
+let host: MemoryDatabaseHost;
+beforeEach(async () => { host = await createMemoryDatabaseHost(); });
+afterEach(() => host.shutdown());
+
+const pause = (ms = 50) => new Promise((r) => setTimeout(r, ms));
+const substances = () => host.engine.db.selectValues('SELECT substance FROM allergies ORDER BY id');
+
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => { open = resolve; });
+  return { open, opened };
+}
+
+function tracked<T>(promise: Promise<T>) {
+  const state = { settled: false, promise };
+  void promise.then(() => { state.settled = true; }, () => { state.settled = true; });
+  return state;
+}
+
+/** A transaction that writes, then waits for `release` and fails so it rolls back. */
+function heldTransaction(db: AppDatabase, release: Promise<void>, substance = 'inside') {
+  const written = gate();
+  const done = db.transaction(async (tx) => {
+    await tx.insert(schema.allergies, allergyInsert({ substance }));
+    written.open();
+    await release;
+    throw new Error('roll back');
+  });
+  void done.catch(() => undefined);
+  return { written: written.opened, done };
+}
+
+describe('isolation between clients', () => {
+  it("a write of another client waits for the transaction and survives its rollback", async () => {
+    const a = host.connect();
+    const b = host.connect();
+    const release = gate();
+    const held = heldTransaction(a, release.opened);
+    await held.written;
+
+    const write = tracked(b.insert(schema.allergies, allergyInsert({ substance: 'from b' })));
+    await pause();
+    expect(write.settled).toBe(false);
+    expect(substances()).toEqual(['inside']);
+
+    release.open();
+    await expect(held.done).rejects.toThrow('roll back');
+    await write.promise;
+    expect(substances()).toEqual(['from b']);
+  });
+
+  it('a transaction waiting behind another client is not taken for stalled', async () => {
+    const a = host.connect();
+    const b = host.connect({ stalledTransactionMs: 100 });
+    await b.select(schema.allergies);
+    const release = gate();
+    const held = heldTransaction(a, release.opened);
+    await held.written;
+
+    const bTransaction = b.transaction(async (tx) => tx.insert(schema.allergies, allergyInsert({ substance: 'b tx' })));
+    const bWrite = b.insert(schema.allergies, allergyInsert({ substance: 'b after' }));
+    await pause(400);
+    release.open();
+
+    await expect(bTransaction).resolves.toBeTypeOf('number');
+    await bWrite;
+    expect(substances()).toEqual(['b tx', 'b after']);
+  });
+});
+
+describe('isolation within one client', () => {
+  it('an outer write issued by other code lands after the transaction and survives its rollback', async () => {
+    const db = host.connect();
+    const release = gate();
+    const held = heldTransaction(db, release.opened);
+    await held.written;
+
+    const outer = tracked(db.insert(schema.allergies, allergyInsert({ substance: 'outside' })));
+    await pause();
+    expect(outer.settled).toBe(false);
+    expect(substances()).toEqual(['inside']);
+
+    release.open();
+    await expect(held.done).rejects.toThrow('roll back');
+    await outer.promise;
+    expect(substances()).toEqual(['outside']);
+  });
+
+  it('a batch inside a transaction is atomic even when the body goes on after its failure', async () => {
+    const db = host.connect();
+    const watch = record(db.watchSelect(schema.allergies));
+    await watch.until(1);
+    await db.transaction(async (tx) => {
+      await tx.insert(schema.allergies, allergyInsert({ substance: 'kept' }));
+      await expect(tx.executeBatch([
+        { sql: "INSERT INTO allergies (substance, created_at) VALUES ('half', 1)", write: { table: 'allergies', kind: 'insert' } },
+        { sql: 'INSERT INTO allergies (id, substance, created_at) VALUES (1, 1, 1)', write: { table: 'allergies', kind: 'insert' } },
+      ])).rejects.toThrow(/UNIQUE/);
+    });
+    expect(substances()).toEqual(['kept']);
+    await watch.until(2);
+    expect(watch.values.at(-1)!.map((r) => r.substance)).toEqual(['kept']);
+  });
+});
+
+describe('using the outer handle inside the body', () => {
+  it.each<[string, (db: AppDatabase) => Promise<unknown>]>([
+    ['a write', (db) => db.insert(schema.allergies, allergyInsert({ substance: 'outer' }))],
+    ['a read', (db) => db.select(schema.allergies)],
+    ['a nested transaction', (db) => db.transaction(async (tx) => tx.insert(schema.allergies, allergyInsert({ substance: 'outer' })))],
+  ])('fails at once, without running, when made synchronously: %s', async (_, misuse) => {
+    const db = host.connect({ stalledTransactionMs: 100 });
+    let outerCall: Promise<unknown> | undefined;
+    const error = await db.transaction(async (tx) => {
+      outerCall = misuse(db);
+      outerCall.catch(() => undefined);
+      await tx.insert(schema.allergies, allergyInsert({ substance: 'inside' }));
+      return outerCall;
+    }).then(() => undefined, (e: unknown) => e);
+
+    expect(error).toBeInstanceOf(TransactionMisuseError);
+    await expect(outerCall).rejects.toBeInstanceOf(TransactionMisuseError);
+    await pause();
+    expect(substances()).toEqual([]);
+  });
+
+  it.each<[string, (db: AppDatabase) => Promise<unknown>]>([
+    ['a write', (db) => db.insert(schema.allergies, allergyInsert({ substance: 'outer' }))],
+    ['a read', (db) => db.select(schema.allergies)],
+  ])('fails instead of hanging when made after an await: %s', async (_, misuse) => {
+    const db = host.connect({ stalledTransactionMs: 100 });
+    const error = await db.transaction(async (tx) => {
+      await tx.insert(schema.allergies, allergyInsert({ substance: 'inside' }));
+      await misuse(db);
+      await tx.insert(schema.allergies, allergyInsert({ substance: 'inside too' }));
+    }).then(() => undefined, (e: unknown) => e);
+
+    expect(error).toBeInstanceOf(TransactionMisuseError);
+    expect(substances()).not.toContain('inside');
+    await db.insert(schema.allergies, allergyInsert({ substance: 'afterwards' }));
+    expect(substances()).toContain('afterwards');
+    expect(substances()).not.toContain('inside too');
+  });
+});
+
+describe('a client that goes away in the middle of its transaction', () => {
+  /** A client that speaks the protocol itself: begins, writes, then its port just closes. */
+  async function vanishingClient() {
+    const { port1, port2 } = new MessageChannel();
+    host.server.connect(port2 as unknown as PortLike);
+    const replies: unknown[] = [];
+    port1.addEventListener('message', (event) => replies.push(event.data));
+    port1.start();
+    const until = async (count: number) => { while (replies.length < count) await pause(5); };
+    port1.postMessage({ type: 'begin', id: 1 } satisfies ClientRequest);
+    port1.postMessage({ type: 'exec', id: 2, statement: {
+      sql: "INSERT INTO allergies (substance, created_at) VALUES ('abandoned', 1)", write: { table: 'allergies', kind: 'insert' },
+    } } satisfies ClientRequest);
+    await until(2);
+    return () => port1.close();
+  }
+
+  it('has it rolled back when its owner falls silent, where closing ports cannot be seen', async () => {
+    const server = new DatabaseServer({ open: async () => host.engine, abandonedTransactionMs: 100 });
+    const channels = [new MessageChannel(), new MessageChannel()];
+    for (const { port2 } of channels) server.connect(port2 as unknown as PortLike);
+    const [silent, other] = channels.map(({ port1 }) => new DatabaseClient(port1 as unknown as PortLike));
+    const written = gate();
+    const release = gate();
+    const transaction = silent!.transaction(async (tx) => {
+      await new DatabaseHandle(tx).insert(schema.allergies, allergyInsert({ substance: 'abandoned' }));
+      written.open();
+      await release.opened;
+    });
+    await written.opened;
+
+    await new DatabaseHandle(other!).insert(schema.allergies, allergyInsert({ substance: 'from other' }));
+    expect(substances()).toEqual(['from other']);
+    expect(server.clientCount).toBe(1);
+    release.open();
+    silent!.close();
+    await expect(transaction).rejects.toThrow();
+    other!.close();
+    for (const { port1, port2 } of channels) { port1.close(); port2.close(); }
+  });
+
+  async function closingClient() {
+    const a = host.connect();
+    const written = gate();
+    const release = gate();
+    void a.transaction(async (tx) => {
+      await tx.insert(schema.allergies, allergyInsert({ substance: 'abandoned' }));
+      written.open();
+      await release.opened;
+    }).catch(() => undefined);
+    await written.opened;
+    return () => {
+      void closeAppDatabase(a).then(release.open);
+    };
+  }
+
+  it.each([
+    { how: 'closes its connection', start: closingClient },
+    { how: 'loses its port without a word', start: vanishingClient },
+  ])('has it rolled back when it $how, and the other clients go on', async ({ start }) => {
+    const b = host.connect();
+    const leave = await start();
+    expect(substances()).toEqual(['abandoned']);
+    const write = tracked(b.insert(schema.allergies, allergyInsert({ substance: 'from b' })));
+    await pause();
+    expect(write.settled).toBe(false);
+
+    leave();
+    await write.promise;
+    expect(substances()).toEqual(['from b']);
+    await b.transaction(async (tx) => tx.insert(schema.allergies, allergyInsert({ substance: 'b again' })));
+    expect(substances()).toEqual(['from b', 'b again']);
+    expect(host.server.clientCount).toBe(1);
+  });
+});
