@@ -1,23 +1,123 @@
+import { createReadStream, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const require = createRequire(import.meta.url);
+const packageFile = (name: string, file: string) => join(dirname(require.resolve(`${name}/package.json`)), file);
+
+// The fonts ship under fixed names in assets/fonts/, taken from the installed
+// font packages rather than committed copies.
+const fontFiles: Readonly<Record<string, string>> = {
+  'Tajawal-Regular.ttf': packageFile('@expo-google-fonts/tajawal', '400Regular/Tajawal_400Regular.ttf'),
+  'Tajawal-Bold.ttf': packageFile('@expo-google-fonts/tajawal', '700Bold/Tajawal_700Bold.ttf'),
+  'Tajawal-ExtraBold.ttf': packageFile('@expo-google-fonts/tajawal', '800ExtraBold/Tajawal_800ExtraBold.ttf'),
+  'NotoNaskhArabic-Regular.ttf': packageFile('@expo-google-fonts/noto-naskh-arabic', '400Regular/NotoNaskhArabic_400Regular.ttf'),
+  'NotoNaskhArabic-Bold.ttf': packageFile('@expo-google-fonts/noto-naskh-arabic', '700Bold/NotoNaskhArabic_700Bold.ttf'),
+};
+const fontsPath = '/assets/fonts/';
+// The faces the first screens draw with; the others load when first used.
+const preloadedFonts = ['Tajawal-Regular.ttf', 'Tajawal-Bold.ttf', 'Tajawal-ExtraBold.ttf'];
+
+function appFonts(): Plugin {
+  return {
+    name: 'velana:fonts',
+    configureServer(server) {
+      server.middlewares.use(fontsPath, (request, response, next) => {
+        const name = decodeURIComponent((request.url ?? '').replace(/^\//, '').split('?')[0] ?? '');
+        const file = fontFiles[name];
+        if (!file) return next();
+        response.setHeader('Content-Type', 'font/ttf');
+        createReadStream(file).pipe(response);
+      });
+    },
+    generateBundle() {
+      for (const [name, file] of Object.entries(fontFiles)) {
+        this.emitFile({ type: 'asset', fileName: `${fontsPath.slice(1)}${name}`, source: readFileSync(file) });
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (context.path !== '/index.html') return [];
+        return preloadedFonts.map((name) => ({
+          tag: 'link',
+          // Fonts are always fetched in CORS mode: without `crossorigin` the preload goes unused.
+          attrs: { rel: 'preload', href: `${fontsPath}${name}`, as: 'font', type: 'font/ttf', crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+const pageBackground = '#F7F9FC';
 
 // `--mode e2e` adds the pages the browser tests and the benchmark drive; the
 // normal build holds the app alone.
 export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    appFonts(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/app/service-worker',
+      filename: 'sw.ts',
+      // The app registers the worker itself (src/platform/service-worker), after its page has loaded.
+      injectRegister: false,
+      scope: '/',
+      manifest: {
+        id: '/',
+        name: 'فيلانا',
+        short_name: 'فيلانا',
+        description: 'تذكير بسيط بمواعيد أدويتك',
+        lang: 'ar',
+        dir: 'rtl',
+        display: 'standalone',
+        start_url: '/',
+        scope: '/',
+        theme_color: pageBackground,
+        background_color: pageBackground,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      // The glob below already takes the icons and the logo from public/.
+      includeManifestIcons: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,wasm,ttf,png}'],
+        // Test and benchmark pages are not part of the app.
+        globIgnores: ['e2e/**', 'bench/**'],
+        // The database engine's .wasm is close to 1 MB.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        rollupFormat: 'iife',
+      },
+    }),
+  ],
   // The engine finds its .wasm next to its own module; pre-bundling would move the module away from it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
     rolldownOptions: {
+      // The stylesheet's font addresses: the fonts plugin puts the files there.
+      external: (source: string) => source.startsWith(fontsPath),
       input: {
         main: fromRoot('./index.html'),
         ...(mode === 'e2e'
           ? {
             databaseHarness: fromRoot('./e2e/harness/database.html'),
+            settingsHarness: fromRoot('./e2e/harness/settings.html'),
+            notificationsHarness: fromRoot('./e2e/harness/notifications.html'),
             databaseBench: fromRoot('./bench/harness/database-bench.html'),
+            bareReactBench: fromRoot('./bench/harness/bare-react.html'),
+            settingsReadBench: fromRoot('./bench/harness/settings-read.html'),
           }
           : {}),
       },

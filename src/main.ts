@@ -1,8 +1,7 @@
-import { openWebAppDatabase } from './data/host/web';
+import './app/theme/fonts.css';
+import { startWebApp } from './app/web-main';
+import { registerServiceWorker } from './platform/service-worker/register-service-worker';
 
-// Placeholder start-up until the app shell lands: opens the database and shows the name.
-openWebAppDatabase();
-
-const heading = document.createElement('h1');
-heading.textContent = 'فيلانا';
-document.getElementById('root')?.append(heading);
+const root = document.getElementById('root');
+if (root) void startWebApp(root);
+registerServiceWorker();

@@ -30,9 +30,15 @@ describe('defineEnum', () => {
   });
 
   it('refuses a label when none were given, and member names that clash with its helpers', () => {
-    expect(() => AppTab.label(AppTab.home)).toThrow('AppTab has no labels');
+    expect(() => defineEnum('Plain', ['a']).label('a')).toThrow('Plain has no labels');
     expect(() => defineEnum('Bad', ['parse'])).toThrow('"parse" cannot be a member name');
     expect(() => defineEnum('Bad', ['a', 'a'])).toThrow('duplicate');
+  });
+});
+
+describe('AppTab labels', () => {
+  it('names the five tabs in bar order', () => {
+    expect(AppTab.names.map(AppTab.label)).toEqual(['الرئيسية', 'الجدول', 'أدويتي', 'السجل', 'الإعدادات']);
   });
 });
 

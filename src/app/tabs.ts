@@ -8,8 +8,13 @@ import type { EnumLabels, MemberOf } from '../common/enumeration';
 
 const appTabNames = ['home', 'schedule', 'medications', 'history', 'settings'] as const;
 
-// The navigation bar's Arabic labels come with the home shell.
-const appTabLabels: EnumLabels<(typeof appTabNames)[number]> | undefined = undefined;
+const appTabLabels: EnumLabels<(typeof appTabNames)[number]> = {
+  home: 'الرئيسية',
+  schedule: 'الجدول',
+  medications: 'أدويتي',
+  history: 'السجل',
+  settings: 'الإعدادات',
+};
 
 /** In navigation-bar order: a member's position is its index in the bar. */
 export const AppTab = defineEnum('AppTab', appTabNames, appTabLabels);
@@ -19,6 +24,14 @@ export class AppTabNotifier extends Notifier<AppTab> {
   build(): AppTab {
     return AppTab.home;
   }
+}
+
+/** Maps a pressed destination of the navigation bar to its tab and selects it. */
+export function selectHomeTab(notifier: AppTabNotifier, index: number): AppTab {
+  const tab = AppTab.names[index];
+  if (tab === undefined) throw new RangeError(`No tab at ${index}`);
+  notifier.state = tab;
+  return tab;
 }
 
 export const appTabProvider = notifierProvider(() => new AppTabNotifier(), { name: 'appTabProvider' });

@@ -1,0 +1,12 @@
+// Start-up baseline: a bare Vite and React page, nothing of the app.
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { markNextFrame } from './first-frame';
+
+function Page() {
+  useEffect(markNextFrame, []);
+  return <h1>فيلانا</h1>;
+}
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<Page />);

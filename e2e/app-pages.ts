@@ -1,0 +1,67 @@
+// Shared steps of the app's browser tests: the screens by their accessible
+// names, and stored settings set up through the settings harness page.
+import { expect, type CDPSession, type Page } from '@playwright/test';
+import type { SettingsChange } from '../src/data/settings/app-settings';
+import type { StoredSettings } from './harness/settings-api';
+
+export const tabLabels = ['الرئيسية', 'الجدول', 'أدويتي', 'السجل', 'الإعدادات'] as const;
+
+export const welcomeHeading = (page: Page) => page.getByRole('heading', { name: 'مرحبًا بك في فيلانا' });
+export const navigationBar = (page: Page) => page.getByRole('navigation', { name: 'التنقل الرئيسي' });
+export const tabButton = (page: Page, label: string) => navigationBar(page).getByRole('button', { name: label, exact: true });
+export const tabPanel = (page: Page, label: string) => page.getByRole('tabpanel', { name: label, exact: true, includeHidden: true });
+export const nameField = (page: Page) => page.getByRole('textbox', { name: 'اسمك (اختياري)' });
+export const acknowledgement = (page: Page) => page.getByRole('checkbox', { name: 'فهمت ذلك' });
+export const startButton = (page: Page) => page.getByRole('button', { name: 'ابدأ', exact: true });
+
+/** Changes the stored settings from the harness page; the app is not open meanwhile (one opener per origin). */
+export async function storeSettings(page: Page, change: SettingsChange): Promise<StoredSettings> {
+  await page.goto('/e2e/harness/settings.html');
+  await page.waitForFunction(() => 'settingsHarness' in window);
+  return page.evaluate((value) => window.settingsHarness.update(value), change);
+}
+
+export async function readSettings(page: Page): Promise<StoredSettings> {
+  await page.goto('/e2e/harness/settings.html');
+  await page.waitForFunction(() => 'settingsHarness' in window);
+  return page.evaluate(() => window.settingsHarness.load());
+}
+
+/** The app opened for a user who finished onboarding before. */
+export async function openOnboarded(page: Page, change: SettingsChange = {}): Promise<void> {
+  await storeSettings(page, { ...change, onboardingDone: true });
+  await page.goto('/');
+  await expect(navigationBar(page)).toBeVisible();
+}
+
+/** Onboarding through the welcome screen, as a person does it. */
+export async function onboardThroughWelcome(page: Page, name?: string): Promise<void> {
+  await expect(welcomeHeading(page)).toBeVisible();
+  if (name !== undefined) await nameField(page).fill(name);
+  await acknowledgement(page).check();
+  await startButton(page).click();
+  await expect(navigationBar(page)).toBeVisible();
+}
+
+/** The browser's default font size, as a person sets it in the browser's settings; applies from the next load. */
+export async function setBrowserFontSize(page: Page, px: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+  return cdp;
+}
+
+/** The fonts (PostScript names) Chromium actually drew the first element matching `selector` with. */
+export async function drawnFonts(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((font) => font.postScriptName);
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,0 +1,23 @@
+// Test-only page: changes the stored settings before the app opens, so a test
+// (or a benchmark) can start from an onboarded user or a given theme.
+import type { AppSettings } from '../../src/data/settings/app-settings';
+import { openWebAppDatabase } from '../../src/data/host/web';
+import { LocalSettingsRepository } from '../../src/data/settings/settings-repository';
+import type { SettingsHarness, StoredSettings } from './settings-api';
+
+const repository = new LocalSettingsRepository(openWebAppDatabase());
+
+const stored = (settings: AppSettings): StoredSettings => ({
+  onboardingDone: settings.onboardingDone,
+  notificationsEnabled: settings.notificationsEnabled,
+  userName: settings.userName,
+  themeMode: settings.themeMode,
+  textScale: settings.textScale,
+  highContrast: settings.highContrast,
+});
+
+const harness: SettingsHarness = {
+  update: async (change) => stored(await repository.updateSettings(change)),
+  load: async () => stored(await repository.loadSettings()),
+};
+window.settingsHarness = harness;

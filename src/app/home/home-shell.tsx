@@ -1,0 +1,115 @@
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
+import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { useContainer, useProvider } from '../../common/container/react';
+import { useSnackbarClearance } from '../../common/ui/snackbar-host';
+import { usePageVisible } from '../navigation/navigator';
+import { semanticColors } from '../theme/color-scheme';
+import { navigationBarMaxTextScale } from '../theme/text-scale';
+import { AppTab, appTabProvider, selectHomeTab } from '../tabs';
+import { FirstFrameMark } from './first-frame-mark';
+import { homeTabPages } from './tab-pages';
+
+interface Destination {
+  readonly tab: AppTab;
+  readonly icon: ReactNode;
+  readonly selectedIcon: ReactNode;
+}
+
+const destinations: readonly Destination[] = [
+  { tab: AppTab.home, icon: <HomeOutlined />, selectedIcon: <HomeRounded /> },
+  { tab: AppTab.schedule, icon: <CalendarMonthOutlined />, selectedIcon: <CalendarMonthRounded /> },
+  { tab: AppTab.medications, icon: <MedicalServicesOutlined />, selectedIcon: <MedicalServicesRounded /> },
+  { tab: AppTab.history, icon: <TrendingUpRounded />, selectedIcon: <TrendingUpRounded /> },
+  { tab: AppTab.settings, icon: <SettingsOutlined />, selectedIcon: <SettingsRounded /> },
+];
+
+function NavigationBar({ selected, onSelect }: { readonly selected: AppTab; readonly onSelect: (index: number) => void }) {
+  const theme = useTheme();
+  const bar = theme.app.navigationBar;
+  // Labels keep fitting: the bar caps the app-wide scale.
+  const labelScale = Math.min(theme.app.textScale, navigationBarMaxTextScale);
+  const labelSize = `${(12.5 * labelScale) / theme.typography.htmlFontSize}rem`;
+  return (
+    <Box component="nav" aria-label="التنقل الرئيسي" sx={{ height: bar.height, display: 'flex', bgcolor: bar.background }}>
+      {destinations.map((destination, index) => {
+        const isSelected = destination.tab === selected;
+        const color = isSelected ? bar.selectedLabel : bar.idle;
+        return (
+          <ButtonBase
+            key={destination.tab}
+            onClick={() => onSelect(index)}
+            aria-current={isSelected ? 'page' : undefined}
+            sx={{ flex: 1, flexDirection: 'column', gap: 0.5, color, minWidth: 0 }}
+          >
+            <Box sx={{
+              px: 2.5, py: 0.5, borderRadius: 999, display: 'flex', color: isSelected ? bar.selectedIcon : bar.idle,
+              bgcolor: isSelected ? bar.indicator : 'transparent', '& svg': { fontSize: '24px' },
+            }}>
+              {isSelected ? destination.selectedIcon : destination.icon}
+            </Box>
+            <Typography component="span" sx={{ fontSize: labelSize, fontWeight: 700, lineHeight: 1.2, color, whiteSpace: 'nowrap' }}>
+              {AppTab.label(destination.tab)}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** Margins, rounded corners and the soft shadow around the navigation bar. */
+function HomeNavigationBarFrame({ children }: { readonly children: ReactNode }) {
+  const theme = useTheme();
+  const light = theme.palette.mode === 'light';
+  return (
+    <Box sx={{
+      position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.default',
+      pt: '4px', px: '12px', pb: 'max(env(safe-area-inset-bottom), 10px)',
+    }}>
+      <Box sx={{
+        borderRadius: '28px', overflow: 'hidden',
+        boxShadow: light ? `0 6px 18px ${alpha(semanticColors.ink, 20 / 255)}` : 'none',
+      }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The five tab pages, all kept alive so each keeps its state, and the navigation bar. */
+export function HomeShell() {
+  const container = useContainer();
+  const theme = useTheme();
+  // Snack bars sit above the bar (its height plus the frame's margins) while the shell is the visible page.
+  useSnackbarClearance(theme.app.navigationBar.height + 14, usePageVisible());
+  const selected = useProvider(appTabProvider);
+  const onSelect = (index: number) => selectHomeTab(container.read(appTabProvider.notifier), index);
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, overflow: 'clip' }}>
+        {destinations.map(({ tab }) => {
+          const Page = homeTabPages[tab];
+          return (
+            <Box key={tab} hidden={tab !== selected} role="tabpanel" aria-label={AppTab.label(tab)}>
+              <Page />
+            </Box>
+          );
+        })}
+      </Box>
+      <HomeNavigationBarFrame>
+        <NavigationBar selected={selected} onSelect={onSelect} />
+      </HomeNavigationBarFrame>
+      <FirstFrameMark />
+    </Box>
+  );
+}

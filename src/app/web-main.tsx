@@ -1,0 +1,27 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ContainerProvider } from '../common/container/react';
+import { openWebAppDatabase } from '../data/host/web';
+import { WebAppLifecycle } from '../platform/lifecycle/web-app-lifecycle';
+import { registerLifecycleListener } from './resume';
+import { AppRoot } from './root/app-root';
+import { main } from './startup';
+
+/** The browser entry: start-up with the web platform. */
+export function startWebApp(element: HTMLElement): Promise<unknown> {
+  return main({
+    openDatabase: openWebAppDatabase,
+    render: (container) => {
+      // The page lives as long as its root, so the listener is never removed.
+      registerLifecycleListener(container, new WebAppLifecycle());
+      createRoot(element).render(
+        <StrictMode>
+          <ContainerProvider container={container}>
+            <AppRoot />
+          </ContainerProvider>
+        </StrictMode>,
+      );
+    },
+    reportError: (error) => console.error(error),
+  });
+}
