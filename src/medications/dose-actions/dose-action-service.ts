@@ -1,0 +1,155 @@
+import type { Clock } from '../../common/clock';
+import { clockProvider, systemClock } from '../../common/clock';
+import { provider } from '../../common/container/container';
+import { doseRecordsRepositoryProvider } from '../../data/repositories/dose-records-repository';
+import type { DoseRecordsRepository } from '../../data/repositories/dose-records-repository';
+import { medicationsRepositoryProvider } from '../../data/repositories/medications-repository';
+import type { MedicationsRepository } from '../../data/repositories/medications-repository';
+import { settingsRepositoryProvider } from '../../data/settings/settings-repository';
+import type { SettingsRepository } from '../../data/settings/settings-repository';
+import { familySyncProvider } from '../../family/family-sync';
+import { doseReminderSchedulerProvider } from '../../notifications/dose-reminder-scheduler';
+import type { DoseReminderScheduler } from '../../notifications/dose-reminder-scheduler';
+import { doseNotificationsProvider, snoozeDoseActionId, takeDoseActionId } from '../../notifications/notification-service';
+import type { DoseNotificationGateway, NotificationResponse } from '../../notifications/notification-service';
+import { doseNotificationId, followUpNotificationId } from '../../notifications/planner/notification-ids';
+import { doseKeyOf, doseKeyScheduledTime, doseKeysEqual, parseDosePayload } from '../model/dose-key';
+import type { DoseKey, PlannedDose } from '../model/dose-key';
+
+export interface DoseActionServiceDependencies {
+  /** Run after every completed action (the family upload); its failures never reach the caller. */
+  readonly onChanged?: () => Promise<void>;
+  readonly medications: MedicationsRepository;
+  readonly doseRecords: DoseRecordsRepository;
+  readonly settings: SettingsRepository;
+  readonly notifications: DoseNotificationGateway;
+  readonly scheduler: DoseReminderScheduler;
+  readonly now: Clock;
+}
+
+/** What a pressed notification carries. */
+export type DoseNotificationResponse = Pick<NotificationResponse, 'actionId' | 'payload'>;
+
+const minuteMs = 60_000;
+
+/**
+ * The only code that changes a dose's record on the user's behalf. Each
+ * action writes the record, cancels what no longer applies, reconciles the
+ * dose reminders and then tells the family service. Failures of the steps
+ * reach the caller; the record is always written first.
+ */
+export class DoseActionService {
+  private readonly onChanged: (() => Promise<void>) | undefined;
+  private readonly medications: MedicationsRepository;
+  private readonly doseRecords: DoseRecordsRepository;
+  private readonly settings: SettingsRepository;
+  private readonly notifications: DoseNotificationGateway;
+  private readonly scheduler: DoseReminderScheduler;
+  private readonly now: Clock;
+
+  constructor(dependencies: DoseActionServiceDependencies) {
+    this.onChanged = dependencies.onChanged;
+    this.medications = dependencies.medications;
+    this.doseRecords = dependencies.doseRecords;
+    this.settings = dependencies.settings;
+    this.notifications = dependencies.notifications;
+    this.scheduler = dependencies.scheduler;
+    this.now = dependencies.now;
+  }
+
+  async confirmDose(dose: PlannedDose): Promise<void> {
+    await this.doseRecords.markDoseTaken(dose, this.now());
+    await this.settle(dose);
+  }
+
+  async skipDose(dose: PlannedDose): Promise<void> {
+    await this.doseRecords.markDoseSkipped(dose, this.now());
+    await this.settle(dose);
+  }
+
+  private async settle(dose: PlannedDose): Promise<void> {
+    await this.cancelDoseNotifications(doseKeyOf(dose));
+    await this.scheduler.resyncDoseReminders();
+    await this.notifyDosesChanged();
+  }
+
+  /**
+   * Snoozes from now; a taken or skipped dose keeps its record. The main
+   * reminder is left pending: the reconciliation moves it to the snooze end
+   * under the same id.
+   */
+  async snoozeFor(dose: PlannedDose, minutes: number): Promise<Date> {
+    const until = new Date(this.now().getTime() + minutes * minuteMs);
+    await this.doseRecords.snoozeDose(dose, until);
+    await this.cancelDoseFollowUps(doseKeyOf(dose));
+    await this.scheduler.resyncDoseReminders();
+    await this.notifyDosesChanged();
+    return until;
+  }
+
+  /** Deletes the record: the dose returns to the state its time gives it. */
+  async undoDoseAction(key: DoseKey): Promise<void> {
+    await this.doseRecords.deleteDoseRecord(key);
+    await this.scheduler.resyncDoseReminders();
+    await this.notifyDosesChanged();
+  }
+
+  async cancelDoseNotifications(key: DoseKey): Promise<void> {
+    await this.notifications.cancelNotification(doseNotificationId(key));
+    await this.cancelDoseFollowUps(key);
+  }
+
+  /** All three, whatever the follow-up setting: it may have changed since they were planned. */
+  async cancelDoseFollowUps(key: DoseKey): Promise<void> {
+    for (const k of [1, 2, 3]) await this.notifications.cancelNotification(followUpNotificationId(key, k));
+  }
+
+  async notifyDosesChanged(): Promise<void> {
+    if (this.onChanged === undefined) return;
+    try {
+      await this.onChanged();
+    } catch {
+      // The dose action stands whatever the upload does.
+    }
+  }
+
+  /**
+   * Acts on a pressed dose notification; yields the dose's key, or undefined
+   * for any other payload. A tap without an action, a deleted medication or
+   * a key that names no dose slot writes nothing.
+   */
+  async handleNotificationResponse(response: DoseNotificationResponse): Promise<DoseKey | undefined> {
+    const key = parseDosePayload(response.payload);
+    if (key === undefined) return undefined;
+    if (response.actionId !== takeDoseActionId && response.actionId !== snoozeDoseActionId) return key;
+    const medication = await this.medications.findMedication(key.medicationId);
+    if (medication === undefined) return key;
+    const dose: PlannedDose = { medication, scheduledAt: doseKeyScheduledTime(key) };
+    // A date like 2025-02-30 or a minute past the day would be stored under another dose's key.
+    if (!doseKeysEqual(doseKeyOf(dose), key)) return key;
+    if (response.actionId === takeDoseActionId) {
+      await this.confirmDose(dose);
+    } else {
+      const settings = await this.settings.loadSettings();
+      await this.snoozeFor(dose, settings.defaultSnoozeMinutes);
+    }
+    return key;
+  }
+}
+
+export const doseActionServiceProvider = provider<DoseActionService>(
+  (ref) => new DoseActionService({
+    // Started, not awaited: on the page a dose action (and start-up acting on
+    // a launch) must not wait on the network.
+    onChanged: async () => {
+      void ref.read(familySyncProvider)().catch(() => undefined);
+    },
+    medications: ref.watch(medicationsRepositoryProvider),
+    doseRecords: ref.watch(doseRecordsRepositoryProvider),
+    settings: ref.watch(settingsRepositoryProvider),
+    notifications: ref.watch(doseNotificationsProvider),
+    scheduler: ref.watch(doseReminderSchedulerProvider),
+    now: ref.watch(clockProvider) ?? systemClock,
+  }),
+  { name: 'doseActionServiceProvider' },
+);

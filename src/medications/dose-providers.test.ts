@@ -1,0 +1,46 @@
+process.env.TZ = 'Europe/Berlin';
+
+import { describe, expect, it } from 'vitest';
+import { clockTickerProvider } from '../common/clock';
+import { createContainer, override, overrideWith } from '../common/container/container';
+import type { Override } from '../common/container/container';
+import { createStream } from '../common/stream';
+import { doseRecordsInRangeStreamProvider } from '../data/repositories/dose-records-repository';
+import { medicationsStreamProvider } from '../data/repositories/medications-repository';
+import { medicationDraft } from '../notifications/testing/dose-world';
+import { dosesByDayProvider } from './dose-providers';
+import { DoseState } from './planner/dose-planner';
+
+const range = { from: new Date(2025, 2, 5), to: new Date(2025, 2, 6) };
+const never = createStream<never>(() => () => undefined);
+const failing = createStream<never>((observer) => { observer.error(new Error('no database')); return () => undefined; });
+
+function read(overrides: Override[], r = range) {
+  return createContainer({ overrides: [override(clockTickerProvider, new Date(2025, 2, 5, 9, 30)), ...overrides] }).read(dosesByDayProvider(r));
+}
+
+describe('the doses of a range of days', () => {
+  it('gives each day its doses at the ticker\'s time, keyed by date', () => {
+    const value = read([
+      override(medicationsStreamProvider, [{ ...medicationDraft({ times: [480, 1200] }), id: 1 }]),
+      override(doseRecordsInRangeStreamProvider(range), []),
+    ]);
+    if (value.state !== 'data') throw new Error(value.state);
+    expect([...value.value.keys()]).toEqual(['2025-03-05', '2025-03-06']);
+    expect(value.value.get('2025-03-05')!.map((entry) => entry.state)).toEqual([DoseState.missed, DoseState.upcoming]);
+  });
+
+  it.each<[string, Override[], string]>([
+    ['loads while the records have not arrived', [override(medicationsStreamProvider, []), overrideWith(doseRecordsInRangeStreamProvider(range), () => never)], 'loading'],
+    ['fails with the medications', [overrideWith(medicationsStreamProvider, () => failing), override(doseRecordsInRangeStreamProvider(range), [])], 'error'],
+    ['fails with the records', [override(medicationsStreamProvider, []), overrideWith(doseRecordsInRangeStreamProvider(range), () => failing)], 'error'],
+  ])('%s', (_, overrides, state) => {
+    expect(read(overrides).state).toBe(state);
+  });
+
+  it('is empty for a range that ends before it starts', () => {
+    const backwards = { from: range.to, to: range.from };
+    const value = read([override(medicationsStreamProvider, []), override(doseRecordsInRangeStreamProvider(backwards), [])], backwards);
+    expect(value.state === 'data' && value.value.size).toBe(0);
+  });
+});

@@ -1,0 +1,124 @@
+process.env.TZ = 'Europe/Berlin';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { toDateKey } from '../../common/format/dates';
+import type { DoseReminderScheduler, SyncResult } from '../../notifications/dose-reminder-scheduler';
+import { createDoseWorld, medicationDraft } from '../../notifications/testing/dose-world';
+import type { DoseWorld } from '../../notifications/testing/dose-world';
+import { DoseStatus } from '../model/dose-status';
+import { MedicationEditor } from './medication-editor';
+
+let world: DoseWorld;
+beforeEach(async () => {
+  world = await createDoseWorld(new Date(2025, 1, 1, 7, 0));
+});
+afterEach(() => world.shutdown());
+
+describe('a reminder failure never blocks the write', () => {
+  // A scheduler whose runs fail as the case says, logging around the writes.
+  function editorWith(failing: readonly ('before' | 'after')[], log: string[]) {
+    const scheduler = {
+      async resyncDoseReminders(): Promise<SyncResult> {
+        const run = log.includes('save') || log.includes('delete') ? 'after' : 'before';
+        log.push(`resync:${run}`);
+        if (failing.includes(run)) throw new Error(`resync ${run} failed`);
+        return { scheduled: 0, cancelled: 0, missed: 0 };
+      },
+    } as unknown as DoseReminderScheduler;
+    const repository = {
+      saveMedication: async (m: { id?: number }) => { log.push('save'); return m.id ?? world.medications.saveMedication(medicationDraft()); },
+      deleteMedication: async () => { log.push('delete'); },
+    };
+    return new MedicationEditor({ ...world.medications, ...repository } as never, scheduler);
+  }
+
+  it.each<[string, readonly ('before' | 'after')[], boolean, string | undefined]>([
+    ['both resyncs run', [], true, undefined],
+    ['the resync before the write fails', ['before'], false, 'resync before failed'],
+    ['the resync after the write fails', ['after'], false, 'resync after failed'],
+    ['both fail, the later is reported', ['before', 'after'], false, 'resync after failed'],
+  ])('editing when %s', async (_, failing, synced, message) => {
+    const log: string[] = [];
+    const result = await editorWith(failing, log).saveMedication({ ...medicationDraft(), id: 7 });
+    expect(log).toEqual(['resync:before', 'save', 'resync:after']);
+    expect(result.id).toBe(7);
+    expect(result.remindersSynced).toBe(synced);
+    expect((result.reminderError as Error | undefined)?.message).toBe(message);
+  });
+
+  it('adding runs the resync after the write only: there is no old schedule', async () => {
+    const log: string[] = [];
+    const result = await editorWith([], log).saveMedication(medicationDraft());
+    expect(log).toEqual(['save', 'resync:after']);
+    expect(result.remindersSynced).toBe(true);
+  });
+
+  it.each<[string, (editor: MedicationEditor) => Promise<unknown>, string]>([
+    ['deleting', (editor) => editor.deleteMedication(7), 'delete'],
+    ['switching reminders', (editor) => editor.setMedicationReminders({ ...medicationDraft(), id: 7 }, false), 'save'],
+  ])('%s resyncs before and after the write, and writes when both fail', async (_, act, write) => {
+    const log: string[] = [];
+    await act(editorWith(['before', 'after'], log));
+    expect(log).toEqual(['resync:before', write, 'resync:after']);
+  });
+
+  it('passes the write\'s own failure to the caller', async () => {
+    const editor = new MedicationEditor(world.medications, world.doseScheduler);
+    await expect(editor.saveMedication(medicationDraft({ name: ' ' }))).rejects.toThrow('يرجى إدخال اسم الدواء');
+  });
+
+  it('stores the switch with the facility failing, and reports it', async () => {
+    const editor = new MedicationEditor(world.medications, world.doseScheduler);
+    const medication = await world.addMedication();
+    const gone = async () => { throw new Error('facility gone'); };
+    Object.assign(world.facility, { schedule: gone, cancel: gone, pendingNotificationIds: gone });
+    const result = await editor.setMedicationReminders(medication, false);
+    expect(result).toMatchObject({ id: medication.id, remindersSynced: false });
+    expect((result.reminderError as Error).message).toBe('facility gone');
+    expect((await world.medications.findMedication(medication.id!))?.remindersEnabled).toBe(false);
+  });
+});
+
+describe('missed doses across an edit', () => {
+  const recordsOf = async (minuteOfDay: number) =>
+    (await world.doseRecords.doseRecordsInRange(new Date(2025, 0, 1), new Date(2025, 11, 31))).filter((r) => r.minuteOfDay === minuteOfDay);
+
+  it('keeps everything the old schedule missed and records no weeks of misses for a new time', async () => {
+    // Entered on 1 February at 07:00 with 08:00 and 10:00; the app was not opened again until 5 March.
+    const editor = new MedicationEditor(world.medications, world.doseScheduler);
+    const { id } = await editor.saveMedication(medicationDraft({ times: [480, 600] }));
+    const stored = (await world.medications.findMedication(id))!;
+    world.clock.set(new Date(2025, 2, 5, 10, 30));
+    await editor.saveMedication({ ...stored, times: [480, 540, 600] });
+
+    // The last 30 days of 08:00, today's included; the 10:00 dose was due, not yet missed, at the edit.
+    const at8 = await recordsOf(480);
+    expect(at8.every((r) => r.status === DoseStatus.missed)).toBe(true);
+    expect(at8.map((r) => r.dateKey)).toEqual(Array.from({ length: 31 }, (_, i) => toDateKey(new Date(2025, 1, 3 + i))));
+    expect(await recordsOf(540)).toEqual([]);
+    expect(await recordsOf(600)).toHaveLength(30);
+
+    world.clock.set(new Date(2025, 2, 5, 11, 30));
+    await world.doseScheduler.resyncDoseReminders();
+    expect((await recordsOf(600)).map((r) => r.dateKey)).toContain('2025-03-05');
+    expect(await recordsOf(540)).toEqual([]);
+
+    // From the next day the new time counts like any other.
+    world.clock.set(new Date(2025, 2, 6, 10, 30));
+    await world.doseScheduler.resyncDoseReminders();
+    expect((await recordsOf(540)).map((r) => r.dateKey)).toEqual(['2025-03-06']);
+  });
+
+  it.each<[string, (editor: MedicationEditor, id: number) => Promise<unknown>]>([
+    ['deleting the medication', (editor, id) => editor.deleteMedication(id)],
+    ['switching its reminders off', async (editor, id) => editor.setMedicationReminders((await world.medications.findMedication(id))!, false)],
+  ])('records what the old schedule missed before %s', async (_, act) => {
+    const editor = new MedicationEditor(world.medications, world.doseScheduler);
+    const { id } = await editor.saveMedication(medicationDraft({ times: [480] }));
+    world.clock.set(new Date(2025, 1, 4, 12, 0));
+    await act(editor, id);
+    expect((await recordsOf(480)).map((r) => [r.dateKey, r.status])).toEqual([
+      ['2025-02-01', DoseStatus.missed], ['2025-02-02', DoseStatus.missed], ['2025-02-03', DoseStatus.missed], ['2025-02-04', DoseStatus.missed],
+    ]);
+  });
+});

@@ -1,0 +1,216 @@
+// Berlin: clocks go forward at 02:00 on 30 March 2025 and back at 03:00 on 26 October 2025.
+process.env.TZ = 'Europe/Berlin';
+
+import { describe, expect, it } from 'vitest';
+import { toDateKey } from '../../common/format/dates';
+import { doseKey, doseKeyOf, doseKeyString } from '../model/dose-key';
+import type { DoseRecord } from '../model/dose-record';
+import { DoseStatus } from '../model/dose-status';
+import { MealInstruction, MedicationType } from '../model/medication';
+import type { Medication } from '../model/medication';
+import {
+  defaultDosePlanner, doseKeyOfEntry, DoseState, dosesOnDate, expandSchedules, isScheduledOn, medicationActiveOn, recordsByDoseKey,
+} from './dose-planner';
+
+const planner = defaultDosePlanner;
+
+function medication(changes: Partial<Medication> = {}): Medication {
+  return {
+    id: 1, name: 'أملوديبين', type: MedicationType.tablet, dose: '5 ملغ', times: [480], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+    startDate: new Date(2025, 0, 1), endDate: null, mealInstruction: MealInstruction.none, notes: null, imagePath: null,
+    remindersEnabled: true, createdAt: new Date(2025, 0, 1), ...changes,
+  };
+}
+
+function record(changes: Partial<DoseRecord> & Pick<DoseRecord, 'dateKey' | 'minuteOfDay'>): DoseRecord {
+  const [year, month, day] = changes.dateKey.split('-').map(Number) as [number, number, number];
+  return {
+    id: 1, medicationId: 1, medicationName: 'أملوديبين', dose: '5 ملغ', status: DoseStatus.taken, actedAt: null, snoozedUntil: null,
+    scheduledAt: new Date(year, month - 1, day, Math.floor(changes.minuteOfDay / 60), changes.minuteOfDay % 60), ...changes,
+  };
+}
+
+const times = (doses: readonly { readonly scheduledAt: Date }[]) => doses.map((dose) => dose.scheduledAt.toString().slice(4, 24));
+
+describe('which days a medication is taken on', () => {
+  const wednesday = new Date(2025, 2, 5, 15, 0);
+  it.each<[string, Partial<Medication>, boolean]>([
+    ['every day', {}, true],
+    ['on Wednesdays only', { weekdays: new Set([3]) }, true],
+    ['not on Wednesdays', { weekdays: new Set([1, 2, 4, 5, 6, 7]) }, false],
+    ['with no weekday', { weekdays: new Set() }, false],
+    ['starting that day, later in the day', { startDate: new Date(2025, 2, 5, 20, 0) }, true],
+    ['starting the next day', { startDate: new Date(2025, 2, 6) }, false],
+    ['ending that day, earlier in the day', { endDate: new Date(2025, 2, 5, 1, 0) }, true],
+    ['having ended the day before', { endDate: new Date(2025, 2, 4) }, false],
+  ])('%s', (_, changes, expected) => {
+    expect(isScheduledOn(medication(changes), wednesday)).toBe(expected);
+  });
+
+  it('counts the treatment period alone for the emergency card, whatever the weekdays', () => {
+    expect(medicationActiveOn(medication({ weekdays: new Set() }), wednesday)).toBe(true);
+    expect(medicationActiveOn(medication({ endDate: new Date(2025, 2, 4) }), wednesday)).toBe(false);
+  });
+});
+
+describe('expanding schedules into doses', () => {
+  it('gives the doses of a day in time order, whatever order the times were stored in', () => {
+    expect(times(dosesOnDate(medication({ times: [1200, 480] }), new Date(2025, 2, 5)))).toEqual(['Mar 05 2025 08:00:00', 'Mar 05 2025 20:00:00']);
+  });
+
+  it('plans nothing for a medication that is not saved yet', () => {
+    const { id: _id, ...unsaved } = medication();
+    expect(dosesOnDate(unsaved, new Date(2025, 2, 5))).toEqual([]);
+  });
+
+  it('walks calendar days, both ends included, and merges medications by time', () => {
+    const a = medication({ id: 1, times: [600] });
+    const b = medication({ id: 2, times: [480, 1320], weekdays: new Set([4]) });
+    const doses = expandSchedules([a, b], new Date(2025, 2, 5, 23, 0), new Date(2025, 2, 6, 1, 0));
+    expect(doses.map((dose) => `${dose.medication.id}@${dose.scheduledAt.getDate()} ${dose.scheduledAt.getHours()}h`))
+      .toEqual(['1@5 10h', '2@6 8h', '1@6 10h', '2@6 22h']);
+  });
+
+  it('yields nothing for a range that ends before it starts', () => {
+    expect(expandSchedules([medication()], new Date(2025, 2, 6), new Date(2025, 2, 5))).toEqual([]);
+  });
+
+  it('keeps every dose of the day the clocks go forward, a time in the gap moving to after it', () => {
+    const doses = dosesOnDate(medication({ times: [150, 480] }), new Date(2025, 2, 30));
+    expect(times(doses)).toEqual(['Mar 30 2025 03:30:00', 'Mar 30 2025 08:00:00']);
+    // The key follows the time the dose really has, so record, payload and notification agree.
+    expect(doseKeyOf(doses[0]!)).toEqual(doseKey(1, '2025-03-30', 210));
+  });
+
+  it('gives a time of the repeated hour once, the day the clocks go back', () => {
+    const doses = expandSchedules([medication({ times: [150] })], new Date(2025, 9, 25), new Date(2025, 9, 27));
+    expect(doses.map((dose) => dose.scheduledAt.toISOString())).toEqual([
+      '2025-10-25T00:30:00.000Z', '2025-10-26T00:30:00.000Z', '2025-10-27T01:30:00.000Z',
+    ]);
+  });
+});
+
+describe('the displayed state of a dose', () => {
+  const at = (h: number, m: number, s = 0, ms = 0) => new Date(2025, 2, 5, h, m, s, ms);
+  const scheduled = at(8, 0);
+  const snoozed = record({ dateKey: '2025-03-05', minuteOfDay: 480, status: DoseStatus.snoozed, snoozedUntil: at(8, 10) });
+
+  it.each<[string, DoseRecord | null, Date, DoseState]>([
+    ['no record, just before its time', null, at(7, 59, 59), DoseState.upcoming],
+    ['no record, at its time', null, at(8, 0), DoseState.due],
+    ['no record, exactly an hour later', null, at(9, 0), DoseState.due],
+    ['no record, a millisecond past the hour', null, at(9, 0, 0, 1), DoseState.missed],
+    ['snoozed, during the snooze', snoozed, at(8, 5), DoseState.snoozed],
+    ['snoozed, at the end of the snooze', snoozed, at(8, 10), DoseState.due],
+    ['snoozed, an hour after the snooze', snoozed, at(9, 10), DoseState.due],
+    ['snoozed, past the hour after the snooze', snoozed, at(9, 10, 0, 1), DoseState.missed],
+    ['snoozed without an end, like no record once due', { ...snoozed, snoozedUntil: null }, at(8, 30), DoseState.due],
+    ['taken, even before its time', record({ dateKey: '2025-03-05', minuteOfDay: 480 }), at(6, 0), DoseState.taken],
+    ['skipped', record({ dateKey: '2025-03-05', minuteOfDay: 480, status: DoseStatus.skipped }), at(12, 0), DoseState.skipped],
+    ['recorded missed', record({ dateKey: '2025-03-05', minuteOfDay: 480, status: DoseStatus.missed }), at(8, 30), DoseState.missed],
+  ])('%s', (_, stored, now, state) => {
+    expect(planner.doseStateOf(now, stored, scheduled)).toBe(state);
+  });
+});
+
+describe('the doses of one day', () => {
+  const day = new Date(2025, 2, 5);
+  const now = new Date(2025, 2, 5, 12, 0);
+
+  it('lists planned doses with their records, changed-schedule records and records of deleted medications, by time then name', () => {
+    const b = medication({ id: 2, name: 'ب', times: [480] });
+    const a = medication({ id: 1, name: 'أ', times: [480, 1200] });
+    const entries = planner.dosesForDay(day, [b, a], now, [
+      record({ id: 10, medicationId: 1, dateKey: '2025-03-05', minuteOfDay: 480, status: DoseStatus.taken }),
+      record({ id: 11, medicationId: 1, medicationName: 'أ', dateKey: '2025-03-05', minuteOfDay: 420, status: DoseStatus.skipped }),
+      record({ id: 12, medicationId: 1, dateKey: '2025-03-05', minuteOfDay: 430, status: DoseStatus.snoozed }),
+      record({ id: 13, medicationId: null, medicationName: 'محذوف', dateKey: '2025-03-05', minuteOfDay: 360, status: DoseStatus.taken }),
+      record({ id: 14, medicationId: null, dateKey: '2025-03-05', minuteOfDay: 370, status: DoseStatus.snoozed }),
+      record({ id: 15, medicationId: 2, dateKey: '2025-03-04', minuteOfDay: 480 }),
+    ]);
+    expect(entries.map((entry) => [entry.medicationName, toDateKey(entry.scheduledAt), entry.scheduledAt.getHours(), entry.state, entry.record?.id ?? null]))
+      .toEqual([
+        ['محذوف', '2025-03-05', 6, DoseState.taken, 13],
+        ['أ', '2025-03-05', 7, DoseState.skipped, 11],
+        ['أ', '2025-03-05', 8, DoseState.taken, 10],
+        ['ب', '2025-03-05', 8, DoseState.missed, null],
+        ['أ', '2025-03-05', 20, DoseState.upcoming, null],
+      ]);
+    const deleted = entries[0]!;
+    expect([deleted.medicationId, deleted.medication, doseKeyOfEntry(deleted)]).toEqual([null, null, null]);
+    expect(entries[1]!.medication).toBe(a);
+  });
+
+  it('matches a record stored under the moved time of the day the clocks go forward', () => {
+    const entries = planner.dosesForDay(new Date(2025, 2, 30), [medication({ times: [150] })], new Date(2025, 2, 30, 12), [
+      record({ dateKey: '2025-03-30', minuteOfDay: 210 }),
+    ]);
+    expect(entries.map((entry) => entry.state)).toEqual([DoseState.taken]);
+  });
+});
+
+describe('finding missed doses', () => {
+  const now = new Date(2025, 2, 10, 12, 0);
+  const keyed = (...records: DoseRecord[]) => recordsByDoseKey(records);
+  const found = (medications: Medication[], records = keyed()) =>
+    planner.findMissedDoses(medications, now, records).map((dose) => doseKeyString(doseKeyOf(dose)));
+
+  it('reports unconfirmed doses of the last 30 days more than an hour past, by medication then time', () => {
+    const a = medication({ id: 1, times: [600, 660], createdAt: new Date(2025, 2, 9, 12) });
+    const b = medication({ id: 2, times: [540], createdAt: new Date(2025, 2, 9, 12) });
+    expect(found([a, b])).toEqual(['1|2025-03-10|600', '2|2025-03-10|540']);
+  });
+
+  it('looks back 30 calendar days, not further', () => {
+    const old = medication({ times: [480], createdAt: new Date(2024, 0, 1) });
+    const keys = found([old]);
+    expect([keys[0], keys.length]).toEqual(['1|2025-02-08|480', 31]);
+  });
+
+  it.each<[string, DoseRecord]>([
+    ['taken', record({ dateKey: '2025-03-10', minuteOfDay: 600, status: DoseStatus.taken })],
+    ['skipped', record({ dateKey: '2025-03-10', minuteOfDay: 600, status: DoseStatus.skipped })],
+    ['already missed', record({ dateKey: '2025-03-10', minuteOfDay: 600, status: DoseStatus.missed })],
+    ['snoozed until less than an hour ago', record({
+      dateKey: '2025-03-10', minuteOfDay: 600, status: DoseStatus.snoozed, snoozedUntil: new Date(2025, 2, 10, 11, 30),
+    })],
+  ])('leaves a dose %s alone', (_, stored) => {
+    expect(found([medication({ times: [600], createdAt: new Date(2025, 2, 10) })], keyed(stored))).toEqual([]);
+  });
+
+  it('reports a dose snoozed until more than an hour ago, and one of a medication whose reminders are off', () => {
+    const snoozed = record({ dateKey: '2025-03-10', minuteOfDay: 540, status: DoseStatus.snoozed, snoozedUntil: new Date(2025, 2, 10, 10, 30) });
+    expect(found([medication({ times: [540], remindersEnabled: false, createdAt: new Date(2025, 2, 10) })], keyed(snoozed)))
+      .toEqual(['1|2025-03-10|540']);
+  });
+
+  it('keeps a dose whose grace ends exactly now', () => {
+    expect(found([medication({ times: [660], createdAt: new Date(2025, 2, 10) })])).toEqual([]);
+  });
+
+  it('never reports doses from before the medication was entered', () => {
+    expect(found([medication({ times: [480, 600], createdAt: new Date(2025, 2, 10, 9, 0) })])).toEqual(['1|2025-03-10|600']);
+  });
+
+  describe('after an edit', () => {
+    // Entered weeks ago; edited at 10:30 today, after a resync that recorded what the old schedule missed.
+    const edited = (changes: Partial<Medication>) =>
+      medication({ createdAt: new Date(2025, 1, 1), updatedAt: new Date(2025, 2, 10, 10, 30), ...changes });
+
+    it('records no weeks of misses for a time added to an old medication', () => {
+      expect(found([edited({ times: [480, 540] })], keyed(
+        ...Array.from({ length: 30 }, (_, i) => record({ dateKey: toDateKey(new Date(2025, 1, 8 + i)), minuteOfDay: 480 })),
+        record({ dateKey: '2025-03-10', minuteOfDay: 480 }),
+      ))).toEqual([]);
+    });
+
+    it('still judges a dose that was due, not yet missed, at the time of the edit', () => {
+      expect(found([edited({ times: [600] })])).toEqual(['1|2025-03-10|600']);
+    });
+
+    it('still judges a dose whose snooze was running at the time of the edit', () => {
+      const snoozed = record({ dateKey: '2025-03-10', minuteOfDay: 360, status: DoseStatus.snoozed, snoozedUntil: new Date(2025, 2, 10, 10, 15) });
+      expect(found([edited({ times: [360] })], keyed(snoozed))).toEqual(['1|2025-03-10|360']);
+    });
+  });
+});

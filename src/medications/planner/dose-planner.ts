@@ -1,0 +1,215 @@
+// The one place that turns medication schedules into doses and decides what a
+// dose looks like at a given moment, so that a dose means the same thing on
+// every screen, in every reminder and in the missed-dose search. Pure.
+
+import { defineEnum } from '../../common/enumeration';
+import type { MemberOf } from '../../common/enumeration';
+import { dateAtMinute, daysInRange, toDateKey, weekday } from '../../common/format/dates';
+import { doseKey, doseKeyString, minuteOfDayOf } from '../model/dose-key';
+import type { DoseKey, PlannedDose } from '../model/dose-key';
+import type { DoseRecord } from '../model/dose-record';
+import { DoseStatus } from '../model/dose-status';
+import type { Medication } from '../model/medication';
+import { calendarDayFrom } from './calendar';
+
+/** The displayed state of a dose; `upcoming`, `due` and `snoozed` still accept take, snooze and skip. */
+export const DoseState = defineEnum('DoseState', ['upcoming', 'due', 'snoozed', 'taken', 'skipped', 'missed'], {
+  upcoming: 'قادمة',
+  due: 'حان موعدها',
+  snoozed: 'مؤجلة',
+  taken: 'تم التناول',
+  skipped: 'تم التخطي',
+  missed: 'فائتة',
+});
+export type DoseState = MemberOf<typeof DoseState>;
+
+export function isPendingDoseState(state: DoseState): boolean {
+  return state === DoseState.upcoming || state === DoseState.due || state === DoseState.snoozed;
+}
+
+/** One dose as every dose screen shows it. */
+export interface DoseEntry {
+  /** Null for a record whose medication was deleted. */
+  readonly medicationId: number | null;
+  readonly medicationName: string;
+  readonly dose: string;
+  readonly scheduledAt: Date;
+  readonly state: DoseState;
+  readonly medication: Medication | null;
+  /** Null while nothing is stored for the dose. */
+  readonly record: DoseRecord | null;
+}
+
+/** Records keyed by `doseKeyString` of their key. */
+export type RecordsByDoseKey = ReadonlyMap<string, DoseRecord>;
+
+/** The days of the missed-dose search before today. */
+export const missedDoseSearchDays = 30;
+
+const hourMs = 3_600_000;
+
+// Time allowed between the resync that precedes a medication edit and the
+// stored edit time (which is also truncated to whole seconds), so that no
+// dose falls between what the old schedule judged and what the new one does.
+const editSettleMs = 60_000;
+
+function dayKeyOf(date: Date): string {
+  return toDateKey(date);
+}
+
+/** Whether the medication is taken on the calendar day of `date`: within its dates and on one of its weekdays. */
+export function isScheduledOn(medication: Medication, date: Date): boolean {
+  return medicationActiveOn(medication, date) && medication.weekdays.has(weekday(date));
+}
+
+/** Whether the day lies within the treatment period; weekdays are not consulted. Start and end days count. */
+export function medicationActiveOn(medication: Medication, date: Date): boolean {
+  const day = dayKeyOf(date);
+  if (day < dayKeyOf(medication.startDate)) return false;
+  return medication.endDate === null || day <= dayKeyOf(medication.endDate);
+}
+
+/** The doses of one medication on one day, in time order; none for an unsaved medication. */
+export function dosesOnDate(medication: Medication, day: Date): PlannedDose[] {
+  if (medication.id === undefined || !isScheduledOn(medication, day)) return [];
+  return [...medication.times].sort((a, b) => a - b).map((minute) => ({ medication, scheduledAt: dateAtMinute(day, minute) }));
+}
+
+/** Every dose of the medications on every calendar day from `from` to `to`, both included, earliest first. */
+export function expandSchedules(medications: readonly Medication[], from: Date, to: Date): PlannedDose[] {
+  const doses: PlannedDose[] = [];
+  for (const day of daysInRange(from, to)) {
+    for (const medication of medications) doses.push(...dosesOnDate(medication, day));
+  }
+  // Stable: doses at the same instant keep the medications' order.
+  return doses.sort((a, b) => a.scheduledAt.getTime() - b.scheduledAt.getTime());
+}
+
+/** Later records with the same key replace earlier ones; records of deleted medications are left out. */
+export function recordsByDoseKey(records: readonly DoseRecord[]): Map<string, DoseRecord> {
+  const byKey = new Map<string, DoseRecord>();
+  for (const record of records) {
+    if (record.medicationId === null) continue;
+    byKey.set(doseKeyString(doseKey(record.medicationId, record.dateKey, record.minuteOfDay)), record);
+  }
+  return byKey;
+}
+
+/** The key of a planned dose's slot; the planner only plans saved medications. */
+function keyOfPlanned(dose: PlannedDose): DoseKey {
+  return doseKey(dose.medication.id as number, toDateKey(dose.scheduledAt), minuteOfDayOf(dose));
+}
+
+/** Null for an entry of a deleted medication. */
+export function doseKeyOfEntry(entry: DoseEntry): DoseKey | null {
+  if (entry.medicationId === null) return null;
+  return doseKey(entry.medicationId, toDateKey(entry.scheduledAt), entry.scheduledAt.getHours() * 60 + entry.scheduledAt.getMinutes());
+}
+
+/** Earliest first, then by medication name in code-unit order. */
+export function compareDoseEntries(a: DoseEntry, b: DoseEntry): number {
+  const byTime = a.scheduledAt.getTime() - b.scheduledAt.getTime();
+  if (byTime !== 0) return byTime;
+  if (a.medicationName === b.medicationName) return 0;
+  return a.medicationName < b.medicationName ? -1 : 1;
+}
+
+/** The planner's one setting is the grace time after which an unconfirmed dose counts as missed. */
+export class DosePlanner {
+  constructor(readonly missedAfterMs: number = hourMs) {}
+
+  /** The displayed state of a dose scheduled at `scheduledAt` with this record (or none) at `now`. */
+  doseStateOf(now: Date, record: DoseRecord | null | undefined, scheduledAt: Date): DoseState {
+    let reference = scheduledAt;
+    if (record == null) {
+      if (now.getTime() < scheduledAt.getTime()) return DoseState.upcoming;
+    } else {
+      switch (record.status) {
+        case DoseStatus.taken: return DoseState.taken;
+        case DoseStatus.skipped: return DoseState.skipped;
+        case DoseStatus.missed: return DoseState.missed;
+        case DoseStatus.snoozed:
+          reference = record.snoozedUntil ?? scheduledAt;
+          if (now.getTime() < reference.getTime()) return DoseState.snoozed;
+      }
+    }
+    return now.getTime() > reference.getTime() + this.missedAfterMs ? DoseState.missed : DoseState.due;
+  }
+
+  /**
+   * The doses of one day: the planned ones with their records, then records
+   * of the day that match no planned dose (a changed schedule, a deleted
+   * medication) unless they are only snoozed. Records of other days are ignored.
+   */
+  dosesForDay(day: Date, medications: readonly Medication[], now: Date, records: readonly DoseRecord[]): DoseEntry[] {
+    const dayKey = toDateKey(day);
+    const byKey = new Map<string, DoseRecord>();
+    const orphans: DoseRecord[] = [];
+    for (const record of records) {
+      if (record.dateKey !== dayKey) continue;
+      if (record.medicationId === null) orphans.push(record);
+      else byKey.set(doseKeyString(doseKey(record.medicationId, record.dateKey, record.minuteOfDay)), record);
+    }
+    const byId = new Map<number, Medication>();
+    for (const medication of medications) if (medication.id !== undefined) byId.set(medication.id, medication);
+
+    const entries: DoseEntry[] = [];
+    const planned = new Set<string>();
+    for (const medication of medications) {
+      for (const dose of dosesOnDate(medication, day)) {
+        const key = doseKeyString(keyOfPlanned(dose));
+        const record = byKey.get(key) ?? null;
+        planned.add(key);
+        entries.push({
+          medicationId: medication.id as number, medicationName: medication.name, dose: medication.dose,
+          scheduledAt: dose.scheduledAt, state: this.doseStateOf(now, record, dose.scheduledAt), medication, record,
+        });
+      }
+    }
+    const unplannedEntry = (record: DoseRecord): DoseEntry => ({
+      medicationId: record.medicationId, medicationName: record.medicationName, dose: record.dose,
+      scheduledAt: record.scheduledAt, state: this.doseStateOf(now, record, record.scheduledAt),
+      medication: record.medicationId === null ? null : byId.get(record.medicationId) ?? null, record,
+    });
+    for (const [key, record] of byKey) {
+      if (!planned.has(key) && record.status !== DoseStatus.snoozed) entries.push(unplannedEntry(record));
+    }
+    for (const record of orphans) if (record.status !== DoseStatus.snoozed) entries.push(unplannedEntry(record));
+    return entries.sort(compareDoseEntries);
+  }
+
+  /**
+   * Past doses of the last 30 days that nothing confirmed within the grace
+   * time and that are not stored as settled, by medication then time. Doses
+   * from before a medication was entered are never reported, nor doses whose
+   * grace ended before the medication's last edit: every edit is preceded by
+   * a dose resync, which recorded what the old schedule had missed by then,
+   * so a new time or weekday never turns into weeks of "missed" doses.
+   */
+  findMissedDoses(medications: readonly Medication[], now: Date, records: RecordsByDoseKey): PlannedDose[] {
+    const start = calendarDayFrom(now, -missedDoseSearchDays);
+    const missed: PlannedDose[] = [];
+    for (const medication of medications) {
+      const createdAt = medication.createdAt?.getTime();
+      const judgedUntil = medication.updatedAt === undefined ? undefined : medication.updatedAt.getTime() - editSettleMs;
+      for (const dose of expandSchedules([medication], start, now)) {
+        if (createdAt !== undefined && dose.scheduledAt.getTime() < createdAt) continue;
+        const record = records.get(doseKeyString(keyOfPlanned(dose)));
+        if (record !== undefined && record.status !== DoseStatus.snoozed) continue;
+        const reference = record?.snoozedUntil ?? dose.scheduledAt;
+        const graceEnd = reference.getTime() + this.missedAfterMs;
+        if (judgedUntil !== undefined && graceEnd < judgedUntil) continue;
+        if (now.getTime() > graceEnd) missed.push(dose);
+      }
+    }
+    return missed;
+  }
+}
+
+/** The constant planner every part of the app shares: one hour of grace. */
+export const defaultDosePlanner = new DosePlanner();
+
+/** The planned dose of an entry whose medication still exists. */
+export function plannedDoseOfEntry(entry: DoseEntry): PlannedDose | null {
+  return entry.medication === null ? null : { medication: entry.medication, scheduledAt: entry.scheduledAt };
+}

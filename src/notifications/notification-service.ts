@@ -1,0 +1,231 @@
+import { futureProvider, provider } from '../common/container/container';
+import type { AppSettings } from '../data/settings/app-settings';
+import { ReminderSound } from '../data/settings/app-settings';
+import { doseKeyString } from '../medications/model/dose-key';
+import type {
+  NotificationAction, NotificationFacility, NotificationRequest, NotificationResponse, WallClockTime,
+} from '../platform/notifications/notification-facility';
+import { WebNotificationFacility } from '../platform/notifications/web-notification-facility';
+import type { PlannedAppointmentReminder } from './planner/appointment-reminder-planner';
+import { appointmentPayload } from './planner/appointment-reminder-planner';
+import type { PlannedReminder } from './planner/dose-reminder-planner';
+import type { PlannedMeasurementReminder } from './planner/measurement-reminder-planner';
+import { measurementPayload } from './planner/measurement-reminder-planner';
+import { testNotificationId } from './planner/notification-ids';
+
+export interface NotificationPermissionStatus {
+  /** Whether the system allows the app's notifications; null where the facility cannot tell. */
+  readonly notificationsEnabled: boolean | null;
+  /** Browsers have no exact-alarm permission: always null here. */
+  readonly exactAlarmsAllowed: boolean | null;
+}
+
+export type { NotificationResponse };
+
+export interface NotificationLaunchDetails {
+  readonly didNotificationLaunchApp: boolean;
+  /** The first response that was waiting. */
+  readonly response: NotificationResponse | null;
+  /** Every response pressed while the app was closed, oldest first; `response` is the first. */
+  readonly responses?: readonly NotificationResponse[];
+}
+
+export const doseChannelId = 'dose_reminders';
+export const silentDoseChannelId = 'dose_reminders_silent';
+export const appointmentChannelId = 'appointment_reminders';
+export const measurementChannelId = 'measurement_reminders';
+export const takeDoseActionId = 'take_dose';
+export const snoozeDoseActionId = 'snooze_dose';
+
+/** What the dose scheduler and the dose actions use of the service. */
+export interface DoseNotificationGateway {
+  pendingNotificationIds(): Promise<Set<number>>;
+  cancelNotification(id: number): Promise<void>;
+  cancelAllNotifications(): Promise<void>;
+  scheduleDoseReminder(reminder: PlannedReminder, settings: AppSettings): Promise<void>;
+}
+
+export interface AppointmentNotificationGateway {
+  pendingNotificationIds(): Promise<Set<number>>;
+  cancelNotification(id: number): Promise<void>;
+  scheduleAppointmentReminder(reminder: PlannedAppointmentReminder, settings: AppSettings): Promise<void>;
+}
+
+export interface MeasurementNotificationGateway {
+  pendingNotificationIds(): Promise<Set<number>>;
+  cancelNotification(id: number): Promise<void>;
+  scheduleMeasurementReminder(reminder: PlannedMeasurementReminder, settings: AppSettings): Promise<void>;
+}
+
+/** How a dose notification is shown, apart from its texts, time and payload. */
+export type DoseNotificationDetails = Pick<NotificationRequest, 'channelId' | 'silent' | 'tag' | 'actions'>;
+
+/**
+ * The local fields of an instant, rounded up to the next whole minute: the
+ * facility counts in minutes, and a snooze that ends at 08:10:30 must not
+ * fire at 08:10.
+ */
+export function wallClockOf(time: Date): WallClockTime {
+  const remainder = time.getSeconds() * 1000 + time.getMilliseconds();
+  const at = remainder === 0 ? time : new Date(time.getTime() + 60_000 - remainder);
+  return { year: at.getFullYear(), month: at.getMonth() + 1, day: at.getDate(), hour: at.getHours(), minute: at.getMinutes() };
+}
+
+function isSilent(settings: AppSettings): boolean {
+  return settings.sound === ReminderSound.silent;
+}
+
+/** The app's one gateway to the notification facility. */
+export class NotificationService implements DoseNotificationGateway, AppointmentNotificationGateway, MeasurementNotificationGateway {
+  private initialized = false;
+  private initializing: Promise<void> | undefined;
+
+  constructor(private readonly facility: NotificationFacility) {}
+
+  /** Once per instance: the time zone, then the facility with the handler of actions pressed while the app runs. */
+  initializeNotifications(onResponse: (response: NotificationResponse) => Promise<void>): Promise<void> {
+    return this.initializeOnce(() => this.facility.initialize(onResponse));
+  }
+
+  /** Once per instance, without a response handler: the background entry's form. */
+  ensureNotificationsInitialized(): Promise<void> {
+    return this.initializeOnce(() => this.facility.initialize());
+  }
+
+  private initializeOnce(initialize: () => Promise<void>): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    // A failed attempt leaves the service uninitialised, so the next call tries again.
+    this.initializing ??= (async () => {
+      try {
+        await this.configureLocalTimeZone();
+        await initialize();
+        this.initialized = true;
+      } finally {
+        this.initializing = undefined;
+      }
+    })();
+    return this.initializing;
+  }
+
+  /**
+   * The device's zone name. Times are handed to the facility as local wall
+   * clock times, so the zone is the device's own and needs no setting here.
+   */
+  async configureLocalTimeZone(): Promise<string> {
+    try {
+      const name = this.facility.timeZoneName();
+      return name === '' ? 'UTC' : name;
+    } catch {
+      return 'UTC';
+    }
+  }
+
+  /** Whether pressed notifications started the app: the responses that waited for it, each handed out once. */
+  async notificationLaunchDetails(): Promise<NotificationLaunchDetails | null> {
+    const responses = await this.facility.takeQueuedResponses();
+    const [first] = responses;
+    if (first === undefined) return { didNotificationLaunchApp: false, response: null, responses: [] };
+    return { didNotificationLaunchApp: true, response: first, responses };
+  }
+
+  async pendingNotificationIds(): Promise<Set<number>> {
+    return new Set(await this.facility.pendingNotificationIds());
+  }
+
+  cancelNotification(id: number): Promise<void> {
+    return this.facility.cancel(id);
+  }
+
+  cancelAllNotifications(): Promise<void> {
+    return this.facility.cancelAll();
+  }
+
+  doseNotificationDetails(settings: AppSettings, groupKey: string): DoseNotificationDetails {
+    const actions: NotificationAction[] = [
+      { id: takeDoseActionId, title: 'تم تناول الدواء' },
+      { id: snoozeDoseActionId, title: `تأجيل ${settings.defaultSnoozeMinutes} د` },
+    ];
+    const silent = isSilent(settings);
+    return { channelId: silent ? silentDoseChannelId : doseChannelId, silent, tag: groupKey, actions };
+  }
+
+  scheduleDoseReminder(reminder: PlannedReminder, settings: AppSettings): Promise<void> {
+    const payload = doseKeyString(reminder.key);
+    return this.facility.schedule({
+      id: reminder.id, title: reminder.title, body: reminder.body, payload, at: wallClockOf(reminder.time),
+      ...this.doseNotificationDetails(settings, `dose-${payload}`),
+    });
+  }
+
+  scheduleAppointmentReminder(reminder: PlannedAppointmentReminder, settings: AppSettings): Promise<void> {
+    return this.facility.schedule({
+      id: reminder.id, title: reminder.title, body: reminder.body, channelId: appointmentChannelId,
+      silent: isSilent(settings), actions: [], payload: appointmentPayload(reminder), at: wallClockOf(reminder.time),
+    });
+  }
+
+  scheduleMeasurementReminder(reminder: PlannedMeasurementReminder, settings: AppSettings): Promise<void> {
+    return this.facility.schedule({
+      id: reminder.id, title: reminder.title, body: reminder.body, channelId: measurementChannelId,
+      silent: isSilent(settings), actions: [], payload: measurementPayload(reminder), at: wallClockOf(reminder.time),
+      repeat: reminder.weekday === null ? { kind: 'daily' } : { kind: 'weekly', weekday: reminder.weekday },
+    });
+  }
+
+  /** On the channel the sound setting picks, but always with sound: it tests that alerts arrive. */
+  showTestNotification(settings: AppSettings): Promise<void> {
+    return this.facility.show({
+      id: testNotificationId, title: 'إشعار تجريبي من فيلانا', body: 'إذا ظهر هذا الإشعار فالتنبيهات تعمل على جهازك.',
+      channelId: isSilent(settings) ? silentDoseChannelId : doseChannelId, silent: false, actions: [], payload: '',
+    });
+  }
+
+  async notificationPermissionStatus(): Promise<NotificationPermissionStatus> {
+    const state = await this.facility.permissionState();
+    return { notificationsEnabled: state === 'unsupported' ? null : state === 'granted', exactAlarmsAllowed: null };
+  }
+
+  requestNotificationPermission(): Promise<boolean> {
+    return this.facility.requestPermission();
+  }
+
+  /** A browser has no exact-alarm permission to ask for. */
+  async requestExactAlarmPermission(): Promise<boolean> {
+    return false;
+  }
+
+  openAppNotificationSettings(): Promise<void> {
+    return this.facility.openNotificationSettings();
+  }
+}
+
+/** The facility the app runs on; tests override it with a double. */
+export const notificationFacilityProvider = provider<NotificationFacility>(
+  () => new WebNotificationFacility(),
+  { name: 'notificationFacilityProvider' },
+);
+
+export const notificationServiceProvider = provider<NotificationService>(
+  (ref) => new NotificationService(ref.watch(notificationFacilityProvider)),
+  { name: 'notificationServiceProvider' },
+);
+
+export const doseNotificationsProvider = provider<DoseNotificationGateway>(
+  (ref) => ref.watch(notificationServiceProvider),
+  { name: 'doseNotificationsProvider' },
+);
+
+export const appointmentNotificationsProvider = provider<AppointmentNotificationGateway>(
+  (ref) => ref.watch(notificationServiceProvider),
+  { name: 'appointmentNotificationsProvider' },
+);
+
+export const measurementNotificationsProvider = provider<MeasurementNotificationGateway>(
+  (ref) => ref.watch(notificationServiceProvider),
+  { name: 'measurementNotificationsProvider' },
+);
+
+export const notificationPermissionsProvider = futureProvider<NotificationPermissionStatus>(
+  (ref) => ref.watch(notificationServiceProvider).notificationPermissionStatus(),
+  { name: 'notificationPermissionsProvider' },
+);

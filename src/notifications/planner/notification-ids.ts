@@ -1,0 +1,77 @@
+// Notification ids: one signed 32-bit block per reminder kind, so that each
+// scheduler can tell its own pending notifications apart and never touches
+// another kind's. The formulas depend on the date key only, never on the
+// device's time zone.
+
+import type { DoseKey } from '../../medications/model/dose-key';
+
+export const doseIdBlockStart = 1000;
+export const followUpIdBase = 1_474_999_999;
+export const appointmentIdBlockStart = 1_500_000_000;
+export const measurementIdBlockStart = 2_100_000_000;
+export const measurementIdBlockEnd = 2_147_000_000;
+/** Below every reminder block: no reconciliation cancels it, except cancel-all when reminders are off. */
+export const testNotificationId = 1;
+
+const msPerDay = 86_400_000;
+
+/** The remainder in 0..n−1, also for a negative value. */
+function mod(value: number, n: number): number {
+  return ((value % n) + n) % n;
+}
+
+/** Whole days from 1970-01-01 to the key's date, both read as UTC calendar dates. */
+export function dayNumberOfDateKey(dateKey: string): number {
+  const parts = dateKey.split('-');
+  const [year, month, day] = parts.map((part) => (/^\d+$/.test(part) ? Number(part) : Number.NaN));
+  if (parts.length !== 3 || [year, month, day].some((value) => !Number.isInteger(value))) {
+    throw new RangeError(`Not a date key: ${dateKey}`);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year as number, (month as number) - 1, day as number);
+  return Math.trunc(utc.getTime() / msPerDay);
+}
+
+// A minute outside the day would push the id into another block.
+function checkedMinute(key: DoseKey): number {
+  if (!Number.isInteger(key.minuteOfDay) || key.minuteOfDay < 0 || key.minuteOfDay > 1439) {
+    throw new RangeError(`Not a minute of the day: ${key.minuteOfDay}`);
+  }
+  return key.minuteOfDay;
+}
+
+/** The main reminder of a dose; slots repeat every 128 days and every 8000 medication ids. */
+export function doseNotificationId(key: DoseKey): number {
+  const day = dayNumberOfDateKey(key.dateKey);
+  return (mod(key.medicationId, 8000) * 128 + mod(day, 128)) * 1440 + checkedMinute(key) + doseIdBlockStart;
+}
+
+/** Follow-up k (1..3) of a dose; slots repeat every 4 days and every 1400 medication ids. */
+export function followUpNotificationId(key: DoseKey, k: number): number {
+  if (!Number.isInteger(k) || k < 1 || k > 3) throw new RangeError(`No follow-up ${k}`);
+  const day = dayNumberOfDateKey(key.dateKey);
+  return ((mod(key.medicationId, 1400) * 4 + mod(day, 4)) * 1440 + checkedMinute(key)) * 3 + followUpIdBase + k;
+}
+
+/** Reminder `offsetIndex` (0..7, by position among the normalised offsets) of an appointment. */
+export function appointmentNotificationId(appointmentId: number, offsetIndex: number): number {
+  return appointmentIdBlockStart + mod(appointmentId, 70_000_000) * 8 + offsetIndex;
+}
+
+/** The series of a measurement reminder for one time (index 0..5) and weekday (null: daily). */
+export function measurementNotificationId(reminderId: number, timeIndex: number, weekday: number | null): number {
+  return measurementIdBlockStart + mod(reminderId, 900_000) * 48 + timeIndex * 8 + (weekday ?? 0);
+}
+
+/** Main reminders and follow-ups. */
+export function isDoseNotificationId(id: number): boolean {
+  return id >= doseIdBlockStart && id < appointmentIdBlockStart;
+}
+
+export function isAppointmentNotificationId(id: number): boolean {
+  return id >= appointmentIdBlockStart && id < measurementIdBlockStart;
+}
+
+export function isMeasurementNotificationId(id: number): boolean {
+  return id >= measurementIdBlockStart && id < measurementIdBlockEnd;
+}

@@ -1,0 +1,101 @@
+process.env.TZ = 'Africa/Cairo';
+
+import { afterEach, describe, expect, it } from 'vitest';
+import { clockProvider } from '../common/clock';
+import { createContainer, override } from '../common/container/container';
+import type { Override } from '../common/container/container';
+import { databaseProvider } from '../data/database-provider';
+import { familySyncProvider } from '../family/family-sync';
+import { AppointmentStatus } from '../records/model/appointment';
+import { MeasurementKind } from '../records/model/measurement-reminder';
+import type { ScheduledNotificationRequest } from '../platform/notifications/notification-facility';
+import { RecordingNotificationFacility } from '../platform/notifications/recording-notification-facility';
+import { appointmentReminderSchedulerProvider } from './appointment-reminder-scheduler';
+import { doseReminderSchedulerProvider } from './dose-reminder-scheduler';
+import { measurementReminderSchedulerProvider } from './measurement-reminder-scheduler';
+import {
+  appointmentNotificationsProvider, doseNotificationsProvider, measurementNotificationsProvider, notificationFacilityProvider,
+  notificationServiceProvider,
+} from './notification-service';
+import { resyncAllProvider } from './resync';
+import { createDoseWorld } from './testing/dose-world';
+import type { DoseWorld } from './testing/dose-world';
+
+let world: DoseWorld | undefined;
+afterEach(() => world?.shutdown());
+
+type Step = 'dose' | 'appointment' | 'measurement';
+
+function stubbed(log: string[], failing: Set<Step>): Override[] {
+  const step = (name: Step) => async () => {
+    log.push(name);
+    if (failing.has(name)) throw new Error(`${name} failed`);
+    return 0;
+  };
+  return [
+    override(doseReminderSchedulerProvider, { resyncDoseReminders: step('dose') } as never),
+    override(appointmentReminderSchedulerProvider, { resyncAppointmentReminders: step('appointment') } as never),
+    override(measurementReminderSchedulerProvider, { resyncMeasurementReminders: step('measurement') } as never),
+    override(familySyncProvider, async () => { log.push('family'); }),
+  ];
+}
+
+describe('the full resync', () => {
+  it.each<[string, Step | null, string[]]>([
+    ['runs doses, appointments, measurements, then the family upload', null, ['dose', 'appointment', 'measurement', 'family']],
+    ['stops at a failed dose run', 'dose', ['dose']],
+    ['stops at a failed appointment run', 'appointment', ['dose', 'appointment']],
+    ['stops at a failed measurement run', 'measurement', ['dose', 'appointment', 'measurement']],
+  ])('%s, and the next resync runs every step again', async (_, failingStep, expected) => {
+    const log: string[] = [];
+    const failing = new Set<Step>(failingStep ? [failingStep] : []);
+    const container = createContainer({ overrides: stubbed(log, failing) });
+    const resync = container.read(resyncAllProvider);
+    if (failingStep) await expect(resync()).rejects.toThrow(`${failingStep} failed`);
+    else await resync();
+    expect(log).toEqual(expected);
+
+    log.length = 0;
+    failing.clear();
+    await resync();
+    expect(log).toEqual(['dose', 'appointment', 'measurement', 'family']);
+  });
+
+  it('with reminders off leaves nothing pending of any kind and still uploads the family events', async () => {
+    world = await createDoseWorld(new Date(2024, 9, 30, 12, 0));
+    await world.addMedication({ times: [1410] });
+    await world.appointments.saveAppointment({
+      clinicName: 'عيادة', doctorName: null, specialty: null, date: new Date(2024, 10, 2), minuteOfDay: 600, location: null,
+      notes: null, status: AppointmentStatus.upcoming, reminderOffsets: [1440],
+    });
+    await world.measurementReminders.saveMeasurementReminder({
+      kind: MeasurementKind.glucose, label: null, times: [420], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), enabled: true, notes: null,
+    });
+    let uploads = 0;
+    const container = createContainer({
+      overrides: [
+        override(databaseProvider, world.database),
+        override(clockProvider, world.clock.now),
+        override(notificationFacilityProvider, world.facility),
+        override(familySyncProvider, async () => { uploads += 1; }),
+      ],
+    });
+    await container.read(resyncAllProvider)();
+    const kinds = new Set([...world.facility.pending.values()].map((request: ScheduledNotificationRequest) => request.channelId));
+    expect(kinds).toEqual(new Set(['dose_reminders', 'appointment_reminders', 'measurement_reminders']));
+
+    await world.changeSettings({ notificationsEnabled: false });
+    world.clock.advanceMinutes(30);
+    await container.read(resyncAllProvider)();
+    expect(world.facility.pending.size).toBe(0);
+    expect(uploads).toBe(2);
+  });
+
+  it('reaches the one notification service through all three gateway providers', () => {
+    const container = createContainer({ overrides: [override(notificationFacilityProvider, new RecordingNotificationFacility())] });
+    const service = container.read(notificationServiceProvider);
+    expect(container.read(doseNotificationsProvider)).toBe(service);
+    expect(container.read(appointmentNotificationsProvider)).toBe(service);
+    expect(container.read(measurementNotificationsProvider)).toBe(service);
+  });
+});

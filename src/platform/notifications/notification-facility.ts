@@ -1,0 +1,80 @@
+// The device's notification facility as the app needs it. The web build
+// implements it over IndexedDB, the live page's timers and the service
+// worker; tests use the recording double.
+
+export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported';
+
+/** A local wall-clock time; repeats keep it across daylight-saving changes. */
+export interface WallClockTime {
+  readonly year: number;
+  /** 1..12 */
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export type NotificationRepeat =
+  | { readonly kind: 'daily' }
+  /** 1 = Monday … 7 = Sunday */
+  | { readonly kind: 'weekly'; readonly weekday: number };
+
+export interface NotificationAction {
+  readonly id: string;
+  readonly title: string;
+}
+
+export interface NotificationRequest {
+  /** Signed 32-bit; a pending request with the same id is replaced. */
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly channelId: string;
+  /** No sound or vibration when true. */
+  readonly silent: boolean;
+  /**
+   * Notifications with one tag replace each other on screen (and still
+   * alert): a dose's follow-ups replace its earlier reminder.
+   */
+  readonly tag?: string;
+  readonly actions: readonly NotificationAction[];
+  readonly payload: string;
+}
+
+export interface ScheduledNotificationRequest extends NotificationRequest {
+  /** First time it fires, in the device's local time. */
+  readonly at: WallClockTime;
+  readonly repeat?: NotificationRepeat;
+}
+
+/** What a person pressed: an action id (null for a tap on the body) and the payload. */
+export interface NotificationResponse {
+  readonly notificationId: number;
+  readonly actionId: string | null;
+  readonly payload: string | null;
+}
+
+export interface NotificationFacility {
+  permissionState(): Promise<NotificationPermissionState>;
+  /** Shows the browser's permission prompt; true when notifications are allowed afterwards. */
+  requestPermission(): Promise<boolean>;
+  /**
+   * Starts delivering: `onResponse` receives each pressed notification while
+   * the app runs. Safe to call more than once; later calls replace the handler.
+   */
+  initialize(onResponse?: (response: NotificationResponse) => Promise<void>): Promise<void>;
+  /** Keeps the request pending until its time; succeeds whatever the permission. */
+  schedule(request: ScheduledNotificationRequest): Promise<void>;
+  /** Shows at once. */
+  show(request: NotificationRequest): Promise<void>;
+  pendingNotificationIds(): Promise<number[]>;
+  /** Removes the pending request and any shown notification with that id. */
+  cancel(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
+  /** Responses pressed while no page of the app was open, oldest first; each is handed out once. */
+  takeQueuedResponses(): Promise<NotificationResponse[]>;
+  /** Explains how to allow notifications for the site (browsers offer no settings page to open). */
+  openNotificationSettings(): Promise<void>;
+  /** The device's time-zone name, e.g. "Africa/Cairo". */
+  timeZoneName(): string;
+}
