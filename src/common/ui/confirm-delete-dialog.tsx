@@ -18,7 +18,7 @@ export function useConfirmDeleteDialog(): ConfirmDelete {
       <>
         <DialogTitle id={titleId}>{title}</DialogTitle>
         <DialogContent>
-          <DialogContentText id={descriptionId}>{message}</DialogContentText>
+          <DialogContentText id={descriptionId} sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>إلغاء</Button>

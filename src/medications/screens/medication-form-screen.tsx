@@ -1,0 +1,602 @@
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import {
+  AppBar, Box, Button, ButtonBase, Chip, CircularProgress, IconButton, Switch, TextField, Tooltip, Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { clockProvider } from '../../common/clock';
+import { useProvider } from '../../common/container/react';
+import { formatLongDate, weekdayName } from '../../common/format/dates';
+import type { MinuteOfDay, Weekday } from '../../common/format/dates';
+import { isolate, isolateLtr } from '../../common/format/text';
+import { characterCount, limitCharacters } from '../../common/ui/character-limit';
+import { useConfirmDeleteDialog } from '../../common/ui/confirm-delete-dialog';
+import { isEditingExisting } from '../../common/ui/editing';
+import { useSnackbar, useSnackbarClearance } from '../../common/ui/snackbar-host';
+import { useNavigator, usePageVisible } from '../../app/navigation/navigator';
+import { medicationEditorProvider } from '../editing/medication-editor';
+import { MealInstruction, MedicationType, validateMedication } from '../model/medication';
+import type { Medication } from '../model/medication';
+import { MedicationAvatar } from './medication-avatar';
+import {
+  canAddTime, canRemoveTime, checkFormFields, deleteConfirmation, doseHint, endPickerInitialDate, everyDaySwitched, firstStartDate,
+  hasFieldErrors, initialFormValues, lastPickableDate, limitStoredLength, maxDoseLength, maxNameLength, maxNotesCharacters, medicationFromForm,
+  remindersHelpText, savedMessage, setDoseTime, suggestedDoseTimes, timesPerDayText, toggleWeekday,
+} from './medication-form-state';
+import type { FieldErrors, MedicationFormValues } from './medication-form-state';
+import { MedicationImageSheet } from './medication-image-sheet';
+import type { ImageSheetAnswer } from './medication-image-sheet';
+import { deleteImageFile, photoPlatformProvider, pickAndStoreMedicationPhoto } from './medication-photos';
+import { DoseTimePicker, TreatmentDatePicker } from './medication-pickers';
+import { failureText, isEveryDay, reminderFailureMessage, saturdayFirstWeekdays, timeText } from './medication-texts';
+import { medicationTypeIcons } from './medication-type-icons';
+import { useElementHeight } from './use-element-height';
+import { useStillShown } from './use-still-shown';
+
+export interface MedicationFormScreenProps {
+  /** The medication to edit; absent to add a new one. */
+  readonly medication?: Medication;
+}
+
+type OpenPicker =
+  | { readonly kind: 'time'; readonly index: number }
+  | { readonly kind: 'start' }
+  | { readonly kind: 'end' };
+
+const photoFailureMessage = 'تعذر الحصول على الصورة. تحقق من الأذونات.';
+
+// Typed text takes the direction of its first letter, so "500 mg" is not shown reversed.
+const typedTextDirection = 'auto';
+
+// Name and dose are one line of text; they wrap on screen so a long one stays readable at large text.
+const oneLine = (text: string) => text.replace(/\s*[\r\n]+\s*/g, ' ');
+
+/** Adds a medication, or edits or deletes the one it was opened with. */
+export function MedicationFormScreen({ medication }: MedicationFormScreenProps) {
+  const clock = useProvider(clockProvider);
+  const photos = useProvider(photoPlatformProvider);
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const confirmDelete = useConfirmDeleteDialog();
+  const editor = useProvider(medicationEditorProvider);
+  const stillShown = useStillShown();
+  const editing = isEditingExisting(medication);
+
+  const [values, setValues] = useState<MedicationFormValues>(() => initialFormValues(medication, clock()));
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [saving, setSaving] = useState(false);
+  const [picker, setPicker] = useState<OpenPicker | null>(null);
+  const [imageSheetOpen, setImageSheetOpen] = useState(false);
+  const nameInput = useRef<HTMLInputElement>(null);
+  const doseInput = useRef<HTMLInputElement>(null);
+  const ids = useFormIds();
+  const saveBar = useRef<HTMLDivElement>(null);
+  // The page opens at its top, wherever the page below it was scrolled to.
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, []);
+  // Messages show above the save button, never over it.
+  useSnackbarClearance(useElementHeight(saveBar), usePageVisible());
+
+  const change = (update: Partial<MedicationFormValues>) => setValues((current) => ({ ...current, ...update }));
+
+  const save = async () => {
+    if (saving) return;
+    const fieldErrors = checkFormFields(values);
+    setErrors(fieldErrors);
+    if (hasFieldErrors(fieldErrors)) {
+      (fieldErrors.name !== undefined ? nameInput : doseInput).current?.focus();
+      return;
+    }
+    const toSave = medicationFromForm(values, medication);
+    const refusal = validateMedication(toSave);
+    if (refusal !== undefined) {
+      snackbar.showMessage(refusal);
+      return;
+    }
+    setSaving(true);
+    try {
+      const outcome = await editor.saveMedication(toSave);
+      const oldPhoto = medication?.imagePath ?? null;
+      if (editing && oldPhoto !== null && oldPhoto !== values.imagePath) await deleteImageFile(photos, oldPhoto);
+      if (!stillShown()) return;
+      // The page is closing: `saving` stays set so nothing is written twice.
+      navigator.pop();
+      snackbar.showMessage(savedMessage(editing, toSave.name));
+      if (!outcome.remindersSynced) snackbar.showMessage(reminderFailureMessage(outcome.reminderError));
+    } catch (error) {
+      if (!stillShown()) return;
+      snackbar.showMessage(`تعذر الحفظ: ${failureText(error)}`);
+      setSaving(false);
+    }
+  };
+
+  const remove = async () => {
+    if (!editing || medication.id === undefined || saving) return;
+    const { title, message } = deleteConfirmation(medication.name);
+    if (!(await confirmDelete(message, title))) return;
+    setSaving(true);
+    try {
+      const outcome = await editor.deleteMedication(medication.id);
+      if (medication.imagePath !== null) await deleteImageFile(photos, medication.imagePath);
+      if (!stillShown()) return;
+      navigator.pop();
+      if (!outcome.remindersSynced) snackbar.showMessage(reminderFailureMessage(outcome.reminderError));
+    } catch (error) {
+      if (!stillShown()) return;
+      snackbar.showMessage(`خطأ: ${failureText(error)}`);
+      setSaving(false);
+    }
+  };
+
+  const answerImageSheet = async (answer: ImageSheetAnswer) => {
+    setImageSheetOpen(false);
+    if (answer === null) return;
+    if (answer === 'remove') {
+      // The file itself goes only when the medication is saved without it.
+      change({ imagePath: null });
+      return;
+    }
+    try {
+      const path = await pickAndStoreMedicationPhoto(photos, answer);
+      if (path !== null && stillShown()) change({ imagePath: path });
+    } catch {
+      if (stillShown()) snackbar.showMessage(photoFailureMessage);
+    }
+  };
+
+  const pickedTime = (index: number, minute: MinuteOfDay) => {
+    setPicker(null);
+    const edit = setDoseTime(values.times, index, minute);
+    if (edit.kind === 'duplicate') snackbar.showMessage('هذا الوقت مضاف مسبقًا');
+    else change({ times: edit.times });
+  };
+
+  const count = values.times.length;
+  const everyDay = isEveryDay(values.weekdays);
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <FormAppBar
+        title={editing ? 'تعديل الدواء' : 'إضافة دواء'}
+        titleId={ids.pageTitle}
+        onBack={() => navigator.pop()}
+        onDelete={editing ? () => void remove() : undefined}
+        deleteDisabled={saving}
+      />
+
+      <Box
+        component="form"
+        noValidate
+        aria-labelledby={ids.pageTitle}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+      >
+        <Box sx={{ flex: 1, px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>
+          <PhotoButton
+            values={values}
+            captionId={ids.photoCaption}
+            onPress={() => setImageSheetOpen(true)}
+          />
+
+          <FormSection title="اسم الدواء" titleId={ids.nameTitle}>
+            <TextField
+              id={ids.nameField}
+              inputRef={nameInput}
+              value={values.name}
+              onChange={(event) => change({ name: limitStoredLength(oneLine(event.target.value), values.name, maxNameLength) })}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') {
+                  event.preventDefault();
+                  doseInput.current?.focus();
+                }
+              }}
+              multiline
+              placeholder="مثال: باراسيتامول"
+              error={errors.name !== undefined}
+              helperText={errors.name}
+              fullWidth
+              hiddenLabel
+              slotProps={{ htmlInput: { 'aria-labelledby': ids.nameTitle, enterKeyHint: 'next', autoComplete: 'off', dir: typedTextDirection } }}
+            />
+          </FormSection>
+
+          <FormSection title="نوع الدواء" titleId={ids.typeTitle}>
+            <ChoiceChips
+              labelledBy={ids.typeTitle}
+              options={MedicationType.names.map((type) => ({ value: type, label: MedicationType.label(type), icon: medicationTypeIcons[type] }))}
+              selected={values.type}
+              onSelect={(type) => change({ type })}
+            />
+          </FormSection>
+
+          <FormSection title="الجرعة" titleId={ids.doseTitle} help="اكتبها تمامًا كما وصفها الطبيب أو الصيدلي." helpId={ids.doseHelp}>
+            <TextField
+              id={ids.doseField}
+              inputRef={doseInput}
+              value={values.dose}
+              onChange={(event) => change({ dose: limitStoredLength(oneLine(event.target.value), values.dose, maxDoseLength) })}
+              onKeyDown={(event) => {
+                // As in a one-line field, Enter saves.
+                if (event.key === 'Enter') {
+                  event.preventDefault();
+                  void save();
+                }
+              }}
+              multiline
+              placeholder={doseHint(values.type)}
+              error={errors.dose !== undefined}
+              helperText={errors.dose}
+              fullWidth
+              hiddenLabel
+              slotProps={{ htmlInput: { 'aria-labelledby': ids.doseTitle, autoComplete: 'off', dir: typedTextDirection } }}
+            />
+          </FormSection>
+
+          <FormSection title="عدد مرات التناول يوميًا" titleId={ids.countTitle}>
+            <Box role="group" aria-labelledby={ids.countTitle} sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+              <Tooltip describeChild title="إنقاص">
+                <span>
+                  <IconButton
+                    aria-label="إنقاص"
+                    disabled={!canRemoveTime(count)}
+                    onClick={() => change({ times: suggestedDoseTimes(count - 1) })}
+                    sx={{ border: 1, borderColor: 'divider', width: 48, height: 48 }}
+                  >
+                    <RemoveRounded />
+                  </IconButton>
+                </span>
+              </Tooltip>
+              <Typography aria-live="polite" sx={{ fontWeight: 700, minWidth: '4em', textAlign: 'center' }}>{timesPerDayText(count)}</Typography>
+              <Tooltip describeChild title="زيادة">
+                <span>
+                  <IconButton
+                    aria-label="زيادة"
+                    disabled={!canAddTime(count)}
+                    onClick={() => change({ times: suggestedDoseTimes(count + 1) })}
+                    sx={{ border: 1, borderColor: 'divider', width: 48, height: 48 }}
+                  >
+                    <AddRounded />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            </Box>
+          </FormSection>
+
+          <FormSection title="أوقات التناول" titleId={ids.timesTitle} help="اضغط على أي وقت لتعديله." helpId={ids.timesHelp}>
+            <Box role="list" aria-labelledby={ids.timesTitle} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {values.times.map((minute, index) => (
+                <Box role="listitem" key={`${index}-${minute}`}>
+                  <Chip
+                    icon={<AccessTimeRounded aria-hidden />}
+                    label={timeText(minute)}
+                    onClick={() => setPicker({ kind: 'time', index })}
+                    aria-describedby={ids.timesHelp}
+                    sx={wrappingChip}
+                  />
+                </Box>
+              ))}
+            </Box>
+          </FormSection>
+
+          <FormSection title="أيام الأسبوع" titleId={ids.weekdaysTitle}>
+            <SwitchRow
+              title="كل يوم"
+              checked={everyDay}
+              onChange={(on) => change({ weekdays: everyDaySwitched(on, clock()) })}
+            />
+            <Box role="group" aria-labelledby={ids.weekdaysTitle} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {saturdayFirstWeekdays.map((day: Weekday) => {
+                const chosen = values.weekdays.has(day);
+                return (
+                  <Chip
+                    key={day}
+                    role="checkbox"
+                    aria-checked={chosen}
+                    label={weekdayName(day)}
+                    onClick={() => change({ weekdays: toggleWeekday(values.weekdays, day) })}
+                    color={chosen ? 'primary' : 'default'}
+                    variant={chosen ? 'filled' : 'outlined'}
+                    sx={wrappingChip}
+                  />
+                );
+              })}
+            </Box>
+          </FormSection>
+
+          <FormSection title="مدة العلاج" titleId={ids.periodTitle}>
+            <ButtonBase
+              onClick={() => setPicker({ kind: 'start' })}
+              aria-labelledby={`${ids.startTitle} ${ids.startValue}`}
+              sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2, p: 1.5, borderRadius: 2, border: 1, borderColor: 'divider', textAlign: 'start', flexWrap: 'wrap' }}
+            >
+              <Typography id={ids.startTitle} sx={{ fontWeight: 700 }}>تاريخ البداية</Typography>
+              <Typography id={ids.startValue} sx={{ fontWeight: 700 }}>{isolate(formatLongDate(values.startDate))}</Typography>
+            </ButtonBase>
+            <SwitchRow
+              title="له تاريخ نهاية"
+              subtitle={values.endDate === null ? 'مستمر حتى إشعار آخر' : isolate(formatLongDate(values.endDate))}
+              checked={values.endDate !== null}
+              onChange={(on) => {
+                if (on) setPicker({ kind: 'end' });
+                else change({ endDate: null });
+              }}
+            />
+            {values.endDate !== null && (
+              <Button onClick={() => setPicker({ kind: 'end' })} sx={{ alignSelf: 'flex-start' }}>تغيير تاريخ النهاية</Button>
+            )}
+          </FormSection>
+
+          <FormSection title="التعليمات" titleId={ids.mealTitle} help="وفق الوصفة الطبية.">
+            <ChoiceChips
+              labelledBy={ids.mealTitle}
+              options={MealInstruction.names.map((meal) => ({ value: meal, label: MealInstruction.label(meal) }))}
+              selected={values.mealInstruction}
+              onSelect={(mealInstruction) => change({ mealInstruction })}
+            />
+          </FormSection>
+
+          <FormSection title="ملاحظات (اختيارية)" titleId={ids.notesTitle}>
+            <TextField
+              id={ids.notesField}
+              value={values.notes}
+              onChange={(event) => change({ notes: limitCharacters(event.target.value, values.notes, maxNotesCharacters) })}
+              placeholder="أي تعليمات إضافية من الطبيب أو الصيدلي"
+              multiline
+              minRows={3}
+              fullWidth
+              hiddenLabel
+              helperText={isolateLtr(`${characterCount(values.notes)}/${maxNotesCharacters}`)}
+              slotProps={{
+                htmlInput: { 'aria-labelledby': ids.notesTitle, dir: typedTextDirection },
+                formHelperText: { sx: { textAlign: 'end' } },
+              }}
+            />
+          </FormSection>
+
+          <SwitchRow
+            title="التذكيرات"
+            subtitle={remindersHelpText(values.remindersEnabled)}
+            checked={values.remindersEnabled}
+            onChange={(remindersEnabled) => change({ remindersEnabled })}
+            emphasised
+          />
+        </Box>
+
+        <Box ref={saveBar} sx={{
+          position: 'sticky', bottom: 0, zIndex: 1, px: 2, pt: 1.5, pb: 'max(env(safe-area-inset-bottom), 12px)',
+          bgcolor: 'background.default', borderTop: 1, borderColor: 'divider',
+        }}>
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            disabled={saving}
+            aria-busy={saving}
+            startIcon={saving ? <CircularProgress size={20} color="inherit" aria-hidden /> : <SaveRounded />}
+            sx={{ height: 'auto', py: 1.25 }}
+          >
+            حفظ الدواء
+          </Button>
+        </Box>
+      </Box>
+
+      <MedicationImageSheet open={imageSheetOpen} hasPhoto={values.imagePath !== null} onAnswer={(answer) => void answerImageSheet(answer)} />
+
+      {picker?.kind === 'time' && (
+        <DoseTimePicker
+          minute={values.times[picker.index] ?? 480}
+          onCancel={() => setPicker(null)}
+          onPicked={(minute) => pickedTime(picker.index, minute)}
+        />
+      )}
+      {picker?.kind === 'start' && (
+        <TreatmentDatePicker
+          label="تاريخ بداية العلاج"
+          initial={values.startDate}
+          first={firstStartDate}
+          last={lastPickableDate}
+          onCancel={() => setPicker(null)}
+          onPicked={(startDate) => {
+            setPicker(null);
+            change({ startDate });
+          }}
+        />
+      )}
+      {picker?.kind === 'end' && (
+        <TreatmentDatePicker
+          label="تاريخ نهاية العلاج"
+          initial={endPickerInitialDate(values)}
+          first={values.startDate}
+          last={lastPickableDate}
+          onCancel={() => setPicker(null)}
+          onPicked={(endDate) => {
+            setPicker(null);
+            change({ endDate });
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+// Chips whose labels wrap instead of being cut off at large text sizes.
+const wrappingChip = {
+  height: 'auto',
+  minHeight: 40,
+  py: 0.5,
+  '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'break-word' },
+  // An unchosen chip keeps an outline, so it still reads as something to press.
+  '&.MuiChip-outlined': { border: 1, borderColor: 'divider' },
+} as const;
+
+function useFormIds() {
+  const base = useId();
+  const id = (name: string) => `${base}-${name}`;
+  return {
+    pageTitle: id('page-title'),
+    photoCaption: id('photo'),
+    nameTitle: id('name-title'), nameField: id('name'),
+    typeTitle: id('type-title'),
+    doseTitle: id('dose-title'), doseHelp: id('dose-help'), doseField: id('dose'),
+    countTitle: id('count-title'),
+    timesTitle: id('times-title'), timesHelp: id('times-help'),
+    weekdaysTitle: id('weekdays-title'),
+    periodTitle: id('period-title'), startTitle: id('start-title'), startValue: id('start-value'),
+    mealTitle: id('meal-title'),
+    notesTitle: id('notes-title'), notesField: id('notes'),
+  };
+}
+
+function FormAppBar({ title, titleId, onBack, onDelete, deleteDisabled }: {
+  readonly title: string;
+  readonly titleId: string;
+  readonly onBack: () => void;
+  readonly onDelete: (() => void) | undefined;
+  readonly deleteDisabled: boolean;
+}) {
+  const theme = useTheme();
+  return (
+    <AppBar position="sticky" sx={{ top: 0, bgcolor: 'background.default', pt: 'env(safe-area-inset-top)' }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', gap: 1, minHeight: 64, px: 1 }}>
+        {/* In a right-to-left page "back" points to the right. */}
+        <IconButton aria-label="رجوع" onClick={onBack} color="inherit" sx={{ width: 48, height: 48 }}>
+          <ArrowForwardRounded />
+        </IconButton>
+        <Typography
+          id={titleId}
+          component="h1"
+          sx={{ textAlign: 'center', fontSize: theme.app.fontSize(20), fontWeight: 700, lineHeight: 1.3, py: 1, overflowWrap: 'anywhere' }}
+        >
+          {title}
+        </Typography>
+        {onDelete ? (
+          <Tooltip describeChild title="حذف الدواء">
+            <span>
+              <IconButton aria-label="حذف الدواء" onClick={onDelete} disabled={deleteDisabled} color="inherit" sx={{ width: 48, height: 48 }}>
+                <DeleteOutlineRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+        ) : <span />}
+      </Box>
+    </AppBar>
+  );
+}
+
+function FormSection({ title, titleId, help, helpId, children }: {
+  readonly title: string;
+  readonly titleId: string;
+  readonly help?: string;
+  readonly helpId?: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box component="section" aria-labelledby={titleId} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box>
+        <Typography id={titleId} component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>{title}</Typography>
+        {help !== undefined && (
+          <Typography id={helpId} variant="body2" sx={{ color: 'text.secondary' }}>{help}</Typography>
+        )}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+interface ChoiceOption<T extends string> {
+  readonly value: T;
+  readonly label: string;
+  readonly icon?: (typeof medicationTypeIcons)[MedicationType];
+}
+
+/** Chips of which exactly one is chosen, announced as radio buttons. */
+function ChoiceChips<T extends string>({ labelledBy, options, selected, onSelect }: {
+  readonly labelledBy: string;
+  readonly options: readonly ChoiceOption<T>[];
+  readonly selected: T;
+  readonly onSelect: (value: T) => void;
+}) {
+  return (
+    <Box role="radiogroup" aria-labelledby={labelledBy} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {options.map(({ value, label, icon: Icon }) => {
+        const chosen = value === selected;
+        return (
+          <Chip
+            key={value}
+            role="radio"
+            aria-checked={chosen}
+            {...(Icon ? { icon: <Icon aria-hidden /> } : {})}
+            label={label}
+            onClick={() => onSelect(value)}
+            color={chosen ? 'primary' : 'default'}
+            variant={chosen ? 'filled' : 'outlined'}
+            sx={wrappingChip}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function SwitchRow({ title, subtitle, checked, onChange, emphasised = false }: {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly checked: boolean;
+  readonly onChange: (on: boolean) => void;
+  readonly emphasised?: boolean;
+}) {
+  const titleId = useId();
+  const subtitleId = useId();
+  return (
+    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 2, cursor: 'pointer', py: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography id={titleId} sx={{ fontWeight: emphasised ? 700 : 500 }}>
+          {title}
+        </Typography>
+        {subtitle !== undefined && (
+          <Typography id={subtitleId} variant="body2" sx={{ color: 'text.secondary' }}>{subtitle}</Typography>
+        )}
+      </Box>
+      <Switch
+        checked={checked}
+        onChange={(event) => onChange(event.target.checked)}
+        slotProps={{ input: { 'aria-labelledby': titleId, ...(subtitle !== undefined ? { 'aria-describedby': subtitleId } : {}) } }}
+      />
+    </Box>
+  );
+}
+
+function PhotoButton({ values, captionId, onPress }: {
+  readonly values: MedicationFormValues;
+  readonly captionId: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 1 }}>
+      <ButtonBase onClick={onPress} aria-labelledby={captionId} sx={{ position: 'relative', borderRadius: '14px' }}>
+        <MedicationAvatar medication={{ type: values.type, imagePath: values.imagePath }} size={96} />
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute', insetInlineEnd: -6, bottom: -6, width: 32, height: 32, borderRadius: '50%',
+            bgcolor: 'primary.main', color: 'primary.contrastText', display: 'grid', placeItems: 'center',
+            border: 2, borderColor: 'background.default',
+          }}
+        >
+          <PhotoCameraRounded sx={{ fontSize: 18 }} />
+        </Box>
+      </ButtonBase>
+      <Typography id={captionId} variant="body2" sx={{ color: 'text.secondary', textAlign: 'center' }}>صورة الدواء (اختيارية)</Typography>
+    </Box>
+  );
+}

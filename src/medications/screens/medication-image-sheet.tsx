@@ -1,0 +1,44 @@
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
+import { Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import type { PhotoSource } from '../../platform/photos/photo-platform';
+
+export type ImageSheetAnswer = PhotoSource | 'remove' | null;
+
+export interface MedicationImageSheetProps {
+  readonly open: boolean;
+  /** Offers "إزالة الصورة" when true. */
+  readonly hasPhoto: boolean;
+  /** null when the sheet is dismissed without a choice. */
+  readonly onAnswer: (answer: ImageSheetAnswer) => void;
+}
+
+/** Where the medication's photo comes from, or its removal. */
+export function MedicationImageSheet({ open, hasPhoto, onAnswer }: MedicationImageSheetProps) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => onAnswer(null)}
+      slotProps={{ paper: { role: 'dialog', 'aria-label': 'صورة الدواء (اختيارية)', sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 'env(safe-area-inset-bottom)' } } }}
+    >
+      <List sx={{ py: 1.5 }}>
+        <ListItemButton onClick={() => onAnswer('camera')} sx={{ minHeight: 56 }}>
+          <ListItemIcon><PhotoCameraRounded /></ListItemIcon>
+          <ListItemText primary="التقاط صورة" />
+        </ListItemButton>
+        <ListItemButton onClick={() => onAnswer('gallery')} sx={{ minHeight: 56 }}>
+          <ListItemIcon><PhotoLibraryRounded /></ListItemIcon>
+          <ListItemText primary="اختيار من المعرض" />
+        </ListItemButton>
+        {hasPhoto && (
+          <ListItemButton onClick={() => onAnswer('remove')} sx={{ minHeight: 56 }}>
+            <ListItemIcon><DeleteRounded /></ListItemIcon>
+            <ListItemText primary="إزالة الصورة" />
+          </ListItemButton>
+        )}
+      </List>
+    </Drawer>
+  );
+}
