@@ -9,7 +9,7 @@ import { useNavigator } from '../../app/navigation/navigator';
 import { medicationEditorProvider } from '../editing/medication-editor';
 import type { Medication } from '../model/medication';
 import { MedicationAvatar } from './medication-avatar';
-import { MedicationFormScreen } from './medication-form-screen';
+import { LazyMedicationFormScreen as MedicationFormScreen } from './lazy-medication-form';
 import {
   failureText, mealInstructionText, periodText, reminderFailureMessage, remindersStateText, timesText, typeAndDoseText, weekdaysText,
 } from './medication-texts';

@@ -13,7 +13,7 @@ import { useNavigator, usePageVisible } from '../../app/navigation/navigator';
 import { AppTab, appTabProvider } from '../../app/tabs';
 import { medicationsStreamProvider } from '../../data/repositories/medications-repository';
 import type { Medication } from '../model/medication';
-import { MedicationFormScreen } from './medication-form-screen';
+import { LazyMedicationFormScreen as MedicationFormScreen } from './lazy-medication-form';
 import { failureText, splitByFinished } from './medication-texts';
 import { MedicationTile } from './medication-tile';
 import { useElementHeight } from './use-element-height';
