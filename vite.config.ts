@@ -115,6 +115,7 @@ export default defineConfig(({ mode }) => ({
             databaseHarness: fromRoot('./e2e/harness/database.html'),
             settingsHarness: fromRoot('./e2e/harness/settings.html'),
             notificationsHarness: fromRoot('./e2e/harness/notifications.html'),
+            dosesHarness: fromRoot('./e2e/harness/doses.html'),
             databaseBench: fromRoot('./bench/harness/database-bench.html'),
             bareReactBench: fromRoot('./bench/harness/bare-react.html'),
             settingsReadBench: fromRoot('./bench/harness/settings-read.html'),

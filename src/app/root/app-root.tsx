@@ -12,6 +12,7 @@ import { SnackbarHost } from '../../common/ui/snackbar-host';
 import { defaultAppSettings, type AppSettings } from '../../data/settings/app-settings';
 import { settingsStreamProvider } from '../../data/settings/settings-repository';
 import { rootFontSizePx, systemTextScale } from '../../platform/display/system-text-scale';
+import { NotificationSettingsHelp } from '../../platform/notifications/notification-settings-help';
 import { HomeShell } from '../home/home-shell';
 import { NavigatorHost } from '../navigation/navigator';
 import { buildAppTheme } from '../theme/build-app-theme';
@@ -74,6 +75,7 @@ export function AppRoot({ children }: { readonly children?: ReactNode }) {
               {home === 'loading' ? <LoadingView /> : (
                 <NavigatorHost key={home} root={home === 'home' ? <HomeShell /> : <WelcomeScreen />} />
               )}
+              <NotificationSettingsHelp />
             </DialogHost>
           </SnackbarHost>
           {children}

@@ -1,0 +1,91 @@
+// How well the plan was kept, and how each stored dose reads in the history.
+
+import { formatShortDateTime, formatTime, parseDateKey } from '../../common/format/dates';
+import type { DateKey } from '../../common/format/dates';
+import { isolate, isolateLtr } from '../../common/format/text';
+import type { DoseRecord } from '../model/dose-record';
+import { DoseStatus } from '../model/dose-status';
+import type { DosesByDay } from '../dose-providers';
+import type { DoseState } from '../planner/dose-planner';
+import { doseColors, tallyDoseStates } from './dose-states';
+import type { DoseStateCounts } from './dose-states';
+
+const dayMs = 86_400_000;
+const minuteMs = 60_000;
+
+/** The days of the log's longer window; the shorter one is a week. */
+export const logWindowDays = 30;
+
+/** Taken ÷ (taken + missed + skipped); null when nothing was settled. Pending doses never count. */
+export function adherenceRatio(counts: DoseStateCounts): number | null {
+  const settled = counts.taken + counts.missed + counts.skipped;
+  return settled === 0 ? null : counts.taken / settled;
+}
+
+/** Teal from 80 %, amber from 50 %, red below; the theme's outline colour without a ratio. */
+export function adherenceColor(ratio: number | null, outline: string): string {
+  if (ratio === null) return outline;
+  if (ratio >= 0.8) return doseColors.taken;
+  if (ratio >= 0.5) return doseColors.due;
+  return doseColors.missed;
+}
+
+/** Whole per cent, halves away from zero, or "—". */
+export function adherencePercentText(ratio: number | null): string {
+  if (ratio === null) return '—';
+  return `${isolateLtr(String(Math.round(ratio * 100)))}٪`;
+}
+
+/** The first instant of an N-day window ending today: whole multiples of 24 hours before today's midnight. */
+export function windowStart(today: Date, days: number): Date {
+  return new Date(today.getTime() - (days - 1) * dayMs);
+}
+
+/**
+ * The tally of the doses of the map's days from the window's start on, of one
+ * medication when an id is given (doses of deleted medications then drop out).
+ */
+export function windowCounts(byDay: DosesByDay, start: Date, medicationId: number | null): DoseStateCounts {
+  const states: DoseState[] = [];
+  for (const [key, entries] of byDay) {
+    if (parseDateKey(key).getTime() < start.getTime()) continue;
+    for (const entry of entries) {
+      if (medicationId === null || entry.medicationId === medicationId) states.push(entry.state);
+    }
+  }
+  return tallyDoseStates(states);
+}
+
+export interface HistoryDay {
+  readonly dateKey: DateKey;
+  readonly records: readonly DoseRecord[];
+}
+
+/** Records grouped by day in the order each day first occurs; each day keeps its records' order. */
+export function groupRecordsByDay(records: readonly DoseRecord[]): HistoryDay[] {
+  const days = new Map<DateKey, DoseRecord[]>();
+  for (const record of records) {
+    const day = days.get(record.dateKey);
+    if (day) day.push(record);
+    else days.set(record.dateKey, [record]);
+  }
+  return [...days].map(([dateKey, dayRecords]) => ({ dateKey, records: dayRecords }));
+}
+
+/** Whole minutes from the dose's time to when it was acted on; negative when early. */
+export function minutesLate(record: Pick<DoseRecord, 'scheduledAt' | 'actedAt'>): number | null {
+  if (record.actedAt === null) return null;
+  return Math.trunc((record.actedAt.getTime() - record.scheduledAt.getTime()) / minuteMs);
+}
+
+/** Acting within this many minutes of the time is on time. */
+export const lateAfterMinutes = 15;
+
+export function doseRowSubtitle(record: Pick<DoseRecord, 'scheduledAt' | 'actedAt' | 'status'>): string {
+  const scheduled = `الموعد: ${isolate(formatTime(record.scheduledAt))}`;
+  if (record.actedAt === null) return scheduled;
+  const action = record.status === DoseStatus.skipped ? 'التخطي' : 'التأكيد';
+  const acted = `${scheduled} • ${action}: ${isolate(formatShortDateTime(record.actedAt))}`;
+  const late = minutesLate(record) ?? 0;
+  return late > lateAfterMinutes ? `${acted} (متأخرة ${isolateLtr(String(late))} دقيقة)` : acted;
+}

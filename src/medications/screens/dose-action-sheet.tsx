@@ -1,0 +1,130 @@
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import TimerRounded from '@mui/icons-material/TimerRounded';
+import {
+  Box, Drawer, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip, Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { isolateLtr } from '../../common/format/text';
+import type { DoseEntry } from '../planner/dose-planner';
+import type { DoseFlows } from './dose-flows';
+
+export interface DoseActionSheetProps {
+  readonly entry: DoseEntry;
+  readonly flows: DoseFlows;
+}
+
+/** The further options of a pending dose: one menu item, which skips it after asking. */
+export function DoseActionSheet({ entry, flows }: DoseActionSheetProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  return (
+    <>
+      <Tooltip title="خيارات أخرى">
+        <IconButton
+          aria-label="خيارات أخرى"
+          aria-haspopup="menu"
+          aria-controls={anchor ? menuId : undefined}
+          aria-expanded={anchor ? 'true' : undefined}
+          onClick={(event) => setAnchor(event.currentTarget)}
+          sx={{ width: 48, height: 48, flexShrink: 0 }}
+        >
+          <MoreVertRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          data-value="skip"
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setAnchor(null);
+            void flows.skipDoseWithConfirmation(entry);
+          }}
+        >
+          تخطي هذه الجرعة
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+export const snoozeMinuteChoices = [5, 10, 15] as const;
+
+interface SnoozeSheetHost {
+  open(owner: object): Promise<number | null>;
+  cancel(owner: object): void;
+}
+
+const SnoozeSheetContext = createContext<SnoozeSheetHost | null>(null);
+
+/** The one bottom sheet of a dose screen that asks for how long to snooze. */
+export function SnoozeSheetProvider({ children }: { readonly children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  const asking = useRef<{ readonly owner: object; readonly answer: (minutes: number | null) => void } | null>(null);
+  const settle = useCallback((minutes: number | null) => {
+    asking.current?.answer(minutes);
+    asking.current = null;
+    setOpen(false);
+  }, []);
+  const host = useMemo<SnoozeSheetHost>(() => ({
+    open: (owner) => new Promise<number | null>((answer) => {
+      asking.current?.answer(null);
+      asking.current = { owner, answer };
+      setOpen(true);
+    }),
+    cancel: (owner) => {
+      if (asking.current?.owner === owner) settle(null);
+    },
+  }), [settle]);
+  return (
+    <SnoozeSheetContext value={host}>
+      {children}
+      <SnoozeMinutesSheet open={open} onAnswer={settle} />
+    </SnoozeSheetContext>
+  );
+}
+
+/**
+ * Asks for the snooze minutes: 5, 10 or 15, or null when the sheet is closed
+ * otherwise. The sheet closes without an answer when the asking control
+ * leaves the screen (its dose changed state meanwhile).
+ */
+export function useSnoozeMinutesSheet(): () => Promise<number | null> {
+  const host = useContext(SnoozeSheetContext);
+  if (host === null) throw new Error('useSnoozeMinutesSheet needs a SnoozeSheetProvider above it');
+  const owner = useRef({}).current;
+  useEffect(() => () => host.cancel(owner), [host, owner]);
+  return useCallback(() => host.open(owner), [host, owner]);
+}
+
+function SnoozeMinutesSheet({ open, onAnswer }: { readonly open: boolean; readonly onAnswer: (minutes: number | null) => void }) {
+  const theme = useTheme();
+  const titleId = useId();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => onAnswer(null)}
+      slotProps={{
+        paper: {
+          role: 'dialog', 'aria-modal': true, 'aria-labelledby': titleId,
+          sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 'max(env(safe-area-inset-bottom), 8px)', bgcolor: 'background.paper' },
+        },
+      }}
+    >
+      <Box sx={{ px: 3, pt: 2.5, pb: 1 }}>
+        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: theme.app.fontSize(18) }}>ذكّرني بعد</Typography>
+      </Box>
+      <List>
+        {snoozeMinuteChoices.map((minutes) => (
+          <ListItem key={minutes} disablePadding>
+            <ListItemButton onClick={() => onAnswer(minutes)} sx={{ minHeight: 56, px: 3 }}>
+              <ListItemIcon><TimerRounded aria-hidden /></ListItemIcon>
+              <ListItemText primary={`${isolateLtr(String(minutes))} دقائق`} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </Drawer>
+  );
+}

@@ -1,0 +1,144 @@
+// The vocabulary every dose screen shares: how each displayed state is
+// counted, named, drawn and coloured, and the detail line under a dose.
+
+import { formatShortDateTime, formatTime } from '../../common/format/dates';
+import { isolate } from '../../common/format/text';
+import type { DoseRecord } from '../model/dose-record';
+import { DoseStatus } from '../model/dose-status';
+import { MealInstruction } from '../model/medication';
+import { DoseState } from '../planner/dose-planner';
+import type { DoseEntry } from '../planner/dose-planner';
+
+/** A tally of doses: taken, missed, skipped, and the three pending states together. */
+export interface DoseStateCounts {
+  readonly taken: number;
+  readonly missed: number;
+  readonly skipped: number;
+  readonly pending: number;
+}
+
+export const noDoses: DoseStateCounts = Object.freeze({ taken: 0, missed: 0, skipped: 0, pending: 0 });
+
+export function tallyDoseStates(states: Iterable<DoseState>): DoseStateCounts {
+  let taken = 0;
+  let missed = 0;
+  let skipped = 0;
+  let pending = 0;
+  for (const state of states) {
+    switch (state) {
+      case DoseState.taken: taken += 1; break;
+      case DoseState.missed: missed += 1; break;
+      case DoseState.skipped: skipped += 1; break;
+      default: pending += 1;
+    }
+  }
+  return { taken, missed, skipped, pending };
+}
+
+export function doseTotal(counts: DoseStateCounts): number {
+  return counts.taken + counts.missed + counts.skipped + counts.pending;
+}
+
+/** The rounded icon of each state, by the name of its glyph. */
+export type DoseStateIcon = 'schedule' | 'notificationsActive' | 'snooze' | 'checkCircle' | 'removeCircleOutline' | 'cancel';
+
+const icons: Readonly<Record<DoseState, DoseStateIcon>> = {
+  upcoming: 'schedule',
+  due: 'notificationsActive',
+  snoozed: 'snooze',
+  taken: 'checkCircle',
+  skipped: 'removeCircleOutline',
+  missed: 'cancel',
+};
+
+export function doseStateIcon(state: DoseState): DoseStateIcon {
+  return icons[state];
+}
+
+export function doseStateLabel(state: DoseState): string {
+  return DoseState.label(state);
+}
+
+export const doseColors = {
+  due: '#E08A1E',
+  taken: '#0B6B60',
+  missed: '#D6334A',
+} as const;
+
+/** The two theme colours the state vocabulary borrows. */
+export interface DoseStateThemeColors {
+  readonly primary: string;
+  readonly outline: string;
+}
+
+export function doseStateColor(state: DoseState, theme: DoseStateThemeColors): string {
+  switch (state) {
+    case DoseState.upcoming: return theme.primary;
+    case DoseState.due:
+    case DoseState.snoozed: return doseColors.due;
+    case DoseState.taken: return doseColors.taken;
+    case DoseState.skipped: return theme.outline;
+    case DoseState.missed: return doseColors.missed;
+  }
+}
+
+/** The state a stored record shows as in the history. */
+export function doseStateOfStatus(status: DoseStatus): DoseState {
+  switch (status) {
+    case DoseStatus.taken: return DoseState.taken;
+    case DoseStatus.skipped: return DoseState.skipped;
+    case DoseStatus.missed: return DoseState.missed;
+    case DoseStatus.snoozed: return DoseState.snoozed;
+  }
+}
+
+/** When a pending dose is now expected: the end of its snooze, else its time. */
+export function effectiveDoseTime(entry: Pick<DoseEntry, 'scheduledAt' | 'record'>): Date {
+  const record = entry.record;
+  if (record !== null && record.status === DoseStatus.snoozed && record.snoozedUntil !== null) return record.snoozedUntil;
+  return entry.scheduledAt;
+}
+
+/** The dose, and the meal instruction when the medication has one. */
+export function doseLineText(entry: Pick<DoseEntry, 'dose' | 'medication'>): string {
+  const instruction = entry.medication?.mealInstruction ?? MealInstruction.none;
+  const dose = isolate(entry.dose);
+  return instruction === MealInstruction.none ? dose : `${dose} • ${MealInstruction.label(instruction)}`;
+}
+
+/** The small line under a dose that says what happened to it, or null. */
+export function doseStateDetailText(entry: Pick<DoseEntry, 'state' | 'record'>): string | null {
+  const record = entry.record;
+  switch (entry.state) {
+    case DoseState.missed:
+      return 'لم يتم تأكيد هذه الجرعة. راجع تعليمات طبيبك أو الصيدلي بشأن الجرعة الفائتة.';
+    case DoseState.skipped:
+      return record?.actedAt ? `تم التخطي: ${isolate(formatShortDateTime(record.actedAt))}` : null;
+    case DoseState.taken:
+      return record?.actedAt ? `تم التأكيد: ${isolate(formatShortDateTime(record.actedAt))}` : null;
+    case DoseState.snoozed:
+      return record?.snoozedUntil ? `سيتم التذكير مجددًا الساعة ${isolate(formatTime(record.snoozedUntil))}` : null;
+    default:
+      return null;
+  }
+}
+
+function sameRecord(a: DoseRecord | null, b: DoseRecord | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return a.id === b.id && a.status === b.status && a.medicationName === b.medicationName && a.dose === b.dose
+    && a.actedAt?.getTime() === b.actedAt?.getTime() && a.snoozedUntil?.getTime() === b.snoozedUntil?.getTime();
+}
+
+/**
+ * Whether two entries show the same: same dose, state and record. The
+ * medication is compared as the object the medications stream gave, which
+ * stays the same until medications change.
+ */
+export function sameDoseEntry(a: DoseEntry, b: DoseEntry): boolean {
+  return a === b || (
+    a.medicationId === b.medicationId && a.medicationName === b.medicationName && a.dose === b.dose
+    && a.scheduledAt.getTime() === b.scheduledAt.getTime() && a.state === b.state && a.medication === b.medication
+    && sameRecord(a.record, b.record)
+  );
+}

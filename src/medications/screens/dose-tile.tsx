@@ -1,0 +1,160 @@
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import SnoozeRounded from '@mui/icons-material/SnoozeRounded';
+import UndoRounded from '@mui/icons-material/UndoRounded';
+import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { memo, useId } from 'react';
+import { formatTime } from '../../common/format/dates';
+import { isolate } from '../../common/format/text';
+import { useIsMounted } from '../../common/ui/use-is-mounted';
+import { DoseState, isPendingDoseState } from '../planner/dose-planner';
+import type { DoseEntry } from '../planner/dose-planner';
+import { DoseActionSheet, useSnoozeMinutesSheet } from './dose-action-sheet';
+import { useDoseFlows } from './dose-flows';
+import type { DoseFlows } from './dose-flows';
+import { useDoseStateColors, useWidthAtLeast } from './dose-screen';
+import { doseLineText, doseStateDetailText, sameDoseEntry } from './dose-states';
+import { DoseStatusChip } from './dose-status-chip';
+import { MedicationAvatar } from './medication-avatar';
+
+export interface DoseTileProps {
+  readonly entry: DoseEntry;
+  /** No action row: only "تراجع" for a dose that already has an outcome. */
+  readonly compact: boolean;
+  /** Drawn inside another card (the next-dose card) rather than on a card of its own. */
+  readonly framed?: boolean;
+  /** The colour the tile sits on, when not the card surface. */
+  readonly surface?: string;
+}
+
+/**
+ * One dose: what, when, its state, and the controls that act on it. Drawn
+ * again only when what it shows changes: every tick and every write rebuild
+ * the day's entries, but most of them read as before.
+ */
+export const DoseTile = memo(DoseTileView, (before, after) =>
+  before.compact === after.compact && before.framed === after.framed && before.surface === after.surface
+  && sameDoseEntry(before.entry, after.entry));
+
+function DoseTileView({ entry, compact, framed = true, surface }: DoseTileProps) {
+  const theme = useTheme();
+  const colors = useDoseStateColors();
+  const flows = useDoseFlows();
+  const nameId = useId();
+  const detail = doseStateDetailText(entry);
+  const actionable = entry.medicationId !== null && entry.medication !== null;
+  const settled = entry.state === DoseState.taken || entry.state === DoseState.skipped || entry.state === DoseState.missed;
+
+  const body = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: framed ? 2 : 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, flexWrap: 'wrap' }}>
+        <MedicationAvatar
+          {...(entry.medication ? { medication: entry.medication } : {})}
+          color={colors.color(entry.state)}
+          size={48}
+        />
+        <Box sx={{ flex: '1 1 0', minWidth: theme.app.fontSize(110), display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+          <Typography id={nameId} component="h3" sx={{ fontWeight: 700, fontSize: theme.app.fontSize(16), lineHeight: 1.4, overflowWrap: 'anywhere' }}>
+            {isolate(entry.medicationName)}
+          </Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>{doseLineText(entry)}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0, marginInlineStart: 'auto' }}>
+          <Typography component="p" sx={{ fontWeight: 700, fontSize: theme.app.fontSize(16), whiteSpace: 'nowrap' }}>
+            {isolate(formatTime(entry.scheduledAt))}
+          </Typography>
+          <DoseStatusChip state={entry.state} {...(surface === undefined ? {} : { surface })} />
+        </Box>
+      </Box>
+      {detail !== null && (
+        <Typography variant="body2" sx={{ color: 'text.secondary', fontSize: theme.app.fontSize(13), overflowWrap: 'anywhere' }}>{detail}</Typography>
+      )}
+      {actionable && !compact && <DoseActions entry={entry} flows={flows} />}
+      {actionable && compact && settled && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+          <Button onClick={() => void flows.undoDoseWithConfirmation(entry)}>تراجع</Button>
+        </Box>
+      )}
+    </Box>
+  );
+
+  if (!framed) return <Box component="article" aria-labelledby={nameId}>{body}</Box>;
+  return <Card component="article" aria-labelledby={nameId}>{body}</Card>;
+}
+
+export interface DoseActionsProps {
+  readonly entry: DoseEntry;
+  readonly flows: DoseFlows;
+}
+
+/** The controls of a dose by its state: take, snooze or skip while pending; undo once settled; a late take once missed. */
+export function DoseActions({ entry, flows }: DoseActionsProps) {
+  if (isPendingDoseState(entry.state)) return <PendingDoseActions entry={entry} flows={flows} />;
+  if (entry.state === DoseState.missed) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Button
+          variant="outlined"
+          startIcon={<CheckRounded />}
+          onClick={() => void flows.takeDoseWithUndo(entry)}
+          sx={{ flex: 1, minWidth: 0, whiteSpace: 'normal' }}
+        >
+          تناولتها (تسجيل متأخر)
+        </Button>
+        <Tooltip title="ماذا أفعل عند تفويت جرعة؟">
+          <IconButton aria-label="ماذا أفعل عند تفويت جرعة؟" onClick={() => void flows.showMissedDoseHelp()} sx={{ width: 48, height: 48, flexShrink: 0 }}>
+            <InfoOutlined />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+      <Button startIcon={<UndoRounded />} onClick={() => void flows.undoDoseWithConfirmation(entry)} sx={{ whiteSpace: 'normal' }}>
+        تراجع عن التسجيل
+      </Button>
+    </Box>
+  );
+}
+
+/** Below this width, divided by the text scale, the snooze button shows its icon only. */
+const wideSnoozeMinWidth = 380;
+
+function PendingDoseActions({ entry, flows }: DoseActionsProps) {
+  const theme = useTheme();
+  const [rowRef, wideRow] = useWidthAtLeast<HTMLDivElement>(wideSnoozeMinWidth * theme.app.textScale);
+  const pick = useSnoozeMinutesSheet();
+  const isMounted = useIsMounted();
+  const wide = wideRow === true;
+  const snooze = () => void flows.snoozeDoseWithMessage(entry, pick, isMounted);
+  return (
+    <Box ref={rowRef} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Button
+        variant="contained"
+        startIcon={<CheckRounded />}
+        onClick={() => void flows.takeDoseWithUndo(entry)}
+        sx={{ flex: 3, minWidth: 0, whiteSpace: 'normal' }}
+      >
+        تم تناول الدواء
+      </Button>
+      {wide ? (
+        <Button variant="outlined" startIcon={<SnoozeRounded />} onClick={snooze} sx={{ flex: 2, minWidth: 0, whiteSpace: 'normal' }}>
+          ذكّرني لاحقًا
+        </Button>
+      ) : (
+        <Tooltip title="ذكّرني لاحقًا">
+          <IconButton
+            aria-label="ذكّرني لاحقًا"
+            onClick={snooze}
+            sx={{ minWidth: 52, minHeight: 52, flexShrink: 0, border: 1, borderColor: 'divider', color: 'primary.main' }}
+          >
+            <SnoozeRounded />
+          </IconButton>
+        </Tooltip>
+      )}
+      <DoseActionSheet entry={entry} flows={flows} />
+    </Box>
+  );
+}

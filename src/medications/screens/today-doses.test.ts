@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clockProvider } from '../../common/clock';
+import { createContainer, override } from '../../common/container/container';
+import type { AsyncValue, Provider, ProviderContainer } from '../../common/container/container';
+import { databaseProvider } from '../../data/database-provider';
+import { LocalDoseRecordsRepository } from '../../data/repositories/dose-records-repository';
+import { LocalMedicationsRepository } from '../../data/repositories/medications-repository';
+import { createMemoryDatabaseHost } from '../../data/testing/memory-database';
+import type { MemoryDatabaseHost } from '../../data/testing/memory-database';
+import { TestClock, medicationDraft } from '../../notifications/testing/dose-world';
+import type { Medication } from '../model/medication';
+import { DoseState } from '../planner/dose-planner';
+import type { DoseEntry } from '../planner/dose-planner';
+import { adherenceStreakProvider, dayDosesProvider } from './today-doses';
+
+let host: MemoryDatabaseHost;
+let container: ProviderContainer;
+let clock: TestClock;
+let medications: LocalMedicationsRepository;
+let records: LocalDoseRecordsRepository;
+
+const day = (d: number, h = 0, m = 0) => new Date(2025, 2, d, h, m);
+
+beforeEach(async () => {
+  host = await createMemoryDatabaseHost();
+  const database = host.connect();
+  clock = new TestClock(day(1, 7));
+  medications = new LocalMedicationsRepository(database, clock.now);
+  records = new LocalDoseRecordsRepository(database, clock.now);
+  container = createContainer({ overrides: [override(databaseProvider, database), override(clockProvider, clock.now)] });
+});
+afterEach(async () => {
+  container.dispose();
+  await host.shutdown();
+});
+
+/** The provider's values as they come, until `done` holds for one. */
+function nextValue<T>(p: Provider<T>, done: (value: T) => boolean): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${p.name} never gave the value awaited`)), 2000);
+    const stop = container.listen(p, (value) => {
+      if (!done(value)) return;
+      clearTimeout(timer);
+      queueMicrotask(stop);
+      resolve(value);
+    }, { fireImmediately: true });
+  });
+}
+
+const loaded = (value: AsyncValue<readonly DoseEntry[]>) => value.state === 'data';
+const states = (value: AsyncValue<readonly DoseEntry[]>) => (value.state === 'data' ? value.value.map((e) => [e.medicationName, e.state]) : value.state);
+
+async function addMedication(changes: Partial<Medication>): Promise<Medication> {
+  const id = await medications.saveMedication(medicationDraft({ startDate: day(1), ...changes }));
+  return (await medications.findMedication(id)) as Medication;
+}
+
+describe('dayDosesProvider', () => {
+  it("lists the day's doses by time, then name, in the state the clock gives them, and follows every write", async () => {
+    const amlodipine = await addMedication({ name: 'أملوديبين', times: [480, 1200] });
+    await addMedication({ name: 'باراسيتامول', times: [480] });
+    clock.set(day(5, 8, 30));
+    const today = dayDosesProvider(day(5, 8, 30));
+
+    expect(states(await nextValue(today, loaded))).toEqual([
+      ['أملوديبين', DoseState.due], ['باراسيتامول', DoseState.due], ['أملوديبين', DoseState.upcoming],
+    ]);
+
+    await records.markDoseTaken({ medication: amlodipine, scheduledAt: day(5, 8) }, day(5, 8, 31));
+    const after = await nextValue(today, (value) => value.state === 'data' && value.value[0]?.state === DoseState.taken);
+    expect(states(after)).toEqual([
+      ['أملوديبين', DoseState.taken], ['باراسيتامول', DoseState.due], ['أملوديبين', DoseState.upcoming],
+    ]);
+  });
+
+  it('is the same provider for any time of the same day', () => {
+    expect(dayDosesProvider(day(5, 0, 1))).toBe(dayDosesProvider(day(5, 23, 59)));
+  });
+});
+
+describe('adherenceStreakProvider', () => {
+  it('counts the days with a taken dose back from today and stops at a missed one', async () => {
+    const amlodipine = await addMedication({ name: 'أملوديبين', times: [480] });
+    const dose = (d: number) => ({ medication: amlodipine, scheduledAt: day(d, 8) });
+    await records.markMissedDoses([dose(2)]);
+    for (const d of [3, 4, 6]) await records.markDoseTaken(dose(d), day(d, 8, 5));
+    await records.markDoseSkipped(dose(5), day(5, 8, 5));
+    clock.set(day(6, 9));
+
+    // 6 taken, 5 skipped (neither counts nor stops), 4 and 3 taken, 2 missed.
+    expect(await nextValue(adherenceStreakProvider, (streak) => streak > 0)).toBe(3);
+  });
+});

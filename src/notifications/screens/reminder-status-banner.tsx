@@ -1,0 +1,72 @@
+import WarningRounded from '@mui/icons-material/WarningRounded';
+import { Box, Button, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import type { ProviderContainer } from '../../common/container/container';
+import { useContainer, useProvider } from '../../common/container/react';
+import { useIsMounted } from '../../common/ui/use-is-mounted';
+import { settingsRepositoryProvider, settingsStreamProvider } from '../../data/settings/settings-repository';
+import { notificationPermissionsProvider, notificationServiceProvider } from '../notification-service';
+import { resyncAllProvider } from '../resync';
+import { reminderWarning } from './reminder-warning';
+import type { ReminderWarningKind } from './reminder-warning';
+
+const warningAmber = '#E08A1E';
+
+/** Repairs the cause as far as the app can, then reconciles every reminder. */
+async function repair(container: ProviderContainer, kind: ReminderWarningKind): Promise<void> {
+  const service = container.read(notificationServiceProvider);
+  switch (kind) {
+    case 'remindersOff':
+      await container.read(settingsRepositoryProvider).updateSettings({ notificationsEnabled: true });
+      break;
+    case 'notificationsRefused':
+      if (!(await service.requestNotificationPermission())) await service.openAppNotificationSettings();
+      break;
+    case 'exactAlarmsRefused':
+      await service.requestExactAlarmPermission();
+      break;
+  }
+  await container.read(resyncAllProvider)();
+}
+
+/** Warns on the home tab when dose reminders cannot reach the user; nothing otherwise. */
+export function ReminderStatusBanner() {
+  const theme = useTheme();
+  const container = useContainer();
+  const isMounted = useIsMounted();
+  const settings = useProvider(settingsStreamProvider);
+  const status = useProvider(notificationPermissionsProvider);
+  const [running, setRunning] = useState(false);
+  if (settings.state !== 'data' || status.state !== 'data') return null;
+  const warning = reminderWarning(settings.value, status.value);
+  if (warning === null) return null;
+
+  const act = async () => {
+    setRunning(true);
+    try {
+      await repair(container, warning.kind);
+      container.invalidate(notificationPermissionsProvider);
+    } catch {
+      // A failed step ends the action; the banner keeps the status it showed.
+    } finally {
+      if (isMounted()) setRunning(false);
+    }
+  };
+
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap', p: 1.5, borderRadius: '16px',
+        bgcolor: alpha(warningAmber, 0.15),
+      }}
+    >
+      <WarningRounded aria-hidden sx={{ color: warningAmber, flexShrink: 0 }} />
+      <Typography sx={{ flex: '1 1 12em', minWidth: 0, fontSize: theme.app.fontSize(14), overflowWrap: 'anywhere' }}>{warning.text}</Typography>
+      <Button onClick={() => void act()} disabled={running} sx={{ flexShrink: 0, color: 'text.primary', marginInlineStart: 'auto' }}>
+        {warning.action}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+// Why dose reminders may not reach the user, first cause first: reminders
+// switched off in the app, notifications refused by the system, exact alarms
+// refused. A null answer of the system counts as no problem.
+
+import type { AppSettings } from '../../data/settings/app-settings';
+import type { NotificationPermissionStatus } from '../notification-service';
+
+export type ReminderWarningKind = 'remindersOff' | 'notificationsRefused' | 'exactAlarmsRefused';
+
+export interface ReminderWarning {
+  readonly kind: ReminderWarningKind;
+  readonly text: string;
+  readonly action: string;
+}
+
+export function reminderWarning(
+  settings: Pick<AppSettings, 'notificationsEnabled'>,
+  status: NotificationPermissionStatus,
+): ReminderWarning | null {
+  if (!settings.notificationsEnabled) {
+    return { kind: 'remindersOff', text: 'التذكيرات متوقفة من إعدادات التطبيق.', action: 'تفعيل' };
+  }
+  if (status.notificationsEnabled === false) {
+    return { kind: 'notificationsRefused', text: 'الإشعارات غير مسموحة، لن تصلك تذكيرات الأدوية.', action: 'السماح' };
+  }
+  if (status.exactAlarmsAllowed === false) {
+    return { kind: 'exactAlarmsRefused', text: 'لم يُسمح بالتنبيهات الدقيقة؛ قد تتأخر التذكيرات بضع دقائق.', action: 'السماح' };
+  }
+  return null;
+}
