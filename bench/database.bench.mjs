@@ -11,26 +11,13 @@
 // It uses a throw-away profile on disk, as a user's browser has: in a fresh
 // Playwright context the private file system lives in memory behind a slower
 // path, where every file call costs milliseconds.
-import { accessSync, constants } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { serveDirectory } from '../scripts/serve.mjs';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    try {
-      accessSync(join(dir, 'chromium'), constants.X_OK);
-      return join(dir, 'chromium');
-    } catch {
-      // Not here.
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH");
-}
 
 const count = Number(process.env.BENCH_COUNT ?? 1000);
 const quantile = (values, q) => {
@@ -43,7 +30,7 @@ const server = await serveDirectory({ dir: 'dist-e2e', port: 0 });
 const userDataDir = await mkdtemp(join(tmpdir(), 'velana-bench-'));
 const context = await chromium.launchPersistentContext(userDataDir, {
   executablePath: findChromium(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu', '--no-first-run'],
+  args: chromiumArgs,
   viewport: { width: 412, height: 915 },
 });
 try {

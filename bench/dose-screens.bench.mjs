@@ -15,24 +15,10 @@
 // The cold load is timed from the script (it includes a round trip to the
 // browser, a few ms); the others inside the page, where the faked clock still
 // runs at the real pace. It asserts nothing.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { serveDirectory } from '../scripts/serve.mjs';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    try {
-      accessSync(join(dir, 'chromium'), constants.X_OK);
-      return join(dir, 'chromium');
-    } catch {
-      // Not here.
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH");
-}
 
 const buildDir = 'dist-e2e';
 const loads = Number(process.env.BENCH_LOADS ?? 10);
@@ -55,7 +41,7 @@ const server = await serveDirectory({ dir: buildDir, port: 0 });
 const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu', '--no-first-run'],
+  args: chromiumArgs,
 });
 
 // Whether the home tab holds all of today's doses (or, with none, its empty state).

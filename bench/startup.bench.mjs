@@ -15,34 +15,21 @@
 //
 // It prints the medians, the app's ratio to the settings baseline and the
 // size of the JavaScript the app loads before its first frame. It asserts nothing.
-import { accessSync, constants } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { serveDirectory } from '../scripts/serve.mjs';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    try {
-      accessSync(join(dir, 'chromium'), constants.X_OK);
-      return join(dir, 'chromium');
-    } catch {
-      // Not here.
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH");
-}
 
 const buildDir = 'dist-e2e';
 const runs = Number(process.env.BENCH_RUNS ?? 10);
 const mark = 'velana:first-frame';
 const launchOptions = {
   executablePath: findChromium(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu', '--no-first-run'],
+  args: chromiumArgs,
   viewport: { width: 412, height: 915 },
 };
 

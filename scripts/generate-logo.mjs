@@ -5,29 +5,16 @@
 //
 // public/assets/branding/logo.png (512 px), public/icons/icon-192.png and
 // icon-512.png, and icon-maskable-512.png with the mark inside the safe zone.
-import { accessSync, constants } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const teal = '#0B6B60';
 const blue = '#2F6FED';
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    try {
-      accessSync(join(dir, 'chromium'), constants.X_OK);
-      return join(dir, 'chromium');
-    } catch {
-      // Not here.
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH");
-}
 
 /** The mark on a 512 square; `scale` shrinks it about the centre (the maskable icon needs a margin). */
 function logoSvg(scale = 1) {
@@ -63,7 +50,7 @@ const outputs = [
   { file: 'public/icons/icon-maskable-512.png', size: 512, scale: 0.72 },
 ];
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   for (const { file, size, scale } of outputs) {
     const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
