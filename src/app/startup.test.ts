@@ -99,6 +99,20 @@ describe('start-up', () => {
   });
 });
 
+describe('the notification facility', () => {
+  it('is the one the environment supplies', async () => {
+    const { RecordingNotificationFacility } = await import('../platform/notifications/recording-notification-facility');
+    const { notificationFacilityProvider } = await import('../notifications/notification-service');
+    const facility = new RecordingNotificationFacility();
+    const container = await main({
+      openDatabase: () => ({} as AppDatabase), render: () => undefined, reportError: () => undefined, notificationFacility: facility,
+      testOverrides: [override(resyncAllProvider, async () => undefined)],
+    });
+    expect(container.read(notificationFacilityProvider)).toBe(facility);
+    expect(facility.calls).toContain('initialize');
+  });
+});
+
 describe('onNotificationTap', () => {
   it('handles the response, then selects the home tab', async () => {
     const { container } = await start({});

@@ -2,7 +2,8 @@ import { createContainer, override, type Override, type ProviderContainer } from
 import { databaseProvider } from '../data/database-provider';
 import type { AppDatabase } from '../data/engine/database';
 import { doseActionServiceProvider } from '../medications/dose-actions/dose-action-service';
-import { notificationServiceProvider, type NotificationResponse } from '../notifications/notification-service';
+import { notificationFacilityProvider, notificationServiceProvider, type NotificationResponse } from '../notifications/notification-service';
+import type { NotificationFacility } from '../platform/notifications/notification-facility';
 import { resyncAllProvider } from '../notifications/resync';
 import { AppTab, appTabProvider } from './tabs';
 
@@ -13,6 +14,11 @@ export interface StartupEnvironment {
   render(container: ProviderContainer): void;
   /** Reports a failure with its stack, without stopping start-up. */
   reportError(error: unknown): void;
+  /**
+   * The device's notification facility when it needs more than the default
+   * (the web page adds its route for actions that reach a hidden page).
+   */
+  readonly notificationFacility?: NotificationFacility;
   /** Tests replace services here; the app passes none, so the database is the one override. */
   readonly testOverrides?: readonly Override[];
 }
@@ -33,7 +39,11 @@ export async function onNotificationTap(container: ProviderContainer, response: 
 export async function main(environment: StartupEnvironment): Promise<ProviderContainer> {
   const database = environment.openDatabase();
   const container = createContainer({
-    overrides: [override(databaseProvider, database), ...(environment.testOverrides ?? [])],
+    overrides: [
+      override(databaseProvider, database),
+      ...(environment.notificationFacility ? [override(notificationFacilityProvider, environment.notificationFacility)] : []),
+      ...(environment.testOverrides ?? []),
+    ],
   });
 
   try {

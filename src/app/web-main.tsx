@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { ContainerProvider } from '../common/container/react';
 import { openWebAppDatabase } from '../data/host/web';
 import { WebAppLifecycle } from '../platform/lifecycle/web-app-lifecycle';
+import { WebNotificationFacility } from '../platform/notifications/web-notification-facility';
+import { runNotificationResponseInBackground } from '../notifications/background/run-in-background';
 import { registerLifecycleListener } from './resume';
 import { AppRoot } from './root/app-root';
 import { main } from './startup';
@@ -11,6 +13,7 @@ import { main } from './startup';
 export function startWebApp(element: HTMLElement): Promise<unknown> {
   return main({
     openDatabase: openWebAppDatabase,
+    notificationFacility: new WebNotificationFacility({ runInBackground: runNotificationResponseInBackground }),
     render: (container) => {
       // The page lives as long as its root, so the listener is never removed.
       registerLifecycleListener(container, new WebAppLifecycle());

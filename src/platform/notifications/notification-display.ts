@@ -1,4 +1,5 @@
 import type { NotificationRequest } from './notification-facility';
+import { displayLockName } from './notification-messages';
 import { isShownNotificationData, type ShownNotificationData } from './notification-shapes';
 
 // Showing and closing notifications through the service worker registration.
@@ -31,14 +32,26 @@ export function showOptionsFor(request: NotificationRequest): ShowOptions {
   };
 }
 
+/**
+ * Runs a showing or a listing of notifications alone across the origin's
+ * tabs: Chromium drops the record of a notification whose showing overlaps a
+ * listing, and a notification without its record can no longer be closed.
+ */
+export function displaying<T>(work: () => Promise<T>): Promise<T> {
+  const locks = (navigator as Navigator & { readonly locks?: LockManager }).locks;
+  return locks ? locks.request(displayLockName, work) : work();
+}
+
 export function showThrough(registration: NotificationRegistration, request: NotificationRequest): Promise<void> {
-  return registration.showNotification(request.title, showOptionsFor(request));
+  return displaying(() => registration.showNotification(request.title, showOptionsFor(request)));
 }
 
 /** Closes the app's shown notifications whose id passes `matches`; others' notifications are left alone. */
-export async function closeShown(registration: NotificationRegistration, matches: (id: number) => boolean): Promise<void> {
-  for (const notification of await registration.getNotifications()) {
-    const data: unknown = notification.data;
-    if (isShownNotificationData(data) && matches(data.id)) notification.close();
-  }
+export function closeShown(registration: NotificationRegistration, matches: (id: number) => boolean): Promise<void> {
+  return displaying(async () => {
+    for (const notification of await registration.getNotifications()) {
+      const data: unknown = notification.data;
+      if (isShownNotificationData(data) && matches(data.id)) notification.close();
+    }
+  });
 }

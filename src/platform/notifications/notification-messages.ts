@@ -3,6 +3,9 @@
 /** Held for life by the one tab that fires due notifications and takes pressed ones. */
 export const firingLockName = 'velana-notifications-firing';
 
+/** Held around every showing and listing of notifications. */
+export const displayLockName = 'velana-notifications-display';
+
 /** Tabs tell the firing tab that the schedule changed, so that it plans again at once. */
 export const scheduleChannelName = 'velana-notifications';
 export const scheduleChangedType = 'velana-notification-schedule-changed';

@@ -71,6 +71,8 @@ export class NotificationStore {
       transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
       transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
     });
+    // When the work fails, its own error is the one reported.
+    committed.catch(() => undefined);
     const result = await work(transaction).catch((error: unknown) => {
       try {
         transaction.abort();

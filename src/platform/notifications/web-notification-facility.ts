@@ -86,7 +86,8 @@ export class WebNotificationFacility implements NotificationFacility {
   async show(request: NotificationRequest): Promise<void> {
     const container = navigator.serviceWorker as ServiceWorkerContainer | undefined;
     if (!(await container?.getRegistration())) throw new Error('notifications need the service worker, which is not registered');
-    await showThrough(await (container as ServiceWorkerContainer).ready, request);
+    const registration = await (container as ServiceWorkerContainer).ready;
+    await showThrough(registration, request);
   }
 
   pendingNotificationIds(): Promise<number[]> {
