@@ -1,6 +1,6 @@
 // Shared steps of the app's browser tests: the screens by their accessible
 // names, and stored settings set up through the settings harness page.
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Page, type Worker } from '@playwright/test';
 import type { SettingsChange } from '../src/data/settings/app-settings';
 import type { StoredSettings } from './harness/settings-api';
 
@@ -64,4 +64,17 @@ export async function drawnFonts(page: Page, selector: string): Promise<string[]
   } finally {
     await cdp.detach();
   }
+}
+
+/** Presses a notification through the service worker's click logic (its e2e hook); yields the worker's answer. */
+export function pressThroughServiceWorker(worker: Worker, action: string, data: unknown): Promise<unknown> {
+  return worker.evaluate(async ([type, act, payload]) => {
+    const scope = self as unknown as { dispatchEvent(event: Event): boolean; ExtendableMessageEvent: typeof MessageEvent };
+    const channel = new MessageChannel();
+    const answer = new Promise<unknown>((resolve) => {
+      channel.port1.onmessage = (event) => resolve(event.data);
+    });
+    scope.dispatchEvent(new scope.ExtendableMessageEvent('message', { data: { type, action: act, data: payload }, ports: [channel.port2] }));
+    return answer;
+  }, ['velana-e2e-notification-click', action, data] as const);
 }

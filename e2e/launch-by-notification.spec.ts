@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { parseDosePayload } from '../src/medications/model/dose-key';
 import { doseNotificationId } from '../src/notifications/planner/notification-ids';
-import { navigationBar, storeSettings, tabPanel } from './app-pages';
+import { navigationBar, pressThroughServiceWorker, storeSettings, tabPanel } from './app-pages';
 
 // The app's own start-up taking an action that was pressed while no page of
 // it was open. The press goes through the service worker's click logic (its
@@ -27,15 +27,7 @@ test('a “take” pressed with no page open is recorded when the app next opens
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   await page.goto('about:blank');
 
-  const outcome = await worker.evaluate(async ([type, data]) => {
-    const scope = self as unknown as { dispatchEvent(event: Event): boolean; ExtendableMessageEvent: typeof MessageEvent };
-    const channel = new MessageChannel();
-    const answer = new Promise<unknown>((resolve) => {
-      channel.port1.onmessage = (event) => resolve(event.data);
-    });
-    scope.dispatchEvent(new scope.ExtendableMessageEvent('message', { data: { type, action: 'take_dose', data }, ports: [channel.port2] }));
-    return answer;
-  }, ['velana-e2e-notification-click', { id: doseNotificationId(key), payload }] as const);
+  const outcome = await pressThroughServiceWorker(worker, 'take_dose', { id: doseNotificationId(key), payload });
   expect(outcome).toEqual({ outcome: 'queued' });
 
   await page.goto('/');

@@ -3,6 +3,7 @@ import { parseDosePayload } from '../src/medications/model/dose-key';
 import { doseNotificationId, followUpNotificationId } from '../src/notifications/planner/notification-ids';
 import type { ScheduledNotificationRequest, WallClockTime } from '../src/platform/notifications/notification-facility';
 import { probeReportId, type ProbeReport } from './harness/notifications-api';
+import { pressThroughServiceWorker } from './app-pages';
 
 // The web notification facility in Chromium with notifications allowed. The
 // page's clock is Playwright's, which drives what is due; the service worker
@@ -198,15 +199,7 @@ test.describe('a pressed notification', () => {
     await page.goto('about:blank');
 
     // No window of the app is left to tell, and a window may open only on a real press.
-    const outcome = await worker.evaluate(async ([type, data]) => {
-      const scope = self as unknown as { dispatchEvent(event: Event): boolean; ExtendableMessageEvent: typeof MessageEvent };
-      const channel = new MessageChannel();
-      const answer = new Promise<unknown>((resolve) => {
-        channel.port1.onmessage = (event) => resolve(event.data);
-      });
-      scope.dispatchEvent(new scope.ExtendableMessageEvent('message', { data: { type, action: 'snooze_dose', data }, ports: [channel.port2] }));
-      return answer;
-    }, ['velana-e2e-notification-click', pressed] as const);
+    const outcome = await pressThroughServiceWorker(worker, 'snooze_dose', pressed);
     expect(outcome).toEqual({ outcome: 'queued' });
 
     await openHarness(page);
