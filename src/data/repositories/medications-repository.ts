@@ -2,7 +2,7 @@ import { and, asc, eq, inArray } from 'drizzle-orm';
 import type { Clock } from '../../common/clock';
 import { clockProvider, systemClock } from '../../common/clock';
 import { provider, streamProvider } from '../../common/container/container';
-import { ArgumentError, StateError } from '../../common/errors';
+
 import { DateFormats } from '../../common/format/dates';
 import { trimmedOrNull } from '../../common/format/text';
 import type { ValueStream } from '../../common/stream';
@@ -11,6 +11,7 @@ import { databaseProvider } from '../database-provider';
 import type { AppDatabase, DatabaseHandle } from '../engine/database';
 import type { MedicationRow, MedicationsCompanion } from '../rows/types';
 import { doseRecords, medications, medicationTimes, schema } from '../schema/tables';
+import { ensureValid, insertOrUpdate } from './repository-support';
 import { weekdaysFromMask, weekdaysToMask } from './weekday-mask';
 
 export interface MedicationsRepository {
@@ -75,8 +76,7 @@ export class LocalMedicationsRepository implements MedicationsRepository {
   }
 
   async saveMedication(medication: Medication): Promise<number> {
-    const message = validateMedication(medication);
-    if (message !== undefined) throw new ArgumentError(message);
+    ensureValid(validateMedication(medication));
     const now = this.now();
     const minutes = [...new Set(medication.times)].sort((a, b) => a - b);
     const values: MedicationsCompanion = {
@@ -93,15 +93,11 @@ export class LocalMedicationsRepository implements MedicationsRepository {
       updatedAt: now,
     };
     return this.database.transaction(async (tx) => {
-      let id: number;
-      if (medication.id === undefined || medication.id === null) {
-        id = await tx.insert(schema.medications, { ...values, createdAt: now });
-      } else {
-        id = medication.id;
-        const changed = await tx.update(schema.medications, values, eq(medications.id, id));
-        if (changed === 0) throw new StateError('الدواء غير موجود');
-        await tx.delete(schema.medicationTimes, eq(medicationTimes.medicationId, id));
-      }
+      // created_at equals updated_at on insert: both are this one clock reading.
+      const id = await insertOrUpdate(tx, schema.medications, medication.id, values, {
+        createdAt: () => now, missingMessage: 'الدواء غير موجود',
+      });
+      if (medication.id !== undefined) await tx.delete(schema.medicationTimes, eq(medicationTimes.medicationId, id));
       await tx.insertAll(schema.medicationTimes, minutes.map((minuteOfDay) => ({ medicationId: id, minuteOfDay })));
       return id;
     });
