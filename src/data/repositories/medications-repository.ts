@@ -2,7 +2,6 @@ import { and, asc, eq, inArray } from 'drizzle-orm';
 import type { Clock } from '../../common/clock';
 import { clockProvider, systemClock } from '../../common/clock';
 import { provider, streamProvider } from '../../common/container/container';
-
 import { DateFormats } from '../../common/format/dates';
 import { trimmedOrNull } from '../../common/format/text';
 import type { ValueStream } from '../../common/stream';
