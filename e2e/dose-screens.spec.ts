@@ -241,6 +241,31 @@ test.describe('a day of doses', () => {
   });
 });
 
+test.describe('editing a medication', () => {
+  test('another time added in the form shows on the home tab at once and after a reload', async ({ page }) => {
+    await page.clock.install({ time: new Date('2031-03-05T06:00:00+03:00') });
+    await page.goto('/');
+    await onboardThroughWelcome(page);
+    const home = homePanel(page);
+    await addMedicationThroughForm(page, 'أسبرين', '81 mg');
+    await expect(home.getByRole('article')).toHaveCount(1);
+    await expect(doseTile(home, 'أسبرين', '8:00 ص')).toBeVisible();
+
+    await openTab(page, 'أدويتي', 'أدويتي');
+    await tabPanel(page, 'أدويتي').getByRole('article').filter({ hasText: 'أسبرين' }).getByRole('button').first().click();
+    await expect(page.getByRole('heading', { name: 'تعديل الدواء', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'زيادة' }).click();
+    await page.getByRole('button', { name: 'حفظ الدواء' }).click();
+    await expect(snack(page, 'تم حفظ التعديلات')).toBeVisible();
+
+    await openTab(page, 'الرئيسية', 'صباح الخير');
+    await expect(home.getByRole('article')).toHaveCount(2);
+    await expectStates(home, [['أسبرين', '8:00 ص', 'قادمة'], ['أسبرين', '8:00 م', 'قادمة']]);
+    await reloadHome(page);
+    await expectStates(home, [['أسبرين', '8:00 ص', 'قادمة'], ['أسبرين', '8:00 م', 'قادمة']]);
+  });
+});
+
 test.describe('reminder status banner', () => {
   test('warns while reminders are off and switches them back on', async ({ page }) => {
     await openOnboarded(page, { notificationsEnabled: false });
