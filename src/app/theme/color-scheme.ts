@@ -1,17 +1,11 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { semanticColors } from '../../common/ui/semantic-colors';
 
 export type Brightness = 'light' | 'dark';
 
 export const seedColor = '#2F6FED';
 
-/** Colours that carry the same meaning on every screen. */
-export const semanticColors = {
-  warningAmber: '#E08A1E',
-  destructiveRed: '#D6334A',
-  takenTeal: '#0B6B60',
-  ink: '#0B2A3F',
-  paleTeal: '#E6F7F4',
-} as const;
+export { semanticColors };
 
 export interface AppColorScheme {
   readonly brightness: Brightness;

@@ -1,4 +1,5 @@
 import { defineEnum, type MemberOf } from '../../common/enumeration';
+import { formatReal } from '../rows/values';
 import { EmergencyField } from '../../records/model/emergency-field';
 import { parseBloodType, type BloodType } from '../../records/model/blood-type';
 import { GlucoseUnit, parseGlucoseUnit } from '../../records/model/glucose-unit';
@@ -108,11 +109,8 @@ function parseInteger(text: string | undefined): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** Shortest round-trip decimal with a fractional part: 1 is written "1.0". */
-export function formatSettingReal(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
+/** Reals are stored in their shortest round-trip form with a fractional part (1 is written "1.0"). */
+export const formatSettingReal = formatReal;
 
 const bool = (text: string | undefined, absent: boolean) => (text === undefined ? absent : text === 'true');
 

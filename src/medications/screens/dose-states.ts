@@ -8,6 +8,7 @@ import { DoseStatus } from '../model/dose-status';
 import { MealInstruction } from '../model/medication';
 import { DoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
+import { semanticColors } from '../../common/ui/semantic-colors';
 
 /** A tally of doses: taken, missed, skipped, and the three pending states together. */
 export interface DoseStateCounts {
@@ -60,9 +61,9 @@ export function doseStateLabel(state: DoseState): string {
 }
 
 export const doseColors = {
-  due: '#E08A1E',
-  taken: '#0B6B60',
-  missed: '#D6334A',
+  due: semanticColors.warningAmber,
+  taken: semanticColors.takenTeal,
+  missed: semanticColors.destructiveRed,
 } as const;
 
 /** The two theme colours the state vocabulary borrows. */

@@ -33,18 +33,19 @@ import { LazyMedicationFormScreen as MedicationFormScreen } from './lazy-medicat
 import { failureText } from './medication-texts';
 import { readableShade } from './readable-color';
 import { adherenceStreakProvider, dayDosesProvider } from './today-doses';
+import { semanticColors } from '../../common/ui/semantic-colors';
 
 const todayBlue = '#2F6FED';
-const measurementsTeal = '#0B6B60';
+const measurementsTeal = semanticColors.takenTeal;
 const headerBlue = '#0B3C5D';
-const headerTeal = '#0B6B60';
+const headerTeal = semanticColors.takenTeal;
 const streakGreen = '#BFF3E2';
 const missedPink = '#FF9AA8';
 const ringGreen = '#34D399';
 const lightAmber = '#FFF4E5';
 const darkAmber = '#8A5310';
-const amber = '#E08A1E';
-const lightTeal = '#E6F7F4';
+const amber = semanticColors.warningAmber;
+const lightTeal = semanticColors.paleTeal;
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 

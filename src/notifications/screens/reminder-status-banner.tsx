@@ -9,9 +9,9 @@ import { settingsRepositoryProvider, settingsStreamProvider } from '../../data/s
 import { notificationPermissionsProvider, notificationServiceProvider } from '../notification-service';
 import { resyncAllProvider } from '../resync';
 import { reminderWarning } from './reminder-warning';
+import { warningAmber } from '../../common/ui/semantic-colors';
 import type { ReminderWarningKind } from './reminder-warning';
 
-const warningAmber = '#E08A1E';
 
 /** Repairs the cause as far as the app can, then reconciles every reminder. */
 async function repair(container: ProviderContainer, kind: ReminderWarningKind): Promise<void> {
