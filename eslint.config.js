@@ -14,7 +14,8 @@ const PURE_MODULES = [
   'src/**/planner/**/*.ts',
 ];
 
-const pureWhy = 'pure domain modules run in Node tests and in every worker: keep the DOM, workers and React out of them';
+const pureWhy =
+  'pure domain modules run in Node tests and in every worker: keep the DOM, workers and React out of them';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**'] },
@@ -33,16 +34,36 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     languageOptions: { globals: { ...globals.es2021 } },
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], message: pureWhy },
-          { group: ['**/platform/**', '**/worker/**', '**/*.worker', '**/*.worker.ts', '**/ui/**', '**/screens/**'], message: pureWhy },
-        ],
-      }],
-      'no-restricted-globals': ['error',
-        ...['window', 'document', 'navigator', 'self', 'localStorage', 'sessionStorage', 'indexedDB',
-          'Worker', 'postMessage', 'importScripts', 'location', 'history', 'alert', 'fetch']
-          .map((name) => ({ name, message: pureWhy })),
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], message: pureWhy },
+            {
+              group: ['**/platform/**', '**/worker/**', '**/*.worker', '**/*.worker.ts', '**/ui/**', '**/screens/**'],
+              message: pureWhy,
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'window',
+          'document',
+          'navigator',
+          'self',
+          'localStorage',
+          'sessionStorage',
+          'indexedDB',
+          'Worker',
+          'postMessage',
+          'importScripts',
+          'location',
+          'history',
+          'alert',
+          'fetch',
+        ].map((name) => ({ name, message: pureWhy })),
       ],
     },
   },

@@ -16,8 +16,14 @@ const fontFiles: Readonly<Record<string, string>> = {
   'Tajawal-Regular.ttf': packageFile('@expo-google-fonts/tajawal', '400Regular/Tajawal_400Regular.ttf'),
   'Tajawal-Bold.ttf': packageFile('@expo-google-fonts/tajawal', '700Bold/Tajawal_700Bold.ttf'),
   'Tajawal-ExtraBold.ttf': packageFile('@expo-google-fonts/tajawal', '800ExtraBold/Tajawal_800ExtraBold.ttf'),
-  'NotoNaskhArabic-Regular.ttf': packageFile('@expo-google-fonts/noto-naskh-arabic', '400Regular/NotoNaskhArabic_400Regular.ttf'),
-  'NotoNaskhArabic-Bold.ttf': packageFile('@expo-google-fonts/noto-naskh-arabic', '700Bold/NotoNaskhArabic_700Bold.ttf'),
+  'NotoNaskhArabic-Regular.ttf': packageFile(
+    '@expo-google-fonts/noto-naskh-arabic',
+    '400Regular/NotoNaskhArabic_400Regular.ttf',
+  ),
+  'NotoNaskhArabic-Bold.ttf': packageFile(
+    '@expo-google-fonts/noto-naskh-arabic',
+    '700Bold/NotoNaskhArabic_700Bold.ttf',
+  ),
 };
 const fontsPath = '/assets/fonts/';
 // The faces the first screens draw with; the others load when first used.
@@ -112,14 +118,14 @@ export default defineConfig(({ mode }) => ({
         main: fromRoot('./index.html'),
         ...(mode === 'e2e'
           ? {
-            databaseHarness: fromRoot('./e2e/harness/database.html'),
-            settingsHarness: fromRoot('./e2e/harness/settings.html'),
-            notificationsHarness: fromRoot('./e2e/harness/notifications.html'),
-            dosesHarness: fromRoot('./e2e/harness/doses.html'),
-            databaseBench: fromRoot('./bench/harness/database-bench.html'),
-            bareReactBench: fromRoot('./bench/harness/bare-react.html'),
-            settingsReadBench: fromRoot('./bench/harness/settings-read.html'),
-          }
+              databaseHarness: fromRoot('./e2e/harness/database.html'),
+              settingsHarness: fromRoot('./e2e/harness/settings.html'),
+              notificationsHarness: fromRoot('./e2e/harness/notifications.html'),
+              dosesHarness: fromRoot('./e2e/harness/doses.html'),
+              databaseBench: fromRoot('./bench/harness/database-bench.html'),
+              bareReactBench: fromRoot('./bench/harness/bare-react.html'),
+              settingsReadBench: fromRoot('./bench/harness/settings-read.html'),
+            }
           : {}),
       },
     },

@@ -18,7 +18,6 @@ import { chromium } from '@playwright/test';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
-
 const count = Number(process.env.BENCH_COUNT ?? 1000);
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -41,17 +40,24 @@ try {
   const figures = await page.evaluate((n) => window.databaseBench.run(n), count);
   const { client, direct } = figures;
 
-  console.log(`Chromium ${context.browser()?.version() ?? ''}, ${count} rows into medications, OPFS SAH pool, profile on disk`);
+  console.log(
+    `Chromium ${context.browser()?.version() ?? ''}, ${count} rows into medications, OPFS SAH pool, profile on disk`,
+  );
   console.log('');
   console.log(`${'case'.padEnd(38)}${'client'.padStart(12)}${'direct'.padStart(12)}${'ratio'.padStart(9)}`);
-  const line = (label, a, b) => console.log(`${label.padEnd(38)}${ms(a).padStart(12)}${ms(b).padStart(12)}${`${(a / b).toFixed(1)}x`.padStart(9)}`);
+  const line = (label, a, b) =>
+    console.log(`${label.padEnd(38)}${ms(a).padStart(12)}${ms(b).padStart(12)}${`${(a / b).toFixed(1)}x`.padStart(9)}`);
   line(`${count} inserts in one transaction`, client.transactionMs, direct.transactionMs);
   line(`${count} single inserts (one commit each)`, client.singlesMs, direct.singlesMs);
   console.log(`${`${count} inserts as one batch (insertAll)`.padEnd(38)}${ms(client.batchMs).padStart(12)}`);
   console.log('');
   console.log('one durable write (a single insert, awaited):');
-  console.log(`  client  p50 ${ms(quantile(client.singleLatenciesMs, 0.5))}  p95 ${ms(quantile(client.singleLatenciesMs, 0.95))}`);
-  console.log(`  direct  p50 ${ms(quantile(direct.singleLatenciesMs, 0.5))}  p95 ${ms(quantile(direct.singleLatenciesMs, 0.95))}`);
+  console.log(
+    `  client  p50 ${ms(quantile(client.singleLatenciesMs, 0.5))}  p95 ${ms(quantile(client.singleLatenciesMs, 0.95))}`,
+  );
+  console.log(
+    `  direct  p50 ${ms(quantile(direct.singleLatenciesMs, 0.5))}  p95 ${ms(quantile(direct.singleLatenciesMs, 0.95))}`,
+  );
 } finally {
   await context.close();
   server.close();

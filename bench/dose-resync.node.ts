@@ -37,9 +37,13 @@ it('reconciles the dose reminders of 20 medications × 4 times', async () => {
   const medications = await world.medications.listMedications();
   const now = world.clock.now();
   let doses = 0;
-  const expand = await time(() => { doses = expandSchedules(medications, now, calendarDayFrom(now, 89)).length; });
+  const expand = await time(() => {
+    doses = expandSchedules(medications, now, calendarDayFrom(now, 89)).length;
+  });
 
-  console.log(`dose resync of 20 medications × 4 times (${first.scheduled} scheduled, ${first.missed} missed on the first run):`);
+  console.log(
+    `dose resync of 20 medications × 4 times (${first.scheduled} scheduled, ${first.missed} missed on the first run):`,
+  );
   console.log(`  full reconciliation, median of ${runs}: ${resync.toFixed(2)} ms`);
   console.log(`  planner expanding 90 days (${doses} doses), median of ${runs}: ${expand.toFixed(2)} ms`);
   await world.shutdown();

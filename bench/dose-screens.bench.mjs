@@ -19,7 +19,6 @@ import { chromium } from '@playwright/test';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
-
 const buildDir = 'dist-e2e';
 const loads = Number(process.env.BENCH_LOADS ?? 10);
 const actions = 20;
@@ -35,7 +34,8 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const ms = (value) => `${value.toFixed(1)} ms`;
-const summary = (values) => `${ms(median(values)).padStart(10)}   (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, n=${values.length})`;
+const summary = (values) =>
+  `${ms(median(values)).padStart(10)}   (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, n=${values.length})`;
 
 const server = await serveDirectory({ dir: buildDir, port: 0 });
 const origin = `http://127.0.0.1:${server.address().port}`;
@@ -48,12 +48,17 @@ const browser = await chromium.launch({
 const allDosesShown = (count) => {
   const panel = document.querySelector('[role="tabpanel"][aria-label="الرئيسية"]');
   if (panel === null) return false;
-  return count === 0 ? (panel.textContent ?? '').includes('لم تُضف أي دواء بعد') : panel.querySelectorAll('article').length >= count;
+  return count === 0
+    ? (panel.textContent ?? '').includes('لم تُضف أي دواء بعد')
+    : panel.querySelectorAll('article').length >= count;
 };
 
 async function openContext() {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 }, permissions: ['notifications'], timezoneId: 'Asia/Riyadh', locale: 'ar',
+    viewport: { width: 412, height: 915 },
+    permissions: ['notifications'],
+    timezoneId: 'Asia/Riyadh',
+    locale: 'ar',
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -91,7 +96,12 @@ try {
   const seedStart = Date.now();
   await page.goto(`${origin}/e2e/harness/doses.html`);
   await page.waitForFunction(() => 'dosesHarness' in window);
-  const records = await page.evaluate((seed) => window.dosesHarness.seedBench(seed), { medications, timesPerMedication, days, today });
+  const records = await page.evaluate((seed) => window.dosesHarness.seedBench(seed), {
+    medications,
+    timesPerMedication,
+    days,
+    today,
+  });
   await onboard(page);
   const seedMs = Date.now() - seedStart;
   const cold = await coldLoads(page, dosesToday);
@@ -101,41 +111,64 @@ try {
   for (let i = 0; i < 10; i++) {
     await page.click(nav('الجدول'));
     await page.waitForSelector('[role="tabpanel"][aria-label="الجدول"]:not([hidden])');
-    shown.push(await page.evaluate(() => new Promise((resolve) => {
-      const button = [...document.querySelectorAll('nav[aria-label="التنقل الرئيسي"] button')].find((b) => b.textContent?.includes('الرئيسية'));
-      const start = performance.now();
-      button.click();
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
-    })));
+    shown.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const button = [...document.querySelectorAll('nav[aria-label="التنقل الرئيسي"] button')].find((b) =>
+              b.textContent?.includes('الرئيسية'),
+            );
+            const start = performance.now();
+            button.click();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+          }),
+      ),
+    );
   }
 
   const action = [];
   for (let i = 0; i < actions; i++) {
-    action.push(await page.evaluate(() => new Promise((resolve, reject) => {
-      const panel = document.querySelector('[role="tabpanel"][aria-label="الرئيسية"]');
-      const plain = (text) => (text ?? '').replace(/[\u2066-\u2069]/g, '').trim();
-      const tile = [...panel.querySelectorAll('article')].find((article) => [...article.querySelectorAll('button')].some((b) => b.textContent?.includes('تم تناول الدواء')));
-      if (!tile) return reject(new Error('no pending dose left'));
-      const name = plain(tile.querySelector('h3')?.textContent);
-      const time = plain(tile.querySelector('p')?.textContent);
-      const takeButton = [...tile.querySelectorAll('button')].find((b) => b.textContent?.includes('تم تناول الدواء'));
-      const taken = () => [...panel.querySelectorAll('article')].some((article) => plain(article.querySelector('h3')?.textContent) === name
-        && plain(article.querySelector('p')?.textContent) === time && article.textContent?.includes('تم التناول'));
-      const start = performance.now();
-      const observer = new MutationObserver(() => {
-        if (!taken()) return;
-        observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now() - start));
-      });
-      observer.observe(panel, { childList: true, subtree: true, characterData: true });
-      takeButton.click();
-    })));
+    action.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve, reject) => {
+            const panel = document.querySelector('[role="tabpanel"][aria-label="الرئيسية"]');
+            const plain = (text) => (text ?? '').replace(/[\u2066-\u2069]/g, '').trim();
+            const tile = [...panel.querySelectorAll('article')].find((article) =>
+              [...article.querySelectorAll('button')].some((b) => b.textContent?.includes('تم تناول الدواء')),
+            );
+            if (!tile) return reject(new Error('no pending dose left'));
+            const name = plain(tile.querySelector('h3')?.textContent);
+            const time = plain(tile.querySelector('p')?.textContent);
+            const takeButton = [...tile.querySelectorAll('button')].find((b) =>
+              b.textContent?.includes('تم تناول الدواء'),
+            );
+            const taken = () =>
+              [...panel.querySelectorAll('article')].some(
+                (article) =>
+                  plain(article.querySelector('h3')?.textContent) === name &&
+                  plain(article.querySelector('p')?.textContent) === time &&
+                  article.textContent?.includes('تم التناول'),
+              );
+            const start = performance.now();
+            const observer = new MutationObserver(() => {
+              if (!taken()) return;
+              observer.disconnect();
+              requestAnimationFrame(() => resolve(performance.now() - start));
+            });
+            observer.observe(panel, { childList: true, subtree: true, characterData: true });
+            takeButton.click();
+          }),
+      ),
+    );
     // Let the reminder reconciliation that the action started finish before the next one.
     await page.waitForTimeout(300);
   }
 
   console.log(`Dose screens in Chromium ${browser.version()}, 412 × 915`);
-  console.log(`  data: ${medications} medications × ${timesPerMedication} times, ${records} dose records over ${days} days (seeded in ${(seedMs / 1000).toFixed(1)} s)`);
+  console.log(
+    `  data: ${medications} medications × ${timesPerMedication} times, ${records} dose records over ${days} days (seeded in ${(seedMs / 1000).toFixed(1)} s)`,
+  );
   console.log(`  home, empty   ${summary(emptyCold)}   navigation start → the empty home tab drawn (no data)`);
   console.log(`  home, cold    ${summary(cold)}   navigation start → ${dosesToday} doses of today drawn`);
   console.log(`  home, shown   ${summary(shown)}   tab tap → next frame`);

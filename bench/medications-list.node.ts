@@ -31,15 +31,27 @@ it('lists 200 medications with 4 times each', async () => {
   const repository = new LocalMedicationsRepository(db, () => new Date(2024, 0, 1));
   for (let i = 0; i < 200; i++) {
     await repository.saveMedication({
-      name: `دواء ${String(i).padStart(3, '0')}`, type: 'tablet', dose: '1', times: [480, 720, 1020, 1320],
-      weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), startDate: new Date(2024, 0, 1), endDate: null, mealInstruction: 'none',
-      notes: null, imagePath: null, remindersEnabled: true,
+      name: `دواء ${String(i).padStart(3, '0')}`,
+      type: 'tablet',
+      dose: '1',
+      times: [480, 720, 1020, 1320],
+      weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+      startDate: new Date(2024, 0, 1),
+      endDate: null,
+      mealInstruction: 'none',
+      notes: null,
+      imagePath: null,
+      remindersEnabled: true,
     });
   }
   const viaRepository = await time(() => repository.listMedications());
   const ids = (await db.select(schema.medications)).map((row) => row.id);
   const raw = await time(async () => {
-    await host.engine.execute(db.orm.select().from(medications).orderBy(asc(medications.name)).toSQL().sql, [], 'array');
+    await host.engine.execute(
+      db.orm.select().from(medications).orderBy(asc(medications.name)).toSQL().sql,
+      [],
+      'array',
+    );
     const timesQuery = db.orm.select().from(medicationTimes).where(inArray(medicationTimes.medicationId, ids)).toSQL();
     await host.engine.execute(timesQuery.sql, timesQuery.params as number[], 'array');
   });

@@ -23,7 +23,6 @@ import { chromium } from '@playwright/test';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
-
 const buildDir = 'dist-e2e';
 const runs = Number(process.env.BENCH_RUNS ?? 10);
 const mark = 'velana:first-frame';
@@ -44,7 +43,9 @@ const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 /** The JavaScript index.html loads up front: its entry script and the modules it preloads. */
 async function initialJavaScript() {
   const html = await readFile(join(buildDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/([^"]+\.js)"/g)].map((match) => match[1]);
+  const files = [
+    ...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/([^"]+\.js)"/g),
+  ].map((match) => match[1]);
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -143,10 +144,14 @@ try {
   console.log('navigation start → first frame, median (min … max):');
   for (const entry of cases) {
     const values = times.get(entry.key);
-    console.log(`  ${entry.label.padEnd(40)}${ms(medians.get(entry.key)).padStart(10)}   (${ms(Math.min(...values))} … ${ms(Math.max(...values))})`);
+    console.log(
+      `  ${entry.label.padEnd(40)}${ms(medians.get(entry.key)).padStart(10)}   (${ms(Math.min(...values))} … ${ms(Math.max(...values))})`,
+    );
   }
   console.log(`app / (b): ${(medians.get('app') / medians.get('settings')).toFixed(2)}x`);
-  console.log(`app's initial JavaScript (${buildDir}/index.html: entry + preloaded modules): ${bundle.files} files, ${kB(bundle.raw)}, gzip ${kB(bundle.gzip)}`);
+  console.log(
+    `app's initial JavaScript (${buildDir}/index.html: entry + preloaded modules): ${bundle.files} files, ${kB(bundle.raw)}, gzip ${kB(bundle.gzip)}`,
+  );
 } finally {
   server.close();
   for (const profile of profiles.values()) await rm(profile, { recursive: true, force: true });

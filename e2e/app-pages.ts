@@ -8,8 +8,10 @@ export const tabLabels = ['الرئيسية', 'الجدول', 'أدويتي', '�
 
 export const welcomeHeading = (page: Page) => page.getByRole('heading', { name: 'مرحبًا بك في فيلانا' });
 export const navigationBar = (page: Page) => page.getByRole('navigation', { name: 'التنقل الرئيسي' });
-export const tabButton = (page: Page, label: string) => navigationBar(page).getByRole('button', { name: label, exact: true });
-export const tabPanel = (page: Page, label: string) => page.getByRole('tabpanel', { name: label, exact: true, includeHidden: true });
+export const tabButton = (page: Page, label: string) =>
+  navigationBar(page).getByRole('button', { name: label, exact: true });
+export const tabPanel = (page: Page, label: string) =>
+  page.getByRole('tabpanel', { name: label, exact: true, includeHidden: true });
 export const nameField = (page: Page) => page.getByRole('textbox', { name: 'اسمك (اختياري)' });
 export const acknowledgement = (page: Page) => page.getByRole('checkbox', { name: 'فهمت ذلك' });
 export const startButton = (page: Page) => page.getByRole('button', { name: 'ابدأ', exact: true });
@@ -68,13 +70,24 @@ export async function drawnFonts(page: Page, selector: string): Promise<string[]
 
 /** Presses a notification through the service worker's click logic (its e2e hook); yields the worker's answer. */
 export function pressThroughServiceWorker(worker: Worker, action: string, data: unknown): Promise<unknown> {
-  return worker.evaluate(async ([type, act, payload]) => {
-    const scope = self as unknown as { dispatchEvent(event: Event): boolean; ExtendableMessageEvent: typeof MessageEvent };
-    const channel = new MessageChannel();
-    const answer = new Promise<unknown>((resolve) => {
-      channel.port1.onmessage = (event) => resolve(event.data);
-    });
-    scope.dispatchEvent(new scope.ExtendableMessageEvent('message', { data: { type, action: act, data: payload }, ports: [channel.port2] }));
-    return answer;
-  }, ['velana-e2e-notification-click', action, data] as const);
+  return worker.evaluate(
+    async ([type, act, payload]) => {
+      const scope = self as unknown as {
+        dispatchEvent(event: Event): boolean;
+        ExtendableMessageEvent: typeof MessageEvent;
+      };
+      const channel = new MessageChannel();
+      const answer = new Promise<unknown>((resolve) => {
+        channel.port1.onmessage = (event) => resolve(event.data);
+      });
+      scope.dispatchEvent(
+        new scope.ExtendableMessageEvent('message', {
+          data: { type, action: act, data: payload },
+          ports: [channel.port2],
+        }),
+      );
+      return answer;
+    },
+    ['velana-e2e-notification-click', action, data] as const,
+  );
 }

@@ -1,8 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
-  acknowledgement, drawnFonts, nameField, navigationBar, onboardThroughWelcome, openOnboarded, readSettings,
-  startButton, storeSettings, tabButton, tabLabels, tabPanel, welcomeHeading,
+  acknowledgement,
+  drawnFonts,
+  nameField,
+  navigationBar,
+  onboardThroughWelcome,
+  openOnboarded,
+  readSettings,
+  startButton,
+  storeSettings,
+  tabButton,
+  tabLabels,
+  tabPanel,
+  welcomeHeading,
 } from './app-pages';
 
 // Each test gets a fresh context: an empty private file system, no service worker yet.
@@ -37,7 +48,9 @@ test.describe('onboarding', () => {
     await expect(nameField(page)).toHaveValue(forty);
   });
 
-  test('finishing onboarding shows the home shell on its home tab, saves the name, and survives a reload', async ({ page }) => {
+  test('finishing onboarding shows the home shell on its home tab, saves the name, and survives a reload', async ({
+    page,
+  }) => {
     await page.goto('/');
     await onboardThroughWelcome(page, '  هدى  ');
     await expectHomeShellOnHomeTab(page);
@@ -46,12 +59,18 @@ test.describe('onboarding', () => {
     await page.reload();
     await expectHomeShellOnHomeTab(page);
 
-    expect(await readSettings(page)).toMatchObject({ onboardingDone: true, notificationsEnabled: true, userName: 'هدى' });
+    expect(await readSettings(page)).toMatchObject({
+      onboardingDone: true,
+      notificationsEnabled: true,
+      userName: 'هدى',
+    });
   });
 });
 
 test.describe('home shell', () => {
-  test('switching tabs keeps every page mounted: the one left is hidden, and comes back as it was', async ({ page }) => {
+  test('switching tabs keeps every page mounted: the one left is hidden, and comes back as it was', async ({
+    page,
+  }) => {
     await openOnboarded(page);
     const home = await tabPanel(page, 'الرئيسية').elementHandle();
     if (!home) throw new Error('no home tab page');
@@ -86,7 +105,10 @@ test.describe('home shell', () => {
 });
 
 test.describe('offline', () => {
-  test('after the first visit the app starts, onboards and starts again with the network cut off', async ({ page, context }) => {
+  test('after the first visit the app starts, onboards and starts again with the network cut off', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expect(welcomeHeading(page)).toBeVisible();
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
@@ -94,10 +116,16 @@ test.describe('offline', () => {
 
     await context.setOffline(true);
     const responses: { path: string; fromServiceWorker: boolean }[] = [];
-    page.on('response', (response) => responses.push({ path: new URL(response.url()).pathname, fromServiceWorker: response.fromServiceWorker() }));
+    page.on('response', (response) =>
+      responses.push({ path: new URL(response.url()).pathname, fromServiceWorker: response.fromServiceWorker() }),
+    );
     await page.reload();
     await expect(welcomeHeading(page)).toBeVisible();
-    await expect.poll(() => page.getByRole('img', { name: 'شعار فيلانا' }).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page.getByRole('img', { name: 'شعار فيلانا' }).evaluate((image: HTMLImageElement) => image.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await onboardThroughWelcome(page);
     await page.reload();
     await expectHomeShellOnHomeTab(page);
@@ -134,7 +162,11 @@ test.describe('accessibility', () => {
       const { violations } = await new AxeBuilder({ page }).analyze();
       const serious = violations
         .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => ({ id: violation.id, impact: violation.impact, targets: violation.nodes.map((node) => node.target.join(' ')) }));
+        .map((violation) => ({
+          id: violation.id,
+          impact: violation.impact,
+          targets: violation.nodes.map((node) => node.target.join(' ')),
+        }));
       expect(serious).toEqual([]);
     });
   }

@@ -63,16 +63,24 @@ test.describe('one opener per origin', () => {
 
     // The first tab keeps working meanwhile, and the second one's query still waits.
     await first.evaluate(() => window.databaseHarness.insert('while the second waits'));
-    expect(await first.evaluate(() => window.databaseHarness.names())).toEqual(['from the first tab', 'while the second waits']);
+    expect(await first.evaluate(() => window.databaseHarness.names())).toEqual([
+      'from the first tab',
+      'while the second waits',
+    ]);
     expect(await second.evaluate(() => window.databaseHarness.outcome('list'))).toEqual({ state: 'pending' });
 
     await first.close();
-    expect(await second.evaluate(() => window.databaseHarness.settle('list')))
-      .toEqual({ state: 'done', value: ['from the first tab', 'while the second waits'] });
+    expect(await second.evaluate(() => window.databaseHarness.settle('list'))).toEqual({
+      state: 'done',
+      value: ['from the first tab', 'while the second waits'],
+    });
     expect(await second.evaluate(() => window.databaseHarness.lockState())).toEqual({ held: 1, pending: 0 });
     await second.evaluate(() => window.databaseHarness.insert('from the second tab'));
-    expect(await second.evaluate(() => window.databaseHarness.names()))
-      .toEqual(['from the first tab', 'while the second waits', 'from the second tab']);
+    expect(await second.evaluate(() => window.databaseHarness.names())).toEqual([
+      'from the first tab',
+      'while the second waits',
+      'from the second tab',
+    ]);
   });
 });
 
@@ -90,14 +98,20 @@ test.describe('clients of one worker', () => {
     await expect.poll(() => page.evaluate(() => window.databaseHarness.watched('a'))).toEqual(['Atorvastatin']);
 
     await page.evaluate(() => window.databaseHarness.insert('أملوديبين', 'a'));
-    await expect.poll(() => page.evaluate(() => window.databaseHarness.watched('b'))).toEqual(['Atorvastatin', 'أملوديبين']);
-    await expect.poll(() => page.evaluate(() => window.databaseHarness.watched('a'))).toEqual(['Atorvastatin', 'أملوديبين']);
+    await expect
+      .poll(() => page.evaluate(() => window.databaseHarness.watched('b')))
+      .toEqual(['Atorvastatin', 'أملوديبين']);
+    await expect
+      .poll(() => page.evaluate(() => window.databaseHarness.watched('a')))
+      .toEqual(['Atorvastatin', 'أملوديبين']);
 
     // Both clients share the page's one worker rather than starting a second, waiting one.
     expect(await page.evaluate(() => window.databaseHarness.lockState())).toEqual({ held: 1, pending: 0 });
   });
 
-  test("a write issued by another client during a transaction survives the transaction's rollback", async ({ page }) => {
+  test("a write issued by another client during a transaction survives the transaction's rollback", async ({
+    page,
+  }) => {
     await openHarness(page);
     // Connect the second client first, so its insert goes out while the transaction is open.
     expect(await page.evaluate(() => window.databaseHarness.names('b'))).toEqual([]);
@@ -130,10 +144,14 @@ test.describe('app page', () => {
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-    await expect.poll(() => page.evaluate(async () => {
-      const state = await navigator.locks.query();
-      return (state.held ?? []).map((lock) => lock.name);
-    })).toContain('torin');
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const state = await navigator.locks.query();
+          return (state.held ?? []).map((lock) => lock.name);
+        }),
+      )
+      .toContain('torin');
     expect(foreign).toEqual([]);
     expect(errors).toEqual([]);
   });

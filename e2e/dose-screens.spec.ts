@@ -65,7 +65,9 @@ const longName = 'أملوديبين ممتد المفعول بتركيز عال
 test.describe('a day of doses', () => {
   test.setTimeout(150_000);
 
-  test('shows, takes, snoozes, skips and reviews the doses of the day, losing nothing across reloads', async ({ page }) => {
+  test('shows, takes, snoozes, skips and reviews the doses of the day, losing nothing across reloads', async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date('2031-03-05T07:30:00+03:00') });
     await page.goto('/');
     await onboardThroughWelcome(page);
@@ -83,7 +85,12 @@ test.describe('a day of doses', () => {
 
     // Before 8:00 every dose is coming; the first by name of the 8:00 doses is announced.
     await expect(home.getByRole('article')).toHaveCount(4);
-    await expectStates(home, [['باراسيتامول', '8:00 ص', 'قادمة'], ['باراسيتامول', '8:00 م', 'قادمة'], [longName, '8:00 ص', 'قادمة'], ['فيتامين د', '8:00 ص', 'قادمة']]);
+    await expectStates(home, [
+      ['باراسيتامول', '8:00 ص', 'قادمة'],
+      ['باراسيتامول', '8:00 م', 'قادمة'],
+      [longName, '8:00 ص', 'قادمة'],
+      ['فيتامين د', '8:00 ص', 'قادمة'],
+    ]);
     await expect(home.getByText(/^الجرعة القادمة • بعد .*\d+.* دقيقة$/)).toBeVisible();
     const countdownCard = home.locator('li', { hasText: 'الجرعة القادمة' });
     await expect(countdownCard.getByRole('article')).toHaveAccessibleName(shown(longName));
@@ -92,7 +99,11 @@ test.describe('a day of doses', () => {
 
     // 8:10: the morning doses are due.
     await page.clock.fastForward('40:00');
-    await expectStates(home, [['باراسيتامول', '8:00 ص', 'حان موعدها'], [longName, '8:00 ص', 'حان موعدها'], ['فيتامين د', '8:00 ص', 'حان موعدها']]);
+    await expectStates(home, [
+      ['باراسيتامول', '8:00 ص', 'حان موعدها'],
+      [longName, '8:00 ص', 'حان موعدها'],
+      ['فيتامين د', '8:00 ص', 'حان موعدها'],
+    ]);
     await expect(home.getByText('الجرعة القادمة • حان موعدها الآن')).toBeVisible();
 
     // Take one from its tile, undo it from the snack bar at once, and take it again.
@@ -139,12 +150,20 @@ test.describe('a day of doses', () => {
     await expect(home.getByRole('img', { name: 'التزامك اليوم: 1 من 4 جرعات مؤكدة' })).toBeVisible();
 
     await reloadHome(page);
-    await expectStates(home, [['باراسيتامول', '8:00 ص', 'تم التناول'], ['باراسيتامول', '8:00 م', 'تم التخطي'], [longName, '8:00 ص', 'مؤجلة'], ['فيتامين د', '8:00 ص', 'حان موعدها']]);
+    await expectStates(home, [
+      ['باراسيتامول', '8:00 ص', 'تم التناول'],
+      ['باراسيتامول', '8:00 م', 'تم التخطي'],
+      [longName, '8:00 ص', 'مؤجلة'],
+      ['فيتامين د', '8:00 ص', 'حان موعدها'],
+    ]);
 
     // 9:05: the dose nobody confirmed is missed; the snoozed one is due until an hour after its snooze.
     await page.clock.fastForward('55:00');
     const vitamin = doseTile(home, 'فيتامين د', '8:00 ص');
-    await expectStates(home, [['فيتامين د', '8:00 ص', 'فائتة'], [longName, '8:00 ص', 'حان موعدها']]);
+    await expectStates(home, [
+      ['فيتامين د', '8:00 ص', 'فائتة'],
+      [longName, '8:00 ص', 'حان موعدها'],
+    ]);
     await expect(vitamin).toContainText('لم يتم تأكيد هذه الجرعة. راجع تعليمات طبيبك أو الصيدلي بشأن الجرعة الفائتة.');
     await expect(home.getByText(shown('فائتة اليوم: 1'))).toBeVisible();
     await button(vitamin, 'ماذا أفعل عند تفويت جرعة؟').click();
@@ -168,7 +187,12 @@ test.describe('a day of doses', () => {
     await expect(button(schedule, 'اليوم')).toHaveCount(0);
     await expect(button(schedule, 'يومي')).toHaveAttribute('aria-pressed', 'true');
     await expect(schedule.getByRole('heading', { name: 'الأربعاء، 5 مارس 2031' })).toBeVisible();
-    await expectStates(schedule, [['باراسيتامول', '8:00 ص', 'تم التناول'], ['باراسيتامول', '8:00 م', 'تم التخطي'], [longName, '8:00 ص', 'حان موعدها'], ['فيتامين د', '8:00 ص', 'تم التناول']]);
+    await expectStates(schedule, [
+      ['باراسيتامول', '8:00 ص', 'تم التناول'],
+      ['باراسيتامول', '8:00 م', 'تم التخطي'],
+      [longName, '8:00 ص', 'حان موعدها'],
+      ['فيتامين د', '8:00 ص', 'تم التناول'],
+    ]);
     await expect(button(doseTile(schedule, longName, '8:00 ص'), 'تم تناول الدواء')).toBeVisible();
 
     await button(schedule, 'الخميس، 6 مارس 2031').click();
@@ -183,9 +207,13 @@ test.describe('a day of doses', () => {
     await expect(schedule.getByRole('heading', { name: 'الأربعاء، 5 مارس 2031' })).toBeVisible();
 
     await button(schedule, 'أسبوعي').click();
-    const todayCard = schedule.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'الأربعاء، 5 مارس 2031' }) });
+    const todayCard = schedule
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('heading', { name: 'الأربعاء، 5 مارس 2031' }) });
     await expect(todayCard).toContainText(shown('2/4'));
-    const saturdayCard = schedule.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'السبت، 1 مارس 2031' }) });
+    const saturdayCard = schedule
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('heading', { name: 'السبت، 1 مارس 2031' }) });
     await expect(saturdayCard).toContainText('لا توجد جرعات');
     expect(await plainText(todayCard.getByRole('listitem').first())).toContain(`${longName} — 5 mg`);
 
@@ -197,12 +225,18 @@ test.describe('a day of doses', () => {
     await expect(week).toContainText(shown('مأخوذة: 2'));
     await expect(week).toContainText(shown('فائتة: 0'));
     await expect(week).toContainText(shown('متخطاة: 1'));
-    await expect(log.getByText('تُسجَّل الجرعة "مأخوذة" فقط عند ضغطك على زر التأكيد، وفتح الإشعار وحده لا يُعدّ تأكيدًا.')).toBeVisible();
-    const history = log.locator('section').filter({ has: page.getByRole('heading', { name: 'الأربعاء، 5 مارس 2031' }) });
+    await expect(
+      log.getByText('تُسجَّل الجرعة "مأخوذة" فقط عند ضغطك على زر التأكيد، وفتح الإشعار وحده لا يُعدّ تأكيدًا.'),
+    ).toBeVisible();
+    const history = log
+      .locator('section')
+      .filter({ has: page.getByRole('heading', { name: 'الأربعاء، 5 مارس 2031' }) });
     await expect(history.getByRole('listitem')).toHaveCount(3);
     await expect(history.getByRole('listitem').first()).toContainText(shown('باراسيتامول — 500 mg'));
     await expect(history.getByRole('listitem').first()).toContainText(shown('الموعد: 8:00 م • التخطي: 5 مارس - 8:1'));
-    await expect(history.getByRole('listitem').filter({ hasText: shown('فيتامين د') })).toContainText(/\(متأخرة .*6\d.* دقيقة\)/);
+    await expect(history.getByRole('listitem').filter({ hasText: shown('فيتامين د') })).toContainText(
+      /\(متأخرة .*6\d.* دقيقة\)/,
+    );
 
     await log.getByRole('combobox', { name: 'الدواء' }).click();
     await page.getByRole('option', { name: shown('فيتامين د') }).click();
@@ -212,7 +246,12 @@ test.describe('a day of doses', () => {
 
     // Nothing is lost.
     await reloadHome(page);
-    await expectStates(home, [['باراسيتامول', '8:00 ص', 'تم التناول'], ['باراسيتامول', '8:00 م', 'تم التخطي'], [longName, '8:00 ص', 'حان موعدها'], ['فيتامين د', '8:00 ص', 'تم التناول']]);
+    await expectStates(home, [
+      ['باراسيتامول', '8:00 ص', 'تم التناول'],
+      ['باراسيتامول', '8:00 م', 'تم التخطي'],
+      [longName, '8:00 ص', 'حان موعدها'],
+      ['فيتامين د', '8:00 ص', 'تم التناول'],
+    ]);
     await openTab(page, 'السجل', 'سجل الأدوية');
     await expect(week).toContainText(shown('67٪'));
     await expect(history.getByRole('listitem')).toHaveCount(3);
@@ -252,7 +291,12 @@ test.describe('editing a medication', () => {
     await expect(doseTile(home, 'أسبرين', '8:00 ص')).toBeVisible();
 
     await openTab(page, 'أدويتي', 'أدويتي');
-    await tabPanel(page, 'أدويتي').getByRole('article').filter({ hasText: 'أسبرين' }).getByRole('button').first().click();
+    await tabPanel(page, 'أدويتي')
+      .getByRole('article')
+      .filter({ hasText: 'أسبرين' })
+      .getByRole('button')
+      .first()
+      .click();
     await expect(page.getByRole('heading', { name: 'تعديل الدواء', level: 1 })).toBeVisible();
     await page.getByRole('button', { name: 'زيادة' }).click();
     await page.getByRole('button', { name: 'حفظ الدواء' }).click();
@@ -260,9 +304,15 @@ test.describe('editing a medication', () => {
 
     await openTab(page, 'الرئيسية', 'صباح الخير');
     await expect(home.getByRole('article')).toHaveCount(2);
-    await expectStates(home, [['أسبرين', '8:00 ص', 'قادمة'], ['أسبرين', '8:00 م', 'قادمة']]);
+    await expectStates(home, [
+      ['أسبرين', '8:00 ص', 'قادمة'],
+      ['أسبرين', '8:00 م', 'قادمة'],
+    ]);
     await reloadHome(page);
-    await expectStates(home, [['أسبرين', '8:00 ص', 'قادمة'], ['أسبرين', '8:00 م', 'قادمة']]);
+    await expectStates(home, [
+      ['أسبرين', '8:00 ص', 'قادمة'],
+      ['أسبرين', '8:00 م', 'قادمة'],
+    ]);
   });
 });
 
@@ -280,7 +330,9 @@ test.describe('reminder status banner', () => {
     test.use({ permissions: [] });
     test('says that reminders will not arrive', async ({ page }) => {
       await openOnboarded(page);
-      await expect(homePanel(page).getByRole('status')).toHaveText(/الإشعارات غير مسموحة، لن تصلك تذكيرات الأدوية\.\s*السماح/);
+      await expect(homePanel(page).getByRole('status')).toHaveText(
+        /الإشعارات غير مسموحة، لن تصلك تذكيرات الأدوية\.\s*السماح/,
+      );
     });
   });
 });
@@ -290,15 +342,25 @@ test.describe('reminder status banner', () => {
 const lookDay = '2031-03-05';
 const lookTime = new Date('2031-03-05T09:05:00+03:00');
 const enteredAt = new Date('2031-03-05T05:00:00+03:00').getTime();
-const at = (hour: number, minute: number) => new Date(`${lookDay}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00+03:00`).getTime();
+const at = (hour: number, minute: number) =>
+  new Date(`${lookDay}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00+03:00`).getTime();
 
 async function seedLookDay(page: Page): Promise<void> {
   await page.goto('/e2e/harness/doses.html');
   await page.waitForFunction(() => 'dosesHarness' in window);
   const add = (medication: Omit<HarnessMedication, 'startDate' | 'createdAt'>) =>
-    page.evaluate((m) => window.dosesHarness.addMedication(m), { ...medication, startDate: lookDay, createdAt: enteredAt });
+    page.evaluate((m) => window.dosesHarness.addMedication(m), {
+      ...medication,
+      startDate: lookDay,
+      createdAt: enteredAt,
+    });
   const record = (value: HarnessDoseRecord) => page.evaluate((r) => window.dosesHarness.recordDose(r), value);
-  const paracetamol = await add({ name: 'باراسيتامول', dose: '500 mg', times: [480, 1200], mealInstruction: 'afterMeal' });
+  const paracetamol = await add({
+    name: 'باراسيتامول',
+    dose: '500 mg',
+    times: [480, 1200],
+    mealInstruction: 'afterMeal',
+  });
   const amlodipine = await add({ name: longName, dose: '5 mg', times: [510] });
   const vitamin = await add({ name: 'فيتامين د', dose: '1000 IU', times: [420] });
   await add({ name: 'أوميبرازول', dose: '20 mg', times: [540], mealInstruction: 'emptyStomach' });
@@ -308,7 +370,13 @@ async function seedLookDay(page: Page): Promise<void> {
   await record({ medicationId: paracetamol, dateKey: lookDay, minuteOfDay: 480, status: 'taken', actedAt: at(8, 5) });
   await record({ medicationId: amlodipine, dateKey: lookDay, minuteOfDay: 510, status: 'skipped', actedAt: at(8, 40) });
   await record({ medicationId: vitamin, dateKey: lookDay, minuteOfDay: 420, status: 'missed' });
-  await record({ medicationId: aspirin, dateKey: lookDay, minuteOfDay: 525, status: 'snoozed', snoozedUntil: at(9, 15) });
+  await record({
+    medicationId: aspirin,
+    dateKey: lookDay,
+    minuteOfDay: 525,
+    status: 'snoozed',
+    snoozedUntil: at(9, 15),
+  });
   await record({ medicationId: ibuprofen, dateKey: lookDay, minuteOfDay: 360, status: 'taken', actedAt: at(6, 40) });
   await page.evaluate((id) => window.dosesHarness.deleteMedication(id), ibuprofen);
 }
@@ -328,7 +396,9 @@ const looks: readonly Look[] = [
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
-    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.allSettled(finite.map((animation) => animation.finished));
   });
 }
@@ -337,19 +407,27 @@ async function expectNoSeriousViolations(page: Page, where: string): Promise<voi
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html} ${node.failureSummary ?? ''}`).join(', ')}`);
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html} ${node.failureSummary ?? ''}`).join(', ')}`,
+    );
   expect(serious, where).toEqual([]);
 }
 
 async function expectNothingSticksOut(page: Page, where: string): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
   expect(overflow, where).toBeLessThanOrEqual(0);
 }
 
 /** One picture per screenful, top to bottom. */
 async function screenfuls(page: Page, file: string): Promise<void> {
   await settle(page);
-  const { pageHeight, screenHeight } = await page.evaluate(() => ({ pageHeight: document.documentElement.scrollHeight, screenHeight: window.innerHeight }));
+  const { pageHeight, screenHeight } = await page.evaluate(() => ({
+    pageHeight: document.documentElement.scrollHeight,
+    screenHeight: window.innerHeight,
+  }));
   for (let part = 1, top = 0; top < pageHeight && part <= 6; part++, top += screenHeight) {
     await page.evaluate((y) => window.scrollTo(0, y), top);
     await page.screenshot({ path: `${shotsDir}/${file}-${part}.png` });
@@ -370,13 +448,20 @@ test.describe('looks and audits', () => {
       const home = homePanel(page);
       await expect(home.getByRole('article')).toHaveCount(8);
       await expectStates(home, [
-        ['باراسيتامول', '8:00 ص', 'تم التناول'], ['باراسيتامول', '8:00 م', 'قادمة'], [longName, '8:30 ص', 'تم التخطي'],
-        ['فيتامين د', '7:00 ص', 'فائتة'], ['أوميبرازول', '9:00 ص', 'حان موعدها'], ['ميتفورمين', '12:00 م', 'قادمة'],
-        ['أسبرين', '8:45 ص', 'مؤجلة'], ['إيبوبروفين', '6:00 ص', 'تم التناول'],
+        ['باراسيتامول', '8:00 ص', 'تم التناول'],
+        ['باراسيتامول', '8:00 م', 'قادمة'],
+        [longName, '8:30 ص', 'تم التخطي'],
+        ['فيتامين د', '7:00 ص', 'فائتة'],
+        ['أوميبرازول', '9:00 ص', 'حان موعدها'],
+        ['ميتفورمين', '12:00 م', 'قادمة'],
+        ['أسبرين', '8:45 ص', 'مؤجلة'],
+        ['إيبوبروفين', '6:00 ص', 'تم التناول'],
       ]);
       // A record of a deleted medication offers nothing.
       await expect(doseTile(home, 'إيبوبروفين', '6:00 ص').getByRole('button')).toHaveCount(0);
-      await expect(home.locator('li', { hasText: 'الجرعة القادمة' }).getByRole('article')).toHaveAccessibleName(shown('أوميبرازول'));
+      await expect(home.locator('li', { hasText: 'الجرعة القادمة' }).getByRole('article')).toHaveAccessibleName(
+        shown('أوميبرازول'),
+      );
       await expect(home.getByRole('heading', { level: 1 })).toHaveText(shown('صباح الخير، هدى'));
 
       await expectNothingSticksOut(page, 'home');

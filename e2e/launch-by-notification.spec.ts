@@ -9,13 +9,20 @@ import { navigationBar, pressThroughServiceWorker, storeSettings, tabPanel } fro
 
 test.use({ permissions: ['notifications'], timezoneId: 'Asia/Riyadh' });
 
-test('a “take” pressed with no page open is recorded when the app next opens, and only once', async ({ context, page }) => {
+test('a “take” pressed with no page open is recorded when the app next opens, and only once', async ({
+  context,
+  page,
+}) => {
   await page.clock.install({ time: new Date('2031-03-05T09:05:00+03:00') });
   await storeSettings(page, { onboardingDone: true });
   await page.goto('/e2e/harness/doses.html');
   await page.waitForFunction(() => 'dosesHarness' in window);
   const medicationId = await page.evaluate((m) => window.dosesHarness.addMedication(m), {
-    name: 'أسبرين', dose: '81 mg', times: [540], startDate: '2031-03-05', createdAt: new Date('2031-03-04T08:00:00+03:00').getTime(),
+    name: 'أسبرين',
+    dose: '81 mg',
+    times: [540],
+    startDate: '2031-03-05',
+    createdAt: new Date('2031-03-04T08:00:00+03:00').getTime(),
   });
   const payload = `${medicationId}|2031-03-05|540`;
   const key = parseDosePayload(payload);
@@ -36,5 +43,10 @@ test('a “take” pressed with no page open is recorded when the app next opens
 
   // Handled once: a reload finds nothing left to take, and the dose stays taken.
   await page.reload();
-  await expect(tabPanel(page, 'الرئيسية').getByRole('article').filter({ hasText: 'أسبرين' }).getByText('تم التناول', { exact: true })).toBeVisible();
+  await expect(
+    tabPanel(page, 'الرئيسية')
+      .getByRole('article')
+      .filter({ hasText: 'أسبرين' })
+      .getByText('تم التناول', { exact: true }),
+  ).toBeVisible();
 });

@@ -16,7 +16,8 @@ function shown(text: string): RegExp {
 
 const medicationsTab = (page: Page) => tabPanel(page, 'أدويتي');
 const tile = (page: Page, name: string) => medicationsTab(page).getByRole('article', { name });
-const formHeading = (page: Page, title: 'إضافة دواء' | 'تعديل الدواء') => page.getByRole('heading', { name: title, level: 1 });
+const formHeading = (page: Page, title: 'إضافة دواء' | 'تعديل الدواء') =>
+  page.getByRole('heading', { name: title, level: 1 });
 const nameInput = (page: Page) => page.getByRole('textbox', { name: 'اسم الدواء' });
 const doseInput = (page: Page) => page.getByRole('textbox', { name: 'الجرعة' });
 const timeChips = (page: Page) => page.getByRole('list', { name: 'أوقات التناول' }).getByRole('button');
@@ -51,7 +52,10 @@ async function pickTimeOnDial(page: Page, hour: number, minute: number): Promise
   const dialog = page.getByRole('dialog', { name: 'اختر وقت الجرعة' });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: hour >= 12 ? 'م' : 'ص', exact: true }).click();
-  await pressOnDial(page, dialog.getByRole('option', { name: `${hour % 12 === 0 ? 12 : hour % 12} ساعة`, exact: true }));
+  await pressOnDial(
+    page,
+    dialog.getByRole('option', { name: `${hour % 12 === 0 ? 12 : hour % 12} ساعة`, exact: true }),
+  );
   await pressOnDial(page, dialog.getByRole('option', { name: new RegExp(`^0?${minute} دقيقة$`) }));
   await dialog.getByRole('button', { name: 'تم', exact: true }).click();
   await expect(dialog).toHaveCount(0);
@@ -134,14 +138,26 @@ test.describe('medications', () => {
     await expect(message(page, 'تمت إضافة باراسيتامول')).toBeVisible();
     const added = tile(page, 'باراسيتامول');
     const expectedLines = (times: string) => [
-      'باراسيتامول', 'حبوب • 500 mg', times, 'السبت، الاثنين، الأربعاء', /^من .+ \(مستمر\)$/, 'بعد الطعام', 'التذكير مفعل',
+      'باراسيتامول',
+      'حبوب • 500 mg',
+      times,
+      'السبت، الاثنين، الأربعاء',
+      /^من .+ \(مستمر\)$/,
+      'بعد الطعام',
+      'التذكير مفعل',
     ];
-    const tileLines = async () => (await plainText(added)).split('\n').map((line) => line.trim()).filter(Boolean);
+    const tileLines = async () =>
+      (await plainText(added))
+        .split('\n')
+        .map((line) => line.trim())
+        .filter(Boolean);
     const expectTile = async (times: string) => {
       const lines = await tileLines();
       const expected = expectedLines(times);
       expect(lines).toHaveLength(expected.length);
-      expected.forEach((line, i) => (typeof line === 'string' ? expect(lines[i]).toBe(line) : expect(lines[i]).toMatch(line)));
+      expected.forEach((line, i) =>
+        typeof line === 'string' ? expect(lines[i]).toBe(line) : expect(lines[i]).toMatch(line),
+      );
     };
     await expectTile('8:00 ص • 8:00 م');
 
@@ -184,7 +200,9 @@ test.describe('medications', () => {
     await page.getByRole('button', { name: 'حذف الدواء' }).click();
     const confirm = page.getByRole('dialog', { name: shown('حذف باراسيتامول؟') });
     await expect(confirm).toContainText('سيُحذف الدواء وتُلغى جميع تذكيراته. سيبقى سجل الجرعات السابقة محفوظًا.');
-    await expect(confirm).toContainText('إذا كنت تريد إيقاف التذكيرات مؤقتًا فقط، استخدم خيار "التذكيرات" بدلًا من الحذف.');
+    await expect(confirm).toContainText(
+      'إذا كنت تريد إيقاف التذكيرات مؤقتًا فقط، استخدم خيار "التذكيرات" بدلًا من الحذف.',
+    );
     await confirm.getByRole('button', { name: 'إلغاء' }).click();
     await expect(confirm).toHaveCount(0);
     await expect(formHeading(page, 'تعديل الدواء')).toBeVisible();
@@ -244,9 +262,14 @@ test.describe('medications', () => {
       MessagePort.prototype.postMessage = function patched(this: MessagePort, message: unknown, ...rest: unknown[]) {
         const request = message as { type?: string; statement?: { write?: { table?: string }; sql?: string } };
         if (request?.type === 'exec' && request.statement?.write?.table === 'medications') {
-          const send = () => original.call(this, state.refuseMedicationWrites
-            ? { ...request, statement: { sql: 'SELECT * FROM refused_by_the_test' } }
-            : message, ...(rest as [StructuredSerializeOptions]));
+          const send = () =>
+            original.call(
+              this,
+              state.refuseMedicationWrites
+                ? { ...request, statement: { sql: 'SELECT * FROM refused_by_the_test' } }
+                : message,
+              ...(rest as [StructuredSerializeOptions]),
+            );
           if (state.holdWrites) void state.holdWrites.then(send);
           else send();
           return;
@@ -262,9 +285,15 @@ test.describe('medications', () => {
     await page.getByRole('textbox', { name: 'ملاحظات (اختيارية)' }).fill('مساءً بعد العشاء');
 
     await page.evaluate(() => {
-      const state = window as unknown as { refuseMedicationWrites: boolean; holdWrites: Promise<void>; releaseWrites: () => void };
+      const state = window as unknown as {
+        refuseMedicationWrites: boolean;
+        holdWrites: Promise<void>;
+        releaseWrites: () => void;
+      };
       state.refuseMedicationWrites = true;
-      state.holdWrites = new Promise((release) => { state.releaseWrites = release; });
+      state.holdWrites = new Promise((release) => {
+        state.releaseWrites = release;
+      });
     });
     await saveButton(page).click();
     await expect(saveButton(page)).toBeDisabled();
@@ -292,16 +321,19 @@ test.describe('medications', () => {
 
 /** A PNG of the given size drawn in the page, as the bytes a file picker hands over. */
 async function photoBytes(page: Page, width: number, height: number): Promise<Buffer> {
-  const bytes = await page.evaluate(async ([w, h]) => {
-    const canvas = new OffscreenCanvas(w!, h!);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#C0392B';
-    context.fillRect(0, 0, w!, h!);
-    context.fillStyle = '#2E86C1';
-    context.fillRect(0, 0, w! / 2, h!);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return [...new Uint8Array(await blob.arrayBuffer())];
-  }, [width, height]);
+  const bytes = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w!, h!);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#C0392B';
+      context.fillRect(0, 0, w!, h!);
+      context.fillStyle = '#2E86C1';
+      context.fillRect(0, 0, w! / 2, h!);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    },
+    [width, height],
+  );
   return Buffer.from(bytes);
 }
 
@@ -316,7 +348,7 @@ async function storedPhotos(page: Page): Promise<{ name: string; width: number; 
       return [];
     }
     const photos: { name: string; width: number; height: number }[] = [];
-    for await (const [name, handle] of (folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>)) {
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
       const bitmap = await createImageBitmap(await handle.getFile());
       photos.push({ name, width: bitmap.width, height: bitmap.height });
     }
@@ -334,7 +366,9 @@ async function choosePhotoFromGallery(page: Page, buffer: Buffer): Promise<void>
 test.describe('medication photos', () => {
   test.setTimeout(120_000);
 
-  test('a picked photo is stored scaled as the app names it, shown, replaced and removed with its medication', async ({ page }) => {
+  test('a picked photo is stored scaled as the app names it, shown, replaced and removed with its medication', async ({
+    page,
+  }) => {
     await startAfresh(page);
     await medicationsTab(page).getByRole('button', { name: 'إضافة دواء' }).click();
     await nameInput(page).fill('ميتفورمين');
@@ -443,14 +477,18 @@ test.describe('accessibility and looks', () => {
     await expect(tile(page, 'أموكسيسيلين')).toBeVisible();
 
     // Nothing of the page sticks out sideways.
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    );
     expect(overflow).toBeLessThanOrEqual(0);
     await page.screenshot({ path: `${shotsDir}/tab-large-text.png` });
     await page.screenshot({ path: `${shotsDir}/tab-large-text-full.png`, fullPage: true });
 
     await tile(page, longName).getByRole('button').first().click();
     await expect(formHeading(page, 'تعديل الدواء')).toBeVisible();
-    expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0);
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth),
+    ).toBeLessThanOrEqual(0);
     await page.screenshot({ path: `${shotsDir}/form-large-text.png` });
     await page.screenshot({ path: `${shotsDir}/form-large-text-full.png`, fullPage: true });
     await expectNoSeriousViolations(page, 'form at the largest text');

@@ -22,20 +22,37 @@ const doseKey = '3|2031-03-05|545';
 
 const doseTag = `dose-${doseKey}`;
 
-function doseReminder(id: number, at: WallClockTime, overrides: Partial<ScheduledNotificationRequest> = {}): ScheduledNotificationRequest {
+function doseReminder(
+  id: number,
+  at: WallClockTime,
+  overrides: Partial<ScheduledNotificationRequest> = {},
+): ScheduledNotificationRequest {
   return {
-    id, title: 'حان موعد أسبرين', body: 'قرص واحد', channelId: 'dose_reminders', silent: false, tag: doseTag,
-    actions: [{ id: 'take_dose', title: 'تم تناول الدواء' }, { id: 'snooze_dose', title: 'تأجيل 10 د' }],
-    payload: doseKey, at, ...overrides,
+    id,
+    title: 'حان موعد أسبرين',
+    body: 'قرص واحد',
+    channelId: 'dose_reminders',
+    silent: false,
+    tag: doseTag,
+    actions: [
+      { id: 'take_dose', title: 'تم تناول الدواء' },
+      { id: 'snooze_dose', title: 'تأجيل 10 د' },
+    ],
+    payload: doseKey,
+    at,
+    ...overrides,
   };
 }
 
-const wallClockIn = (page: Page, minutes: number) => page.evaluate((m) => window.notificationsHarness.wallClockIn(m), minutes);
+const wallClockIn = (page: Page, minutes: number) =>
+  page.evaluate((m) => window.notificationsHarness.wallClockIn(m), minutes);
 const schedule = (page: Page, request: ScheduledNotificationRequest) =>
   page.evaluate((r) => window.notificationsHarness.schedule(r), request);
 const pending = (page: Page) => page.evaluate(() => window.notificationsHarness.pending());
 const shownIds = async (page: Page) =>
-  (await page.evaluate(() => window.notificationsHarness.shown())).map((shown) => (shown.data as { id: number }).id).sort((a, b) => a - b);
+  (await page.evaluate(() => window.notificationsHarness.shown()))
+    .map((shown) => (shown.data as { id: number }).id)
+    .sort((a, b) => a - b);
 const press = (page: Page, action: string, data: unknown) =>
   page.evaluate(([a, d]) => window.notificationsHarness.press(a as string, d), [action, data] as const);
 const received = (page: Page) => page.evaluate(() => window.notificationsHarness.received());
@@ -47,7 +64,9 @@ async function fireMarker(page: Page, id: number): Promise<void> {
 }
 
 test.describe('firing from the live page', () => {
-  test('shows a reminder with both actions at its time, not before, and drops it from the pending list', async ({ page }) => {
+  test('shows a reminder with both actions at its time, not before, and drops it from the pending list', async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date('2031-03-05T09:03:00') });
     await openHarness(page);
     await schedule(page, doseReminder(8_100_001, await wallClockIn(page, 2)));
@@ -60,10 +79,20 @@ test.describe('firing from the live page', () => {
 
     await page.clock.fastForward('01:00');
     await expect.poll(() => shownIds(page)).toContain(8_100_001);
-    const shown = (await page.evaluate(() => window.notificationsHarness.shown())).find((n) => (n.data as { id: number }).id === 8_100_001);
+    const shown = (await page.evaluate(() => window.notificationsHarness.shown())).find(
+      (n) => (n.data as { id: number }).id === 8_100_001,
+    );
     expect(shown).toEqual({
-      title: 'حان موعد أسبرين', body: 'قرص واحد', tag: doseTag, dir: 'rtl', lang: 'ar', silent: false,
-      actions: [{ action: 'take_dose', title: 'تم تناول الدواء' }, { action: 'snooze_dose', title: 'تأجيل 10 د' }],
+      title: 'حان موعد أسبرين',
+      body: 'قرص واحد',
+      tag: doseTag,
+      dir: 'rtl',
+      lang: 'ar',
+      silent: false,
+      actions: [
+        { action: 'take_dose', title: 'تم تناول الدواء' },
+        { action: 'snooze_dose', title: 'تأجيل 10 د' },
+      ],
       data: { id: 8_100_001, payload: doseKey },
     });
     expect(await pending(page)).toEqual([]);
@@ -88,10 +117,18 @@ test.describe('the pending schedule', () => {
     expect(titles).not.toContain('older');
   });
 
-  test('a follow-up with its dose’s tag replaces the earlier notification on screen, silent when asked', async ({ page }) => {
+  test('a follow-up with its dose’s tag replaces the earlier notification on screen, silent when asked', async ({
+    page,
+  }) => {
     await openHarness(page);
-    await page.evaluate((r) => window.notificationsHarness.show(r), doseReminder(8_100_003, await wallClockIn(page, 0)));
-    await page.evaluate((r) => window.notificationsHarness.show(r), doseReminder(1_475_000_001, await wallClockIn(page, 0), { title: 'تذكير: أسبرين', silent: true }));
+    await page.evaluate(
+      (r) => window.notificationsHarness.show(r),
+      doseReminder(8_100_003, await wallClockIn(page, 0)),
+    );
+    await page.evaluate(
+      (r) => window.notificationsHarness.show(r),
+      doseReminder(1_475_000_001, await wallClockIn(page, 0), { title: 'تذكير: أسبرين', silent: true }),
+    );
     await expect.poll(() => shownIds(page)).toEqual([1_475_000_001]);
     const [followUp] = await page.evaluate(() => window.notificationsHarness.shown());
     expect(followUp).toMatchObject({ title: 'تذكير: أسبرين', tag: doseTag, silent: true });
@@ -127,7 +164,14 @@ test.describe('the pending schedule', () => {
     await page.clock.install({ time: new Date('2031-03-05T09:03:00') });
     await openHarness(page);
     await schedule(page, doseReminder(8_100_020, await wallClockIn(page, 2)));
-    await schedule(page, doseReminder(2_100_000_008, { year: 2031, month: 3, day: 6, hour: 8, minute: 0 }, { repeat: { kind: 'daily' }, actions: [] }));
+    await schedule(
+      page,
+      doseReminder(
+        2_100_000_008,
+        { year: 2031, month: 3, day: 6, hour: 8, minute: 0 },
+        { repeat: { kind: 'daily' }, actions: [] },
+      ),
+    );
     await page.reload();
     await page.waitForFunction(() => 'notificationsHarness' in window);
     expect(await pending(page)).toEqual([8_100_020, 2_100_000_008]);
@@ -175,11 +219,15 @@ test.describe('a pressed notification', () => {
 
   test('a notification the app did not show records nothing', async ({ page }) => {
     await openHarness(page);
-    expect(await press(page, 'take_dose', { url: `/?action=take_dose&payload=${encodeURIComponent(doseKey)}` })).toBe('ignored');
+    expect(await press(page, 'take_dose', { url: `/?action=take_dose&payload=${encodeURIComponent(doseKey)}` })).toBe(
+      'ignored',
+    );
     expect(await page.evaluate(() => window.notificationsHarness.takeQueued())).toEqual([]);
   });
 
-  test('with the page hidden, goes to a background worker with a database port, the facility and the page’s time', async ({ page }) => {
+  test('with the page hidden, goes to a background worker with a database port, the facility and the page’s time', async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date('2031-03-05T09:03:00') });
     await openHarness(page);
     await page.evaluate(() => window.notificationsHarness.addMedication('أسبرين ٨١'));
@@ -188,7 +236,9 @@ test.describe('a pressed notification', () => {
 
     expect(await press(page, 'take_dose', pressed)).toBe('handed-to-page');
     await expect.poll(() => pending(page)).toEqual([probeReportId]);
-    const report = JSON.parse((await page.evaluate(() => window.notificationsHarness.pendingTitles()))[probeReportId] ?? '{}') as ProbeReport;
+    const report = JSON.parse(
+      (await page.evaluate(() => window.notificationsHarness.pendingTitles()))[probeReportId] ?? '{}',
+    ) as ProbeReport;
     expect(report).toEqual({ response, names: ['أسبرين ٨١'], year: 2031 });
     expect(await received(page)).toEqual([]);
   });
@@ -203,7 +253,9 @@ test.describe('a pressed notification', () => {
     expect(outcome).toEqual({ outcome: 'queued' });
 
     await openHarness(page);
-    expect(await page.evaluate(() => window.notificationsHarness.launched())).toEqual([{ ...response, actionId: 'snooze_dose' }]);
+    expect(await page.evaluate(() => window.notificationsHarness.launched())).toEqual([
+      { ...response, actionId: 'snooze_dose' },
+    ]);
     await page.reload();
     await page.waitForFunction(() => 'notificationsHarness' in window);
     expect(await page.evaluate(() => window.notificationsHarness.launched())).toEqual([]);
@@ -223,14 +275,23 @@ test.describe('the app’s background path', () => {
   test('“take” pressed on a hidden page records the dose and cancels its reminder and follow-ups', async ({ page }) => {
     await page.clock.install({ time: new Date('2031-03-05T09:03:00') });
     await openHarness(page, '?background=app');
-    const medicationId = await page.evaluate(() => window.notificationsHarness.addDailyMedication('أسبرين ٨١', 9 * 60 + 30));
+    const medicationId = await page.evaluate(() =>
+      window.notificationsHarness.addDailyMedication('أسبرين ٨١', 9 * 60 + 30),
+    );
     const payload = `${medicationId}|2031-03-05|570`;
     const key = parseDosePayload(payload);
     if (!key) throw new Error('bad payload');
     const doseIds = [doseNotificationId(key), ...[1, 2, 3].map((k) => followUpNotificationId(key, k))];
     for (const [index, id] of doseIds.entries()) {
       const minute = 9 * 60 + 30 + 15 * index;
-      await schedule(page, doseReminder(id, { year: 2031, month: 3, day: 5, hour: Math.floor(minute / 60), minute: minute % 60 }, { payload, tag: `dose-${payload}` }));
+      await schedule(
+        page,
+        doseReminder(
+          id,
+          { year: 2031, month: 3, day: 5, hour: Math.floor(minute / 60), minute: minute % 60 },
+          { payload, tag: `dose-${payload}` },
+        ),
+      );
     }
     await page.evaluate(() => window.notificationsHarness.setHidden(true));
 
@@ -240,4 +301,3 @@ test.describe('the app’s background path', () => {
     expect(await received(page)).toEqual([]);
   });
 });
-

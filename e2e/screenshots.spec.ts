@@ -22,10 +22,17 @@ const looks: readonly Look[] = [
   { name: 'light', colorScheme: 'light', settings: {}, textScale: 1 },
   { name: 'dark', colorScheme: 'dark', settings: {}, textScale: 1 },
   {
-    name: 'high-contrast', colorScheme: 'light', settings: { highContrast: true }, textScale: 1,
+    name: 'high-contrast',
+    colorScheme: 'light',
+    settings: { highContrast: true },
+    textScale: 1,
   },
   {
-    name: 'text-scale-2.2', colorScheme: 'light', settings: {}, browserFontPx: 36, textScale: 2.2,
+    name: 'text-scale-2.2',
+    colorScheme: 'light',
+    settings: {},
+    browserFontPx: 36,
+    textScale: 2.2,
   },
 ];
 
@@ -38,7 +45,9 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     // The theme's colour transition, once the stored settings replace the defaults.
-    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(finite.map((animation) => animation.finished));
   });
 }
@@ -64,7 +73,10 @@ for (const look of looks) {
       await expectNoSidewaysOverflow(page);
       // One picture per screenful: a full-page capture re-lays the page out
       // under the browser's default font size and would lose the large text.
-      const { pageHeight, screenHeight } = await page.evaluate(() => ({ pageHeight: document.documentElement.scrollHeight, screenHeight: window.innerHeight }));
+      const { pageHeight, screenHeight } = await page.evaluate(() => ({
+        pageHeight: document.documentElement.scrollHeight,
+        screenHeight: window.innerHeight,
+      }));
       for (let part = 1, top = 0; top < pageHeight; part++, top += screenHeight) {
         await page.evaluate((y) => window.scrollTo(0, y), top);
         await page.screenshot({ path: shotPath(testInfo.project.outputDir, `welcome-${look.name}-${part}.png`) });
@@ -79,25 +91,30 @@ for (const look of looks) {
       await expectNoSidewaysOverflow(page);
       // The bar caps its labels at 1.2 whatever the app-wide scale.
       const labelPx = Math.min(look.textScale, 1.2) * 12.5;
-      const sizes = await navigationBar(page).getByRole('button').evaluateAll((buttons) =>
-        buttons.map((button) => parseFloat(getComputedStyle(button.querySelector('span') ?? button).fontSize)));
+      const sizes = await navigationBar(page)
+        .getByRole('button')
+        .evaluateAll((buttons) =>
+          buttons.map((button) => parseFloat(getComputedStyle(button.querySelector('span') ?? button).fontSize)),
+        );
       expect(sizes).toHaveLength(5);
       for (const size of sizes) expect(size).toBeCloseTo(labelPx, 1);
       // Every label, the selected one too, is readable on the bar (axe leaves these undecided).
-      const contrasts = await navigationBar(page).getByRole('button').evaluateAll((buttons) => {
-        const luminance = (css: string) => {
-          const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number).map((channel) => {
-            const c = channel / 255;
-            return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      const contrasts = await navigationBar(page)
+        .getByRole('button')
+        .evaluateAll((buttons) => {
+          const luminance = (css: string) => {
+            const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number).map((channel) => {
+              const c = channel / 255;
+              return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+            });
+            return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+          };
+          const bar = luminance(getComputedStyle(buttons[0]?.closest('nav') ?? document.body).backgroundColor);
+          return buttons.map((button) => {
+            const label = luminance(getComputedStyle(button.querySelector('span') ?? button).color);
+            return (Math.max(label, bar) + 0.05) / (Math.min(label, bar) + 0.05);
           });
-          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-        };
-        const bar = luminance(getComputedStyle(buttons[0]?.closest('nav') ?? document.body).backgroundColor);
-        return buttons.map((button) => {
-          const label = luminance(getComputedStyle(button.querySelector('span') ?? button).color);
-          return (Math.max(label, bar) + 0.05) / (Math.min(label, bar) + 0.05);
         });
-      });
       for (const contrast of contrasts) expect(contrast).toBeGreaterThanOrEqual(4.5);
     });
   });

@@ -20,4 +20,10 @@ export function findChromium() {
 }
 
 /** Without the background-networking flags Chromium keeps trying hosts this machine cannot reach. */
-export const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu', '--no-first-run'];
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-gpu',
+  '--no-first-run',
+];

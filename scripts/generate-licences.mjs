@@ -88,11 +88,19 @@ async function serviceWorkerPackages(entry = join(root, 'src/app/service-worker/
     visited.add(file);
     const source = await readFile(file, 'utf8').catch(() => '');
     // Type-only imports leave nothing in the worker.
-    for (const [, specifier] of source.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s*)?['"]([^'"]+)['"]/gm)) {
+    for (const [, specifier] of source.matchAll(
+      /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s*)?['"]([^'"]+)['"]/gm,
+    )) {
       if (specifier.startsWith('.')) {
         const base = resolve(dirname(file), specifier);
         for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
-          if (/\.tsx?$/.test(candidate) && (await readFile(candidate).then(() => true, () => false))) {
+          if (
+            /\.tsx?$/.test(candidate) &&
+            (await readFile(candidate).then(
+              () => true,
+              () => false,
+            ))
+          ) {
             pending.push(candidate);
             break;
           }
@@ -114,10 +122,14 @@ if (missing.length > 0) {
   process.exit(1);
 }
 
-const entries = [...seen.values()].sort((a, b) => a.name.localeCompare(b.name, 'en') || a.version.localeCompare(b.version, 'en'));
+const entries = [...seen.values()].sort(
+  (a, b) => a.name.localeCompare(b.name, 'en') || a.version.localeCompare(b.version, 'en'),
+);
 const withoutText = entries.filter((entry) => entry.text.endsWith(noLicenceFile)).map((entry) => entry.name);
 await mkdir(dirname(output), { recursive: true });
 const json = `${JSON.stringify(entries, null, 2)}\n`;
 // Rewriting an unchanged file would wake every watcher for nothing.
 if ((await readFile(output, 'utf8').catch(() => '')) !== json) await writeFile(output, json);
-console.log(`generate-licences: ${entries.length} packages${withoutText.length ? `; no licence file in ${withoutText.join(', ')}` : ''}`);
+console.log(
+  `generate-licences: ${entries.length} packages${withoutText.length ? `; no licence file in ${withoutText.join(', ')}` : ''}`,
+);

@@ -15,7 +15,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const teal = '#0B6B60';
 const blue = '#2F6FED';
 
-
 /** The mark on a 512 square; `scale` shrinks it about the centre (the maskable icon needs a margin). */
 function logoSvg(scale = 1) {
   // A capsule 372 long and 164 thick, tilted up to the right.

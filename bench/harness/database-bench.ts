@@ -9,7 +9,12 @@ import type { DirectRunReply, DirectRunResult } from './protocol';
 
 export interface BenchFigures {
   readonly count: number;
-  readonly client: { readonly transactionMs: number; readonly batchMs: number; readonly singlesMs: number; readonly singleLatenciesMs: readonly number[] };
+  readonly client: {
+    readonly transactionMs: number;
+    readonly batchMs: number;
+    readonly singlesMs: number;
+    readonly singleLatenciesMs: readonly number[];
+  };
   readonly direct: DirectRunResult;
 }
 
@@ -23,7 +28,15 @@ let serial = 0;
 const medication = () => {
   const now = new Date();
   serial++;
-  return { name: `دواء ${serial}`, type: 'tablet', dose: '500 mg', startDate: '2025-03-07', notes: 'بعد الأكل', createdAt: now, updatedAt: now };
+  return {
+    name: `دواء ${serial}`,
+    type: 'tablet',
+    dose: '500 mg',
+    startDate: '2025-03-07',
+    notes: 'بعد الأكل',
+    createdAt: now,
+    updatedAt: now,
+  };
 };
 
 /** The exact statements the client sends for these inserts, captured without running them. */
@@ -43,10 +56,14 @@ async function insertStatements(count: number): Promise<Statement[]> {
 
 function runDirect(worker: Worker, transaction: Statement[], singles: Statement[]): Promise<DirectRunResult> {
   return new Promise((resolve, reject) => {
-    worker.addEventListener('message', (event: MessageEvent<DirectRunReply>) => {
-      if (event.data.ok) resolve(event.data.result);
-      else reject(new Error(event.data.error));
-    }, { once: true });
+    worker.addEventListener(
+      'message',
+      (event: MessageEvent<DirectRunReply>) => {
+        if (event.data.ok) resolve(event.data.result);
+        else reject(new Error(event.data.error));
+      },
+      { once: true },
+    );
     worker.postMessage({ transaction, singles });
   });
 }

@@ -9,7 +9,11 @@ import type { DirectRunReply, DirectRunRequest } from './protocol';
 
 async function openDirect() {
   const sqlite3 = await loadSqlite3();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-sahpool', directory: '.bench-sahpool', preserveOnInitFailure: true });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: 'bench-sahpool',
+    directory: '.bench-sahpool',
+    preserveOnInitFailure: true,
+  });
   const connection = engineConnection(sqlite3, new pool.OpfsSAHPoolDb('/bench-direct.sqlite'));
   connection.run('PRAGMA temp_store = MEMORY;');
   runOpenSequence(connection);

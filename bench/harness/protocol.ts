@@ -13,4 +13,5 @@ export interface DirectRunResult {
   readonly singleLatenciesMs: readonly number[];
 }
 
-export type DirectRunReply = { readonly ok: true; readonly result: DirectRunResult } | { readonly ok: false; readonly error: string };
+export type DirectRunReply =
+  { readonly ok: true; readonly result: DirectRunResult } | { readonly ok: false; readonly error: string };

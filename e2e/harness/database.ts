@@ -39,7 +39,8 @@ function track(key: string, work: Promise<unknown>): void {
   outcomes.set(key, entry);
 }
 
-let openTransaction: { db: DatabaseHandle; end(how: 'commit' | 'rollback'): void; finished: Promise<unknown> } | undefined;
+let openTransaction:
+  { db: DatabaseHandle; end(how: 'commit' | 'rollback'): void; finished: Promise<unknown> } | undefined;
 
 const harness: DatabaseHarness = {
   insert: (name, on) => client(on).insert(schema.medications, medication(name)),
@@ -47,11 +48,18 @@ const harness: DatabaseHarness = {
   startInsert: (key, name, on) => track(key, client(on).insert(schema.medications, medication(name))),
   startNames: (key, on) => track(key, namesOf(client(on))),
   outcome: (key) => outcomes.get(key)?.outcome ?? { state: 'failed', error: `nothing started as ${key}` },
-  settle: (key) => outcomes.get(key)?.settled ?? Promise.resolve({ state: 'failed', error: `nothing started as ${key}` }),
+  settle: (key) =>
+    outcomes.get(key)?.settled ?? Promise.resolve({ state: 'failed', error: `nothing started as ${key}` }),
   watch(on = 'a') {
-    client(on).watchSelect(schema.medications, { orderBy: [schema.medications.table.id] }).subscribe({
-      next: (rows) => watched.set(on, rows.map((row) => row.name)),
-    });
+    client(on)
+      .watchSelect(schema.medications, { orderBy: [schema.medications.table.id] })
+      .subscribe({
+        next: (rows) =>
+          watched.set(
+            on,
+            rows.map((row) => row.name),
+          ),
+      });
   },
   watched: (on = 'a') => watched.get(on),
   beginTransaction(name, on) {

@@ -21,9 +21,16 @@ function medicationsAt(createdAt: number | undefined): LocalMedicationsRepositor
 
 function draft(medication: HarnessMedication): Medication {
   return {
-    name: medication.name, type: MedicationType.tablet, dose: medication.dose, times: [...medication.times], weekdays: everyDay,
-    startDate: parseDateKey(medication.startDate), endDate: null,
-    mealInstruction: MealInstruction.parse(medication.mealInstruction, MealInstruction.none), notes: null, imagePath: null,
+    name: medication.name,
+    type: MedicationType.tablet,
+    dose: medication.dose,
+    times: [...medication.times],
+    weekdays: everyDay,
+    startDate: parseDateKey(medication.startDate),
+    endDate: null,
+    mealInstruction: MealInstruction.parse(medication.mealInstruction, MealInstruction.none),
+    notes: null,
+    imagePath: null,
     remindersEnabled: true,
   };
 }
@@ -36,7 +43,12 @@ const harness: DosesHarness = {
     if (!medication) throw new Error(`no medication ${record.medicationId}`);
     const planned = { medication, scheduledAt: dateAtMinute(parseDateKey(record.dateKey), record.minuteOfDay) };
     const when = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms));
-    await records.setDoseStatus(planned, DoseStatus.parse(record.status, DoseStatus.taken), when(record.actedAt), when(record.snoozedUntil));
+    await records.setDoseStatus(
+      planned,
+      DoseStatus.parse(record.status, DoseStatus.taken),
+      when(record.actedAt),
+      when(record.snoozedUntil),
+    );
   },
 
   deleteMedication: (id) => medicationsAt(undefined).deleteMedication(id),
@@ -50,7 +62,12 @@ const harness: DosesHarness = {
     for (let i = 0; i < count; i++) {
       // Spread over the waking day, each medication a few minutes after the last.
       const times = Array.from({ length: timesPerMedication }, (_, k) => 420 + k * step + (i % 30) * 2);
-      const medication = draft({ name: `دواء ${i + 1}`, dose: `${(i % 3) + 1} mg`, times, startDate: toDateKey(firstDay) });
+      const medication = draft({
+        name: `دواء ${i + 1}`,
+        dose: `${(i % 3) + 1} mg`,
+        times,
+        startDate: toDateKey(firstDay),
+      });
       saved.push({ ...medication, id: await repository.saveMedication(medication) });
     }
     const rows = [];
@@ -63,17 +80,25 @@ const harness: DosesHarness = {
           // Mostly taken, some late, a few skipped or missed.
           const roll = (back * 31 + (medication.id ?? 0) * 7 + minute) % 20;
           const status = roll === 0 ? DoseStatus.missed : roll === 1 ? DoseStatus.skipped : DoseStatus.taken;
-          rows.push(doseRecordForInsert({
-            medicationId: medication.id ?? null, medicationName: medication.name, dose: medication.dose,
-            dateKey: toDateKey(day),
-            minuteOfDay: minute, scheduledAt, status,
-            actedAt: status === DoseStatus.missed ? null : new Date(scheduledAt.getTime() + (roll % 5) * 600_000),
-            createdAt: now, updatedAt: now,
-          }));
+          rows.push(
+            doseRecordForInsert({
+              medicationId: medication.id ?? null,
+              medicationName: medication.name,
+              dose: medication.dose,
+              dateKey: toDateKey(day),
+              minuteOfDay: minute,
+              scheduledAt,
+              status,
+              actedAt: status === DoseStatus.missed ? null : new Date(scheduledAt.getTime() + (roll % 5) * 600_000),
+              createdAt: now,
+              updatedAt: now,
+            }),
+          );
         }
       }
     }
-    for (let start = 0; start < rows.length; start += 1000) await database.insertAll(schema.doseRecords, rows.slice(start, start + 1000));
+    for (let start = 0; start < rows.length; start += 1000)
+      await database.insertAll(schema.doseRecords, rows.slice(start, start + 1000));
     return rows.length;
   },
 };

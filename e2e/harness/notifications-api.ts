@@ -1,6 +1,9 @@
 // What the notifications harness page offers the browser tests on `window.notificationsHarness`.
 import type {
-  NotificationRequest, NotificationResponse, ScheduledNotificationRequest, WallClockTime,
+  NotificationRequest,
+  NotificationResponse,
+  ScheduledNotificationRequest,
+  WallClockTime,
 } from '../../src/platform/notifications/notification-facility';
 
 export interface ShownNotification {

@@ -12,7 +12,13 @@ serveBackgroundResponse(self, async ({ response, databasePort, notifications, no
     await notifications.cancel(response.notificationId);
     const report: ProbeReport = { response, names, year: now().getFullYear() };
     await notifications.schedule({
-      id: probeReportId, title: JSON.stringify(report), body: '', channelId: 'probe', silent: true, actions: [], payload: '',
+      id: probeReportId,
+      title: JSON.stringify(report),
+      body: '',
+      channelId: 'probe',
+      silent: true,
+      actions: [],
+      payload: '',
       at: { year: report.year + 1, month: 1, day: 1, hour: 0, minute: 0 },
     });
   } finally {

@@ -10,7 +10,10 @@ import { schema } from '../../src/data/schema/tables';
 import { parseDosePayload } from '../../src/medications/model/dose-key';
 import { MealInstruction, MedicationType } from '../../src/medications/model/medication';
 import { runNotificationResponseInBackground } from '../../src/notifications/background/run-in-background';
-import { runResponseInWorker, type BackgroundResponseRunner } from '../../src/platform/notifications/background-response';
+import {
+  runResponseInWorker,
+  type BackgroundResponseRunner,
+} from '../../src/platform/notifications/background-response';
 import type { NotificationResponse } from '../../src/platform/notifications/notification-facility';
 import { displaying } from '../../src/platform/notifications/notification-display';
 import { e2eClickHookType } from '../../src/platform/notifications/notification-messages';
@@ -20,12 +23,17 @@ import { WebNotificationFacility } from '../../src/platform/notifications/web-no
 import type { NotificationsHarness, ShownNotification } from './notifications-api';
 
 const probe: BackgroundResponseRunner = (response, facility) =>
-  runResponseInWorker({
-    startWorker: () => new Worker(new URL('./notifications-probe.worker.ts', import.meta.url), { type: 'module' }),
-    connectDatabase: connectWebDatabase,
-  }, response, facility);
+  runResponseInWorker(
+    {
+      startWorker: () => new Worker(new URL('./notifications-probe.worker.ts', import.meta.url), { type: 'module' }),
+      connectDatabase: connectWebDatabase,
+    },
+    response,
+    facility,
+  );
 
-const runInBackground = new URLSearchParams(location.search).get('background') === 'app' ? runNotificationResponseInBackground : probe;
+const runInBackground =
+  new URLSearchParams(location.search).get('background') === 'app' ? runNotificationResponseInBackground : probe;
 const facility = new WebNotificationFacility({ runInBackground });
 const received: NotificationResponse[] = [];
 const launched: NotificationResponse[] = [];
@@ -53,7 +61,13 @@ function describeShown(notification: Notification): ShownNotification {
 const harness: NotificationsHarness = {
   wallClockIn(minutesAhead) {
     const at = new Date(Date.now() + minutesAhead * 60_000);
-    return { year: at.getFullYear(), month: at.getMonth() + 1, day: at.getDate(), hour: at.getHours(), minute: at.getMinutes() };
+    return {
+      year: at.getFullYear(),
+      month: at.getMonth() + 1,
+      day: at.getDate(),
+      hour: at.getHours(),
+      minute: at.getMinutes(),
+    };
   },
   schedule: (request) => facility.schedule(request),
   show: (request) => facility.show(request),
@@ -85,20 +99,38 @@ const harness: NotificationsHarness = {
   launched: () => [...launched],
   takeQueued: () => facility.takeQueuedResponses(),
   setHidden(hidden) {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
     document.dispatchEvent(new Event('visibilitychange'));
   },
   addMedication(name) {
     const now = new Date();
-    return pageDatabase().insert(schema.medications, { name, type: 'tablet', dose: '1', startDate: '2025-03-07', createdAt: now, updatedAt: now });
+    return pageDatabase().insert(schema.medications, {
+      name,
+      type: 'tablet',
+      dose: '1',
+      startDate: '2025-03-07',
+      createdAt: now,
+      updatedAt: now,
+    });
   },
   addDailyMedication(name, minuteOfDay) {
     const now = new Date();
     return new LocalMedicationsRepository(pageDatabase()).saveMedication({
-      name, type: MedicationType.tablet, dose: 'قرص واحد', times: [minuteOfDay], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
-      startDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()), endDate: null,
-      mealInstruction: MealInstruction.none, notes: null, imagePath: null, remindersEnabled: true,
+      name,
+      type: MedicationType.tablet,
+      dose: 'قرص واحد',
+      times: [minuteOfDay],
+      weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+      startDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+      endDate: null,
+      mealInstruction: MealInstruction.none,
+      notes: null,
+      imagePath: null,
+      remindersEnabled: true,
     });
   },
   async doseStatus(payload) {

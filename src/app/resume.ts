@@ -24,7 +24,9 @@ export async function onAppResumed(container: ProviderContainer): Promise<void> 
     // Whoever watches the status keeps the last one.
   }
   try {
-    container.read(resyncAllProvider)().catch(() => undefined);
+    container
+      .read(resyncAllProvider)()
+      .catch(() => undefined);
   } catch {
     // Background work never blocks the interface.
   }
@@ -32,5 +34,7 @@ export async function onAppResumed(container: ProviderContainer): Promise<void> 
 
 /** Runs `onAppResumed` on each return to the foreground; returns the unregistering function. */
 export function registerLifecycleListener(container: ProviderContainer, lifecycle: AppLifecycle): () => void {
-  return lifecycle.onResume(() => { void onAppResumed(container); });
+  return lifecycle.onResume(() => {
+    void onAppResumed(container);
+  });
 }

@@ -11,7 +11,10 @@ import { MealInstruction, MedicationType } from '../medications/model/medication
 import { RecordingNotificationFacility } from '../platform/notifications/recording-notification-facility';
 import { doseActionServiceProvider } from '../medications/dose-actions/dose-action-service';
 import {
-  notificationFacilityProvider, notificationServiceProvider, type NotificationLaunchDetails, type NotificationResponse,
+  notificationFacilityProvider,
+  notificationServiceProvider,
+  type NotificationLaunchDetails,
+  type NotificationResponse,
 } from '../notifications/notification-service';
 import { resyncAllProvider } from '../notifications/resync';
 import { main, onNotificationTap } from './startup';
@@ -41,7 +44,10 @@ async function start(scenario: Scenario) {
     },
   };
   const container = await main({
-    openDatabase: () => { log.push('openDatabase'); return {} as AppDatabase; },
+    openDatabase: () => {
+      log.push('openDatabase');
+      return {} as AppDatabase;
+    },
     render: () => log.push('render'),
     reportError: (error) => log.push(`report:${(error as Error).message}`),
     testOverrides: [
@@ -63,26 +69,51 @@ async function start(scenario: Scenario) {
 
 describe('start-up', () => {
   it.each<[string, Scenario, string[]]>([
-    ['a normal launch', { launch: { didNotificationLaunchApp: false, response: null } },
-      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render']],
-    ['a launch by a pressed action acts on it before the root shows', { launch: { didNotificationLaunchApp: true, response: take } },
-      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'resync', 'render']],
-    ['a failed initialisation is reported and start-up goes on', { initFails: true },
-      ['openDatabase', 'initialize', 'report:no facility', 'launchDetails', 'resync', 'render']],
-    ['launch details without a response handle nothing', { launch: { didNotificationLaunchApp: true, response: null } },
-      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render']],
-    ['failing launch details are ignored silently', { launch: 'throws' },
-      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render']],
-    ['a failed launch handling is ignored silently', { launch: { didNotificationLaunchApp: true, response: take }, handlingFails: true },
-      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'resync', 'render']],
-    ['every response that waited for the app is handled, oldest first',
+    [
+      'a normal launch',
+      { launch: { didNotificationLaunchApp: false, response: null } },
+      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render'],
+    ],
+    [
+      'a launch by a pressed action acts on it before the root shows',
+      { launch: { didNotificationLaunchApp: true, response: take } },
+      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'resync', 'render'],
+    ],
+    [
+      'a failed initialisation is reported and start-up goes on',
+      { initFails: true },
+      ['openDatabase', 'initialize', 'report:no facility', 'launchDetails', 'resync', 'render'],
+    ],
+    [
+      'launch details without a response handle nothing',
+      { launch: { didNotificationLaunchApp: true, response: null } },
+      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render'],
+    ],
+    [
+      'failing launch details are ignored silently',
+      { launch: 'throws' },
+      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render'],
+    ],
+    [
+      'a failed launch handling is ignored silently',
+      { launch: { didNotificationLaunchApp: true, response: take }, handlingFails: true },
+      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'resync', 'render'],
+    ],
+    [
+      'every response that waited for the app is handled, oldest first',
       { launch: { didNotificationLaunchApp: true, response: take, responses: [take, snooze] } },
-      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'handle:snooze_dose', 'resync', 'render']],
-    ['one response that cannot be handled does not drop the next',
+      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'handle:snooze_dose', 'resync', 'render'],
+    ],
+    [
+      'one response that cannot be handled does not drop the next',
       { launch: { didNotificationLaunchApp: true, response: take, responses: [take, snooze] }, handlingFails: true },
-      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'handle:snooze_dose', 'resync', 'render']],
-    ['a failing resync is swallowed', { resyncFails: true },
-      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render']],
+      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'handle:snooze_dose', 'resync', 'render'],
+    ],
+    [
+      'a failing resync is swallowed',
+      { resyncFails: true },
+      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render'],
+    ],
   ])('%s', async (_, scenario, expected) => {
     const { log } = await start(scenario);
     await Promise.resolve();
@@ -92,7 +123,13 @@ describe('start-up', () => {
   it('builds the container with the opened database', async () => {
     const database = {} as AppDatabase;
     let rendered: ProviderContainer | undefined;
-    const container = await main({ openDatabase: () => database, render: (c) => { rendered = c; }, reportError: () => undefined });
+    const container = await main({
+      openDatabase: () => database,
+      render: (c) => {
+        rendered = c;
+      },
+      reportError: () => undefined,
+    });
     const { databaseProvider } = await import('../data/database-provider');
     expect(container.read(databaseProvider)).toBe(database);
     expect(rendered).toBe(container);
@@ -105,7 +142,10 @@ describe('the notification facility', () => {
     const { notificationFacilityProvider } = await import('../notifications/notification-service');
     const facility = new RecordingNotificationFacility();
     const container = await main({
-      openDatabase: () => ({} as AppDatabase), render: () => undefined, reportError: () => undefined, notificationFacility: facility,
+      openDatabase: () => ({}) as AppDatabase,
+      render: () => undefined,
+      reportError: () => undefined,
+      notificationFacility: facility,
       testOverrides: [override(resyncAllProvider, async () => undefined)],
     });
     expect(container.read(notificationFacilityProvider)).toBe(facility);
@@ -136,8 +176,16 @@ describe('a launch by a pressed take action, on the real services', () => {
       const clock = () => new Date(2024, 2, 7, 8, 5);
       const database = host.connect();
       const id = await new LocalMedicationsRepository(database, clock).saveMedication({
-        name: 'أ', type: MedicationType.tablet, dose: '1', times: [480], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
-        startDate: new Date(2024, 2, 1), endDate: null, mealInstruction: MealInstruction.none, notes: null, imagePath: null,
+        name: 'أ',
+        type: MedicationType.tablet,
+        dose: '1',
+        times: [480],
+        weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+        startDate: new Date(2024, 2, 1),
+        endDate: null,
+        mealInstruction: MealInstruction.none,
+        notes: null,
+        imagePath: null,
         remindersEnabled: true,
       });
       const facility = new RecordingNotificationFacility('granted');
@@ -152,12 +200,17 @@ describe('a launch by a pressed take action, on the real services', () => {
           log.push('render');
           statusAtRender = records.findDoseRecord(doseKey(id, '2024-03-07', 480)).then((r) => r?.status);
         },
-        reportError: (error) => { throw error; },
+        reportError: (error) => {
+          throw error;
+        },
         testOverrides: [
           override(notificationFacilityProvider, facility),
           override(clockProvider, clock),
           // An upload that never answers, as on a phone without network.
-          override(familySyncProvider, () => { log.push('upload started'); return new Promise<void>(() => undefined); }),
+          override(familySyncProvider, () => {
+            log.push('upload started');
+            return new Promise<void>(() => undefined);
+          }),
         ],
       });
 

@@ -2,7 +2,11 @@ import { createContainer, override, type Override, type ProviderContainer } from
 import { databaseProvider } from '../data/database-provider';
 import type { AppDatabase } from '../data/engine/database';
 import { doseActionServiceProvider } from '../medications/dose-actions/dose-action-service';
-import { notificationFacilityProvider, notificationServiceProvider, type NotificationResponse } from '../notifications/notification-service';
+import {
+  notificationFacilityProvider,
+  notificationServiceProvider,
+  type NotificationResponse,
+} from '../notifications/notification-service';
 import type { NotificationFacility } from '../platform/notifications/notification-facility';
 import { resyncAllProvider } from '../notifications/resync';
 import { AppTab, appTabProvider } from './tabs';
@@ -41,13 +45,17 @@ export async function main(environment: StartupEnvironment): Promise<ProviderCon
   const container = createContainer({
     overrides: [
       override(databaseProvider, database),
-      ...(environment.notificationFacility ? [override(notificationFacilityProvider, environment.notificationFacility)] : []),
+      ...(environment.notificationFacility
+        ? [override(notificationFacilityProvider, environment.notificationFacility)]
+        : []),
       ...(environment.testOverrides ?? []),
     ],
   });
 
   try {
-    await container.read(notificationServiceProvider).initializeNotifications((response) => onNotificationTap(container, response));
+    await container
+      .read(notificationServiceProvider)
+      .initializeNotifications((response) => onNotificationTap(container, response));
   } catch (error) {
     environment.reportError(error);
   }
@@ -71,7 +79,9 @@ export async function main(environment: StartupEnvironment): Promise<ProviderCon
   }
 
   try {
-    container.read(resyncAllProvider)().catch(() => undefined);
+    container
+      .read(resyncAllProvider)()
+      .catch(() => undefined);
   } catch {
     // Background work never blocks the interface.
   }

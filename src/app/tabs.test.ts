@@ -7,7 +7,11 @@ describe('AppTab', () => {
   it('lists the five tabs in navigation-bar order and prints as AppTab.<member>', () => {
     expect(AppTab.names).toEqual(['home', 'schedule', 'medications', 'history', 'settings']);
     expect(AppTab.names.map(AppTab.printable)).toEqual([
-      'AppTab.home', 'AppTab.schedule', 'AppTab.medications', 'AppTab.history', 'AppTab.settings',
+      'AppTab.home',
+      'AppTab.schedule',
+      'AppTab.medications',
+      'AppTab.history',
+      'AppTab.settings',
     ]);
   });
 

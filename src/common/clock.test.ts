@@ -11,9 +11,13 @@ function testClock(offsetMs: number): Clock {
 
 function tickerTimes(container: ProviderContainer): number[] {
   const times: number[] = [];
-  container.listen(clockTickerProvider, (value: AsyncValue<Date>) => {
-    if (value.state === 'data') times.push(value.value.getTime());
-  }, { fireImmediately: true });
+  container.listen(
+    clockTickerProvider,
+    (value: AsyncValue<Date>) => {
+      if (value.state === 'data') times.push(value.value.getTime());
+    },
+    { fireImmediately: true },
+  );
   return times;
 }
 

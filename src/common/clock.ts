@@ -21,21 +21,26 @@ export const clockProvider = provider<Clock>(() => systemClock, { name: 'clockPr
  * watched, until the container ends or `clockProvider` changes, which restarts
  * it with an immediate emission.
  */
-export const clockTickerProvider = streamProvider<Date>((ref) => {
-  const now = ref.watch(clockProvider);
-  const observers = new Set<StreamObserver<Date>>();
-  const timer = setInterval(() => {
-    const time = now();
-    for (const observer of observers) observer.next(time);
-  }, clockTickIntervalMs);
-  ref.onDispose(() => {
-    clearInterval(timer);
-    for (const observer of [...observers]) observer.complete?.();
-    observers.clear();
-  });
-  return createStream<Date>((observer) => {
-    observers.add(observer);
-    observer.next(now());
-    return () => { observers.delete(observer); };
-  });
-}, { name: 'clockTickerProvider' });
+export const clockTickerProvider = streamProvider<Date>(
+  (ref) => {
+    const now = ref.watch(clockProvider);
+    const observers = new Set<StreamObserver<Date>>();
+    const timer = setInterval(() => {
+      const time = now();
+      for (const observer of observers) observer.next(time);
+    }, clockTickIntervalMs);
+    ref.onDispose(() => {
+      clearInterval(timer);
+      for (const observer of [...observers]) observer.complete?.();
+      observers.clear();
+    });
+    return createStream<Date>((observer) => {
+      observers.add(observer);
+      observer.next(now());
+      return () => {
+        observers.delete(observer);
+      };
+    });
+  },
+  { name: 'clockTickerProvider' },
+);

@@ -31,7 +31,8 @@ export function defineEnum<const M extends string>(
 ): Enumeration<M> & EnumMembers<M> {
   const known: ReadonlySet<string> = new Set(names);
   if (known.size !== names.length) throw new Error(`${typeName}: duplicate member names`);
-  for (const name of names) if (reservedNames.has(name)) throw new Error(`${typeName}: "${name}" cannot be a member name`);
+  for (const name of names)
+    if (reservedNames.has(name)) throw new Error(`${typeName}: "${name}" cannot be a member name`);
 
   const is = (value: unknown): value is M => typeof value === 'string' && known.has(value);
   const enumeration: Enumeration<M> = {

@@ -22,9 +22,23 @@ export function createStream<T>(start: (observer: Required<StreamObserver<T>>) =
     subscribe(observer) {
       let closed = false;
       const safe: Required<StreamObserver<T>> = {
-        next: (value) => { if (!closed) observer.next(value); },
-        error: (error) => { if (!closed) { closed = true; observer.error?.(error); teardown?.(); } },
-        complete: () => { if (!closed) { closed = true; observer.complete?.(); teardown?.(); } },
+        next: (value) => {
+          if (!closed) observer.next(value);
+        },
+        error: (error) => {
+          if (!closed) {
+            closed = true;
+            observer.error?.(error);
+            teardown?.();
+          }
+        },
+        complete: () => {
+          if (!closed) {
+            closed = true;
+            observer.complete?.();
+            teardown?.();
+          }
+        },
       };
       // Assigned after start returns; a synchronous error or completion inside start is caught up below.
       let teardown: (() => void) | undefined = undefined;
@@ -47,7 +61,12 @@ export function mapStream<A, B>(source: ValueStream<A>, map: (value: A) => B): V
     const sub = source.subscribe({
       next: (value) => {
         let mapped: B;
-        try { mapped = map(value); } catch (error) { out.error(error); return; }
+        try {
+          mapped = map(value);
+        } catch (error) {
+          out.error(error);
+          return;
+        }
         out.next(mapped);
       },
       error: out.error,

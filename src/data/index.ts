@@ -26,29 +26,51 @@ export { DoseStatus } from '../medications/model/dose-status';
 export type { AppSettings, SettingsChange } from './settings/app-settings';
 export { defaultAppSettings, hasValidGlucoseTarget, settingsCopyWith } from './settings/app-settings';
 export type { SettingsRepository } from './settings/settings-repository';
-export { LocalSettingsRepository, settingsRepositoryProvider, settingsStreamProvider } from './settings/settings-repository';
+export {
+  LocalSettingsRepository,
+  settingsRepositoryProvider,
+  settingsStreamProvider,
+} from './settings/settings-repository';
 
 // Repositories, their providers and streams.
 export type { MedicationsRepository } from './repositories/medications-repository';
-export { LocalMedicationsRepository, medicationsRepositoryProvider, medicationsStreamProvider } from './repositories/medications-repository';
+export {
+  LocalMedicationsRepository,
+  medicationsRepositoryProvider,
+  medicationsStreamProvider,
+} from './repositories/medications-repository';
 export type { DoseRecordsRepository } from './repositories/dose-records-repository';
 export { doseRecordsRepositoryProvider, LocalDoseRecordsRepository } from './repositories/dose-records-repository';
 export type { AppointmentsRepository } from './repositories/appointments-repository';
 export {
-  appointmentsRepositoryProvider, appointmentsStreamProvider, joinReminderOffsets, LocalAppointmentsRepository, parseReminderOffsets,
+  appointmentsRepositoryProvider,
+  appointmentsStreamProvider,
+  joinReminderOffsets,
+  LocalAppointmentsRepository,
+  parseReminderOffsets,
 } from './repositories/appointments-repository';
 export type { BloodPressureRepository, GlucoseRepository } from './repositories/readings-repositories';
 export {
-  bloodPressureRepositoryProvider, bloodPressureStreamProvider, glucoseRepositoryProvider, glucoseStreamProvider,
-  LocalBloodPressureRepository, LocalGlucoseRepository,
+  bloodPressureRepositoryProvider,
+  bloodPressureStreamProvider,
+  glucoseRepositoryProvider,
+  glucoseStreamProvider,
+  LocalBloodPressureRepository,
+  LocalGlucoseRepository,
 } from './repositories/readings-repositories';
 export type { MeasurementRemindersRepository } from './repositories/measurement-reminders-repository';
 export {
-  LocalMeasurementRemindersRepository, measurementRemindersRepositoryProvider, measurementRemindersStreamProvider,
+  LocalMeasurementRemindersRepository,
+  measurementRemindersRepositoryProvider,
+  measurementRemindersStreamProvider,
 } from './repositories/measurement-reminders-repository';
 export type { ProfileRepository } from './repositories/profile-repository';
 export {
-  allergiesStreamProvider, conditionsStreamProvider, emergencyContactsStreamProvider, LocalProfileRepository, profileRepositoryProvider,
+  allergiesStreamProvider,
+  conditionsStreamProvider,
+  emergencyContactsStreamProvider,
+  LocalProfileRepository,
+  profileRepositoryProvider,
 } from './repositories/profile-repository';
 export type { DataWipeRepository } from './repositories/data-wipe-repository';
 export { dataWipeRepositoryProvider, LocalDataWipeRepository } from './repositories/data-wipe-repository';

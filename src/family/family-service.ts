@@ -56,7 +56,9 @@ export function createFamilyService(): FamilyService {
   return new UnpairedFamilyService();
 }
 
-export const familyServiceProvider = provider<FamilyService>(() => createFamilyService(), { name: 'familyServiceProvider' });
+export const familyServiceProvider = provider<FamilyService>(() => createFamilyService(), {
+  name: 'familyServiceProvider',
+});
 
 /**
  * Uploads the snapshot when this phone is a registered patient with at least

@@ -51,7 +51,6 @@ async function runFamilySync(ref: Ref): Promise<void> {
 }
 
 /** The family upload; the function never fails. */
-export const familySyncProvider = provider<() => Promise<void>>(
-  (ref) => () => runFamilySync(ref),
-  { name: 'familySyncProvider' },
-);
+export const familySyncProvider = provider<() => Promise<void>>((ref) => () => runFamilySync(ref), {
+  name: 'familySyncProvider',
+});

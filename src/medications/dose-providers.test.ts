@@ -13,14 +13,19 @@ import { DoseState } from './planner/dose-planner';
 
 const range = { from: new Date(2025, 2, 5), to: new Date(2025, 2, 6) };
 const never = createStream<never>(() => () => undefined);
-const failing = createStream<never>((observer) => { observer.error(new Error('no database')); return () => undefined; });
+const failing = createStream<never>((observer) => {
+  observer.error(new Error('no database'));
+  return () => undefined;
+});
 
 function read(overrides: Override[], r = range) {
-  return createContainer({ overrides: [override(clockTickerProvider, new Date(2025, 2, 5, 9, 30)), ...overrides] }).read(dosesByDayProvider(r));
+  return createContainer({
+    overrides: [override(clockTickerProvider, new Date(2025, 2, 5, 9, 30)), ...overrides],
+  }).read(dosesByDayProvider(r));
 }
 
 describe('the doses of a range of days', () => {
-  it('gives each day its doses at the ticker\'s time, keyed by date', () => {
+  it("gives each day its doses at the ticker's time, keyed by date", () => {
     const value = read([
       override(medicationsStreamProvider, [{ ...medicationDraft({ times: [480, 1200] }), id: 1 }]),
       override(doseRecordsInRangeStreamProvider(range), []),
@@ -31,16 +36,31 @@ describe('the doses of a range of days', () => {
   });
 
   it.each<[string, Override[], string]>([
-    ['loads while the records have not arrived', [override(medicationsStreamProvider, []), overrideWith(doseRecordsInRangeStreamProvider(range), () => never)], 'loading'],
-    ['fails with the medications', [overrideWith(medicationsStreamProvider, () => failing), override(doseRecordsInRangeStreamProvider(range), [])], 'error'],
-    ['fails with the records', [override(medicationsStreamProvider, []), overrideWith(doseRecordsInRangeStreamProvider(range), () => failing)], 'error'],
+    [
+      'loads while the records have not arrived',
+      [override(medicationsStreamProvider, []), overrideWith(doseRecordsInRangeStreamProvider(range), () => never)],
+      'loading',
+    ],
+    [
+      'fails with the medications',
+      [overrideWith(medicationsStreamProvider, () => failing), override(doseRecordsInRangeStreamProvider(range), [])],
+      'error',
+    ],
+    [
+      'fails with the records',
+      [override(medicationsStreamProvider, []), overrideWith(doseRecordsInRangeStreamProvider(range), () => failing)],
+      'error',
+    ],
   ])('%s', (_, overrides, state) => {
     expect(read(overrides).state).toBe(state);
   });
 
   it('is empty for a range that ends before it starts', () => {
     const backwards = { from: range.to, to: range.from };
-    const value = read([override(medicationsStreamProvider, []), override(doseRecordsInRangeStreamProvider(backwards), [])], backwards);
+    const value = read(
+      [override(medicationsStreamProvider, []), override(doseRecordsInRangeStreamProvider(backwards), [])],
+      backwards,
+    );
     expect(value.state === 'data' && value.value.size).toBe(0);
   });
 });

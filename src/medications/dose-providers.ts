@@ -23,19 +23,23 @@ export interface DayRange {
 /** The doses of every day from `from` to `to`; recomputed on every tick and every change of medications or records. */
 export const dosesByDayProvider: (range: DayRange) => PlainProvider<AsyncValue<DosesByDay>> = family(
   (range: DayRange) => `${range.from.getTime()}|${range.to.getTime()}`,
-  (range) => provider<AsyncValue<DosesByDay>>((ref) => {
-    const medications = ref.watch(medicationsStreamProvider);
-    const records = ref.watch(doseRecordsInRangeStreamProvider({ from: range.from, to: range.to }));
-    const tick = ref.watch(clockTickerProvider);
-    const planner = ref.watch(dosePlannerProvider);
-    if (medications.state === 'error') return asyncError(medications.error);
-    if (records.state === 'error') return asyncError(records.error);
-    if (medications.state === 'loading' || records.state === 'loading') return asyncLoading();
-    const now = tick.state === 'data' ? tick.value : (ref.watch(clockProvider) ?? systemClock)();
-    const byDay = new Map<DateKey, readonly DoseEntry[]>();
-    for (const day of daysInRange(range.from, range.to)) {
-      byDay.set(toDateKey(day), planner.dosesForDay(day, medications.value, now, records.value));
-    }
-    return asyncData<DosesByDay>(byDay);
-  }, { name: 'dosesByDayProvider' }),
+  (range) =>
+    provider<AsyncValue<DosesByDay>>(
+      (ref) => {
+        const medications = ref.watch(medicationsStreamProvider);
+        const records = ref.watch(doseRecordsInRangeStreamProvider({ from: range.from, to: range.to }));
+        const tick = ref.watch(clockTickerProvider);
+        const planner = ref.watch(dosePlannerProvider);
+        if (medications.state === 'error') return asyncError(medications.error);
+        if (records.state === 'error') return asyncError(records.error);
+        if (medications.state === 'loading' || records.state === 'loading') return asyncLoading();
+        const now = tick.state === 'data' ? tick.value : (ref.watch(clockProvider) ?? systemClock)();
+        const byDay = new Map<DateKey, readonly DoseEntry[]>();
+        for (const day of daysInRange(range.from, range.to)) {
+          byDay.set(toDateKey(day), planner.dosesForDay(day, medications.value, now, records.value));
+        }
+        return asyncData<DosesByDay>(byDay);
+      },
+      { name: 'dosesByDayProvider' },
+    ),
 );

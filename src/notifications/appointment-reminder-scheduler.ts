@@ -31,7 +31,7 @@ export class AppointmentReminderScheduler {
 
   private async reconcileAppointmentReminders(): Promise<number> {
     const settings = await this.settings.loadSettings();
-    const pending = [...await this.notifications.pendingNotificationIds()].filter(isAppointmentNotificationId);
+    const pending = [...(await this.notifications.pendingNotificationIds())].filter(isAppointmentNotificationId);
     let plan: PlannedAppointmentReminder[] = [];
     if (settings.notificationsEnabled) {
       const appointments = await this.appointments.listAppointments();
@@ -45,12 +45,13 @@ export class AppointmentReminderScheduler {
 }
 
 export const appointmentReminderSchedulerProvider = provider<AppointmentReminderScheduler>(
-  (ref) => new AppointmentReminderScheduler(
-    ref.watch(appointmentsRepositoryProvider),
-    ref.watch(settingsRepositoryProvider),
-    ref.watch(appointmentNotificationsProvider),
-    defaultAppointmentReminderPlanner,
-    ref.watch(clockProvider) ?? systemClock,
-  ),
+  (ref) =>
+    new AppointmentReminderScheduler(
+      ref.watch(appointmentsRepositoryProvider),
+      ref.watch(settingsRepositoryProvider),
+      ref.watch(appointmentNotificationsProvider),
+      defaultAppointmentReminderPlanner,
+      ref.watch(clockProvider) ?? systemClock,
+    ),
   { name: 'appointmentReminderSchedulerProvider' },
 );

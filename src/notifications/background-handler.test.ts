@@ -21,9 +21,17 @@ const now = new Date(2025, 2, 5, 8, 2);
 
 // A patient with one companion, so that an upload would reach the relay.
 const family: FamilyService = {
-  loadFamilyState: async () => { familyCalls.push('state'); return { role: 'patient', deviceToken: 't' }; },
-  fetchLinks: async () => { familyCalls.push('links'); return [{ share: false }]; },
-  uploadEvents: async () => { familyCalls.push('upload'); },
+  loadFamilyState: async () => {
+    familyCalls.push('state');
+    return { role: 'patient', deviceToken: 't' };
+  },
+  fetchLinks: async () => {
+    familyCalls.push('links');
+    return [{ share: false }];
+  },
+  uploadEvents: async () => {
+    familyCalls.push('upload');
+  },
 };
 
 beforeEach(async () => {
@@ -79,7 +87,14 @@ describe('an action pressed while the app is closed', () => {
   it.each<[string, () => Promise<string | null>, string | null]>([
     ['a plain tap', async () => doseKeyString(key), null],
     ['an appointment payload', async () => 'appt:3', 'take_dose'],
-    ['a deleted medication', async () => { await world.medications.deleteMedication(key.medicationId); return doseKeyString(key); }, 'take_dose'],
+    [
+      'a deleted medication',
+      async () => {
+        await world.medications.deleteMedication(key.medicationId);
+        return doseKeyString(key);
+      },
+      'take_dose',
+    ],
   ])('%s writes and uploads nothing, and still closes the connection', async (_, payload, actionId) => {
     const response = press(actionId, await payload());
     await onBackgroundNotificationResponse(response, environment());
@@ -89,8 +104,16 @@ describe('an action pressed while the app is closed', () => {
   });
 
   it('ends normally when the upload fails', async () => {
-    const offline: FamilyService = { ...family, fetchLinks: async () => { throw new Error('offline'); } };
-    await onBackgroundNotificationResponse(press('take_dose', doseKeyString(key)), environment({ familyService: offline }));
+    const offline: FamilyService = {
+      ...family,
+      fetchLinks: async () => {
+        throw new Error('offline');
+      },
+    };
+    await onBackgroundNotificationResponse(
+      press('take_dose', doseKeyString(key)),
+      environment({ familyService: offline }),
+    );
     expect((await world.doseRecords.findDoseRecord(key))?.status).toBe(DoseStatus.taken);
     expect(closedOnce()).toEqual([1]);
   });
@@ -105,13 +128,34 @@ describe('an action pressed while the app is closed', () => {
 
 describe('a failure in the background', () => {
   it.each<[string, () => void, DoseStatus | undefined]>([
-    ['initialising the facility', () => { world.facility.initialize = async () => { throw new Error('no facility'); }; }, undefined],
-    ['cancelling after the write', () => { world.facility.cancel = async () => { throw new Error('no facility'); }; }, DoseStatus.taken],
-  ])('while %s closes the connection and ends with that failure; what was written stays', async (_, breakIt, status) => {
-    breakIt();
-    await expect(onBackgroundNotificationResponse(press('take_dose', doseKeyString(key)), environment())).rejects.toThrow('no facility');
-    expect(closedOnce()).toEqual([1]);
-    expect((await world.doseRecords.findDoseRecord(key))?.status).toBe(status);
-    expect(familyCalls).toEqual([]);
-  });
+    [
+      'initialising the facility',
+      () => {
+        world.facility.initialize = async () => {
+          throw new Error('no facility');
+        };
+      },
+      undefined,
+    ],
+    [
+      'cancelling after the write',
+      () => {
+        world.facility.cancel = async () => {
+          throw new Error('no facility');
+        };
+      },
+      DoseStatus.taken,
+    ],
+  ])(
+    'while %s closes the connection and ends with that failure; what was written stays',
+    async (_, breakIt, status) => {
+      breakIt();
+      await expect(
+        onBackgroundNotificationResponse(press('take_dose', doseKeyString(key)), environment()),
+      ).rejects.toThrow('no facility');
+      expect(closedOnce()).toEqual([1]);
+      expect((await world.doseRecords.findDoseRecord(key))?.status).toBe(status);
+      expect(familyCalls).toEqual([]);
+    },
+  );
 });

@@ -35,19 +35,25 @@ export interface BackgroundEnvironment {
 
 /** The family upload after a dose action, on this worker's own connection and repositories. */
 export function pushFamilyEventsInBackground(
-  database: AppDatabase, medications: MedicationsRepository, doseRecords: DoseRecordsRepository, now: Clock,
+  database: AppDatabase,
+  medications: MedicationsRepository,
+  doseRecords: DoseRecordsRepository,
+  now: Clock,
   service: FamilyService = createFamilyService(),
 ): () => Promise<void> {
   return async () => {
-    await pushFamilyEvents(service, gatherFamilySnapshot({
-      medications,
-      doseRecords,
-      measurementReminders: new LocalMeasurementRemindersRepository(database, now),
-      appointments: new LocalAppointmentsRepository(database, now),
-      bloodPressure: new LocalBloodPressureRepository(database, now),
-      glucose: new LocalGlucoseRepository(database, now),
-      now,
-    }));
+    await pushFamilyEvents(
+      service,
+      gatherFamilySnapshot({
+        medications,
+        doseRecords,
+        measurementReminders: new LocalMeasurementRemindersRepository(database, now),
+        appointments: new LocalAppointmentsRepository(database, now),
+        bloodPressure: new LocalBloodPressureRepository(database, now),
+        glucose: new LocalGlucoseRepository(database, now),
+        now,
+      }),
+    );
   };
 }
 
@@ -57,7 +63,8 @@ export function pushFamilyEventsInBackground(
  * the dose action's to drop.
  */
 export async function onBackgroundNotificationResponse(
-  response: DoseNotificationResponse, environment: BackgroundEnvironment,
+  response: DoseNotificationResponse,
+  environment: BackgroundEnvironment,
 ): Promise<void> {
   const now = environment.clock ?? systemClock;
   const database = environment.openDatabase();
@@ -67,10 +74,22 @@ export async function onBackgroundNotificationResponse(
     const medications = new LocalMedicationsRepository(database, now);
     const doseRecords = new LocalDoseRecordsRepository(database, now);
     const settings = new LocalSettingsRepository(database);
-    const scheduler = new DoseReminderScheduler(medications, doseRecords, settings, notifications, defaultDoseReminderPlanner, now);
+    const scheduler = new DoseReminderScheduler(
+      medications,
+      doseRecords,
+      settings,
+      notifications,
+      defaultDoseReminderPlanner,
+      now,
+    );
     const actions = new DoseActionService({
       onChanged: pushFamilyEventsInBackground(database, medications, doseRecords, now, environment.familyService),
-      medications, doseRecords, settings, notifications, scheduler, now,
+      medications,
+      doseRecords,
+      settings,
+      notifications,
+      scheduler,
+      now,
     });
     await actions.handleNotificationResponse(response);
   } catch (error) {

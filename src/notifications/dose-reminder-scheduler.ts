@@ -61,7 +61,12 @@ export class DoseReminderScheduler {
     const now = this.now();
     const medications = await this.medications.listMedications();
     const readRecords = async (daysBack: number) =>
-      recordsByDoseKey(await this.doseRecords.doseRecordsInRange(calendarDayFrom(now, -daysBack), calendarDayFrom(now, recordsDaysAhead)));
+      recordsByDoseKey(
+        await this.doseRecords.doseRecordsInRange(
+          calendarDayFrom(now, -daysBack),
+          calendarDayFrom(now, recordsDaysAhead),
+        ),
+      );
     let records = await readRecords(recordsDaysBack);
     const overdue = this.planner.dosePlanner.findMissedDoses(medications, now, records);
     const missed = overdue.length > 0 ? await this.doseRecords.markMissedDoses(overdue) : 0;
@@ -88,13 +93,14 @@ export class DoseReminderScheduler {
 }
 
 export const doseReminderSchedulerProvider = provider<DoseReminderScheduler>(
-  (ref) => new DoseReminderScheduler(
-    ref.watch(medicationsRepositoryProvider),
-    ref.watch(doseRecordsRepositoryProvider),
-    ref.watch(settingsRepositoryProvider),
-    ref.watch(doseNotificationsProvider),
-    defaultDoseReminderPlanner,
-    ref.watch(clockProvider) ?? systemClock,
-  ),
+  (ref) =>
+    new DoseReminderScheduler(
+      ref.watch(medicationsRepositoryProvider),
+      ref.watch(doseRecordsRepositoryProvider),
+      ref.watch(settingsRepositoryProvider),
+      ref.watch(doseNotificationsProvider),
+      defaultDoseReminderPlanner,
+      ref.watch(clockProvider) ?? systemClock,
+    ),
   { name: 'doseReminderSchedulerProvider' },
 );

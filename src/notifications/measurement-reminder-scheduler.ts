@@ -31,7 +31,7 @@ export class MeasurementReminderScheduler {
 
   private async reconcileMeasurementReminders(): Promise<number> {
     const settings = await this.settings.loadSettings();
-    const pending = [...await this.notifications.pendingNotificationIds()].filter(isMeasurementNotificationId);
+    const pending = [...(await this.notifications.pendingNotificationIds())].filter(isMeasurementNotificationId);
     let plan: PlannedMeasurementReminder[] = [];
     if (settings.notificationsEnabled) {
       const reminders = await this.reminders.listMeasurementReminders();
@@ -45,12 +45,13 @@ export class MeasurementReminderScheduler {
 }
 
 export const measurementReminderSchedulerProvider = provider<MeasurementReminderScheduler>(
-  (ref) => new MeasurementReminderScheduler(
-    ref.watch(measurementRemindersRepositoryProvider),
-    ref.watch(settingsRepositoryProvider),
-    ref.watch(measurementNotificationsProvider),
-    defaultMeasurementReminderPlanner,
-    ref.watch(clockProvider) ?? systemClock,
-  ),
+  (ref) =>
+    new MeasurementReminderScheduler(
+      ref.watch(measurementRemindersRepositoryProvider),
+      ref.watch(settingsRepositoryProvider),
+      ref.watch(measurementNotificationsProvider),
+      defaultMeasurementReminderPlanner,
+      ref.watch(clockProvider) ?? systemClock,
+    ),
   { name: 'measurementReminderSchedulerProvider' },
 );

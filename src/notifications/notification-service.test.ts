@@ -9,7 +9,14 @@ import { NotificationService, wallClockOf } from './notification-service';
 
 const silent = settingsCopyWith(defaultAppSettings, { sound: ReminderSound.silent, defaultSnoozeMinutes: 15 });
 const key = doseKey(12, '2025-03-05', 510);
-const doseReminder = { id: 700_000, key, time: new Date(2025, 2, 5, 8, 30), title: 'موعد دواء: أ', body: 'الجرعة: 1', followUpIndex: 0 };
+const doseReminder = {
+  id: 700_000,
+  key,
+  time: new Date(2025, 2, 5, 8, 30),
+  title: 'موعد دواء: أ',
+  body: 'الجرعة: 1',
+  followUpIndex: 0,
+};
 
 function service(facility = new RecordingNotificationFacility('granted')) {
   return { facility, notifications: new NotificationService(facility) };
@@ -23,16 +30,26 @@ describe('what each kind of notification asks of the facility', () => {
     const { facility, notifications } = service();
     await notifications.scheduleDoseReminder(doseReminder, settings);
     expect(facility.pending.get(700_000)).toEqual({
-      id: 700_000, title: 'موعد دواء: أ', body: 'الجرعة: 1', channelId, silent: isSilent, tag: 'dose-12|2025-03-05|510',
-      actions: [{ id: 'take_dose', title: 'تم تناول الدواء' }, { id: 'snooze_dose', title: snoozeLabel }],
-      payload: '12|2025-03-05|510', at: { year: 2025, month: 3, day: 5, hour: 8, minute: 30 },
+      id: 700_000,
+      title: 'موعد دواء: أ',
+      body: 'الجرعة: 1',
+      channelId,
+      silent: isSilent,
+      tag: 'dose-12|2025-03-05|510',
+      actions: [
+        { id: 'take_dose', title: 'تم تناول الدواء' },
+        { id: 'snooze_dose', title: snoozeLabel },
+      ],
+      payload: '12|2025-03-05|510',
+      at: { year: 2025, month: 3, day: 5, hour: 8, minute: 30 },
     });
   });
 
   it('an appointment reminder: its channel, no actions, no repeat', async () => {
     const { facility, notifications } = service();
     await notifications.scheduleAppointmentReminder(
-      { id: 1_500_000_072, appointmentId: 9, time: new Date(2025, 2, 5, 10, 0), title: 't', body: 'b' }, silent,
+      { id: 1_500_000_072, appointmentId: 9, time: new Date(2025, 2, 5, 10, 0), title: 't', body: 'b' },
+      silent,
     );
     const request = facility.pending.get(1_500_000_072)!;
     expect(request).toMatchObject({ channelId: 'appointment_reminders', silent: true, actions: [], payload: 'appt:9' });
@@ -46,24 +63,40 @@ describe('what each kind of notification asks of the facility', () => {
   ])('a measurement series with weekday %s repeats %o', async (weekday, repeat) => {
     const { facility, notifications } = service();
     await notifications.scheduleMeasurementReminder(
-      { id: 2_100_000_200, reminderId: 4, time: new Date(2025, 2, 8, 7, 30), weekday, title: 't', body: 'b' }, defaultAppSettings,
+      { id: 2_100_000_200, reminderId: 4, time: new Date(2025, 2, 8, 7, 30), weekday, title: 't', body: 'b' },
+      defaultAppSettings,
     );
-    expect(facility.pending.get(2_100_000_200)).toMatchObject({ channelId: 'measurement_reminders', silent: false, payload: 'measure:4', repeat });
+    expect(facility.pending.get(2_100_000_200)).toMatchObject({
+      channelId: 'measurement_reminders',
+      silent: false,
+      payload: 'measure:4',
+      repeat,
+    });
   });
 
-  it('the test notification: id 1, shown at once on the sound setting\'s channel, always with sound', async () => {
+  it("the test notification: id 1, shown at once on the sound setting's channel, always with sound", async () => {
     const { facility, notifications } = service();
     await notifications.showTestNotification(silent);
-    expect(facility.shown).toEqual([expect.objectContaining({ id: 1, channelId: 'dose_reminders_silent', silent: false, payload: '' })]);
+    expect(facility.shown).toEqual([
+      expect.objectContaining({ id: 1, channelId: 'dose_reminders_silent', silent: false, payload: '' }),
+    ]);
   });
 });
 
 describe('local wall-clock times', () => {
   it.each<[string, Date, object]>([
     ['a whole minute as it is', new Date(2025, 2, 5, 8, 30), { hour: 8, minute: 30 }],
-    ['a snooze end within a minute, rounded up so it never fires early', new Date(2025, 2, 5, 8, 10, 30, 500), { hour: 8, minute: 11 }],
+    [
+      'a snooze end within a minute, rounded up so it never fires early',
+      new Date(2025, 2, 5, 8, 10, 30, 500),
+      { hour: 8, minute: 11 },
+    ],
     ['the end of a day into the next', new Date(2025, 2, 5, 23, 59, 1), { day: 6, hour: 0, minute: 0 }],
-    ['after the clocks went forward, in summer time', new Date(Date.UTC(2025, 2, 30, 1, 30)), { day: 30, hour: 3, minute: 30 }],
+    [
+      'after the clocks went forward, in summer time',
+      new Date(Date.UTC(2025, 2, 30, 1, 30)),
+      { day: 30, hour: 3, minute: 30 },
+    ],
   ])('%s', (_, time, fields) => {
     expect(wallClockOf(time)).toMatchObject(fields);
   });
@@ -88,8 +121,14 @@ describe('the service itself', () => {
   });
 
   it.each<[string, () => string, string]>([
-    ['the device\'s zone', () => 'Africa/Cairo', 'Africa/Cairo'],
-    ['UTC when the device cannot tell', () => { throw new Error('unavailable'); }, 'UTC'],
+    ["the device's zone", () => 'Africa/Cairo', 'Africa/Cairo'],
+    [
+      'UTC when the device cannot tell',
+      () => {
+        throw new Error('unavailable');
+      },
+      'UTC',
+    ],
     ['UTC for an empty name', () => '', 'UTC'],
   ])('configures %s', async (_, timeZoneName, expected) => {
     const { facility, notifications } = service();
@@ -102,15 +141,28 @@ describe('the service itself', () => {
     const first = { notificationId: 1, actionId: 'take_dose', payload: '1|2025-03-05|480' };
     const second = { notificationId: 2, actionId: 'snooze_dose', payload: '2|2025-03-05|480' };
     facility.queuedResponses.push(first, second);
-    expect(await notifications.notificationLaunchDetails()).toEqual({ didNotificationLaunchApp: true, response: first, responses: [first, second] });
-    expect(await notifications.notificationLaunchDetails()).toMatchObject({ didNotificationLaunchApp: false, response: null });
+    expect(await notifications.notificationLaunchDetails()).toEqual({
+      didNotificationLaunchApp: true,
+      response: first,
+      responses: [first, second],
+    });
+    expect(await notifications.notificationLaunchDetails()).toMatchObject({
+      didNotificationLaunchApp: false,
+      response: null,
+    });
   });
 
   it.each<['granted' | 'denied' | 'default' | 'unsupported', boolean | null]>([
-    ['granted', true], ['denied', false], ['default', false], ['unsupported', null],
+    ['granted', true],
+    ['denied', false],
+    ['default', false],
+    ['unsupported', null],
   ])('reports the permission %s, with no exact-alarm answer in a browser', async (state, enabled) => {
     const { notifications } = service(new RecordingNotificationFacility(state));
-    expect(await notifications.notificationPermissionStatus()).toEqual({ notificationsEnabled: enabled, exactAlarmsAllowed: null });
+    expect(await notifications.notificationPermissionStatus()).toEqual({
+      notificationsEnabled: enabled,
+      exactAlarmsAllowed: null,
+    });
     expect(await notifications.requestExactAlarmPermission()).toBe(false);
   });
 

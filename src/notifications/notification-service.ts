@@ -3,7 +3,11 @@ import type { AppSettings } from '../data/settings/app-settings';
 import { ReminderSound } from '../data/settings/app-settings';
 import { doseKeyString } from '../medications/model/dose-key';
 import type {
-  NotificationAction, NotificationFacility, NotificationRequest, NotificationResponse, WallClockTime,
+  NotificationAction,
+  NotificationFacility,
+  NotificationRequest,
+  NotificationResponse,
+  WallClockTime,
 } from '../platform/notifications/notification-facility';
 import { WebNotificationFacility } from '../platform/notifications/web-notification-facility';
 import type { PlannedAppointmentReminder } from './planner/appointment-reminder-planner';
@@ -68,7 +72,13 @@ export type DoseNotificationDetails = Pick<NotificationRequest, 'channelId' | 's
 export function wallClockOf(time: Date): WallClockTime {
   const remainder = time.getSeconds() * 1000 + time.getMilliseconds();
   const at = remainder === 0 ? time : new Date(time.getTime() + 60_000 - remainder);
-  return { year: at.getFullYear(), month: at.getMonth() + 1, day: at.getDate(), hour: at.getHours(), minute: at.getMinutes() };
+  return {
+    year: at.getFullYear(),
+    month: at.getMonth() + 1,
+    day: at.getDate(),
+    hour: at.getHours(),
+    minute: at.getMinutes(),
+  };
 }
 
 function isSilent(settings: AppSettings): boolean {
@@ -76,7 +86,9 @@ function isSilent(settings: AppSettings): boolean {
 }
 
 /** The app's one gateway to the notification facility. */
-export class NotificationService implements DoseNotificationGateway, AppointmentNotificationGateway, MeasurementNotificationGateway {
+export class NotificationService
+  implements DoseNotificationGateway, AppointmentNotificationGateway, MeasurementNotificationGateway
+{
   private initialized = false;
   private initializing: Promise<void> | undefined;
 
@@ -152,22 +164,38 @@ export class NotificationService implements DoseNotificationGateway, Appointment
   scheduleDoseReminder(reminder: PlannedReminder, settings: AppSettings): Promise<void> {
     const payload = doseKeyString(reminder.key);
     return this.facility.schedule({
-      id: reminder.id, title: reminder.title, body: reminder.body, payload, at: wallClockOf(reminder.time),
+      id: reminder.id,
+      title: reminder.title,
+      body: reminder.body,
+      payload,
+      at: wallClockOf(reminder.time),
       ...this.doseNotificationDetails(settings, `dose-${payload}`),
     });
   }
 
   scheduleAppointmentReminder(reminder: PlannedAppointmentReminder, settings: AppSettings): Promise<void> {
     return this.facility.schedule({
-      id: reminder.id, title: reminder.title, body: reminder.body, channelId: appointmentChannelId,
-      silent: isSilent(settings), actions: [], payload: appointmentPayload(reminder), at: wallClockOf(reminder.time),
+      id: reminder.id,
+      title: reminder.title,
+      body: reminder.body,
+      channelId: appointmentChannelId,
+      silent: isSilent(settings),
+      actions: [],
+      payload: appointmentPayload(reminder),
+      at: wallClockOf(reminder.time),
     });
   }
 
   scheduleMeasurementReminder(reminder: PlannedMeasurementReminder, settings: AppSettings): Promise<void> {
     return this.facility.schedule({
-      id: reminder.id, title: reminder.title, body: reminder.body, channelId: measurementChannelId,
-      silent: isSilent(settings), actions: [], payload: measurementPayload(reminder), at: wallClockOf(reminder.time),
+      id: reminder.id,
+      title: reminder.title,
+      body: reminder.body,
+      channelId: measurementChannelId,
+      silent: isSilent(settings),
+      actions: [],
+      payload: measurementPayload(reminder),
+      at: wallClockOf(reminder.time),
       repeat: reminder.weekday === null ? { kind: 'daily' } : { kind: 'weekly', weekday: reminder.weekday },
     });
   }
@@ -175,8 +203,13 @@ export class NotificationService implements DoseNotificationGateway, Appointment
   /** On the channel the sound setting picks, but always with sound: it tests that alerts arrive. */
   showTestNotification(settings: AppSettings): Promise<void> {
     return this.facility.show({
-      id: testNotificationId, title: 'إشعار تجريبي من فيلانا', body: 'إذا ظهر هذا الإشعار فالتنبيهات تعمل على جهازك.',
-      channelId: isSilent(settings) ? silentDoseChannelId : doseChannelId, silent: false, actions: [], payload: '',
+      id: testNotificationId,
+      title: 'إشعار تجريبي من فيلانا',
+      body: 'إذا ظهر هذا الإشعار فالتنبيهات تعمل على جهازك.',
+      channelId: isSilent(settings) ? silentDoseChannelId : doseChannelId,
+      silent: false,
+      actions: [],
+      payload: '',
     });
   }
 
@@ -200,10 +233,9 @@ export class NotificationService implements DoseNotificationGateway, Appointment
 }
 
 /** The facility the app runs on; tests override it with a double. */
-export const notificationFacilityProvider = provider<NotificationFacility>(
-  () => new WebNotificationFacility(),
-  { name: 'notificationFacilityProvider' },
-);
+export const notificationFacilityProvider = provider<NotificationFacility>(() => new WebNotificationFacility(), {
+  name: 'notificationFacilityProvider',
+});
 
 export const notificationServiceProvider = provider<NotificationService>(
   (ref) => new NotificationService(ref.watch(notificationFacilityProvider)),

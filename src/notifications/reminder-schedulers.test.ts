@@ -12,7 +12,13 @@ import type { ScheduledNotificationRequest } from '../platform/notifications/not
 import { AppointmentReminderScheduler } from './appointment-reminder-scheduler';
 import { DoseReminderScheduler, printSyncResult } from './dose-reminder-scheduler';
 import { MeasurementReminderScheduler } from './measurement-reminder-scheduler';
-import { doseNotificationId, followUpNotificationId, isAppointmentNotificationId, isDoseNotificationId, isMeasurementNotificationId } from './planner/notification-ids';
+import {
+  doseNotificationId,
+  followUpNotificationId,
+  isAppointmentNotificationId,
+  isDoseNotificationId,
+  isMeasurementNotificationId,
+} from './planner/notification-ids';
 import { createDoseWorld } from './testing/dose-world';
 import type { DoseWorld } from './testing/dose-world';
 
@@ -31,14 +37,26 @@ function pretendPending(id: number): void {
 
 async function addAppointment(): Promise<number> {
   return world.appointments.saveAppointment({
-    clinicName: 'عيادة القلب', doctorName: null, specialty: null, date: new Date(2025, 2, 7), minuteOfDay: 600, location: null,
-    notes: null, status: AppointmentStatus.upcoming, reminderOffsets: [1440, 60],
+    clinicName: 'عيادة القلب',
+    doctorName: null,
+    specialty: null,
+    date: new Date(2025, 2, 7),
+    minuteOfDay: 600,
+    location: null,
+    notes: null,
+    status: AppointmentStatus.upcoming,
+    reminderOffsets: [1440, 60],
   });
 }
 
 async function addMeasurementReminder(): Promise<number> {
   return world.measurementReminders.saveMeasurementReminder({
-    kind: MeasurementKind.bloodPressure, label: null, times: [540], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), enabled: true, notes: null,
+    kind: MeasurementKind.bloodPressure,
+    label: null,
+    times: [540],
+    weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+    enabled: true,
+    notes: null,
   });
 }
 
@@ -58,7 +76,8 @@ describe('the dose reconciliation', () => {
     expect(second).toEqual({ scheduled: first.scheduled, cancelled: 0, missed: 0 });
     expect(scheduleCalls()).toEqual(firstSchedules);
     expect(cancelCalls()).toEqual([]);
-    const at = scheduleCalls().map((call) => world.facility.pending.get(Number(call.slice('schedule:'.length)))!.at)
+    const at = scheduleCalls()
+      .map((call) => world.facility.pending.get(Number(call.slice('schedule:'.length)))!.at)
       .map(({ year, month, day, hour, minute }) => new Date(year, month - 1, day, hour, minute).getTime());
     expect(at).toEqual([...at].sort((a, b) => a - b));
     expect(scheduleCalls()[0]).toBe(`schedule:${doseNotificationId(doseKey(medication.id!, '2025-03-05', 480))}`);
@@ -70,8 +89,11 @@ describe('the dose reconciliation', () => {
     const gone = await world.addMedication({ name: 'ب', times: [480] });
     world.clock.set(start);
     await world.doseScheduler.resyncDoseReminders();
-    const ofGone = [...world.facility.pending.keys()].filter((id) => id === doseNotificationId(doseKey(gone.id!, '2025-03-05', 480))
-      || [1, 2, 3].some((k) => id === followUpNotificationId(doseKey(gone.id!, '2025-03-05', 480), k)));
+    const ofGone = [...world.facility.pending.keys()].filter(
+      (id) =>
+        id === doseNotificationId(doseKey(gone.id!, '2025-03-05', 480)) ||
+        [1, 2, 3].some((k) => id === followUpNotificationId(doseKey(gone.id!, '2025-03-05', 480), k)),
+    );
     await world.medications.deleteMedication(gone.id!);
     const result = await world.doseScheduler.resyncDoseReminders();
     expect(result.cancelled).toBeGreaterThanOrEqual(ofGone.length);
@@ -79,11 +101,17 @@ describe('the dose reconciliation', () => {
   });
 
   it('records a dose 70 minutes overdue as missed and plans nothing for it', async () => {
-    const medication = await world.addMedication({ times: [480], weekdays: new Set([3]), endDate: new Date(2025, 2, 5) });
+    const medication = await world.addMedication({
+      times: [480],
+      weekdays: new Set([3]),
+      endDate: new Date(2025, 2, 5),
+    });
     world.clock.set(new Date(2025, 2, 5, 9, 10));
     const result = await world.doseScheduler.resyncDoseReminders();
     expect(result).toEqual({ scheduled: 0, cancelled: 0, missed: 1 });
-    expect((await world.doseRecords.findDoseRecord(doseKey(medication.id!, '2025-03-05', 480)))?.status).toBe(DoseStatus.missed);
+    expect((await world.doseRecords.findDoseRecord(doseKey(medication.id!, '2025-03-05', 480)))?.status).toBe(
+      DoseStatus.missed,
+    );
   });
 
   it('with reminders off, cancels every notification of the app and still records missed doses', async () => {
@@ -112,7 +140,9 @@ describe('each scheduler touches only its own block', () => {
     measurement: (w) => w.measurementScheduler.resyncMeasurementReminders(),
   };
   const blockOf: Record<string, (id: number) => boolean> = {
-    dose: isDoseNotificationId, appointment: isAppointmentNotificationId, measurement: isMeasurementNotificationId,
+    dose: isDoseNotificationId,
+    appointment: isAppointmentNotificationId,
+    measurement: isMeasurementNotificationId,
   };
 
   it.each(['dose', 'appointment', 'measurement'])('the %s scheduler', async (kind) => {
@@ -141,7 +171,10 @@ describe('each scheduler touches only its own block', () => {
 });
 
 describe('runs of one kind', () => {
-  interface Gate { readonly release: () => void; readonly fail: (error: Error) => void }
+  interface Gate {
+    readonly release: () => void;
+    readonly fail: (error: Error) => void;
+  }
 
   // Each run loads the settings once and lists the pending ids once; the
   // listing waits until the test opens its gate.
@@ -149,12 +182,16 @@ describe('runs of one kind', () => {
     const gates: Gate[] = [];
     let settingsLoads = 0;
     const settings = {
-      loadSettings: async (): Promise<AppSettings> => { settingsLoads += 1; return defaultAppSettings; },
+      loadSettings: async (): Promise<AppSettings> => {
+        settingsLoads += 1;
+        return defaultAppSettings;
+      },
     } as unknown as SettingsRepository;
     const gateway = {
-      pendingNotificationIds: () => new Promise<Set<number>>((resolve, reject) => {
-        gates.push({ release: () => resolve(new Set()), fail: reject });
-      }),
+      pendingNotificationIds: () =>
+        new Promise<Set<number>>((resolve, reject) => {
+          gates.push({ release: () => resolve(new Set()), fail: reject });
+        }),
       cancelNotification: async () => undefined,
       cancelAllNotifications: async () => undefined,
       scheduleDoseReminder: async () => undefined,
@@ -165,35 +202,63 @@ describe('runs of one kind', () => {
   }
 
   const kinds: [string, (g: ReturnType<typeof gated>) => () => Promise<unknown>][] = [
-    ['dose', (g) => {
-      const scheduler = new DoseReminderScheduler(
-        { listMedications: async () => [] } as never, { doseRecordsInRange: async () => [] } as never, g.settings, g.gateway,
-      );
-      return () => scheduler.resyncDoseReminders();
-    }],
-    ['appointment', (g) => {
-      const scheduler = new AppointmentReminderScheduler({ listAppointments: async () => [] } as never, g.settings, g.gateway);
-      return () => scheduler.resyncAppointmentReminders();
-    }],
-    ['measurement', (g) => {
-      const scheduler = new MeasurementReminderScheduler({ listMeasurementReminders: async () => [] } as never, g.settings, g.gateway);
-      return () => scheduler.resyncMeasurementReminders();
-    }],
+    [
+      'dose',
+      (g) => {
+        const scheduler = new DoseReminderScheduler(
+          { listMedications: async () => [] } as never,
+          { doseRecordsInRange: async () => [] } as never,
+          g.settings,
+          g.gateway,
+        );
+        return () => scheduler.resyncDoseReminders();
+      },
+    ],
+    [
+      'appointment',
+      (g) => {
+        const scheduler = new AppointmentReminderScheduler(
+          { listAppointments: async () => [] } as never,
+          g.settings,
+          g.gateway,
+        );
+        return () => scheduler.resyncAppointmentReminders();
+      },
+    ],
+    [
+      'measurement',
+      (g) => {
+        const scheduler = new MeasurementReminderScheduler(
+          { listMeasurementReminders: async () => [] } as never,
+          g.settings,
+          g.gateway,
+        );
+        return () => scheduler.resyncMeasurementReminders();
+      },
+    ],
   ];
 
-  it.each(kinds)('%s: never overlap, run in call order, and a failed run fails only its own caller', async (_, build) => {
-    const g = gated();
-    const resync = build(g);
-    const outcomes = [resync(), resync(), resync()].map((run) => run.then(() => 'done', (error: Error) => error.message));
+  it.each(kinds)(
+    '%s: never overlap, run in call order, and a failed run fails only its own caller',
+    async (_, build) => {
+      const g = gated();
+      const resync = build(g);
+      const outcomes = [resync(), resync(), resync()].map((run) =>
+        run.then(
+          () => 'done',
+          (error: Error) => error.message,
+        ),
+      );
 
-    await vi.waitFor(() => expect(g.gates).toHaveLength(1));
-    expect(g.loads()).toBe(1);
-    g.gates[0]!.release();
-    await vi.waitFor(() => expect(g.gates).toHaveLength(2));
-    expect(g.loads()).toBe(2);
-    g.gates[1]!.fail(new Error('facility gone'));
-    await vi.waitFor(() => expect(g.gates).toHaveLength(3));
-    g.gates[2]!.release();
-    expect(await Promise.all(outcomes)).toEqual(['done', 'facility gone', 'done']);
-  });
+      await vi.waitFor(() => expect(g.gates).toHaveLength(1));
+      expect(g.loads()).toBe(1);
+      g.gates[0]!.release();
+      await vi.waitFor(() => expect(g.gates).toHaveLength(2));
+      expect(g.loads()).toBe(2);
+      g.gates[1]!.fail(new Error('facility gone'));
+      await vi.waitFor(() => expect(g.gates).toHaveLength(3));
+      g.gates[2]!.release();
+      expect(await Promise.all(outcomes)).toEqual(['done', 'facility gone', 'done']);
+    },
+  );
 });

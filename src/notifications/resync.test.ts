@@ -14,7 +14,10 @@ import { appointmentReminderSchedulerProvider } from './appointment-reminder-sch
 import { doseReminderSchedulerProvider } from './dose-reminder-scheduler';
 import { measurementReminderSchedulerProvider } from './measurement-reminder-scheduler';
 import {
-  appointmentNotificationsProvider, doseNotificationsProvider, measurementNotificationsProvider, notificationFacilityProvider,
+  appointmentNotificationsProvider,
+  doseNotificationsProvider,
+  measurementNotificationsProvider,
+  notificationFacilityProvider,
   notificationServiceProvider,
 } from './notification-service';
 import { resyncAllProvider } from './resync';
@@ -36,13 +39,19 @@ function stubbed(log: string[], failing: Set<Step>): Override[] {
     override(doseReminderSchedulerProvider, { resyncDoseReminders: step('dose') } as never),
     override(appointmentReminderSchedulerProvider, { resyncAppointmentReminders: step('appointment') } as never),
     override(measurementReminderSchedulerProvider, { resyncMeasurementReminders: step('measurement') } as never),
-    override(familySyncProvider, async () => { log.push('family'); }),
+    override(familySyncProvider, async () => {
+      log.push('family');
+    }),
   ];
 }
 
 describe('the full resync', () => {
   it.each<[string, Step | null, string[]]>([
-    ['runs doses, appointments, measurements, then the family upload', null, ['dose', 'appointment', 'measurement', 'family']],
+    [
+      'runs doses, appointments, measurements, then the family upload',
+      null,
+      ['dose', 'appointment', 'measurement', 'family'],
+    ],
     ['stops at a failed dose run', 'dose', ['dose']],
     ['stops at a failed appointment run', 'appointment', ['dose', 'appointment']],
     ['stops at a failed measurement run', 'measurement', ['dose', 'appointment', 'measurement']],
@@ -65,11 +74,23 @@ describe('the full resync', () => {
     world = await createDoseWorld(new Date(2024, 9, 30, 12, 0));
     await world.addMedication({ times: [1410] });
     await world.appointments.saveAppointment({
-      clinicName: 'عيادة', doctorName: null, specialty: null, date: new Date(2024, 10, 2), minuteOfDay: 600, location: null,
-      notes: null, status: AppointmentStatus.upcoming, reminderOffsets: [1440],
+      clinicName: 'عيادة',
+      doctorName: null,
+      specialty: null,
+      date: new Date(2024, 10, 2),
+      minuteOfDay: 600,
+      location: null,
+      notes: null,
+      status: AppointmentStatus.upcoming,
+      reminderOffsets: [1440],
     });
     await world.measurementReminders.saveMeasurementReminder({
-      kind: MeasurementKind.glucose, label: null, times: [420], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), enabled: true, notes: null,
+      kind: MeasurementKind.glucose,
+      label: null,
+      times: [420],
+      weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+      enabled: true,
+      notes: null,
     });
     let uploads = 0;
     const container = createContainer({
@@ -77,11 +98,15 @@ describe('the full resync', () => {
         override(databaseProvider, world.database),
         override(clockProvider, world.clock.now),
         override(notificationFacilityProvider, world.facility),
-        override(familySyncProvider, async () => { uploads += 1; }),
+        override(familySyncProvider, async () => {
+          uploads += 1;
+        }),
       ],
     });
     await container.read(resyncAllProvider)();
-    const kinds = new Set([...world.facility.pending.values()].map((request: ScheduledNotificationRequest) => request.channelId));
+    const kinds = new Set(
+      [...world.facility.pending.values()].map((request: ScheduledNotificationRequest) => request.channelId),
+    );
     expect(kinds).toEqual(new Set(['dose_reminders', 'appointment_reminders', 'measurement_reminders']));
 
     await world.changeSettings({ notificationsEnabled: false });
@@ -92,7 +117,9 @@ describe('the full resync', () => {
   });
 
   it('reaches the one notification service through all three gateway providers', () => {
-    const container = createContainer({ overrides: [override(notificationFacilityProvider, new RecordingNotificationFacility())] });
+    const container = createContainer({
+      overrides: [override(notificationFacilityProvider, new RecordingNotificationFacility())],
+    });
     const service = container.read(notificationServiceProvider);
     expect(container.read(doseNotificationsProvider)).toBe(service);
     expect(container.read(appointmentNotificationsProvider)).toBe(service);

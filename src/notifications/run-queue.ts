@@ -8,7 +8,10 @@ export class RunQueue {
 
   run<T>(work: () => Promise<T>): Promise<T> {
     const outcome = this.tail.then(work);
-    this.tail = outcome.then(() => undefined, () => undefined);
+    this.tail = outcome.then(
+      () => undefined,
+      () => undefined,
+    );
     return outcome;
   }
 }

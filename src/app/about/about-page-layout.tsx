@@ -12,8 +12,13 @@ export function AboutPageLayout({ title, children }: { readonly title: string; r
       <Box
         component="main"
         sx={{
-          flex: 1, width: '100%', maxWidth: 640, mx: 'auto',
-          px: 'calc(24px + env(safe-area-inset-left))', pt: 1, pb: 'calc(32px + env(safe-area-inset-bottom))',
+          flex: 1,
+          width: '100%',
+          maxWidth: 640,
+          mx: 'auto',
+          px: 'calc(24px + env(safe-area-inset-left))',
+          pt: 1,
+          pb: 'calc(32px + env(safe-area-inset-bottom))',
         }}
       >
         {children}

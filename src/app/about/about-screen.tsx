@@ -28,10 +28,16 @@ export function AboutScreen() {
         </Stack>
         <DesignerCredit compact={false} />
         <Typography sx={{ lineHeight: 1.6 }}>
-          تطبيق يساعدك على تذكّر مواعيد أدويتك والالتزام بالخطة العلاجية التي حددها طبيبك، ومتابعة مواعيد العيادات وقراءات الضغط والسكر وتصدير تقرير لطبيبك. يعمل دون إنترنت، ودون حساب، وتبقى بياناتك على جهازك.
+          تطبيق يساعدك على تذكّر مواعيد أدويتك والالتزام بالخطة العلاجية التي حددها طبيبك، ومتابعة مواعيد العيادات
+          وقراءات الضغط والسكر وتصدير تقرير لطبيبك. يعمل دون إنترنت، ودون حساب، وتبقى بياناتك على جهازك.
         </Typography>
         <NoticeCard text="تنبيه مهم: التطبيق لا يحل محل الطبيب ولا يقدّم تشخيصًا أو نصائح طبية. لا تغيّر الجرعة أو توقف العلاج دون استشارة طبيبك أو الصيدلي. تعتمد الإشعارات على نظام التشغيل وإعدادات الجهاز (مثل توفير البطارية ووضع عدم الإزعاج) ولا يمكن ضمان وصولها في كل الحالات." />
-        <Button variant="outlined" fullWidth startIcon={<DescriptionOutlined />} onClick={() => void navigator.push(<LicencesScreen />)}>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<DescriptionOutlined />}
+          onClick={() => void navigator.push(<LicencesScreen />)}
+        >
           تراخيص المكتبات مفتوحة المصدر
         </Button>
       </Stack>

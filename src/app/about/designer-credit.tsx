@@ -10,8 +10,16 @@ export const designerName = 'فريق فيلانا';
  */
 export function DesignerCredit({ compact }: { readonly compact: boolean }) {
   const theme = useTheme();
-  const label = <Box component="span" sx={{ fontSize: theme.app.fontSize(compact ? 12 : 14) }}>تصميم وتطوير</Box>;
-  const name = <Box component="span" sx={{ fontSize: theme.app.fontSize(compact ? 13 : 18), fontWeight: 700 }}>{designerName}</Box>;
+  const label = (
+    <Box component="span" sx={{ fontSize: theme.app.fontSize(compact ? 12 : 14) }}>
+      تصميم وتطوير
+    </Box>
+  );
+  const name = (
+    <Box component="span" sx={{ fontSize: theme.app.fontSize(compact ? 13 : 18), fontWeight: 700 }}>
+      {designerName}
+    </Box>
+  );
   if (compact) {
     return (
       <Typography component="p" sx={{ textAlign: 'center', color: 'text.secondary', lineHeight: 1.5 }}>
@@ -22,9 +30,17 @@ export function DesignerCredit({ compact }: { readonly compact: boolean }) {
   return (
     <Typography
       component="p"
-      sx={{ textAlign: 'center', lineHeight: 1.5, p: 2, borderRadius: '16px', bgcolor: semanticColors.paleTeal, color: semanticColors.ink }}
+      sx={{
+        textAlign: 'center',
+        lineHeight: 1.5,
+        p: 2,
+        borderRadius: '16px',
+        bgcolor: semanticColors.paleTeal,
+        color: semanticColors.ink,
+      }}
     >
-      {label} <br />{name}
+      {label} <br />
+      {name}
     </Typography>
   );
 }

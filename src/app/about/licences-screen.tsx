@@ -26,8 +26,12 @@ export function LicencesScreen() {
   return (
     <AboutPageLayout title="التراخيص">
       <Stack spacing={0.5} sx={{ textAlign: 'center', py: 2 }}>
-        <Typography component="h2" sx={{ fontSize: theme.app.fontSize(24), fontWeight: 800 }}>فيلانا</Typography>
-        <Typography><bdi dir="ltr">{appVersion}</bdi></Typography>
+        <Typography component="h2" sx={{ fontSize: theme.app.fontSize(24), fontWeight: 800 }}>
+          فيلانا
+        </Typography>
+        <Typography>
+          <bdi dir="ltr">{appVersion}</bdi>
+        </Typography>
         <Typography sx={{ color: 'text.secondary' }}>{`تصميم وتطوير: ${designerName}`}</Typography>
       </Stack>
       {licences === null ? (

@@ -5,8 +5,11 @@ const entry = (name: string, version = '1.0.0') => ({ name, version, license: 'M
 
 describe('parseLicenceEntries', () => {
   it('keeps well-formed entries, ordered by package name', () => {
-    expect(parseLicenceEntries([entry('react'), entry('@mui/material'), entry('clsx')]).map((e) => e.name))
-      .toEqual(['@mui/material', 'clsx', 'react']);
+    expect(parseLicenceEntries([entry('react'), entry('@mui/material'), entry('clsx')]).map((e) => e.name)).toEqual([
+      '@mui/material',
+      'clsx',
+      'react',
+    ]);
   });
 
   it.each([
@@ -17,7 +20,14 @@ describe('parseLicenceEntries', () => {
   });
 
   it('drops entries with a missing, empty or non-text field', () => {
-    const json = [entry('kept'), { name: 'no-text', version: '1', license: 'MIT' }, { ...entry('x'), version: 2 }, entry(''), null, 'react'];
+    const json = [
+      entry('kept'),
+      { name: 'no-text', version: '1', license: 'MIT' },
+      { ...entry('x'), version: 2 },
+      entry(''),
+      null,
+      'react',
+    ];
     expect(parseLicenceEntries(json)).toEqual([entry('kept')]);
   });
 

@@ -16,7 +16,9 @@ function isLicenceEntry(value: unknown): value is LicenceEntry {
 /** The well-formed entries of the generated list, by package name. */
 export function parseLicenceEntries(json: unknown): readonly LicenceEntry[] {
   if (!Array.isArray(json)) return [];
-  return json.filter(isLicenceEntry).sort((a, b) => a.name.localeCompare(b.name, 'en') || a.version.localeCompare(b.version, 'en'));
+  return json
+    .filter(isLicenceEntry)
+    .sort((a, b) => a.name.localeCompare(b.name, 'en') || a.version.localeCompare(b.version, 'en'));
 }
 
 /** Loaded on demand, as the texts are long; a list that cannot be read shows as empty. */

@@ -15,7 +15,10 @@ export function PrivacyPolicyScreen() {
       <Box
         component="article"
         sx={{
-          typography: 'body1', lineHeight: LINE_HEIGHT, userSelect: 'text', WebkitUserSelect: 'text',
+          typography: 'body1',
+          lineHeight: LINE_HEIGHT,
+          userSelect: 'text',
+          WebkitUserSelect: 'text',
           '& h2, & p, & ul': { m: 0, p: 0, font: 'inherit' },
           '& h2': { fontWeight: 700 },
           '& ul': { listStyle: 'none' },
@@ -25,7 +28,9 @@ export function PrivacyPolicyScreen() {
         {privacyPolicy.map((section, index) => (
           <section key={index}>
             {section.heading !== undefined && <h2>{section.heading}</h2>}
-            {section.blocks.map((block, blockIndex) => <PolicyBlockView key={blockIndex} block={block} />)}
+            {section.blocks.map((block, blockIndex) => (
+              <PolicyBlockView key={blockIndex} block={block} />
+            ))}
           </section>
         ))}
       </Box>
@@ -34,11 +39,20 @@ export function PrivacyPolicyScreen() {
 }
 
 function PolicyBlockView({ block }: { readonly block: PolicyBlock }) {
-  if (block.kind === 'paragraph') return <p><BidiText text={block.text} /></p>;
+  if (block.kind === 'paragraph')
+    return (
+      <p>
+        <BidiText text={block.text} />
+      </p>
+    );
   return (
     // Safari drops the list role of a list without markers unless it is given back.
     <ul role="list">
-      {block.items.map((item) => <li key={item}><BidiText text={item} /></li>)}
+      {block.items.map((item) => (
+        <li key={item}>
+          <BidiText text={item} />
+        </li>
+      ))}
     </ul>
   );
 }

@@ -33,14 +33,24 @@ const destinations: readonly Destination[] = [
   { tab: AppTab.settings, icon: <SettingsOutlined />, selectedIcon: <SettingsRounded /> },
 ];
 
-function NavigationBar({ selected, onSelect }: { readonly selected: AppTab; readonly onSelect: (index: number) => void }) {
+function NavigationBar({
+  selected,
+  onSelect,
+}: {
+  readonly selected: AppTab;
+  readonly onSelect: (index: number) => void;
+}) {
   const theme = useTheme();
   const bar = theme.app.navigationBar;
   // Labels keep fitting: the bar caps the app-wide scale.
   const labelScale = Math.min(theme.app.textScale, navigationBarMaxTextScale);
   const labelSize = `${(12.5 * labelScale) / theme.typography.htmlFontSize}rem`;
   return (
-    <Box component="nav" aria-label="التنقل الرئيسي" sx={{ height: bar.height, display: 'flex', bgcolor: bar.background }}>
+    <Box
+      component="nav"
+      aria-label="التنقل الرئيسي"
+      sx={{ height: bar.height, display: 'flex', bgcolor: bar.background }}
+    >
       {destinations.map((destination, index) => {
         const isSelected = destination.tab === selected;
         const color = isSelected ? bar.selectedLabel : bar.idle;
@@ -51,13 +61,23 @@ function NavigationBar({ selected, onSelect }: { readonly selected: AppTab; read
             aria-current={isSelected ? 'page' : undefined}
             sx={{ flex: 1, flexDirection: 'column', gap: 0.5, color, minWidth: 0 }}
           >
-            <Box sx={{
-              px: 2.5, py: 0.5, borderRadius: 999, display: 'flex', color: isSelected ? bar.selectedIcon : bar.idle,
-              bgcolor: isSelected ? bar.indicator : 'transparent', '& svg': { fontSize: '24px' },
-            }}>
+            <Box
+              sx={{
+                px: 2.5,
+                py: 0.5,
+                borderRadius: 999,
+                display: 'flex',
+                color: isSelected ? bar.selectedIcon : bar.idle,
+                bgcolor: isSelected ? bar.indicator : 'transparent',
+                '& svg': { fontSize: '24px' },
+              }}
+            >
               {isSelected ? destination.selectedIcon : destination.icon}
             </Box>
-            <Typography component="span" sx={{ fontSize: labelSize, fontWeight: 700, lineHeight: 1.2, color, whiteSpace: 'nowrap' }}>
+            <Typography
+              component="span"
+              sx={{ fontSize: labelSize, fontWeight: 700, lineHeight: 1.2, color, whiteSpace: 'nowrap' }}
+            >
               {AppTab.label(destination.tab)}
             </Typography>
           </ButtonBase>
@@ -72,14 +92,24 @@ function HomeNavigationBarFrame({ children }: { readonly children: ReactNode }) 
   const theme = useTheme();
   const light = theme.palette.mode === 'light';
   return (
-    <Box sx={{
-      position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.default',
-      pt: '4px', px: '12px', pb: 'max(env(safe-area-inset-bottom), 10px)',
-    }}>
-      <Box sx={{
-        borderRadius: '28px', overflow: 'hidden',
-        boxShadow: light ? `0 6px 18px ${alpha(semanticColors.ink, 20 / 255)}` : 'none',
-      }}>
+    <Box
+      sx={{
+        position: 'sticky',
+        bottom: 0,
+        zIndex: 2,
+        bgcolor: 'background.default',
+        pt: '4px',
+        px: '12px',
+        pb: 'max(env(safe-area-inset-bottom), 10px)',
+      }}
+    >
+      <Box
+        sx={{
+          borderRadius: '28px',
+          overflow: 'hidden',
+          boxShadow: light ? `0 6px 18px ${alpha(semanticColors.ink, 20 / 255)}` : 'none',
+        }}
+      >
         {children}
       </Box>
     </Box>

@@ -9,7 +9,9 @@ import { ScheduleTab } from '../../medications/screens/schedule-tab';
 function placeholderPage(tab: AppTab): ComponentType {
   const Page = () => (
     <Box sx={{ p: 3 }}>
-      <Typography component="h1" variant="h5" sx={{ fontWeight: 800 }}>{AppTab.label(tab)}</Typography>
+      <Typography component="h1" variant="h5" sx={{ fontWeight: 800 }}>
+        {AppTab.label(tab)}
+      </Typography>
     </Box>
   );
   Page.displayName = `${tab}Page`;

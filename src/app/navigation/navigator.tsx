@@ -57,24 +57,29 @@ export function NavigatorHost({ root }: { readonly root: ReactNode }) {
     return () => window.removeEventListener('popstate', onPopState);
   }, [popTo]);
 
-  const navigator = useMemo<Navigator>(() => ({
-    push<T>(page: ReactNode) {
-      return new Promise<T | undefined>((resolve) => {
-        const entry: StackEntry = { key: nextKey.current++, page, resolve: resolve as (value: unknown) => void };
-        const next = [...stackRef.current, entry];
-        stackRef.current = next;
-        setStack(next);
-        window.history.pushState({ velanaDepth: next.length }, '');
-      });
-    },
-    pop(result?: unknown) {
-      const top = stackRef.current.at(-1);
-      if (!top) return;
-      top.result = result;
-      window.history.back();
-    },
-    get depth() { return stackRef.current.length; },
-  }), []);
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push<T>(page: ReactNode) {
+        return new Promise<T | undefined>((resolve) => {
+          const entry: StackEntry = { key: nextKey.current++, page, resolve: resolve as (value: unknown) => void };
+          const next = [...stackRef.current, entry];
+          stackRef.current = next;
+          setStack(next);
+          window.history.pushState({ velanaDepth: next.length }, '');
+        });
+      },
+      pop(result?: unknown) {
+        const top = stackRef.current.at(-1);
+        if (!top) return;
+        top.result = result;
+        window.history.back();
+      },
+      get depth() {
+        return stackRef.current.length;
+      },
+    }),
+    [],
+  );
 
   const layers = [{ key: 0, page: root }, ...stack];
   return (

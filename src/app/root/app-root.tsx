@@ -47,7 +47,14 @@ function useAppTheme(settings: AppSettings) {
   const highContrast = settings.highContrast || prefersContrast;
   const textScale = effectiveTextScale(systemTextScale(), settings.textScale, settings.seniorMode);
   return useMemo(
-    () => buildAppTheme({ brightness, highContrast, seniorMode: settings.seniorMode, textScale, rootFontSizePx: rootFontSizePx() }),
+    () =>
+      buildAppTheme({
+        brightness,
+        highContrast,
+        seniorMode: settings.seniorMode,
+        textScale,
+        rootFontSizePx: rootFontSizePx(),
+      }),
     [brightness, highContrast, settings.seniorMode, textScale],
   );
 }
@@ -69,10 +76,15 @@ export function AppRoot({ children }: { readonly children?: ReactNode }) {
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <Box dir="rtl" sx={{ minHeight: '100dvh', bgcolor: 'background.default', transition: 'background-color 200ms' }}>
+        <Box
+          dir="rtl"
+          sx={{ minHeight: '100dvh', bgcolor: 'background.default', transition: 'background-color 200ms' }}
+        >
           <SnackbarHost>
             <DialogHost>
-              {home === 'loading' ? <LoadingView /> : (
+              {home === 'loading' ? (
+                <LoadingView />
+              ) : (
                 <NavigatorHost key={home} root={home === 'home' ? <HomeShell /> : <WelcomeScreen />} />
               )}
               <NotificationSettingsHelp />

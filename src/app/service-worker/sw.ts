@@ -1,6 +1,11 @@
 // The app's service worker: keeps the app shell (pages, code, engine, fonts,
 // icons) so that the app starts without a network after its first visit.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import type { ServiceWorkerScope } from './scope';
 // Notification presses: shown reminders and their actions.

@@ -53,14 +53,20 @@ export function buildAppTheme(options: AppThemeOptions): Theme {
   const normalLight = light && !H;
   const rootPx = options.rootFontSizePx ?? 16;
   const fontSize = (px: number) => `${(px * textScale) / rootPx}rem`;
-  const pageBackground = H ? (light ? '#FFFFFF' : '#000000') : (light ? '#F7F9FC' : scheme.surface);
+  const pageBackground = H ? (light ? '#FFFFFF' : '#000000') : light ? '#F7F9FC' : scheme.surface;
   const cardBackground = light ? '#FFFFFF' : scheme.surfaceContainerHigh;
   const fieldBackground = light ? '#FFFFFF' : scheme.surfaceContainerHighest;
   const contrastBorder = `1.5px solid ${scheme.onSurface}`;
   const buttonSize = E ? 64 : 52;
 
   const app: AppThemeExtras = {
-    scheme, highContrast: H, seniorMode: E, textScale, normalLight, pageBackground, cardBackground,
+    scheme,
+    highContrast: H,
+    seniorMode: E,
+    textScale,
+    normalLight,
+    pageBackground,
+    cardBackground,
     navigationBar: {
       height: E ? 84 : 72,
       background: normalLight ? '#FFFFFF' : scheme.surfaceContainer,
@@ -72,78 +78,98 @@ export function buildAppTheme(options: AppThemeOptions): Theme {
     fontSize,
   };
 
-  return createTheme({
-    direction: 'rtl',
-    app,
-    palette: {
-      mode: brightness,
-      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
-      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-      error: { main: scheme.error, contrastText: scheme.onError },
-      warning: { main: semanticColors.warningAmber },
-      success: { main: semanticColors.takenTeal },
-      background: { default: pageBackground, paper: cardBackground },
-      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
-      divider: scheme.outlineVariant,
-      ...(H ? { contrastThreshold: 7 } : {}),
-    },
-    shape: { borderRadius: 14 },
-    typography: {
-      fontFamily: appFontFamily,
-      // MUI derives every variant from these two, so the whole interface scales together.
-      fontSize: 14 * textScale,
-      htmlFontSize: rootPx,
-      button: { textTransform: 'none', fontWeight: 700 },
-    },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: pageBackground } },
+  return createTheme(
+    {
+      direction: 'rtl',
+      app,
+      palette: {
+        mode: brightness,
+        primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+        secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+        error: { main: scheme.error, contrastText: scheme.onError },
+        warning: { main: semanticColors.warningAmber },
+        success: { main: semanticColors.takenTeal },
+        background: { default: pageBackground, paper: cardBackground },
+        text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+        divider: scheme.outlineVariant,
+        ...(H ? { contrastThreshold: 7 } : {}),
       },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
-        styleOverrides: { root: { backgroundColor: 'transparent', color: scheme.onSurface, backgroundImage: 'none' } },
+      shape: { borderRadius: 14 },
+      typography: {
+        fontFamily: appFontFamily,
+        // MUI derives every variant from these two, so the whole interface scales together.
+        fontSize: 14 * textScale,
+        htmlFontSize: rootPx,
+        button: { textTransform: 'none', fontWeight: 700 },
       },
-      MuiCard: {
-        defaultProps: { elevation: normalLight ? 2 : 0 },
-        styleOverrides: {
-          root: {
-            borderRadius: 24,
-            margin: 0,
-            backgroundColor: cardBackground,
-            backgroundImage: 'none',
-            ...(normalLight ? { boxShadow: `0 1px 4px ${alpha(semanticColors.ink, 0.2)}` } : { boxShadow: 'none' }),
-            ...(H ? { border: contrastBorder } : {}),
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: { body: { backgroundColor: pageBackground } },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
+          styleOverrides: {
+            root: { backgroundColor: 'transparent', color: scheme.onSurface, backgroundImage: 'none' },
           },
         },
-      },
-      MuiButton: {
-        styleOverrides: {
-          root: { minWidth: buttonSize, minHeight: buttonSize, borderRadius: 999, fontWeight: 700 },
-          contained: { fontSize: fontSize(E ? 18 : 15), boxShadow: 'none', border: 'none' },
-          outlined: H ? { border: contrastBorder } : {},
-        },
-      },
-      MuiFab: {
-        styleOverrides: {
-          root: normalLight ? { backgroundColor: '#0B8174', color: '#FFFFFF', borderRadius: 999, '&:hover': { backgroundColor: '#096D62' } } : {},
-        },
-      },
-      MuiTextField: { defaultProps: { variant: 'filled' } },
-      MuiFilledInput: {
-        defaultProps: { disableUnderline: true },
-        styleOverrides: {
-          root: {
-            backgroundColor: fieldBackground,
-            borderRadius: 14,
-            border: `1px solid ${scheme.outlineVariant}`,
-            '&:hover': { backgroundColor: fieldBackground },
-            '&.Mui-focused': { backgroundColor: fieldBackground, borderColor: scheme.outline },
+        MuiCard: {
+          defaultProps: { elevation: normalLight ? 2 : 0 },
+          styleOverrides: {
+            root: {
+              borderRadius: 24,
+              margin: 0,
+              backgroundColor: cardBackground,
+              backgroundImage: 'none',
+              ...(normalLight ? { boxShadow: `0 1px 4px ${alpha(semanticColors.ink, 0.2)}` } : { boxShadow: 'none' }),
+              ...(H ? { border: contrastBorder } : {}),
+            },
           },
         },
+        MuiButton: {
+          styleOverrides: {
+            root: { minWidth: buttonSize, minHeight: buttonSize, borderRadius: 999, fontWeight: 700 },
+            contained: { fontSize: fontSize(E ? 18 : 15), boxShadow: 'none', border: 'none' },
+            outlined: H ? { border: contrastBorder } : {},
+          },
+        },
+        MuiFab: {
+          styleOverrides: {
+            root: normalLight
+              ? {
+                  backgroundColor: '#0B8174',
+                  color: '#FFFFFF',
+                  borderRadius: 999,
+                  '&:hover': { backgroundColor: '#096D62' },
+                }
+              : {},
+          },
+        },
+        MuiTextField: { defaultProps: { variant: 'filled' } },
+        MuiFilledInput: {
+          defaultProps: { disableUnderline: true },
+          styleOverrides: {
+            root: {
+              backgroundColor: fieldBackground,
+              borderRadius: 14,
+              border: `1px solid ${scheme.outlineVariant}`,
+              '&:hover': { backgroundColor: fieldBackground },
+              '&.Mui-focused': { backgroundColor: fieldBackground, borderColor: scheme.outline },
+            },
+          },
+        },
+        MuiChip: { styleOverrides: { root: { borderRadius: 999, border: 'none' } } },
+        MuiListItem: E
+          ? {
+              styleOverrides: {
+                root: { paddingInlineStart: 18, paddingInlineEnd: 18, paddingTop: 12, paddingBottom: 12 },
+              },
+            }
+          : {},
+        MuiListItemButton: E
+          ? { styleOverrides: { root: { paddingInlineStart: 18, paddingInlineEnd: 18, minHeight: 56 } } }
+          : {},
       },
-      MuiChip: { styleOverrides: { root: { borderRadius: 999, border: 'none' } } },
-      MuiListItem: E ? { styleOverrides: { root: { paddingInlineStart: 18, paddingInlineEnd: 18, paddingTop: 12, paddingBottom: 12 } } } : {},
-      MuiListItemButton: E ? { styleOverrides: { root: { paddingInlineStart: 18, paddingInlineEnd: 18, minHeight: 56 } } } : {},
     },
-  }, arSA);
+    arSA,
+  );
 }

@@ -34,7 +34,11 @@ export interface AppColorScheme {
  * colours laid over it in the normal light theme.
  */
 export function buildColorScheme(brightness: Brightness, highContrast: boolean): AppColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(parseInt(seedColor.slice(1), 16) | 0xff000000), brightness === 'dark', highContrast ? 1.0 : 0.0);
+  const scheme = new SchemeTonalSpot(
+    Hct.fromInt(parseInt(seedColor.slice(1), 16) | 0xff000000),
+    brightness === 'dark',
+    highContrast ? 1.0 : 0.0,
+  );
   const generated: AppColorScheme = {
     brightness,
     primary: hexFromArgb(scheme.primary),

@@ -4,12 +4,17 @@ import { databaseProvider } from '../../data/database-provider';
 import { defaultAppSettings } from '../../data/settings/app-settings';
 import { settingsRepositoryProvider, type SettingsRepository } from '../../data/settings/settings-repository';
 import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../../data/testing/memory-database';
-import { notificationFacilityProvider, notificationPermissionsProvider } from '../../notifications/notification-service';
+import {
+  notificationFacilityProvider,
+  notificationPermissionsProvider,
+} from '../../notifications/notification-service';
 import { RecordingNotificationFacility } from '../../platform/notifications/recording-notification-facility';
 import { finishOnboarding } from './finish-onboarding';
 
 let host: MemoryDatabaseHost;
-beforeEach(async () => { host = await createMemoryDatabaseHost(); });
+beforeEach(async () => {
+  host = await createMemoryDatabaseHost();
+});
 afterEach(() => host.shutdown());
 
 function containerWith(facility: RecordingNotificationFacility): ProviderContainer {
@@ -29,21 +34,50 @@ describe('finishOnboarding', () => {
   ])('saves the name %j as %j with onboarding done', async (typed, saved) => {
     const container = containerWith(new RecordingNotificationFacility());
     await finishOnboarding(container, typed);
-    expect(await settingsOf(container)).toMatchObject({ userName: saved, onboardingDone: true, notificationsEnabled: true });
+    expect(await settingsOf(container)).toMatchObject({
+      userName: saved,
+      onboardingDone: true,
+      notificationsEnabled: true,
+    });
   });
 
   it('changes only the name, onboarding and notifications, keeping every other setting', async () => {
     const container = containerWith(new RecordingNotificationFacility('denied'));
-    const before = { ...defaultAppSettings, notificationsEnabled: false, textScale: 1.5, seniorMode: true, defaultSnoozeMinutes: 15 };
+    const before = {
+      ...defaultAppSettings,
+      notificationsEnabled: false,
+      textScale: 1.5,
+      seniorMode: true,
+      defaultSnoozeMinutes: 15,
+    };
     await container.read(settingsRepositoryProvider).saveSettings(before);
     await finishOnboarding(container, 'هدى');
-    expect(await settingsOf(container)).toEqual({ ...before, userName: 'هدى', onboardingDone: true, notificationsEnabled: true });
+    expect(await settingsOf(container)).toEqual({
+      ...before,
+      userName: 'هدى',
+      onboardingDone: true,
+      notificationsEnabled: true,
+    });
   });
 
   it.each([
     ['denied', () => new RecordingNotificationFacility('default', false)],
-    ['rejected', () => Object.assign(new RecordingNotificationFacility(), { requestPermission: () => Promise.reject(new Error('no facility')) })],
-    ['thrown', () => Object.assign(new RecordingNotificationFacility(), { requestPermission: () => { throw new Error('no facility'); } })],
+    [
+      'rejected',
+      () =>
+        Object.assign(new RecordingNotificationFacility(), {
+          requestPermission: () => Promise.reject(new Error('no facility')),
+        }),
+    ],
+    [
+      'thrown',
+      () =>
+        Object.assign(new RecordingNotificationFacility(), {
+          requestPermission: () => {
+            throw new Error('no facility');
+          },
+        }),
+    ],
   ])('finishes with notifications on when the permission request is %s', async (_, facility) => {
     const container = containerWith(facility());
     await finishOnboarding(container, '');
@@ -53,11 +87,17 @@ describe('finishOnboarding', () => {
   it('asks for the permission once, and has the permission state read again afterwards', async () => {
     const facility = new RecordingNotificationFacility('default', true);
     const container = containerWith(facility);
-    expect(await container.readFuture(notificationPermissionsProvider)).toEqual({ notificationsEnabled: false, exactAlarmsAllowed: null });
+    expect(await container.readFuture(notificationPermissionsProvider)).toEqual({
+      notificationsEnabled: false,
+      exactAlarmsAllowed: null,
+    });
 
     await finishOnboarding(container, '');
     expect(facility.calls.filter((call) => call !== 'permissionState')).toEqual(['requestPermission']);
-    expect(await container.readFuture(notificationPermissionsProvider)).toEqual({ notificationsEnabled: true, exactAlarmsAllowed: null });
+    expect(await container.readFuture(notificationPermissionsProvider)).toEqual({
+      notificationsEnabled: true,
+      exactAlarmsAllowed: null,
+    });
   });
 
   it('rejects when the settings cannot be saved, leaving onboarding to be tried again', async () => {
@@ -65,10 +105,15 @@ describe('finishOnboarding', () => {
       loadSettings: async () => defaultAppSettings,
       saveSettings: () => Promise.reject(new Error('disk full')),
       updateSettings: () => Promise.reject(new Error('disk full')),
-      watchSettings: () => { throw new Error('not watched here'); },
+      watchSettings: () => {
+        throw new Error('not watched here');
+      },
     };
     const container = createContainer({
-      overrides: [override(settingsRepositoryProvider, failing), override(notificationFacilityProvider, new RecordingNotificationFacility())],
+      overrides: [
+        override(settingsRepositoryProvider, failing),
+        override(notificationFacilityProvider, new RecordingNotificationFacility()),
+      ],
     });
     await expect(finishOnboarding(container, 'ليلى')).rejects.toThrow('disk full');
   });

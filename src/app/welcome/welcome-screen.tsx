@@ -51,8 +51,10 @@ export function WelcomeScreen() {
     <Box
       component="main"
       sx={{
-        maxWidth: 560, mx: 'auto',
-        pt: 'calc(32px + env(safe-area-inset-top))', pb: 'calc(24px + env(safe-area-inset-bottom))',
+        maxWidth: 560,
+        mx: 'auto',
+        pt: 'calc(32px + env(safe-area-inset-top))',
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
         px: 'calc(24px + max(env(safe-area-inset-left), env(safe-area-inset-right)))',
       }}
     >

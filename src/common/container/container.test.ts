@@ -43,7 +43,10 @@ function manualStream<T>() {
   const stream = createStream<T>((o) => {
     observer = o;
     subscriptions += 1;
-    return () => { unsubscriptions += 1; observer = undefined; };
+    return () => {
+      unsubscriptions += 1;
+      observer = undefined;
+    };
   });
   return {
     stream,
@@ -53,11 +56,16 @@ function manualStream<T>() {
   };
 }
 
-const databaseProvider = provider<{ readonly file: string }>(() => {
-  throw new Error('databaseProvider must be overridden');
-}, { name: 'databaseProvider' });
+const databaseProvider = provider<{ readonly file: string }>(
+  () => {
+    throw new Error('databaseProvider must be overridden');
+  },
+  { name: 'databaseProvider' },
+);
 
-const repositoryProvider = provider((ref) => ({ database: ref.watch(databaseProvider) }), { name: 'repositoryProvider' });
+const repositoryProvider = provider((ref) => ({ database: ref.watch(databaseProvider) }), {
+  name: 'repositoryProvider',
+});
 
 describe('building', () => {
   it('builds lazily on first read and hands out one object per container', () => {
@@ -74,9 +82,29 @@ describe('building', () => {
 
   it('builds dependencies before the provider that watches them', () => {
     const order: string[] = [];
-    const a = provider(() => { order.push('a'); return 1; }, { name: 'a' });
-    const b = provider((ref) => { const value = ref.watch(a) + 1; order.push('b'); return value; }, { name: 'b' });
-    const c = provider((ref) => { const value = ref.watch(b) + ref.watch(a); order.push('c'); return value; }, { name: 'c' });
+    const a = provider(
+      () => {
+        order.push('a');
+        return 1;
+      },
+      { name: 'a' },
+    );
+    const b = provider(
+      (ref) => {
+        const value = ref.watch(a) + 1;
+        order.push('b');
+        return value;
+      },
+      { name: 'b' },
+    );
+    const c = provider(
+      (ref) => {
+        const value = ref.watch(b) + ref.watch(a);
+        order.push('c');
+        return value;
+      },
+      { name: 'c' },
+    );
     expect(newContainer().read(c)).toBe(3);
     expect(order).toEqual(['a', 'b', 'c']);
   });
@@ -138,7 +166,11 @@ describe('failing builds', () => {
   it('keeps the error, and dependents fail with the same error', () => {
     const container = newContainer();
     let thrown: unknown;
-    try { container.read(databaseProvider); } catch (error) { thrown = error; }
+    try {
+      container.read(databaseProvider);
+    } catch (error) {
+      thrown = error;
+    }
 
     expect(thrown).toBeInstanceOf(Error);
     expect((thrown as Error).message).toBe('databaseProvider must be overridden');
@@ -148,11 +180,14 @@ describe('failing builds', () => {
 
   it('does not build again until invalidated', () => {
     let attempts = 0;
-    const flaky = provider(() => {
-      attempts += 1;
-      if (attempts === 1) throw new Error('not yet');
-      return 'ready';
-    }, { name: 'flakyProvider' });
+    const flaky = provider(
+      () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('not yet');
+        return 'ready';
+      },
+      { name: 'flakyProvider' },
+    );
     const container = newContainer();
 
     expect(() => container.read(flaky)).toThrow('not yet');
@@ -163,11 +198,16 @@ describe('failing builds', () => {
   });
 
   it('shows up as the error state of a stream or future that depends on it', async () => {
-    const settingsStream = streamProvider((ref) => {
-      ref.watch(repositoryProvider);
-      return manualStream<string>().stream;
-    }, { name: 'settingsStreamProvider' });
-    const report = futureProvider(async (ref) => ref.watch(repositoryProvider).database.file, { name: 'reportProvider' });
+    const settingsStream = streamProvider(
+      (ref) => {
+        ref.watch(repositoryProvider);
+        return manualStream<string>().stream;
+      },
+      { name: 'settingsStreamProvider' },
+    );
+    const report = futureProvider(async (ref) => ref.watch(repositoryProvider).database.file, {
+      name: 'reportProvider',
+    });
     const container = newContainer();
 
     const state = container.read(settingsStream);
@@ -177,10 +217,13 @@ describe('failing builds', () => {
 
   it('tells listeners of a rebuild that fails through onError', () => {
     let fail = false;
-    const source = provider(() => {
-      if (fail) throw new Error('broken');
-      return 1;
-    }, { name: 'sourceProvider' });
+    const source = provider(
+      () => {
+        if (fail) throw new Error('broken');
+        return 1;
+      },
+      { name: 'sourceProvider' },
+    );
     const errors: unknown[] = [];
     const values: number[] = [];
     const container = newContainer();
@@ -197,17 +240,23 @@ describe('invalidation', () => {
   it('runs dispose hooks and rebuilds the provider and its dependents', () => {
     const events: string[] = [];
     let generation = 0;
-    const source = provider((ref) => {
-      generation += 1;
-      const own = generation;
-      ref.onDispose(() => events.push(`source ${own} disposed`));
-      return own;
-    }, { name: 'sourceProvider' });
-    const derived = provider((ref) => {
-      const value = ref.watch(source);
-      ref.onDispose(() => events.push(`derived of ${value} disposed`));
-      return { value };
-    }, { name: 'derivedProvider' });
+    const source = provider(
+      (ref) => {
+        generation += 1;
+        const own = generation;
+        ref.onDispose(() => events.push(`source ${own} disposed`));
+        return own;
+      },
+      { name: 'sourceProvider' },
+    );
+    const derived = provider(
+      (ref) => {
+        const value = ref.watch(source);
+        ref.onDispose(() => events.push(`derived of ${value} disposed`));
+        return { value };
+      },
+      { name: 'derivedProvider' },
+    );
     const container = newContainer();
     const seen: number[] = [];
     container.listen(derived, (next) => seen.push(next.value));
@@ -247,7 +296,13 @@ describe('invalidation', () => {
 
   it('does not notify when the rebuilt value is the same', () => {
     const source = provider(() => ({}), { name: 'sourceProvider' });
-    const constant = provider((ref) => { ref.watch(source); return 'same'; }, { name: 'constantProvider' });
+    const constant = provider(
+      (ref) => {
+        ref.watch(source);
+        return 'same';
+      },
+      { name: 'constantProvider' },
+    );
     const container = newContainer();
     const listener = vi.fn();
     container.listen(constant, listener);
@@ -257,7 +312,10 @@ describe('invalidation', () => {
 });
 
 describe('families', () => {
-  interface Range { readonly from: string; readonly to: string }
+  interface Range {
+    readonly from: string;
+    readonly to: string;
+  }
 
   const dosesInRange = family(
     (range: Range) => `${range.from}|${range.to}`,
@@ -270,7 +328,9 @@ describe('families', () => {
 
     expect(container.read(dosesInRange({ from: '2025-03-01', to: '2025-03-07' }))).toBe(march);
     expect(container.read(dosesInRange({ from: '2025-03-08', to: '2025-03-14' }))).not.toBe(march);
-    expect(dosesInRange({ from: '2025-03-01', to: '2025-03-07' }).name).toBe('dosesInRangeProvider(2025-03-01|2025-03-07)');
+    expect(dosesInRange({ from: '2025-03-01', to: '2025-03-07' }).name).toBe(
+      'dosesInRangeProvider(2025-03-01|2025-03-07)',
+    );
   });
 
   it('invalidates and overrides one member without touching the others', () => {
@@ -289,9 +349,14 @@ describe('families', () => {
 
   it('gives every member of a notifier family its own state', () => {
     class CounterNotifier extends Notifier<number> {
-      build(): number { return 0; }
+      build(): number {
+        return 0;
+      }
     }
-    const counter = family((id: number) => String(id), () => notifierProvider(() => new CounterNotifier(), { name: 'counterProvider' }));
+    const counter = family(
+      (id: number) => String(id),
+      () => notifierProvider(() => new CounterNotifier(), { name: 'counterProvider' }),
+    );
     const container = newContainer();
     container.read(counter(1).notifier).state = 5;
     expect(container.read(counter(1))).toBe(5);
@@ -317,7 +382,14 @@ describe('stream providers', () => {
   });
 
   it('takes a value emitted while subscribing as its first value', () => {
-    const greeting = streamProvider(() => createStream<string>((o) => { o.next('hello'); return () => undefined; }), { name: 'greetingProvider' });
+    const greeting = streamProvider(
+      () =>
+        createStream<string>((o) => {
+          o.next('hello');
+          return () => undefined;
+        }),
+      { name: 'greetingProvider' },
+    );
     expect(newContainer().read(greeting)).toEqual(asyncData('hello'));
   });
 
@@ -338,10 +410,13 @@ describe('stream providers', () => {
   it('rebuilds watchers on each value', () => {
     const source = manualStream<string>();
     const settings = streamProvider(() => source.stream, { name: 'settingsStreamProvider' });
-    const greeting = provider((ref) => {
-      const value = ref.watch(settings);
-      return value.state === 'data' ? `مرحبا ${value.value}` : 'مرحبا';
-    }, { name: 'greetingProvider' });
+    const greeting = provider(
+      (ref) => {
+        const value = ref.watch(settings);
+        return value.state === 'data' ? `مرحبا ${value.value}` : 'مرحبا';
+      },
+      { name: 'greetingProvider' },
+    );
     const container = newContainer();
     const seen: string[] = [];
     container.listen(greeting, (value) => seen.push(value));
@@ -373,7 +448,13 @@ describe('stream providers', () => {
 describe('future providers', () => {
   it('is loading until the build resolves, then holds the data', async () => {
     let finish: (value: string) => void = () => undefined;
-    const report = futureProvider(() => new Promise<string>((resolve) => { finish = resolve; }), { name: 'reportProvider' });
+    const report = futureProvider(
+      () =>
+        new Promise<string>((resolve) => {
+          finish = resolve;
+        }),
+      { name: 'reportProvider' },
+    );
     const container = newContainer();
     const seen: AsyncValue<string>[] = [];
     container.listen(report, (value) => seen.push(value), { fireImmediately: true });
@@ -386,7 +467,13 @@ describe('future providers', () => {
 
   it('ignores the result of a build that was invalidated before it finished', async () => {
     const pending: ((value: number) => void)[] = [];
-    const latest = futureProvider(() => new Promise<number>((resolve) => { pending.push(resolve); }), { name: 'latestProvider' });
+    const latest = futureProvider(
+      () =>
+        new Promise<number>((resolve) => {
+          pending.push(resolve);
+        }),
+      { name: 'latestProvider' },
+    );
     const container = newContainer();
     const seen: AsyncValue<number>[] = [];
     container.listen(latest, (value) => seen.push(value));
@@ -415,8 +502,12 @@ describe('future providers', () => {
 
 describe('notifier providers', () => {
   class TabNotifier extends Notifier<'home' | 'settings'> {
-    build(): 'home' | 'settings' { return 'home'; }
-    openSettings(): void { this.state = 'settings'; }
+    build(): 'home' | 'settings' {
+      return 'home';
+    }
+    openSettings(): void {
+      this.state = 'settings';
+    }
   }
   const tabProvider = notifierProvider(() => new TabNotifier(), { name: 'tabProvider' });
 
@@ -460,7 +551,9 @@ describe('notifier providers', () => {
 
     expect(container.read(tabProvider)).toBe('home');
     expect(container.read(tabProvider.notifier)).not.toBe(old);
-    expect(() => { old.state = 'home'; }).toThrow('tabProvider was disposed');
+    expect(() => {
+      old.state = 'home';
+    }).toThrow('tabProvider was disposed');
   });
 });
 
@@ -468,13 +561,16 @@ describe('auto-dispose', () => {
   function tracked() {
     const events: string[] = [];
     let builds = 0;
-    const p = provider((ref) => {
-      builds += 1;
-      const id = builds;
-      events.push(`built ${id}`);
-      ref.onDispose(() => events.push(`disposed ${id}`));
-      return { id };
-    }, { name: 'screenStateProvider', autoDispose: true });
+    const p = provider(
+      (ref) => {
+        builds += 1;
+        const id = builds;
+        events.push(`built ${id}`);
+        ref.onDispose(() => events.push(`disposed ${id}`));
+        return { id };
+      },
+      { name: 'screenStateProvider', autoDispose: true },
+    );
     return { p, events };
   }
 
@@ -518,7 +614,13 @@ describe('auto-dispose', () => {
 
   it('keeps a provider that is not auto-disposed after its listener leaves', async () => {
     const onDispose = vi.fn();
-    const lasting = provider((ref) => { ref.onDispose(onDispose); return {}; }, { name: 'lastingProvider' });
+    const lasting = provider(
+      (ref) => {
+        ref.onDispose(onDispose);
+        return {};
+      },
+      { name: 'lastingProvider' },
+    );
     const container = newContainer();
     container.listen(lasting, () => undefined)();
     await settleMicrotasks();
@@ -529,8 +631,21 @@ describe('auto-dispose', () => {
 describe('disposing the container', () => {
   it('runs every dispose hook, dependents before their dependencies', () => {
     const events: string[] = [];
-    const database = provider((ref) => { ref.onDispose(() => events.push('database')); return {}; }, { name: 'database' });
-    const repository = provider((ref) => { ref.watch(database); ref.onDispose(() => events.push('repository')); return {}; }, { name: 'repository' });
+    const database = provider(
+      (ref) => {
+        ref.onDispose(() => events.push('database'));
+        return {};
+      },
+      { name: 'database' },
+    );
+    const repository = provider(
+      (ref) => {
+        ref.watch(database);
+        ref.onDispose(() => events.push('repository'));
+        return {};
+      },
+      { name: 'repository' },
+    );
     const container = createContainer();
     container.read(database);
     container.read(repository);

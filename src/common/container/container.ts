@@ -110,7 +110,10 @@ export function provider<T>(build: (ref: Ref) => T, options: ProviderOptions): P
   return Object.freeze({ kind: 'plain', name: options.name, autoDispose: options.autoDispose ?? false, build });
 }
 
-export function futureProvider<T>(build: (ref: Ref) => T | PromiseLike<T>, options: ProviderOptions): FutureProvider<T> {
+export function futureProvider<T>(
+  build: (ref: Ref) => T | PromiseLike<T>,
+  options: ProviderOptions,
+): FutureProvider<T> {
   return Object.freeze({ kind: 'future', name: options.name, autoDispose: options.autoDispose ?? false, build });
 }
 
@@ -118,14 +121,24 @@ export function streamProvider<T>(build: (ref: Ref) => ValueStream<T>, options: 
   return Object.freeze({ kind: 'stream', name: options.name, autoDispose: options.autoDispose ?? false, build });
 }
 
-export function notifierProvider<N extends Notifier<unknown>>(create: () => N, options: ProviderOptions): NotifierProvider<N> {
+export function notifierProvider<N extends Notifier<unknown>>(
+  create: () => N,
+  options: ProviderOptions,
+): NotifierProvider<N> {
   const autoDispose = options.autoDispose ?? false;
   const owner: NotifierProvider<N> = Object.freeze({
-    kind: 'notifier', name: options.name, autoDispose, create,
-    get notifier(): Provider<N> { return instance as unknown as Provider<N>; },
+    kind: 'notifier',
+    name: options.name,
+    autoDispose,
+    create,
+    get notifier(): Provider<N> {
+      return instance as unknown as Provider<N>;
+    },
   });
   const instance: NotifierInstanceProvider = Object.freeze({
-    kind: 'notifierInstance', name: `${options.name}.notifier`, autoDispose,
+    kind: 'notifierInstance',
+    name: `${options.name}.notifier`,
+    autoDispose,
     owner: owner as unknown as NotifierProvider<Notifier<unknown>>,
   });
   return owner;
@@ -137,7 +150,10 @@ export function notifierProvider<N extends Notifier<unknown>>(create: () => N, o
  * lives as long as the family, which is fine for the handful of keys a
  * session uses.
  */
-export function family<A, P extends Provider<unknown>>(argToKey: (arg: A) => string, create: (arg: A) => P): (arg: A) => P {
+export function family<A, P extends Provider<unknown>>(
+  argToKey: (arg: A) => string,
+  create: (arg: A) => P,
+): (arg: A) => P {
   const members = new Map<string, P>();
   return (arg) => {
     const key = argToKey(arg);
@@ -175,16 +191,23 @@ export interface Override {
 export function override<T>(p: PlainProvider<T>, value: NoInfer<T>): Override;
 export function override<T>(p: FutureProvider<T>, value: NoInfer<T>): Override;
 export function override<T>(p: StreamProvider<T>, value: NoInfer<T>): Override;
-export function override<N extends Notifier<unknown>>(p: NotifierProvider<N>, initialState: NoInfer<StateOf<N>>): Override;
+export function override<N extends Notifier<unknown>>(
+  p: NotifierProvider<N>,
+  initialState: NoInfer<StateOf<N>>,
+): Override;
 export function override(p: Provider<unknown>, value: unknown): Override {
   const definition = definitionOf(p);
-  if (definition.kind === 'notifierInstance') throw new Error(`${definition.name} cannot be overridden; override ${definition.owner.name}`);
+  if (definition.kind === 'notifierInstance')
+    throw new Error(`${definition.name} cannot be overridden; override ${definition.owner.name}`);
   return Object.freeze({ provider: p, replacement: Object.freeze({ ...definition, fixed: { value } }) });
 }
 
 /** Replaces a provider's build (for a notifier provider: its notifier factory). */
 export function overrideWith<T>(p: PlainProvider<T>, build: (ref: Ref) => NoInfer<T>): Override;
-export function overrideWith<T>(p: FutureProvider<T>, build: (ref: Ref) => NoInfer<T> | PromiseLike<NoInfer<T>>): Override;
+export function overrideWith<T>(
+  p: FutureProvider<T>,
+  build: (ref: Ref) => NoInfer<T> | PromiseLike<NoInfer<T>>,
+): Override;
 export function overrideWith<T>(p: StreamProvider<T>, build: (ref: Ref) => ValueStream<NoInfer<T>>): Override;
 export function overrideWith<N extends Notifier<unknown>>(p: NotifierProvider<N>, create: () => NoInfer<N>): Override;
 export function overrideWith(p: Provider<unknown>, replacement: (ref: Ref) => unknown): Override {
@@ -193,9 +216,15 @@ export function overrideWith(p: Provider<unknown>, replacement: (ref: Ref) => un
     case 'notifierInstance':
       throw new Error(`${definition.name} cannot be overridden; override ${definition.owner.name}`);
     case 'notifier':
-      return Object.freeze({ provider: p, replacement: Object.freeze({ ...definition, create: replacement as () => Notifier<unknown> }) });
+      return Object.freeze({
+        provider: p,
+        replacement: Object.freeze({ ...definition, create: replacement as () => Notifier<unknown> }),
+      });
     default:
-      return Object.freeze({ provider: p, replacement: Object.freeze({ ...definition, build: replacement }) as Definition });
+      return Object.freeze({
+        provider: p,
+        replacement: Object.freeze({ ...definition, build: replacement }) as Definition,
+      });
   }
 }
 
@@ -321,8 +350,11 @@ function unwrap(outcome: Outcome | undefined): never {
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (typeof value === 'object' || typeof value === 'function') && value !== null
-    && typeof (value as { then?: unknown }).then === 'function';
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
 }
 
 export function createContainer(options: ContainerOptions = {}): ProviderContainer {
@@ -356,7 +388,11 @@ export function createContainer(options: ContainerOptions = {}): ProviderContain
     if (batchDepth === 0) {
       while (notifications.length > 0) {
         const notify = notifications.shift() as () => void;
-        try { notify(); } catch (error) { deferredErrors.push(error); }
+        try {
+          notify();
+        } catch (error) {
+          deferredErrors.push(error);
+        }
       }
       if (deferredErrors.length > 0) {
         const [first] = deferredErrors.splice(0);
@@ -373,8 +409,13 @@ export function createContainer(options: ContainerOptions = {}): ProviderContain
       node = {
         key: p,
         definition: replacements.get(p) ?? definitionOf(p),
-        status: 'idle', outcome: undefined, life: undefined, notifier: undefined,
-        dependencies: new Set(), dependents: new Set(), listeners: new Set(),
+        status: 'idle',
+        outcome: undefined,
+        life: undefined,
+        notifier: undefined,
+        dependencies: new Set(),
+        dependents: new Set(),
+        listeners: new Set(),
       };
       nodes.set(p, node);
     }
@@ -410,18 +451,30 @@ export function createContainer(options: ContainerOptions = {}): ProviderContain
       case 'future': {
         if (definition.fixed) return { ok: true, value: asyncData(definition.fixed.value) };
         let result: unknown;
-        try { result = definition.build(ref); } catch (error) { return asyncFailure(error); }
+        try {
+          result = definition.build(ref);
+        } catch (error) {
+          return asyncFailure(error);
+        }
         if (!isThenable(result)) return { ok: true, value: asyncData(result) };
         result.then(
-          (value) => { if (life.alive) settle(node, { ok: true, value: asyncData(value) }); },
-          (error: unknown) => { if (life.alive) settle(node, asyncFailure(error)); },
+          (value) => {
+            if (life.alive) settle(node, { ok: true, value: asyncData(value) });
+          },
+          (error: unknown) => {
+            if (life.alive) settle(node, asyncFailure(error));
+          },
         );
         return { ok: true, value: LOADING };
       }
       case 'stream': {
         if (definition.fixed) return { ok: true, value: asyncData(definition.fixed.value) };
         let stream: ValueStream<unknown>;
-        try { stream = definition.build(ref); } catch (error) { return asyncFailure(error); }
+        try {
+          stream = definition.build(ref);
+        } catch (error) {
+          return asyncFailure(error);
+        }
         // A stream may emit while subscribing; that value is the initial one.
         let subscribing = true;
         let initial: Outcome = { ok: true, value: LOADING };
@@ -445,7 +498,10 @@ export function createContainer(options: ContainerOptions = {}): ProviderContain
       case 'notifier': {
         const notifier = definition.create();
         const host: NotifierHost = {
-          name: definition.name, ref, ready: false, state: undefined,
+          name: definition.name,
+          ref,
+          ready: false,
+          state: undefined,
           assign: (state) => {
             if (!life.alive) throw new Error(`${definition.name} was disposed; read its notifier again`);
             if (!host.ready) throw new Error(`${definition.name}: state assigned before its build finished`);
@@ -533,9 +589,17 @@ export function createContainer(options: ContainerOptions = {}): ProviderContain
     scheduleAutoDispose(node);
     if (life === undefined) return;
     life.alive = false;
-    try { life.subscription?.unsubscribe(); } catch (error) { deferredErrors.push(error); }
+    try {
+      life.subscription?.unsubscribe();
+    } catch (error) {
+      deferredErrors.push(error);
+    }
     for (const hook of life.hooks) {
-      try { hook(); } catch (error) { deferredErrors.push(error); }
+      try {
+        hook();
+      } catch (error) {
+        deferredErrors.push(error);
+      }
     }
   }
 
@@ -551,8 +615,12 @@ export function createContainer(options: ContainerOptions = {}): ProviderContain
   function queueNotifications(node: Node, previous: Outcome | undefined): void {
     const outcome = node.outcome;
     if (outcome === undefined) return;
-    if (previous !== undefined && previous.ok === outcome.ok
-      && Object.is(previous.ok ? previous.value : previous.error, outcome.ok ? outcome.value : outcome.error)) return;
+    if (
+      previous !== undefined &&
+      previous.ok === outcome.ok &&
+      Object.is(previous.ok ? previous.value : previous.error, outcome.ok ? outcome.value : outcome.error)
+    )
+      return;
     for (const entry of node.listeners) notifications.push(() => notify(entry, outcome));
   }
 
@@ -654,10 +722,14 @@ export function createContainer(options: ContainerOptions = {}): ProviderContain
       pendingFutures.add(abandon);
       owner?.hooks.push(() => finish(() => undefined));
       try {
-        stop = listen(p, (value: AsyncValue<T>) => {
-          if (value.state === 'data') finish(() => resolve(value.value));
-          else if (value.state === 'error') finish(() => reject(value.error));
-        }, { fireImmediately: true, onError: abandon });
+        stop = listen(
+          p,
+          (value: AsyncValue<T>) => {
+            if (value.state === 'data') finish(() => resolve(value.value));
+            else if (value.state === 'error') finish(() => reject(value.error));
+          },
+          { fireImmediately: true, onError: abandon },
+        );
       } catch (error) {
         abandon(error);
         return;

@@ -6,7 +6,13 @@ import type { Provider, ProviderContainer } from './container';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
-export function ContainerProvider({ container, children }: { readonly container: ProviderContainer; readonly children?: ReactNode }) {
+export function ContainerProvider({
+  container,
+  children,
+}: {
+  readonly container: ProviderContainer;
+  readonly children?: ReactNode;
+}) {
   return <ContainerContext value={container}>{children}</ContainerContext>;
 }
 

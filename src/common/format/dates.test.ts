@@ -40,7 +40,14 @@ describe('toDateKey', () => {
   it.each([
     [new Date(2024, 2, 7, 21, 30), '2024-03-07'],
     [new Date(2025, 11, 31, 23, 59, 59, 999), '2025-12-31'],
-    [(() => { const d = new Date(2000, 2, 5); d.setFullYear(987); return d; })(), '0987-03-05'],
+    [
+      (() => {
+        const d = new Date(2000, 2, 5);
+        d.setFullYear(987);
+        return d;
+      })(),
+      '0987-03-05',
+    ],
     [new Date(2024, 2, 31, 3, 0), '2024-03-31'],
   ])('gives the local calendar day of %s as %s', (date, key) => {
     expect(toDateKey(date)).toBe(key);

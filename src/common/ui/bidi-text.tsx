@@ -9,9 +9,15 @@ import { splitLtrRuns } from './ltr-runs';
 export function BidiText({ text }: { readonly text: string }) {
   return (
     <>
-      {splitLtrRuns(text).map((run, index) => (run.ltr
-        ? <bdi key={index} dir="ltr">{run.text}</bdi>
-        : <Fragment key={index}>{run.text}</Fragment>))}
+      {splitLtrRuns(text).map((run, index) =>
+        run.ltr ? (
+          <bdi key={index} dir="ltr">
+            {run.text}
+          </bdi>
+        ) : (
+          <Fragment key={index}>{run.text}</Fragment>
+        ),
+      )}
     </>
   );
 }

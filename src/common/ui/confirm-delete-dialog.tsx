@@ -12,25 +12,36 @@ export type ConfirmDelete = (message: string, title: string) => Promise<boolean>
  */
 export function useConfirmDeleteDialog(): ConfirmDelete {
   const showDialog = useDialog();
-  return useCallback<ConfirmDelete>((message, title) => showDialog<boolean>({
-    dismissValue: false,
-    content: ({ close, titleId, descriptionId }) => (
-      <>
-        <DialogTitle id={titleId}>{title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText id={descriptionId} sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>إلغاء</Button>
-          <Button
-            variant="contained"
-            onClick={() => close(true)}
-            sx={{ px: 3, bgcolor: destructiveRed, color: '#FFFFFF', '&:hover': { bgcolor: darken(destructiveRed, 0.12) } }}
-          >
-            حذف
-          </Button>
-        </DialogActions>
-      </>
-    ),
-  }), [showDialog]);
+  return useCallback<ConfirmDelete>(
+    (message, title) =>
+      showDialog<boolean>({
+        dismissValue: false,
+        content: ({ close, titleId, descriptionId }) => (
+          <>
+            <DialogTitle id={titleId}>{title}</DialogTitle>
+            <DialogContent>
+              <DialogContentText id={descriptionId} sx={{ whiteSpace: 'pre-line' }}>
+                {message}
+              </DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => close(false)}>إلغاء</Button>
+              <Button
+                variant="contained"
+                onClick={() => close(true)}
+                sx={{
+                  px: 3,
+                  bgcolor: destructiveRed,
+                  color: '#FFFFFF',
+                  '&:hover': { bgcolor: darken(destructiveRed, 0.12) },
+                }}
+              >
+                حذف
+              </Button>
+            </DialogActions>
+          </>
+        ),
+      }),
+    [showDialog],
+  );
 }

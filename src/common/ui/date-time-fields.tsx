@@ -4,7 +4,13 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextFie
 import { useId, useState } from 'react';
 import { formatLongDate, formatTime } from '../format/dates';
 import {
-  initialPickerDay, pickableDays, pickedDay, pickedMinuteOfDay, timeInputValue, withPickedDay, withPickedTime,
+  initialPickerDay,
+  pickableDays,
+  pickedDay,
+  pickedMinuteOfDay,
+  timeInputValue,
+  withPickedDay,
+  withPickedTime,
 } from './date-time-picking';
 
 export interface DateTimeFieldsProps {
@@ -32,7 +38,12 @@ export function DateTimeFields({ value, onChanged, lastDate, helpText }: DateTim
       >
         {formatLongDate(value)}
       </Button>
-      <Button variant="outlined" startIcon={<AccessTimeRounded />} onClick={() => setOpen('time')} sx={{ flex: '0 0 auto' }}>
+      <Button
+        variant="outlined"
+        startIcon={<AccessTimeRounded />}
+        onClick={() => setOpen('time')}
+        sx={{ flex: '0 0 auto' }}
+      >
         {formatTime(value)}
       </Button>
       <PickerDialog
@@ -111,7 +122,9 @@ function PickerDialog({ open, title, type, initial, bounds, accept, onClose, onP
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>إلغاء</Button>
-        <Button onClick={confirm} disabled={!valid}>حسنًا</Button>
+        <Button onClick={confirm} disabled={!valid}>
+          حسنًا
+        </Button>
       </DialogActions>
     </Dialog>
   );

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  initialPickerDay, pickableDays, pickedDay, pickedMinuteOfDay, timeInputValue, withPickedDay, withPickedTime,
+  initialPickerDay,
+  pickableDays,
+  pickedDay,
+  pickedMinuteOfDay,
+  timeInputValue,
+  withPickedDay,
+  withPickedTime,
 } from './date-time-picking';
 
 const at = (year: number, month: number, day: number, hour: number, minute: number, second = 0) =>
@@ -15,7 +21,7 @@ describe('picking a day', () => {
     expect(withPickedDay(value, day)).toEqual(expected);
   });
 
-  it('offers 1 January 2000 to 1 January 2100 without a last date, and up to the last date\'s day with one', () => {
+  it("offers 1 January 2000 to 1 January 2100 without a last date, and up to the last date's day with one", () => {
     expect(pickableDays()).toEqual({ first: '2000-01-01', last: '2100-01-01' });
     expect(pickableDays(at(2025, 3, 7, 23, 59))).toEqual({ first: '2000-01-01', last: '2025-03-07' });
   });
@@ -36,7 +42,7 @@ describe('picking a day', () => {
     [at(2025, 3, 7, 8, 0), '2025-03-07'],
     [at(1999, 6, 1, 8, 0), '2000-01-01'],
     [at(2025, 3, 9, 8, 0), '2025-03-08'],
-  ])('opens on the value\'s day moved into the offered days (%s)', (value, expected) => {
+  ])("opens on the value's day moved into the offered days (%s)", (value, expected) => {
     expect(initialPickerDay(value, pickableDays(at(2025, 3, 8, 0, 0)))).toBe(expected);
   });
 });
@@ -59,7 +65,7 @@ describe('picking a time', () => {
     expect(pickedMinuteOfDay(input)).toBe(expected);
   });
 
-  it('fills the input with the value\'s hour and minute, padded', () => {
+  it("fills the input with the value's hour and minute, padded", () => {
     expect(timeInputValue(at(2025, 3, 7, 8, 5, 30))).toBe('08:05');
     expect(pickedMinuteOfDay(timeInputValue(at(2025, 3, 7, 21, 40)))).toBe(21 * 60 + 40);
   });

@@ -42,21 +42,28 @@ export function DialogHost({ children }: { readonly children?: ReactNode }) {
 
   const remove = useCallback((id: number) => setDialogs((current) => current.filter((dialog) => dialog.id !== id)), []);
 
-  const show = useCallback<ShowDialog>(<T,>(request: DialogRequest<T>) => new Promise<T>((resolve) => {
-    const id = nextId.current++;
-    let settled = false;
-    const close = (result: T) => {
-      if (settled) return;
-      settled = true;
-      resolve(result);
-      // Kept mounted, closed, until its closing transition has run.
-      setDialogs((current) => current.map((dialog) => (dialog.id === id ? { ...dialog, open: false } : dialog)));
-    };
-    const titleId = `dialog-${id}-title`;
-    const descriptionId = `dialog-${id}-description`;
-    const content = request.content({ close, titleId, descriptionId });
-    setDialogs((current) => [...current, { id, open: true, dismiss: () => close(request.dismissValue), content, titleId, descriptionId }]);
-  }), []);
+  const show = useCallback<ShowDialog>(
+    <T,>(request: DialogRequest<T>) =>
+      new Promise<T>((resolve) => {
+        const id = nextId.current++;
+        let settled = false;
+        const close = (result: T) => {
+          if (settled) return;
+          settled = true;
+          resolve(result);
+          // Kept mounted, closed, until its closing transition has run.
+          setDialogs((current) => current.map((dialog) => (dialog.id === id ? { ...dialog, open: false } : dialog)));
+        };
+        const titleId = `dialog-${id}-title`;
+        const descriptionId = `dialog-${id}-description`;
+        const content = request.content({ close, titleId, descriptionId });
+        setDialogs((current) => [
+          ...current,
+          { id, open: true, dismiss: () => close(request.dismissValue), content, titleId, descriptionId },
+        ]);
+      }),
+    [],
+  );
 
   return (
     <DialogContext.Provider value={show}>

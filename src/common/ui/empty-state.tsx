@@ -12,9 +12,13 @@ export function EmptyState({ icon: Icon, title, message }: EmptyStateProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, p: 3 }}>
       <Icon aria-hidden sx={{ fontSize: 64, opacity: 0.6, color: 'text.secondary' }} />
-      <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>{title}</Typography>
+      <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
       {message !== undefined && (
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>{message}</Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {message}
+        </Typography>
       )}
     </Box>
   );

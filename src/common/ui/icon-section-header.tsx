@@ -17,7 +17,10 @@ export function IconSectionHeader({ icon: Icon, color, title, action, level = 2 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Icon aria-hidden sx={{ fontSize: 26, color }} />
-      <Typography component={`h${level}`} sx={{ flex: 1, minWidth: 0, fontSize: theme.app.fontSize(19), fontWeight: 700 }}>
+      <Typography
+        component={`h${level}`}
+        sx={{ flex: 1, minWidth: 0, fontSize: theme.app.fontSize(19), fontWeight: 700 }}
+      >
         {title}
       </Typography>
       {action}

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { splitLtrRuns } from './ltr-runs';
 
-const ltrParts = (text: string) => splitLtrRuns(text).filter((run) => run.ltr).map((run) => run.text);
+const ltrParts = (text: string) =>
+  splitLtrRuns(text)
+    .filter((run) => run.ltr)
+    .map((run) => run.text);
 
 describe('splitLtrRuns', () => {
   it.each([
@@ -18,6 +21,10 @@ describe('splitLtrRuns', () => {
 
   it('gives the whole text back in order', () => {
     const text = 'آخر تحديث: نوفمبر 2026، على Android وiOS.';
-    expect(splitLtrRuns(text).map((run) => run.text).join('')).toBe(text);
+    expect(
+      splitLtrRuns(text)
+        .map((run) => run.text)
+        .join(''),
+    ).toBe(text);
   });
 });

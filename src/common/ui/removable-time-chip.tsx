@@ -18,20 +18,31 @@ export function RemovableTimeChip({ label, onRemove }: RemovableTimeChipProps) {
       role="group"
       aria-label={label}
       icon={<AccessTimeRounded aria-hidden sx={{ fontSize: 18 }} />}
-      label={(
+      label={
         <>
           <span>{label}</span>
           <Tooltip title="إزالة">
-            <IconButton aria-label="إزالة" size="small" onClick={onRemove} sx={{ p: 0.5, marginInlineStart: 0.5, color: 'inherit' }}>
+            <IconButton
+              aria-label="إزالة"
+              size="small"
+              onClick={onRemove}
+              sx={{ p: 0.5, marginInlineStart: 0.5, color: 'inherit' }}
+            >
               <CloseRounded sx={{ fontSize: 18 }} />
             </IconButton>
           </Tooltip>
         </>
-      )}
+      }
       sx={{
         height: 'auto',
         minHeight: 32,
-        '& .MuiChip-label': { display: 'inline-flex', alignItems: 'center', paddingInlineEnd: 0.5, whiteSpace: 'normal', overflow: 'visible' },
+        '& .MuiChip-label': {
+          display: 'inline-flex',
+          alignItems: 'center',
+          paddingInlineEnd: 0.5,
+          whiteSpace: 'normal',
+          overflow: 'visible',
+        },
       }}
     />
   );

@@ -1,11 +1,26 @@
 import { Button, Snackbar, SnackbarContent } from '@mui/material';
 import { darken, lighten, useTheme } from '@mui/material/styles';
 import {
-  createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
 } from 'react';
 import {
-  advanceSnackQueue, autoHideMs, dismissSnack, emptySnackbarQueue, enqueueSnack, onceOnly, replaceCurrentSnack,
-  type Snack, type SnackbarQueueState,
+  advanceSnackQueue,
+  autoHideMs,
+  dismissSnack,
+  emptySnackbarQueue,
+  enqueueSnack,
+  onceOnly,
+  replaceCurrentSnack,
+  type Snack,
+  type SnackbarQueueState,
 } from './snackbar-queue';
 
 export interface SnackbarMessenger {
@@ -112,7 +127,10 @@ interface SnackbarViewProps {
 function SnackbarView({ snack, open, bottom, onDismiss, onExited }: SnackbarViewProps) {
   const theme = useTheme();
   const swipe = useSwipeToDismiss(onDismiss);
-  const actionColor = theme.palette.mode === 'light' ? lighten(theme.palette.primary.main, 0.55) : darken(theme.palette.primary.main, 0.5);
+  const actionColor =
+    theme.palette.mode === 'light'
+      ? lighten(theme.palette.primary.main, 0.55)
+      : darken(theme.palette.primary.main, 0.5);
   const action = snack.action;
   return (
     <Snackbar
@@ -129,17 +147,19 @@ function SnackbarView({ snack, open, bottom, onDismiss, onExited }: SnackbarView
       <SnackbarContent
         {...swipe.handlers}
         message={snack.text}
-        action={action && (
-          <Button
-            onClick={() => {
-              action.run();
-              onDismiss();
-            }}
-            sx={{ color: actionColor, fontWeight: 700, minHeight: 40 }}
-          >
-            {action.label}
-          </Button>
-        )}
+        action={
+          action && (
+            <Button
+              onClick={() => {
+                action.run();
+                onDismiss();
+              }}
+              sx={{ color: actionColor, fontWeight: 700, minHeight: 40 }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
         sx={{
           ...swipe.style,
           flexWrap: 'nowrap',
@@ -153,7 +173,11 @@ function SnackbarView({ snack, open, bottom, onDismiss, onExited }: SnackbarView
 
 /** A horizontal swipe past a threshold dismisses; a shorter one springs back. */
 function useSwipeToDismiss(onDismiss: () => void) {
-  const [drag, setDrag] = useState<{ readonly pointer: number; readonly startX: number; readonly offset: number } | null>(null);
+  const [drag, setDrag] = useState<{
+    readonly pointer: number;
+    readonly startX: number;
+    readonly offset: number;
+  } | null>(null);
   const offset = drag?.offset ?? 0;
   const end = (event: PointerEvent) => {
     if (drag?.pointer !== event.pointerId) return;

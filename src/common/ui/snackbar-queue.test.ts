@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  advanceSnackQueue, autoHideMs, dismissSnack, emptySnackbarQueue, enqueueSnack, onceOnly, replaceCurrentSnack,
-  type Snack, type SnackbarQueueState,
+  advanceSnackQueue,
+  autoHideMs,
+  dismissSnack,
+  emptySnackbarQueue,
+  enqueueSnack,
+  onceOnly,
+  replaceCurrentSnack,
+  type Snack,
+  type SnackbarQueueState,
 } from './snackbar-queue';
 
 const message = (id: number): Snack => ({ id, text: `message ${id}`, action: null });

@@ -5,13 +5,21 @@ import { warningAmber } from './semantic-colors';
 
 export function WarningBanner({ text }: { readonly text: string }) {
   return (
-    <Box sx={{
-      display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '14px',
-      bgcolor: alpha(warningAmber, 0.15),
-      border: `1px solid ${alpha(warningAmber, 0.6)}`,
-    }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '14px',
+        bgcolor: alpha(warningAmber, 0.15),
+        border: `1px solid ${alpha(warningAmber, 0.6)}`,
+      }}
+    >
       <WarningRounded aria-hidden sx={{ color: warningAmber, flexShrink: 0 }} />
-      <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>{text}</Typography>
+      <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
+        {text}
+      </Typography>
     </Box>
   );
 }

@@ -4,7 +4,11 @@ import type { AppTableMeta } from '../schema/table-meta';
 import { healthConditions, medications, schema, type TableKey } from '../schema/tables';
 import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../testing/memory-database';
 import {
-  allergyInsert, bloodPressureInsert, conditionInsert, doseRecordInsert, medicationInsert,
+  allergyInsert,
+  bloodPressureInsert,
+  conditionInsert,
+  doseRecordInsert,
+  medicationInsert,
 } from '../testing/sample-companions';
 import { record } from '../testing/streams';
 import type { AppDatabase } from './database';
@@ -26,12 +30,20 @@ beforeEach(async () => {
 afterEach(() => host.shutdown());
 
 const watched: TableKey[] = [
-  'medications', 'medicationTimes', 'doseRecords', 'conditionMedications', 'healthConditions', 'allergies', 'bloodPressureReadings',
+  'medications',
+  'medicationTimes',
+  'doseRecords',
+  'conditionMedications',
+  'healthConditions',
+  'allergies',
+  'bloodPressureReadings',
 ];
 
 /** One watch per table; after a write, the tables whose watch ran again. */
 async function watchAll(database: AppDatabase = db) {
-  const streams = watched.map((key) => [key, record(database.watchSelect(schema[key] as unknown as AppTableMeta))] as const);
+  const streams = watched.map(
+    (key) => [key, record(database.watchSelect(schema[key] as unknown as AppTableMeta))] as const,
+  );
   await Promise.all(streams.map(([, s]) => s.until(1)));
   return {
     async rerun(): Promise<TableKey[]> {
@@ -45,14 +57,32 @@ async function watchAll(database: AppDatabase = db) {
 
 describe('watched queries re-run when a table they read changes', () => {
   it.each<[string, (d: AppDatabase) => Promise<unknown>, TableKey[]]>([
-    ['deleting a medication', (d) => d.delete(schema.medications, eq(medications.id, medicationId)),
-      ['medications', 'medicationTimes', 'doseRecords', 'conditionMedications']],
-    ['deleting a condition', (d) => d.delete(schema.healthConditions, eq(healthConditions.id, conditionId)),
-      ['conditionMedications', 'healthConditions']],
-    ['inserting a medication time', (d) => d.insert(schema.medicationTimes, { medicationId, minuteOfDay: 600 }), ['medicationTimes']],
-    ['updating a medication', (d) => d.update(schema.medications, { notes: 'n' }, eq(medications.id, medicationId)), ['medications']],
-    ['an insert that conflicts and does nothing', (d) => d.upsertAll(schema.medicationTimes, [{ medicationId, minuteOfDay: 480 }], ['medicationId', 'minuteOfDay'], []),
-      ['medicationTimes']],
+    [
+      'deleting a medication',
+      (d) => d.delete(schema.medications, eq(medications.id, medicationId)),
+      ['medications', 'medicationTimes', 'doseRecords', 'conditionMedications'],
+    ],
+    [
+      'deleting a condition',
+      (d) => d.delete(schema.healthConditions, eq(healthConditions.id, conditionId)),
+      ['conditionMedications', 'healthConditions'],
+    ],
+    [
+      'inserting a medication time',
+      (d) => d.insert(schema.medicationTimes, { medicationId, minuteOfDay: 600 }),
+      ['medicationTimes'],
+    ],
+    [
+      'updating a medication',
+      (d) => d.update(schema.medications, { notes: 'n' }, eq(medications.id, medicationId)),
+      ['medications'],
+    ],
+    [
+      'an insert that conflicts and does nothing',
+      (d) =>
+        d.upsertAll(schema.medicationTimes, [{ medicationId, minuteOfDay: 480 }], ['medicationId', 'minuteOfDay'], []),
+      ['medicationTimes'],
+    ],
     ['an update that matches no row', (d) => d.update(schema.medications, { notes: 'n' }, eq(medications.id, 999)), []],
     ['a delete that matches no row', (d) => d.delete(schema.medications, eq(medications.id, 999)), []],
     ['a read', (d) => d.select(schema.medications), []],
@@ -66,12 +96,23 @@ describe('watched queries re-run when a table they read changes', () => {
     ['a CHECK violation', (d) => d.insert(schema.bloodPressureReadings, bloodPressureInsert({ systolic: 10 }))],
     ['a UNIQUE violation', (d) => d.insert(schema.medicationTimes, { medicationId, minuteOfDay: 480 })],
     ['an integrity refusal', (d) => d.insert(schema.medications, medicationInsert({ name: '' }))],
-    ['a batch whose last statement fails', (d) => d.insertAll(schema.medicationTimes, [{ medicationId, minuteOfDay: 700 }, { medicationId, minuteOfDay: 480 }])],
-    ['a transaction whose body fails', (d) => d.transaction(async (tx) => {
-      await tx.insert(schema.allergies, allergyInsert());
-      await tx.delete(schema.medications);
-      throw new Error('abandon');
-    })],
+    [
+      'a batch whose last statement fails',
+      (d) =>
+        d.insertAll(schema.medicationTimes, [
+          { medicationId, minuteOfDay: 700 },
+          { medicationId, minuteOfDay: 480 },
+        ]),
+    ],
+    [
+      'a transaction whose body fails',
+      (d) =>
+        d.transaction(async (tx) => {
+          await tx.insert(schema.allergies, allergyInsert());
+          await tx.delete(schema.medications);
+          throw new Error('abandon');
+        }),
+    ],
   ])('a failed write re-runs nothing: %s', async (_, write) => {
     const watches = await watchAll();
     await expect(write(db)).rejects.toThrow();
@@ -93,14 +134,23 @@ describe('watched queries re-run when a table they read changes', () => {
     expect(runsInside).toBe(1);
     expect(await watches.rerun()).toEqual(['allergies']);
     expect(watches.runs('allergies')).toBe(2);
-    expect((watches.stream('allergies').values[1] as unknown as { substance: string }[]).map((r) => r.substance)).toEqual(['بنسلين', 'b']);
+    expect(
+      (watches.stream('allergies').values[1] as unknown as { substance: string }[]).map((r) => r.substance),
+    ).toEqual(['بنسلين', 'b']);
   });
 
   it("a second client's write reaches the first client's watches", async () => {
     const other = host.connect();
     const watches = await watchAll();
     await other.delete(schema.medications, eq(medications.id, medicationId));
-    expect((await watches.rerun()).sort()).toEqual(['conditionMedications', 'doseRecords', 'medicationTimes', 'medications']);
-    expect((watches.stream('doseRecords').values.at(-1) as unknown as { medicationId: number | null }[])[0]!.medicationId).toBeNull();
+    expect((await watches.rerun()).sort()).toEqual([
+      'conditionMedications',
+      'doseRecords',
+      'medicationTimes',
+      'medications',
+    ]);
+    expect(
+      (watches.stream('doseRecords').values.at(-1) as unknown as { medicationId: number | null }[])[0]!.medicationId,
+    ).toBeNull();
   });
 });

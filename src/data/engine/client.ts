@@ -37,7 +37,9 @@ class Mutex {
 
   lock(): Promise<() => void> {
     let release!: () => void;
-    const next = new Promise<void>((resolve) => { release = resolve; });
+    const next = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const previous = this.tail;
     this.tail = previous.then(() => next);
     this.waiting++;
@@ -72,7 +74,10 @@ export class DatabaseClient implements StatementExecutor {
   private syncTransactionDepth = 0;
   private readonly stalledMs: number;
 
-  constructor(private readonly port: PortLike, options: ClientOptions = {}) {
+  constructor(
+    private readonly port: PortLike,
+    options: ClientOptions = {},
+  ) {
     this.stalledMs = options.stalledTransactionMs ?? 2000;
     port.addEventListener('message', this.onMessage);
     port.start?.();
@@ -120,7 +125,9 @@ export class DatabaseClient implements StatementExecutor {
 
   private guardOuterUse(): void {
     if (this.syncTransactionDepth > 0) {
-      throw new TransactionMisuseError('The outer database handle was used inside a transaction; use the transaction handle');
+      throw new TransactionMisuseError(
+        'The outer database handle was used inside a transaction; use the transaction handle',
+      );
     }
   }
 
@@ -175,20 +182,26 @@ export class DatabaseClient implements StatementExecutor {
     };
 
     let stalled!: (error: Error) => void;
-    const stalledPromise = new Promise<never>((_, reject) => { stalled = reject; });
+    const stalledPromise = new Promise<never>((_, reject) => {
+      stalled = reject;
+    });
     let watchdog: ReturnType<typeof setInterval> | undefined;
 
     try {
       await this.send({ type: 'begin', id: this.id() });
       // Waiting to begin, behind another client's transaction, is not a stall: watch only from here.
       lastActivity = Date.now();
-      watchdog = setInterval(() => {
-        if (inFlight === 0 && this.mutex.waiting > 0 && Date.now() - lastActivity > this.stalledMs) {
-          abortReason = new TransactionMisuseError(
-            'A transaction stalled while other statements waited; was the outer database handle used inside it?');
-          stalled(abortReason);
-        }
-      }, Math.max(50, Math.floor(this.stalledMs / 4)));
+      watchdog = setInterval(
+        () => {
+          if (inFlight === 0 && this.mutex.waiting > 0 && Date.now() - lastActivity > this.stalledMs) {
+            abortReason = new TransactionMisuseError(
+              'A transaction stalled while other statements waited; was the outer database handle used inside it?',
+            );
+            stalled(abortReason);
+          }
+        },
+        Math.max(50, Math.floor(this.stalledMs / 4)),
+      );
       let result: T;
       try {
         this.syncTransactionDepth++;

@@ -7,7 +7,9 @@ import { DatabaseServer } from './server';
 
 let host: MemoryDatabaseHost;
 const ports: MessagePort[] = [];
-beforeEach(async () => { host = await createMemoryDatabaseHost(); });
+beforeEach(async () => {
+  host = await createMemoryDatabaseHost();
+});
 afterEach(async () => {
   await host.shutdown();
   for (const port of ports.splice(0)) port.close();
@@ -37,18 +39,31 @@ describe('openAppDatabaseConnection', () => {
   });
 
   it.each([
-    { failure: 'the connect function rejects', message: 'no database worker', setup: () => ({
-      connect: () => Promise.reject(new Error('no database worker')), opened: undefined,
-    }) },
-    { failure: "the server's open rejects", message: 'cannot open the file', setup: () => {
-      const open = vi.fn(() => Promise.reject(new Error('cannot open the file')));
-      const server = new DatabaseServer({ open });
-      return { connect: async () => portTo(server), opened: () => open.mock.calls.length };
-    } },
+    {
+      failure: 'the connect function rejects',
+      message: 'no database worker',
+      setup: () => ({
+        connect: () => Promise.reject(new Error('no database worker')),
+        opened: undefined,
+      }),
+    },
+    {
+      failure: "the server's open rejects",
+      message: 'cannot open the file',
+      setup: () => {
+        const open = vi.fn(() => Promise.reject(new Error('cannot open the file')));
+        const server = new DatabaseServer({ open });
+        return { connect: async () => portTo(server), opened: () => open.mock.calls.length };
+      },
+    },
   ])('keeps the opening failure when $failure: every later operation fails with it', async ({ message, setup }) => {
     const { connect, opened } = setup();
     const db = openAppDatabaseConnection(connect);
-    const failureOf = (operation: Promise<unknown>) => operation.then(() => undefined, (e: unknown) => e);
+    const failureOf = (operation: Promise<unknown>) =>
+      operation.then(
+        () => undefined,
+        (e: unknown) => e,
+      );
     const first = await failureOf(db.select(schema.medications));
     const second = await failureOf(db.insert(schema.allergies, { substance: 'x', createdAt: new Date() }));
     const third = await failureOf(db.transaction(async () => 1));
@@ -66,8 +81,14 @@ describe('closeAppDatabase', () => {
     const db = host.connect();
     const completed: string[] = [];
     const values: string[] = [];
-    db.watchSelect(schema.medications).subscribe({ next: () => values.push('medications'), complete: () => completed.push('medications') });
-    db.watchSelect(schema.allergies).subscribe({ next: () => values.push('allergies'), complete: () => completed.push('allergies') });
+    db.watchSelect(schema.medications).subscribe({
+      next: () => values.push('medications'),
+      complete: () => completed.push('medications'),
+    });
+    db.watchSelect(schema.allergies).subscribe({
+      next: () => values.push('allergies'),
+      complete: () => completed.push('allergies'),
+    });
     while (values.length < 2) await new Promise((r) => setTimeout(r, 5));
 
     await closeAppDatabase(db);

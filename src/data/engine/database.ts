@@ -25,8 +25,12 @@ type Executor = StatementExecutor;
 
 function toOrm(executor: Executor): SqliteRemoteDatabase {
   return drizzle(async (sql, params, method) => {
-    const result = await executor.execute({ sql, params: params as SqlValue[], rowMode: method === 'run' ? 'none' : 'array' });
-    return { rows: method === 'get' ? (result.rows[0] ?? undefined) as never : result.rows as never };
+    const result = await executor.execute({
+      sql,
+      params: params as SqlValue[],
+      rowMode: method === 'run' ? 'none' : 'array',
+    });
+    return { rows: method === 'get' ? ((result.rows[0] ?? undefined) as never) : (result.rows as never) };
   });
 }
 
@@ -52,7 +56,10 @@ export class DatabaseHandle {
   }
 
   private selectStatement(meta: AnyMeta, options: SelectOptions): Statement {
-    let query = builder.select().from(meta.table as SQLiteTable).$dynamic();
+    let query = builder
+      .select()
+      .from(meta.table as SQLiteTable)
+      .$dynamic();
     if (options.where) query = query.where(options.where);
     if (options.orderBy && options.orderBy.length > 0) query = query.orderBy(...options.orderBy);
     if (options.limit !== undefined) query = query.limit(options.limit);
@@ -65,7 +72,10 @@ export class DatabaseHandle {
     return result.rows.map((row) => readRow(meta, row as Record<string, SqlValue>));
   }
 
-  async selectOne<T extends SQLiteTable>(meta: AppTableMeta<T>, options: SelectOptions = {}): Promise<Row<T> | undefined> {
+  async selectOne<T extends SQLiteTable>(
+    meta: AppTableMeta<T>,
+    options: SelectOptions = {},
+  ): Promise<Row<T> | undefined> {
     const [row] = await this.select(meta, { ...options, limit: 1 });
     return row;
   }
@@ -77,30 +87,43 @@ export class DatabaseHandle {
     return result.rows as Record<string, SqlValue>[];
   }
 
-  private insertStatement(meta: AnyMeta, companion: Companion<SQLiteTable>, conflict?: { target: readonly string[]; update: readonly string[] }): Statement {
+  private insertStatement(
+    meta: AnyMeta,
+    companion: Companion<SQLiteTable>,
+    conflict?: { target: readonly string[]; update: readonly string[] },
+  ): Statement {
     assertIntegrity(meta, companion, true);
     const columns = toColumnMap(meta, companion);
     const names = [...columns.keys()];
-    let sql = names.length > 0
-      ? `INSERT INTO ${meta.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
-      : `INSERT INTO ${meta.name} DEFAULT VALUES`;
+    let sql =
+      names.length > 0
+        ? `INSERT INTO ${meta.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+        : `INSERT INTO ${meta.name} DEFAULT VALUES`;
     if (conflict) {
       const sqlName = (field: string) => meta.columnsByField.get(field)?.sqlName ?? field;
       const updates = conflict.update.map(sqlName).filter((name) => columns.has(name));
-      sql += ` ON CONFLICT (${conflict.target.map(sqlName).join(', ')}) `
-        + (updates.length > 0 ? `DO UPDATE SET ${updates.map((name) => `${name} = excluded.${name}`).join(', ')}` : 'DO NOTHING');
+      sql +=
+        ` ON CONFLICT (${conflict.target.map(sqlName).join(', ')}) ` +
+        (updates.length > 0
+          ? `DO UPDATE SET ${updates.map((name) => `${name} = excluded.${name}`).join(', ')}`
+          : 'DO NOTHING');
     }
     return { sql, params: [...columns.values()], write: { table: meta.name, kind: 'insert' } };
   }
 
   /** Inserts one row and yields its row id. */
   async insert<T extends SQLiteTable>(meta: AppTableMeta<T>, companion: Companion<T>): Promise<number> {
-    const result = await this.executor.execute(this.insertStatement(meta as AnyMeta, companion as Companion<SQLiteTable>));
+    const result = await this.executor.execute(
+      this.insertStatement(meta as AnyMeta, companion as Companion<SQLiteTable>),
+    );
     return result.lastInsertRowId;
   }
 
   /** Inserts several rows in one batch (atomic); yields their row ids. */
-  async insertAll<T extends SQLiteTable>(meta: AppTableMeta<T>, companions: readonly Companion<T>[]): Promise<number[]> {
+  async insertAll<T extends SQLiteTable>(
+    meta: AppTableMeta<T>,
+    companions: readonly Companion<T>[],
+  ): Promise<number[]> {
     if (companions.length === 0) return [];
     const statements = companions.map((c) => this.insertStatement(meta as AnyMeta, c as Companion<SQLiteTable>));
     return (await this.executor.executeBatch(statements)).map((r) => r.lastInsertRowId);
@@ -111,7 +134,9 @@ export class DatabaseHandle {
    * `update` (all present fields but the target when omitted).
    */
   async upsertAll<T extends SQLiteTable>(
-    meta: AppTableMeta<T>, companions: readonly Companion<T>[], target: readonly (keyof Companion<T> & string)[],
+    meta: AppTableMeta<T>,
+    companions: readonly Companion<T>[],
+    target: readonly (keyof Companion<T> & string)[],
     update?: readonly (keyof Companion<T> & string)[],
   ): Promise<void> {
     if (companions.length === 0) return;
@@ -124,7 +149,13 @@ export class DatabaseHandle {
     await this.executor.executeBatch(statements);
   }
 
-  private writeStatement(meta: AnyMeta, kind: ChangeKind, head: string, params: SqlValue[], where: SQL | undefined): Statement {
+  private writeStatement(
+    meta: AnyMeta,
+    kind: ChangeKind,
+    head: string,
+    params: SqlValue[],
+    where: SQL | undefined,
+  ): Statement {
     let sql = head;
     const allParams = [...params];
     if (where) {
@@ -136,7 +167,11 @@ export class DatabaseHandle {
   }
 
   /** Sets exactly the present fields on the rows matching `where`; yields the changed count. */
-  async update<T extends SQLiteTable>(meta: AppTableMeta<T>, companion: Companion<T>, where: SQL | undefined): Promise<number> {
+  async update<T extends SQLiteTable>(
+    meta: AppTableMeta<T>,
+    companion: Companion<T>,
+    where: SQL | undefined,
+  ): Promise<number> {
     const m = meta as AnyMeta;
     assertIntegrity(m, companion as Companion<SQLiteTable>, false);
     const columns = toColumnMap(m, companion as Companion<SQLiteTable>);
@@ -181,7 +216,8 @@ export class AppDatabase extends DatabaseHandle {
     // an outer call made from inside a transaction body.
     const executor: Executor = {
       execute: (statement) => this.client?.execute(statement) ?? this.ready().then((c) => c.execute(statement)),
-      executeBatch: (statements) => this.client?.executeBatch(statements) ?? this.ready().then((c) => c.executeBatch(statements)),
+      executeBatch: (statements) =>
+        this.client?.executeBatch(statements) ?? this.ready().then((c) => c.executeBatch(statements)),
     };
     super(executor);
   }
@@ -222,7 +258,10 @@ export class AppDatabase extends DatabaseHandle {
   watch<T>(reads: readonly AnyMeta[], run: (db: DatabaseHandle) => Promise<T>): ValueStream<T> {
     // Subscribe to notices before the first run, so no change slips between.
     void this.ready().catch(() => undefined);
-    return this.watches.watch(reads.map((m) => m.name), () => run(this));
+    return this.watches.watch(
+      reads.map((m) => m.name),
+      () => run(this),
+    );
   }
 
   watchSelect<T extends SQLiteTable>(meta: AppTableMeta<T>, options: SelectOptions = {}): ValueStream<Row<T>[]> {

@@ -99,7 +99,11 @@ export class DatabaseServer {
 
   private async abandonTransaction(): Promise<void> {
     const connection = await this.connection;
-    try { connection?.execute('ROLLBACK', [], 'none'); } catch { /* already ended */ }
+    try {
+      connection?.execute('ROLLBACK', [], 'none');
+    } catch {
+      /* already ended */
+    }
     this.endTransaction();
     void this.pump();
   }
@@ -112,13 +116,16 @@ export class DatabaseServer {
   }
 
   private startWatchdog(): void {
-    this.watchdog = setInterval(() => {
-      const owner = this.txOwner;
-      if (owner && this.now() - owner.lastActivity > this.abandonedMs) {
-        this.disconnect(owner);
-        owner.port.close?.();
-      }
-    }, Math.min(1000, this.abandonedMs));
+    this.watchdog = setInterval(
+      () => {
+        const owner = this.txOwner;
+        if (owner && this.now() - owner.lastActivity > this.abandonedMs) {
+          this.disconnect(owner);
+          owner.port.close?.();
+        }
+      },
+      Math.min(1000, this.abandonedMs),
+    );
   }
 
   private send(client: ClientChannel, message: ServerMessage): void {
@@ -206,7 +213,9 @@ export class DatabaseServer {
             try {
               connection.execute(ownTransaction ? 'ROLLBACK' : 'ROLLBACK TO batch', [], 'none');
               if (!ownTransaction) connection.execute('RELEASE batch', [], 'none');
-            } catch { /* SQLite already ended it; report the statement's error */ }
+            } catch {
+              /* SQLite already ended it; report the statement's error */
+            }
             throw error;
           }
           this.send(client, { type: 'batchResult', id: request.id, results });

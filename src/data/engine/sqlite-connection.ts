@@ -48,7 +48,9 @@ export function engineConnection(sqlite3: Sqlite3, db: OoDatabase): EngineConnec
 }
 
 /** Opens a database from bytes (or empty) in memory and runs the open sequence. */
-export async function openMemoryConnection(image?: Uint8Array): Promise<EngineConnection & SchemaConnection & { db: OoDatabase; sqlite3: Sqlite3 }> {
+export async function openMemoryConnection(
+  image?: Uint8Array,
+): Promise<EngineConnection & SchemaConnection & { db: OoDatabase; sqlite3: Sqlite3 }> {
   const sqlite3 = await loadSqlite3();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   if (image) deserializeInto(sqlite3, db, image);

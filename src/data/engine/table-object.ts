@@ -10,14 +10,30 @@ import type { SqlValue } from '../rows/values';
  * twelve tables.
  */
 export class TableObject<T extends SQLiteTable = SQLiteTable> {
-  constructor(readonly meta: AppTableMeta<T>, readonly database: object, readonly alias?: string) {}
+  constructor(
+    readonly meta: AppTableMeta<T>,
+    readonly database: object,
+    readonly alias?: string,
+  ) {}
 
-  get tableName(): string { return this.meta.name; }
-  get typeName(): string { return this.meta.tableObject; }
-  get aliasOrName(): string { return this.alias ?? this.meta.name; }
-  get columns(): readonly ColumnMeta[] { return this.meta.columns; }
-  get primaryKey(): readonly string[] { return this.meta.primaryKey; }
-  get uniqueKeys(): readonly (readonly string[])[] { return this.meta.uniqueKeys; }
+  get tableName(): string {
+    return this.meta.name;
+  }
+  get typeName(): string {
+    return this.meta.tableObject;
+  }
+  get aliasOrName(): string {
+    return this.alias ?? this.meta.name;
+  }
+  get columns(): readonly ColumnMeta[] {
+    return this.meta.columns;
+  }
+  get primaryKey(): readonly string[] {
+    return this.meta.primaryKey;
+  }
+  get uniqueKeys(): readonly (readonly string[])[] {
+    return this.meta.uniqueKeys;
+  }
 
   checkIntegrity(companion: Readonly<Record<string, unknown>>, isInsert: boolean): IntegrityFailure[] {
     return checkIntegrity(this.meta, companion, isInsert);
@@ -32,7 +48,11 @@ export class TableObject<T extends SQLiteTable = SQLiteTable> {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof TableObject && other.meta === this.meta
-      && other.aliasOrName === this.aliasOrName && other.database === this.database;
+    return (
+      other instanceof TableObject &&
+      other.meta === this.meta &&
+      other.aliasOrName === this.aliasOrName &&
+      other.database === this.database
+    );
   }
 }

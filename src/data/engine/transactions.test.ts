@@ -10,7 +10,9 @@ import { DatabaseServer } from './server';
 import type { ClientRequest, PortLike } from './protocol';
 
 let host: MemoryDatabaseHost;
-beforeEach(async () => { host = await createMemoryDatabaseHost(); });
+beforeEach(async () => {
+  host = await createMemoryDatabaseHost();
+});
 afterEach(() => host.shutdown());
 
 const pause = (ms = 50) => new Promise((r) => setTimeout(r, ms));
@@ -18,13 +20,22 @@ const substances = () => host.engine.db.selectValues('SELECT substance FROM alle
 
 function gate() {
   let open!: () => void;
-  const opened = new Promise<void>((resolve) => { open = resolve; });
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
   return { open, opened };
 }
 
 function tracked<T>(promise: Promise<T>) {
   const state = { settled: false, promise };
-  void promise.then(() => { state.settled = true; }, () => { state.settled = true; });
+  void promise.then(
+    () => {
+      state.settled = true;
+    },
+    () => {
+      state.settled = true;
+    },
+  );
   return state;
 }
 
@@ -42,7 +53,7 @@ function heldTransaction(db: AppDatabase, release: Promise<void>, substance = 'i
 }
 
 describe('isolation between clients', () => {
-  it("a write of another client waits for the transaction and survives its rollback", async () => {
+  it('a write of another client waits for the transaction and survives its rollback', async () => {
     const a = host.connect();
     const b = host.connect();
     const release = gate();
@@ -103,10 +114,18 @@ describe('isolation within one client', () => {
     await watch.until(1);
     await db.transaction(async (tx) => {
       await tx.insert(schema.allergies, allergyInsert({ substance: 'kept' }));
-      await expect(tx.executeBatch([
-        { sql: "INSERT INTO allergies (substance, created_at) VALUES ('half', 1)", write: { table: 'allergies', kind: 'insert' } },
-        { sql: 'INSERT INTO allergies (id, substance, created_at) VALUES (1, 1, 1)', write: { table: 'allergies', kind: 'insert' } },
-      ])).rejects.toThrow(/UNIQUE/);
+      await expect(
+        tx.executeBatch([
+          {
+            sql: "INSERT INTO allergies (substance, created_at) VALUES ('half', 1)",
+            write: { table: 'allergies', kind: 'insert' },
+          },
+          {
+            sql: 'INSERT INTO allergies (id, substance, created_at) VALUES (1, 1, 1)',
+            write: { table: 'allergies', kind: 'insert' },
+          },
+        ]),
+      ).rejects.toThrow(/UNIQUE/);
     });
     expect(substances()).toEqual(['kept']);
     await watch.until(2);
@@ -118,16 +137,24 @@ describe('using the outer handle inside the body', () => {
   it.each<[string, (db: AppDatabase) => Promise<unknown>]>([
     ['a write', (db) => db.insert(schema.allergies, allergyInsert({ substance: 'outer' }))],
     ['a read', (db) => db.select(schema.allergies)],
-    ['a nested transaction', (db) => db.transaction(async (tx) => tx.insert(schema.allergies, allergyInsert({ substance: 'outer' })))],
+    [
+      'a nested transaction',
+      (db) => db.transaction(async (tx) => tx.insert(schema.allergies, allergyInsert({ substance: 'outer' }))),
+    ],
   ])('fails at once, without running, when made synchronously: %s', async (_, misuse) => {
     const db = host.connect({ stalledTransactionMs: 100 });
     let outerCall: Promise<unknown> | undefined;
-    const error = await db.transaction(async (tx) => {
-      outerCall = misuse(db);
-      outerCall.catch(() => undefined);
-      await tx.insert(schema.allergies, allergyInsert({ substance: 'inside' }));
-      return outerCall;
-    }).then(() => undefined, (e: unknown) => e);
+    const error = await db
+      .transaction(async (tx) => {
+        outerCall = misuse(db);
+        outerCall.catch(() => undefined);
+        await tx.insert(schema.allergies, allergyInsert({ substance: 'inside' }));
+        return outerCall;
+      })
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
 
     expect(error).toBeInstanceOf(TransactionMisuseError);
     await expect(outerCall).rejects.toBeInstanceOf(TransactionMisuseError);
@@ -140,11 +167,16 @@ describe('using the outer handle inside the body', () => {
     ['a read', (db) => db.select(schema.allergies)],
   ])('fails instead of hanging when made after an await: %s', async (_, misuse) => {
     const db = host.connect({ stalledTransactionMs: 100 });
-    const error = await db.transaction(async (tx) => {
-      await tx.insert(schema.allergies, allergyInsert({ substance: 'inside' }));
-      await misuse(db);
-      await tx.insert(schema.allergies, allergyInsert({ substance: 'inside too' }));
-    }).then(() => undefined, (e: unknown) => e);
+    const error = await db
+      .transaction(async (tx) => {
+        await tx.insert(schema.allergies, allergyInsert({ substance: 'inside' }));
+        await misuse(db);
+        await tx.insert(schema.allergies, allergyInsert({ substance: 'inside too' }));
+      })
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
 
     expect(error).toBeInstanceOf(TransactionMisuseError);
     expect(substances()).not.toContain('inside');
@@ -162,11 +194,18 @@ describe('a client that goes away in the middle of its transaction', () => {
     const replies: unknown[] = [];
     port1.addEventListener('message', (event) => replies.push(event.data));
     port1.start();
-    const until = async (count: number) => { while (replies.length < count) await pause(5); };
+    const until = async (count: number) => {
+      while (replies.length < count) await pause(5);
+    };
     port1.postMessage({ type: 'begin', id: 1 } satisfies ClientRequest);
-    port1.postMessage({ type: 'exec', id: 2, statement: {
-      sql: "INSERT INTO allergies (substance, created_at) VALUES ('abandoned', 1)", write: { table: 'allergies', kind: 'insert' },
-    } } satisfies ClientRequest);
+    port1.postMessage({
+      type: 'exec',
+      id: 2,
+      statement: {
+        sql: "INSERT INTO allergies (substance, created_at) VALUES ('abandoned', 1)",
+        write: { table: 'allergies', kind: 'insert' },
+      },
+    } satisfies ClientRequest);
     await until(2);
     return () => port1.close();
   }
@@ -192,18 +231,23 @@ describe('a client that goes away in the middle of its transaction', () => {
     silent!.close();
     await expect(transaction).rejects.toThrow();
     other!.close();
-    for (const { port1, port2 } of channels) { port1.close(); port2.close(); }
+    for (const { port1, port2 } of channels) {
+      port1.close();
+      port2.close();
+    }
   });
 
   async function closingClient() {
     const a = host.connect();
     const written = gate();
     const release = gate();
-    void a.transaction(async (tx) => {
-      await tx.insert(schema.allergies, allergyInsert({ substance: 'abandoned' }));
-      written.open();
-      await release.opened;
-    }).catch(() => undefined);
+    void a
+      .transaction(async (tx) => {
+        await tx.insert(schema.allergies, allergyInsert({ substance: 'abandoned' }));
+        written.open();
+        await release.opened;
+      })
+      .catch(() => undefined);
     await written.opened;
     return () => {
       void closeAppDatabase(a).then(release.open);

@@ -32,7 +32,10 @@ export class WatchStore {
       let again = false;
       let ended = false;
       const execute = async () => {
-        if (running) { again = true; return; }
+        if (running) {
+          again = true;
+          return;
+        }
         running = true;
         try {
           do {
@@ -48,8 +51,13 @@ export class WatchStore {
       };
       const watch: Watch = {
         reads: new Set(reads),
-        rerun: () => { void execute(); },
-        end: () => { ended = true; out.complete(); },
+        rerun: () => {
+          void execute();
+        },
+        end: () => {
+          ended = true;
+          out.complete();
+        },
       };
       this.watches.add(watch);
       void execute();

@@ -24,7 +24,8 @@ function holdLifetimeLock(name: string): Promise<void> {
   });
 }
 
-const isHandleConflict = (error: unknown) => error instanceof DOMException && error.name === 'NoModificationAllowedError';
+const isHandleConflict = (error: unknown) =>
+  error instanceof DOMException && error.name === 'NoModificationAllowedError';
 
 /**
  * Installs the pool over the existing files. A failed start must never delete

@@ -12,7 +12,10 @@ let started: Promise<Worker> | undefined;
  */
 function databaseWorker(): Promise<Worker> {
   started ??= new Promise<Worker>((resolve, reject) => {
-    const worker = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'torin-database' });
+    const worker = new Worker(new URL('./database.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'torin-database',
+    });
     const onMessage = (event: MessageEvent<unknown>) => {
       if ((event.data as DatabaseWorkerNotice | null)?.type !== 'started') return;
       worker.removeEventListener('message', onMessage);

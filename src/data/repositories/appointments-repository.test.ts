@@ -9,8 +9,16 @@ import { joinReminderOffsets, LocalAppointmentsRepository, parseReminderOffsets 
 
 const now = new Date(2024, 2, 7, 9, 30, 0);
 const appointment = (changes: Partial<Appointment> = {}): Appointment => ({
-  clinicName: 'عيادة القلب', doctorName: null, specialty: null, date: new Date(2024, 2, 10), minuteOfDay: 600,
-  location: null, notes: null, status: 'upcoming', reminderOffsets: [1440, 120], ...changes,
+  clinicName: 'عيادة القلب',
+  doctorName: null,
+  specialty: null,
+  date: new Date(2024, 2, 10),
+  minuteOfDay: 600,
+  location: null,
+  notes: null,
+  status: 'upcoming',
+  reminderOffsets: [1440, 120],
+  ...changes,
 });
 
 let host: MemoryDatabaseHost;
@@ -46,25 +54,52 @@ describe('reminder offsets text', () => {
 
 describe('LocalAppointmentsRepository', () => {
   it('saves a new appointment with trimmed texts, blank optional texts as NULL and normalised offsets', async () => {
-    const id = await repository.saveAppointment(appointment({
-      clinicName: '  عيادة القلب ', doctorName: '   ', specialty: ' قلب ', location: '', notes: ' موعد سنوي ',
-      reminderOffsets: [60, 1440, 60],
-    }));
+    const id = await repository.saveAppointment(
+      appointment({
+        clinicName: '  عيادة القلب ',
+        doctorName: '   ',
+        specialty: ' قلب ',
+        location: '',
+        notes: ' موعد سنوي ',
+        reminderOffsets: [60, 1440, 60],
+      }),
+    );
     expect(await storedRow(id)).toMatchObject({
-      clinicName: 'عيادة القلب', doctorName: null, specialty: 'قلب', location: null, notes: 'موعد سنوي',
-      dateKey: '2024-03-10', status: 'upcoming', reminderOffsets: '1440,60', createdAt: now, updatedAt: now,
+      clinicName: 'عيادة القلب',
+      doctorName: null,
+      specialty: 'قلب',
+      location: null,
+      notes: 'موعد سنوي',
+      dateKey: '2024-03-10',
+      status: 'upcoming',
+      reminderOffsets: '1440,60',
+      createdAt: now,
+      updatedAt: now,
     });
-    expect(await repository.listAppointments()).toEqual([{
-      id, clinicName: 'عيادة القلب', doctorName: null, specialty: 'قلب', date: new Date(2024, 2, 10), minuteOfDay: 600,
-      location: null, notes: 'موعد سنوي', status: 'upcoming', reminderOffsets: [1440, 60], createdAt: now, updatedAt: now,
-    }]);
+    expect(await repository.listAppointments()).toEqual([
+      {
+        id,
+        clinicName: 'عيادة القلب',
+        doctorName: null,
+        specialty: 'قلب',
+        date: new Date(2024, 2, 10),
+        minuteOfDay: 600,
+        location: null,
+        notes: 'موعد سنوي',
+        status: 'upcoming',
+        reminderOffsets: [1440, 60],
+        createdAt: now,
+        updatedAt: now,
+      },
+    ]);
   });
 
   it('updates the row of the id and keeps its creation time', async () => {
     const id = await repository.saveAppointment(appointment());
     const later = new Date(2024, 2, 8, 12, 0, 0);
-    const result = await new LocalAppointmentsRepository(db, () => later)
-      .saveAppointment(appointment({ id, clinicName: 'مستشفى الأمل', status: 'completed' }));
+    const result = await new LocalAppointmentsRepository(db, () => later).saveAppointment(
+      appointment({ id, clinicName: 'مستشفى الأمل', status: 'completed' }),
+    );
     expect(result).toBe(id);
     expect(await repository.listAppointments()).toMatchObject([
       { id, clinicName: 'مستشفى الأمل', status: 'completed', createdAt: now, updatedAt: later },
@@ -74,7 +109,10 @@ describe('LocalAppointmentsRepository', () => {
   it('refuses an update of an appointment that is gone, while status changes and deletes of it pass silently', async () => {
     const id = await repository.saveAppointment(appointment());
     await repository.deleteAppointment(id);
-    await expect(repository.saveAppointment(appointment({ id }))).rejects.toMatchObject({ name: 'StateError', message: 'الموعد غير موجود' });
+    await expect(repository.saveAppointment(appointment({ id }))).rejects.toMatchObject({
+      name: 'StateError',
+      message: 'الموعد غير موجود',
+    });
     await repository.setAppointmentStatus(id, 'cancelled');
     await repository.deleteAppointment(id);
     expect(await db.select(schema.appointments)).toEqual([]);
@@ -96,10 +134,18 @@ describe('LocalAppointmentsRepository', () => {
   it('lists by day, then time of day, then id', async () => {
     const afternoon = await repository.saveAppointment(appointment({ minuteOfDay: 960 }));
     const morning = await repository.saveAppointment(appointment({ minuteOfDay: 540 }));
-    const earlierDayLate = await repository.saveAppointment(appointment({ date: new Date(2024, 2, 9), minuteOfDay: 1380 }));
+    const earlierDayLate = await repository.saveAppointment(
+      appointment({ date: new Date(2024, 2, 9), minuteOfDay: 1380 }),
+    );
     const morningTwin = await repository.saveAppointment(appointment({ minuteOfDay: 540 }));
     const nextYear = await repository.saveAppointment(appointment({ date: new Date(2025, 0, 1), minuteOfDay: 0 }));
-    expect((await repository.listAppointments()).map((a) => a.id)).toEqual([earlierDayLate, morning, morningTwin, afternoon, nextYear]);
+    expect((await repository.listAppointments()).map((a) => a.id)).toEqual([
+      earlierDayLate,
+      morning,
+      morningTwin,
+      afternoon,
+      nextYear,
+    ]);
   });
 
   it('selects by calendar day, both bounds included, whatever the time of the bounds', async () => {
@@ -113,7 +159,11 @@ describe('LocalAppointmentsRepository', () => {
 
   it('reads unknown status texts as upcoming and drops offsets that are no number', async () => {
     const id = await repository.saveAppointment(appointment({ status: 'completed' }));
-    await db.update(schema.appointments, { status: 'postponed', reminderOffsets: ' 120 , 1440 ,soon' }, eq(appointments.id, id));
+    await db.update(
+      schema.appointments,
+      { status: 'postponed', reminderOffsets: ' 120 , 1440 ,soon' },
+      eq(appointments.id, id),
+    );
     expect(await repository.listAppointments()).toMatchObject([{ status: 'upcoming', reminderOffsets: [1440, 120] }]);
   });
 
@@ -122,7 +172,11 @@ describe('LocalAppointmentsRepository', () => {
     const before = await storedRow(id);
     const later = new Date(2024, 2, 9, 8, 0, 0);
     await new LocalAppointmentsRepository(db, () => later).setAppointmentStatus(id, 'completed');
-    expect((await storedRow(id))?.toJsonMap()).toEqual({ ...before?.toJsonMap(), status: 'completed', updatedAt: later.getTime() });
+    expect((await storedRow(id))?.toJsonMap()).toEqual({
+      ...before?.toJsonMap(),
+      status: 'completed',
+      updatedAt: later.getTime(),
+    });
   });
 
   it('the stream emits at once and after writes to appointments, not after unrelated writes', async () => {
@@ -138,7 +192,16 @@ describe('LocalAppointmentsRepository', () => {
     const values = await stream.until(4);
     stream.stop();
     expect(values.map((list) => list.map((a) => [a.id, a.status]))).toEqual([
-      [], [[late, 'upcoming']], [[early, 'upcoming'], [late, 'upcoming']], [[early, 'cancelled'], [late, 'upcoming']],
+      [],
+      [[late, 'upcoming']],
+      [
+        [early, 'upcoming'],
+        [late, 'upcoming'],
+      ],
+      [
+        [early, 'cancelled'],
+        [late, 'upcoming'],
+      ],
     ]);
   });
 });

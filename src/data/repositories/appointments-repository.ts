@@ -11,7 +11,14 @@ import { databaseProvider } from '../database-provider';
 import type { AppDatabase, SelectOptions } from '../engine/database';
 import type { AppointmentRow, AppointmentsCompanion } from '../rows/types';
 import { appointments, schema } from '../schema/tables';
-import { deleteById, ensureValid, insertOrUpdate, joinIntegerList, parseIntegerList, updateById } from './repository-support';
+import {
+  deleteById,
+  ensureValid,
+  insertOrUpdate,
+  joinIntegerList,
+  parseIntegerList,
+  updateById,
+} from './repository-support';
 
 export interface AppointmentsRepository {
   /** By day, then time of day, then id. */
@@ -57,7 +64,10 @@ function appointmentFromRow(row: AppointmentRow): Appointment {
 const timeOrder = [asc(appointments.dateKey), asc(appointments.minuteOfDay), asc(appointments.id)];
 
 export class LocalAppointmentsRepository implements AppointmentsRepository {
-  constructor(private readonly database: AppDatabase, private readonly now: Clock = systemClock) {}
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly now: Clock = systemClock,
+  ) {}
 
   private async select(options: SelectOptions): Promise<Appointment[]> {
     return (await this.database.select(schema.appointments, options)).map(appointmentFromRow);
@@ -102,7 +112,9 @@ export class LocalAppointmentsRepository implements AppointmentsRepository {
   }
 
   watchAppointments(): ValueStream<Appointment[]> {
-    return mapStream(this.database.watchSelect(schema.appointments, { orderBy: timeOrder }), (rows) => rows.map(appointmentFromRow));
+    return mapStream(this.database.watchSelect(schema.appointments, { orderBy: timeOrder }), (rows) =>
+      rows.map(appointmentFromRow),
+    );
   }
 }
 

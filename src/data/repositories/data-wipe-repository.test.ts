@@ -23,9 +23,18 @@ afterEach(() => host.shutdown());
 /** One row in each of the twelve tables; yields the ids given out. */
 async function fillEveryTable(): Promise<number[]> {
   const medicationId = await db.insert(schema.medications, {
-    name: 'ميتفورمين', type: 'tablet', dose: '500 mg', startDate: '2024-03-01', createdAt: now, updatedAt: now,
+    name: 'ميتفورمين',
+    type: 'tablet',
+    dose: '500 mg',
+    startDate: '2024-03-01',
+    createdAt: now,
+    updatedAt: now,
   });
-  const conditionId = await db.insert(schema.healthConditions, { kind: 'diabetesType2', createdAt: now, updatedAt: now });
+  const conditionId = await db.insert(schema.healthConditions, {
+    kind: 'diabetesType2',
+    createdAt: now,
+    updatedAt: now,
+  });
   await db.insert(schema.conditionMedications, { conditionId, medicationId });
   await db.insert(schema.settingsEntries, { key: 'userName', value: 'سارة' });
   return [
@@ -33,10 +42,23 @@ async function fillEveryTable(): Promise<number[]> {
     conditionId,
     await db.insert(schema.medicationTimes, { medicationId, minuteOfDay: 480 }),
     await db.insert(schema.doseRecords, {
-      medicationId, medicationName: 'ميتفورمين', dose: '500 mg', dateKey: '2024-03-07', minuteOfDay: 480,
-      scheduledAt: now, status: 'taken', createdAt: now, updatedAt: now,
+      medicationId,
+      medicationName: 'ميتفورمين',
+      dose: '500 mg',
+      dateKey: '2024-03-07',
+      minuteOfDay: 480,
+      scheduledAt: now,
+      status: 'taken',
+      createdAt: now,
+      updatedAt: now,
     }),
-    await db.insert(schema.appointments, { clinicName: 'عيادة السكري', dateKey: '2024-03-10', minuteOfDay: 600, createdAt: now, updatedAt: now }),
+    await db.insert(schema.appointments, {
+      clinicName: 'عيادة السكري',
+      dateKey: '2024-03-10',
+      minuteOfDay: 600,
+      createdAt: now,
+      updatedAt: now,
+    }),
     await db.insert(schema.bloodPressureReadings, { systolic: 120, diastolic: 80, measuredAt: now, createdAt: now }),
     await db.insert(schema.glucoseReadings, { valueMgdl: 105, measuredAt: now, createdAt: now }),
     await db.insert(schema.allergies, { substance: 'بنسلين', createdAt: now }),
@@ -67,14 +89,15 @@ describe('LocalDataWipeRepository', () => {
     await fillEveryTable();
     const before = await everyTable();
     const faulty = Object.create(db) as AppDatabase;
-    faulty.transaction = (body) => db.transaction((tx) => {
-      const handle = Object.create(tx) as DatabaseHandle;
-      handle.delete = ((meta: AppTableMeta, where) => {
-        if (meta === schema.settingsEntries) throw new Error('disk full');
-        return tx.delete(meta, where);
-      }) as DatabaseHandle['delete'];
-      return body(handle);
-    });
+    faulty.transaction = (body) =>
+      db.transaction((tx) => {
+        const handle = Object.create(tx) as DatabaseHandle;
+        handle.delete = ((meta: AppTableMeta, where) => {
+          if (meta === schema.settingsEntries) throw new Error('disk full');
+          return tx.delete(meta, where);
+        }) as DatabaseHandle['delete'];
+        return body(handle);
+      });
     await expect(new LocalDataWipeRepository(faulty).wipeAllData()).rejects.toThrow('disk full');
     expect(await everyTable()).toEqual(before);
   });

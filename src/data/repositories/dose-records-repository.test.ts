@@ -18,7 +18,10 @@ import { doseRecords, schema } from '../schema/tables';
 import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../testing/memory-database';
 import { record } from '../testing/streams';
 import {
-  doseHistoryStreamProvider, doseRecordsInRangeStreamProvider, doseRecordsRepositoryProvider, LocalDoseRecordsRepository,
+  doseHistoryStreamProvider,
+  doseRecordsInRangeStreamProvider,
+  doseRecordsRepositoryProvider,
+  LocalDoseRecordsRepository,
 } from './dose-records-repository';
 import { LocalMedicationsRepository } from './medications-repository';
 
@@ -29,9 +32,18 @@ const until = new Date(2024, 2, 7, 9, 45);
 const at8 = new Date(2024, 2, 7, 8, 0);
 
 const medication = (changes: Partial<Medication> = {}): Medication => ({
-  name: 'أسبرين', type: 'tablet', dose: '1 حبة', times: [480], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
-  startDate: new Date(2024, 2, 1), endDate: null, mealInstruction: 'none', notes: null, imagePath: null,
-  remindersEnabled: true, ...changes,
+  name: 'أسبرين',
+  type: 'tablet',
+  dose: '1 حبة',
+  times: [480],
+  weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+  startDate: new Date(2024, 2, 1),
+  endDate: null,
+  mealInstruction: 'none',
+  notes: null,
+  imagePath: null,
+  remindersEnabled: true,
+  ...changes,
 });
 
 let host: MemoryDatabaseHost;
@@ -56,23 +68,45 @@ const planned = (med: Medication, scheduledAt = at8): PlannedDose => ({ medicati
 
 /** Stores a record directly, as an earlier write would have left it. */
 function seed(key: DoseKey, status: string, extra: { actedAt?: Date; snoozedUntil?: Date; scheduledAt?: Date } = {}) {
-  return db.insert(schema.doseRecords, doseRecordForInsert({
-    medicationId: key.medicationId, medicationName: 'اسم قديم', dose: 'جرعة قديمة', dateKey: key.dateKey,
-    minuteOfDay: key.minuteOfDay, scheduledAt: extra.scheduledAt ?? at8, status,
-    actedAt: extra.actedAt ?? null, snoozedUntil: extra.snoozedUntil ?? null, createdAt: earlier, updatedAt: earlier,
-  }));
+  return db.insert(
+    schema.doseRecords,
+    doseRecordForInsert({
+      medicationId: key.medicationId,
+      medicationName: 'اسم قديم',
+      dose: 'جرعة قديمة',
+      dateKey: key.dateKey,
+      minuteOfDay: key.minuteOfDay,
+      scheduledAt: extra.scheduledAt ?? at8,
+      status,
+      actedAt: extra.actedAt ?? null,
+      snoozedUntil: extra.snoozedUntil ?? null,
+      createdAt: earlier,
+      updatedAt: earlier,
+    }),
+  );
 }
 
 async function storedRow(key: DoseKey): Promise<DoseRecordRow | undefined> {
   return db.selectOne(schema.doseRecords, {
-    where: and(eq(doseRecords.medicationId, key.medicationId), eq(doseRecords.dateKey, key.dateKey), eq(doseRecords.minuteOfDay, key.minuteOfDay)),
+    where: and(
+      eq(doseRecords.medicationId, key.medicationId),
+      eq(doseRecords.dateKey, key.dateKey),
+      eq(doseRecords.minuteOfDay, key.minuteOfDay),
+    ),
   });
 }
 
-const fields = (row: DoseRecordRow | undefined) => row && {
-  status: row.status, actedAt: row.actedAt, snoozedUntil: row.snoozedUntil, medicationName: row.medicationName,
-  dose: row.dose, scheduledAt: row.scheduledAt, createdAt: row.createdAt, updatedAt: row.updatedAt,
-};
+const fields = (row: DoseRecordRow | undefined) =>
+  row && {
+    status: row.status,
+    actedAt: row.actedAt,
+    snoozedUntil: row.snoozedUntil,
+    medicationName: row.medicationName,
+    dose: row.dose,
+    scheduledAt: row.scheduledAt,
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
 
 describe('state table', () => {
   type Initial = 'none' | DoseStatus;
@@ -80,16 +114,31 @@ describe('state table', () => {
   type Result = DoseStatus | 'unchanged' | 'absent';
 
   const cases: [Initial, Operation, Result][] = [
-    ['none', 'markDoseTaken', 'taken'], ['none', 'markDoseSkipped', 'skipped'], ['none', 'snoozeDose', 'snoozed'],
-    ['none', 'markMissedDoses', 'missed'], ['none', 'deleteDoseRecord', 'absent'],
-    ['snoozed', 'markDoseTaken', 'taken'], ['snoozed', 'markDoseSkipped', 'skipped'], ['snoozed', 'snoozeDose', 'snoozed'],
-    ['snoozed', 'markMissedDoses', 'missed'], ['snoozed', 'deleteDoseRecord', 'absent'],
-    ['missed', 'markDoseTaken', 'taken'], ['missed', 'markDoseSkipped', 'skipped'], ['missed', 'snoozeDose', 'snoozed'],
-    ['missed', 'markMissedDoses', 'unchanged'], ['missed', 'deleteDoseRecord', 'absent'],
-    ['taken', 'markDoseTaken', 'taken'], ['taken', 'markDoseSkipped', 'skipped'], ['taken', 'snoozeDose', 'unchanged'],
-    ['taken', 'markMissedDoses', 'unchanged'], ['taken', 'deleteDoseRecord', 'absent'],
-    ['skipped', 'markDoseTaken', 'taken'], ['skipped', 'markDoseSkipped', 'skipped'], ['skipped', 'snoozeDose', 'unchanged'],
-    ['skipped', 'markMissedDoses', 'unchanged'], ['skipped', 'deleteDoseRecord', 'absent'],
+    ['none', 'markDoseTaken', 'taken'],
+    ['none', 'markDoseSkipped', 'skipped'],
+    ['none', 'snoozeDose', 'snoozed'],
+    ['none', 'markMissedDoses', 'missed'],
+    ['none', 'deleteDoseRecord', 'absent'],
+    ['snoozed', 'markDoseTaken', 'taken'],
+    ['snoozed', 'markDoseSkipped', 'skipped'],
+    ['snoozed', 'snoozeDose', 'snoozed'],
+    ['snoozed', 'markMissedDoses', 'missed'],
+    ['snoozed', 'deleteDoseRecord', 'absent'],
+    ['missed', 'markDoseTaken', 'taken'],
+    ['missed', 'markDoseSkipped', 'skipped'],
+    ['missed', 'snoozeDose', 'snoozed'],
+    ['missed', 'markMissedDoses', 'unchanged'],
+    ['missed', 'deleteDoseRecord', 'absent'],
+    ['taken', 'markDoseTaken', 'taken'],
+    ['taken', 'markDoseSkipped', 'skipped'],
+    ['taken', 'snoozeDose', 'unchanged'],
+    ['taken', 'markMissedDoses', 'unchanged'],
+    ['taken', 'deleteDoseRecord', 'absent'],
+    ['skipped', 'markDoseTaken', 'taken'],
+    ['skipped', 'markDoseSkipped', 'skipped'],
+    ['skipped', 'snoozeDose', 'unchanged'],
+    ['skipped', 'markMissedDoses', 'unchanged'],
+    ['skipped', 'deleteDoseRecord', 'absent'],
   ];
 
   // What each initial record holds, so that a clearing write shows.
@@ -115,18 +164,30 @@ describe('state table', () => {
     if (initial !== 'none') await seed(key, initial, seeded[initial]);
     // Records that share two of the three key parts must never be touched.
     const neighbours: DoseKey[] = [
-      { ...key, minuteOfDay: 720 }, { ...key, dateKey: '2024-03-08' }, { ...key, medicationId: other.id! },
+      { ...key, minuteOfDay: 720 },
+      { ...key, dateKey: '2024-03-08' },
+      { ...key, medicationId: other.id! },
     ];
     for (const neighbour of neighbours) await seed(neighbour, 'snoozed', { snoozedUntil: until });
     const before = fields(await storedRow(key));
 
     let count: number | undefined;
     switch (operation) {
-      case 'markDoseTaken': await repository.markDoseTaken(dose, actedAt); break;
-      case 'markDoseSkipped': await repository.markDoseSkipped(dose, actedAt); break;
-      case 'snoozeDose': await repository.snoozeDose(dose, until); break;
-      case 'markMissedDoses': count = await repository.markMissedDoses([dose]); break;
-      case 'deleteDoseRecord': await repository.deleteDoseRecord(key); break;
+      case 'markDoseTaken':
+        await repository.markDoseTaken(dose, actedAt);
+        break;
+      case 'markDoseSkipped':
+        await repository.markDoseSkipped(dose, actedAt);
+        break;
+      case 'snoozeDose':
+        await repository.snoozeDose(dose, until);
+        break;
+      case 'markMissedDoses':
+        count = await repository.markMissedDoses([dose]);
+        break;
+      case 'deleteDoseRecord':
+        await repository.deleteDoseRecord(key);
+        break;
     }
 
     const after = fields(await storedRow(key));
@@ -134,14 +195,25 @@ describe('state table', () => {
     else if (result === 'unchanged') expect(after).toEqual(before);
     else {
       expect(after).toEqual({
-        status: result, ...written[result], medicationName: 'أسبرين', dose: '1 حبة', scheduledAt: at8,
-        createdAt: initial === 'none' ? now : earlier, updatedAt: now,
+        status: result,
+        ...written[result],
+        medicationName: 'أسبرين',
+        dose: '1 حبة',
+        scheduledAt: at8,
+        createdAt: initial === 'none' ? now : earlier,
+        updatedAt: now,
       });
     }
     if (operation === 'markMissedDoses') expect(count).toBe(result === 'missed' ? 1 : 0);
     for (const neighbour of neighbours) expect((await storedRow(neighbour))?.status).toBe('snoozed');
     expect(await repository.findDoseRecord(key)).toEqual(
-      after && expect.objectContaining({ medicationId: med.id, dateKey: '2024-03-07', minuteOfDay: 480, status: after.status }),
+      after &&
+        expect.objectContaining({
+          medicationId: med.id,
+          dateKey: '2024-03-07',
+          minuteOfDay: 480,
+          status: after.status,
+        }),
     );
   });
 });
@@ -149,14 +221,22 @@ describe('state table', () => {
 describe('LocalDoseRecordsRepository', () => {
   it('markMissedDoses re-checks each candidate in its transaction and counts what it wrote', async () => {
     const med = await savedMedication({ times: [480, 720, 1080] });
-    const [morning, noon, evening] = [8, 12, 18].map((hour) => planned(med, new Date(2024, 2, 6, hour, 0))) as [PlannedDose, PlannedDose, PlannedDose];
+    const [morning, noon, evening] = [8, 12, 18].map((hour) => planned(med, new Date(2024, 2, 6, hour, 0))) as [
+      PlannedDose,
+      PlannedDose,
+      PlannedDose,
+    ];
     // All three were candidates when the caller read; since then one was taken and one snoozed.
     await seed(doseKeyOf(morning), 'taken', { actedAt: earlier, scheduledAt: morning.scheduledAt });
     await seed(doseKeyOf(noon), 'snoozed', { snoozedUntil: until, scheduledAt: noon.scheduledAt });
 
     expect(await repository.markMissedDoses([morning, noon, evening])).toBe(2);
     const records = await repository.doseRecordsInRange(morning.scheduledAt, morning.scheduledAt);
-    expect(records.map((r) => [r.minuteOfDay, r.status, r.snoozedUntil])).toEqual([[480, 'taken', null], [720, 'missed', null], [1080, 'missed', null]]);
+    expect(records.map((r) => [r.minuteOfDay, r.status, r.snoozedUntil])).toEqual([
+      [480, 'taken', null],
+      [720, 'missed', null],
+      [1080, 'missed', null],
+    ]);
     expect(await repository.markMissedDoses([])).toBe(0);
   });
 
@@ -185,9 +265,16 @@ describe('LocalDoseRecordsRepository', () => {
     await repository.snoozeDose(planned(med), until);
     await medications.saveMedication({ ...med, name: 'أسبرين بروتكت', dose: '2 حبة' });
     const edited = (await medications.findMedication(med.id!))!;
-    expect(await repository.findDoseRecord(doseKeyOf(planned(med)))).toMatchObject({ medicationName: 'أسبرين', dose: '1 حبة' });
+    expect(await repository.findDoseRecord(doseKeyOf(planned(med)))).toMatchObject({
+      medicationName: 'أسبرين',
+      dose: '1 حبة',
+    });
     await repository.markDoseTaken(planned(edited), actedAt);
-    expect(await repository.findDoseRecord(doseKeyOf(planned(med)))).toMatchObject({ medicationName: 'أسبرين بروتكت', dose: '2 حبة', status: 'taken' });
+    expect(await repository.findDoseRecord(doseKeyOf(planned(med)))).toMatchObject({
+      medicationName: 'أسبرين بروتكت',
+      dose: '2 حبة',
+      status: 'taken',
+    });
   });
 
   describe('doseRecordsInRange', () => {
@@ -210,8 +297,18 @@ describe('LocalDoseRecordsRepository', () => {
     });
 
     it.each<[string, Date, Date, string[]]>([
-      ['a day given from 23:59 to 00:00', new Date(2024, 2, 7, 23, 59), new Date(2024, 2, 7, 0, 0), ['a early 7th', 'b late 7th', 'a late 7th']],
-      ['two days', new Date(2024, 2, 6, 12, 0), new Date(2024, 2, 7, 12, 0), ['a late 6th', 'a early 7th', 'b late 7th', 'a late 7th']],
+      [
+        'a day given from 23:59 to 00:00',
+        new Date(2024, 2, 7, 23, 59),
+        new Date(2024, 2, 7, 0, 0),
+        ['a early 7th', 'b late 7th', 'a late 7th'],
+      ],
+      [
+        'two days',
+        new Date(2024, 2, 6, 12, 0),
+        new Date(2024, 2, 7, 12, 0),
+        ['a late 6th', 'a early 7th', 'b late 7th', 'a late 7th'],
+      ],
       ['from after to', new Date(2024, 2, 8), new Date(2024, 2, 7), []],
       ['a day without records', new Date(2024, 2, 9), new Date(2024, 2, 9), []],
     ])('selects by calendar date of the arguments: %s', async (_, from, to, expected) => {
@@ -244,8 +341,15 @@ describe('streams', () => {
     const rows = Array.from({ length: 600 }, (_, i) => {
       const scheduledAt = new Date(2024, 0, 1 + Math.floor(i / 24), i % 24, 0);
       return doseRecordForInsert({
-        medicationId: med.id!, medicationName: 'أسبرين', dose: '1', dateKey: toDateKey(scheduledAt), minuteOfDay: (i % 24) * 60,
-        scheduledAt, status: statuses[i % 3]!, createdAt: earlier, updatedAt: earlier,
+        medicationId: med.id!,
+        medicationName: 'أسبرين',
+        dose: '1',
+        dateKey: toDateKey(scheduledAt),
+        minuteOfDay: (i % 24) * 60,
+        scheduledAt,
+        status: statuses[i % 3]!,
+        createdAt: earlier,
+        updatedAt: earlier,
       });
     });
     await db.insertAll(schema.doseRecords, rows);
@@ -265,7 +369,10 @@ describe('streams', () => {
     const range = record(repository.watchDoseRecordsInRange(lastDay, lastDay));
     const [day] = await range.until(1);
     range.stop();
-    expect(day!.map((r) => [r.minuteOfDay, r.status])).toEqual([[480, 'snoozed'], [540, 'snoozed']]);
+    expect(day!.map((r) => [r.minuteOfDay, r.status])).toEqual([
+      [480, 'snoozed'],
+      [540, 'snoozed'],
+    ]);
   });
 
   it('deleting a medication drops its snoozed records and keeps the others without a medication id', async () => {
@@ -284,12 +391,21 @@ describe('streams', () => {
     expect(day.values[0]).toHaveLength(4);
 
     await medications.deleteMedication(gone.id!);
-    const summary = (records: DoseRecord[] | undefined) => records?.map((r) => [r.medicationName === 'أسبرين' ? 'gone' : 'kept', r.medicationId, r.status]);
+    const summary = (records: DoseRecord[] | undefined) =>
+      records?.map((r) => [r.medicationName === 'أسبرين' ? 'gone' : 'kept', r.medicationId, r.status]);
     await Promise.all([all, ofGone, ofKept, day].map((s) => s.until(2)));
-    expect(summary(all.values[1])).toEqual([['gone', null, 'missed'], ['kept', kept.id, 'skipped'], ['gone', null, 'taken']]);
+    expect(summary(all.values[1])).toEqual([
+      ['gone', null, 'missed'],
+      ['kept', kept.id, 'skipped'],
+      ['gone', null, 'taken'],
+    ]);
     expect(summary(ofGone.values[1])).toEqual([]);
     expect(summary(ofKept.values[1])).toEqual([['kept', kept.id, 'skipped']]);
-    expect(summary(day.values[1])).toEqual([['gone', null, 'taken'], ['kept', kept.id, 'skipped'], ['gone', null, 'missed']]);
+    expect(summary(day.values[1])).toEqual([
+      ['gone', null, 'taken'],
+      ['kept', kept.id, 'skipped'],
+      ['gone', null, 'missed'],
+    ]);
     for (const stream of [all, ofGone, ofKept, day]) stream.stop();
   });
 
@@ -314,14 +430,19 @@ describe('streams', () => {
 describe('providers', () => {
   it('hand out the repository on the container clock and stream members keyed by value', async () => {
     const med = await savedMedication();
-    const container = createContainer({ overrides: [override(databaseProvider, db), override(clockProvider, () => now)] });
+    const container = createContainer({
+      overrides: [override(databaseProvider, db), override(clockProvider, () => now)],
+    });
     try {
       await container.read(doseRecordsRepositoryProvider).snoozeDose(planned(med), until);
       expect((await storedRow(doseKeyOf(planned(med))))?.createdAt).toEqual(now);
 
-      const range = () => doseRecordsInRangeStreamProvider({ from: new Date(2024, 2, 7), to: new Date(2024, 2, 7, 23, 0) });
+      const range = () =>
+        doseRecordsInRangeStreamProvider({ from: new Date(2024, 2, 7), to: new Date(2024, 2, 7, 23, 0) });
       expect(range()).toBe(range());
-      expect(doseRecordsInRangeStreamProvider({ from: new Date(2024, 2, 7), to: new Date(2024, 2, 7, 22, 0) })).not.toBe(range());
+      expect(
+        doseRecordsInRangeStreamProvider({ from: new Date(2024, 2, 7), to: new Date(2024, 2, 7, 22, 0) }),
+      ).not.toBe(range());
       expect((await container.readFuture(range())).map((r) => r.status)).toEqual(['snoozed']);
 
       expect(doseHistoryStreamProvider(med.id)).toBe(doseHistoryStreamProvider(med.id));
@@ -348,23 +469,25 @@ function interleavedAfterFirstRead(database: AppDatabase, other: () => Promise<v
     started = other();
     if (!inTransaction) await started;
   };
-  const wrap = <H extends DatabaseHandle>(handle: H, inTransaction: boolean): H => new Proxy(handle, {
-    get(target, property) {
-      const value: unknown = Reflect.get(target, property, target);
-      if (typeof value !== 'function') return value;
-      if (property === 'select' || property === 'selectOne') {
-        return async (...args: unknown[]) => {
-          const result: unknown = await value.apply(target, args);
-          await afterRead(inTransaction);
-          return result;
-        };
-      }
-      if (property === 'transaction') {
-        return (body: (tx: DatabaseHandle) => Promise<unknown>) => value.call(target, (tx: DatabaseHandle) => body(wrap(tx, true)));
-      }
-      return value.bind(target);
-    },
-  });
+  const wrap = <H extends DatabaseHandle>(handle: H, inTransaction: boolean): H =>
+    new Proxy(handle, {
+      get(target, property) {
+        const value: unknown = Reflect.get(target, property, target);
+        if (typeof value !== 'function') return value;
+        if (property === 'select' || property === 'selectOne') {
+          return async (...args: unknown[]) => {
+            const result: unknown = await value.apply(target, args);
+            await afterRead(inTransaction);
+            return result;
+          };
+        }
+        if (property === 'transaction') {
+          return (body: (tx: DatabaseHandle) => Promise<unknown>) =>
+            value.call(target, (tx: DatabaseHandle) => body(wrap(tx, true)));
+        }
+        return value.bind(target);
+      },
+    });
   return { database: wrap(database, false), other: () => started ?? Promise.resolve() };
 }
 
@@ -376,7 +499,11 @@ describe('snooze against a concurrent "taken" from another client', () => {
     const a = interleavedAfterFirstRead(db, () => background.markDoseTaken(dose, actedAt));
     await new LocalDoseRecordsRepository(a.database, () => now).snoozeDose(dose, until);
     await a.other();
-    expect(await repository.findDoseRecord(doseKeyOf(dose))).toMatchObject({ status: 'taken', actedAt, snoozedUntil: null });
+    expect(await repository.findDoseRecord(doseKeyOf(dose))).toMatchObject({
+      status: 'taken',
+      actedAt,
+      snoozedUntil: null,
+    });
   });
 
   it('a snooze issued while the other client\'s "taken" transaction is open leaves the dose taken', async () => {
@@ -385,10 +512,21 @@ describe('snooze against a concurrent "taken" from another client', () => {
     const key = doseKeyOf(dose);
     let snooze: Promise<void> | undefined;
     await host.connect().transaction(async (tx) => {
-      await tx.insert(schema.doseRecords, doseRecordForInsert({
-        medicationId: key.medicationId, medicationName: med.name, dose: med.dose, dateKey: key.dateKey, minuteOfDay: key.minuteOfDay,
-        scheduledAt: at8, status: 'taken', actedAt, createdAt: now, updatedAt: now,
-      }));
+      await tx.insert(
+        schema.doseRecords,
+        doseRecordForInsert({
+          medicationId: key.medicationId,
+          medicationName: med.name,
+          dose: med.dose,
+          dateKey: key.dateKey,
+          minuteOfDay: key.minuteOfDay,
+          scheduledAt: at8,
+          status: 'taken',
+          actedAt,
+          createdAt: now,
+          updatedAt: now,
+        }),
+      );
       snooze = repository.snoozeDose(dose, until);
       await tx.select(schema.doseRecords, { orderBy: [asc(doseRecords.id)] });
     });

@@ -87,7 +87,10 @@ const isSettled = (record: DoseRecord | undefined): boolean =>
   record?.status === DoseStatus.taken || record?.status === DoseStatus.skipped;
 
 export class LocalDoseRecordsRepository implements DoseRecordsRepository {
-  constructor(private readonly database: AppDatabase, private readonly now: Clock = systemClock) {}
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly now: Clock = systemClock,
+  ) {}
 
   private async find(db: DatabaseHandle, key: DoseKey): Promise<DoseRecord | undefined> {
     const row = await db.selectOne(schema.doseRecords, { where: keyCondition(key) });
@@ -96,28 +99,53 @@ export class LocalDoseRecordsRepository implements DoseRecordsRepository {
 
   /** Inserts or rewrites the record of `key`, given what `find` gave for it on the same handle. */
   private async write(
-    db: DatabaseHandle, planned: PlannedDose, key: DoseKey, existing: DoseRecord | undefined,
-    status: DoseStatus, actedAt: Date | undefined, snoozedUntil: Date | undefined,
+    db: DatabaseHandle,
+    planned: PlannedDose,
+    key: DoseKey,
+    existing: DoseRecord | undefined,
+    status: DoseStatus,
+    actedAt: Date | undefined,
+    snoozedUntil: Date | undefined,
   ): Promise<void> {
     const now = this.now();
     const { name, dose } = planned.medication;
     if (existing === undefined) {
-      await db.insert(schema.doseRecords, doseRecordForInsert({
-        medicationId: key.medicationId, medicationName: name, dose, dateKey: key.dateKey, minuteOfDay: key.minuteOfDay,
-        scheduledAt: planned.scheduledAt, status, actedAt: actedAt ?? null, snoozedUntil: snoozedUntil ?? null,
-        createdAt: now, updatedAt: now,
-      }));
+      await db.insert(
+        schema.doseRecords,
+        doseRecordForInsert({
+          medicationId: key.medicationId,
+          medicationName: name,
+          dose,
+          dateKey: key.dateKey,
+          minuteOfDay: key.minuteOfDay,
+          scheduledAt: planned.scheduledAt,
+          status,
+          actedAt: actedAt ?? null,
+          snoozedUntil: snoozedUntil ?? null,
+          createdAt: now,
+          updatedAt: now,
+        }),
+      );
       return;
     }
     const values: DoseRecordsCompanion = {
-      status, actedAt: actedAt ?? null, snoozedUntil: snoozedUntil ?? null, medicationName: name, dose, updatedAt: now,
+      status,
+      actedAt: actedAt ?? null,
+      snoozedUntil: snoozedUntil ?? null,
+      medicationName: name,
+      dose,
+      updatedAt: now,
     };
     await db.update(schema.doseRecords, values, eq(doseRecords.id, existing.id));
   }
 
   private async upsert(
-    db: DatabaseHandle, planned: PlannedDose, key: DoseKey,
-    status: DoseStatus, actedAt: Date | undefined, snoozedUntil: Date | undefined,
+    db: DatabaseHandle,
+    planned: PlannedDose,
+    key: DoseKey,
+    status: DoseStatus,
+    actedAt: Date | undefined,
+    snoozedUntil: Date | undefined,
   ): Promise<void> {
     await this.write(db, planned, key, await this.find(db, key), status, actedAt, snoozedUntil);
   }
@@ -196,10 +224,10 @@ export const doseRecordsRepositoryProvider = provider<DoseRecordsRepository>(
 /** Keyed by medication id; no id gives the history of every medication, deleted ones included. */
 export const doseHistoryStreamProvider: (medicationId: number | undefined) => StreamProvider<DoseRecord[]> = family(
   (medicationId: number | undefined) => (medicationId === undefined ? 'all' : String(medicationId)),
-  (medicationId) => streamProvider<DoseRecord[]>(
-    (ref) => ref.watch(doseRecordsRepositoryProvider).watchDoseHistory(medicationId),
-    { name: 'doseHistoryStreamProvider' },
-  ),
+  (medicationId) =>
+    streamProvider<DoseRecord[]>((ref) => ref.watch(doseRecordsRepositoryProvider).watchDoseHistory(medicationId), {
+      name: 'doseHistoryStreamProvider',
+    }),
 );
 
 export interface DoseRecordsRange {
@@ -210,8 +238,9 @@ export interface DoseRecordsRange {
 /** Keyed by the two instants, so equal dates made separately share one member. */
 export const doseRecordsInRangeStreamProvider: (range: DoseRecordsRange) => StreamProvider<DoseRecord[]> = family(
   (range: DoseRecordsRange) => `${range.from.getTime()}|${range.to.getTime()}`,
-  (range) => streamProvider<DoseRecord[]>(
-    (ref) => ref.watch(doseRecordsRepositoryProvider).watchDoseRecordsInRange(range.from, range.to),
-    { name: 'doseRecordsInRangeStreamProvider' },
-  ),
+  (range) =>
+    streamProvider<DoseRecord[]>(
+      (ref) => ref.watch(doseRecordsRepositoryProvider).watchDoseRecordsInRange(range.from, range.to),
+      { name: 'doseRecordsInRangeStreamProvider' },
+    ),
 );

@@ -9,7 +9,13 @@ import { LocalMeasurementRemindersRepository } from './measurement-reminders-rep
 
 const now = new Date(2024, 2, 7, 9, 30, 0);
 const reminder = (changes: Partial<MeasurementReminder> = {}): MeasurementReminder => ({
-  kind: 'bloodPressure', label: null, times: [480], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), enabled: true, notes: null, ...changes,
+  kind: 'bloodPressure',
+  label: null,
+  times: [480],
+  weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+  enabled: true,
+  notes: null,
+  ...changes,
 });
 
 let host: MemoryDatabaseHost;
@@ -26,15 +32,37 @@ const storedRow = (id: number) => db.selectOne(schema.measurementReminders, { wh
 
 describe('LocalMeasurementRemindersRepository', () => {
   it('stores sorted times, the weekday mask, trimmed texts and blank ones as NULL', async () => {
-    const id = await repository.saveMeasurementReminder(reminder({
-      kind: 'glucose', label: '   ', notes: ' قبل الإفطار ', times: [1200, 480], weekdays: new Set([7, 1]), enabled: false,
-    }));
+    const id = await repository.saveMeasurementReminder(
+      reminder({
+        kind: 'glucose',
+        label: '   ',
+        notes: ' قبل الإفطار ',
+        times: [1200, 480],
+        weekdays: new Set([7, 1]),
+        enabled: false,
+      }),
+    );
     expect(await storedRow(id)).toMatchObject({
-      kind: 'glucose', label: null, notes: 'قبل الإفطار', times: '480,1200', weekdaysMask: 65, enabled: false, createdAt: now, updatedAt: now,
+      kind: 'glucose',
+      label: null,
+      notes: 'قبل الإفطار',
+      times: '480,1200',
+      weekdaysMask: 65,
+      enabled: false,
+      createdAt: now,
+      updatedAt: now,
     });
-    expect(await repository.listMeasurementReminders()).toEqual([{
-      id, kind: 'glucose', label: null, notes: 'قبل الإفطار', times: [480, 1200], weekdays: new Set([1, 7]), enabled: false,
-    }]);
+    expect(await repository.listMeasurementReminders()).toEqual([
+      {
+        id,
+        kind: 'glucose',
+        label: null,
+        notes: 'قبل الإفطار',
+        times: [480, 1200],
+        weekdays: new Set([1, 7]),
+        enabled: false,
+      },
+    ]);
   });
 
   it.each<[string, Partial<{ times: string; weekdaysMask: number; kind: string }>, Partial<MeasurementReminder>]>([
@@ -61,15 +89,24 @@ describe('LocalMeasurementRemindersRepository', () => {
   ])('refuses %s with its message and writes nothing', async (_, change, message) => {
     const id = await repository.saveMeasurementReminder(reminder());
     for (const refused of [reminder(change), reminder({ ...change, id })]) {
-      await expect(repository.saveMeasurementReminder(refused)).rejects.toMatchObject({ name: 'ArgumentError', message });
+      await expect(repository.saveMeasurementReminder(refused)).rejects.toMatchObject({
+        name: 'ArgumentError',
+        message,
+      });
     }
-    expect(await db.select(schema.measurementReminders)).toMatchObject([{ id, times: '480', weekdaysMask: 127, label: null }]);
+    expect(await db.select(schema.measurementReminders)).toMatchObject([
+      { id, times: '480', weekdaysMask: 127, label: null },
+    ]);
   });
 
   it('updates the row of the id and keeps its creation time', async () => {
     const id = await repository.saveMeasurementReminder(reminder());
     const later = new Date(2024, 2, 8, 7, 0, 0);
-    expect(await new LocalMeasurementRemindersRepository(db, () => later).saveMeasurementReminder(reminder({ id, times: [540, 1260] }))).toBe(id);
+    expect(
+      await new LocalMeasurementRemindersRepository(db, () => later).saveMeasurementReminder(
+        reminder({ id, times: [540, 1260] }),
+      ),
+    ).toBe(id);
     expect(await storedRow(id)).toMatchObject({ times: '540,1260', createdAt: now, updatedAt: later });
   });
 
@@ -78,13 +115,20 @@ describe('LocalMeasurementRemindersRepository', () => {
     const before = await storedRow(id);
     const later = new Date(2024, 2, 9, 8, 0, 0);
     await new LocalMeasurementRemindersRepository(db, () => later).setMeasurementReminderEnabled(id, false);
-    expect((await storedRow(id))?.toJsonMap()).toEqual({ ...before?.toJsonMap(), enabled: false, updatedAt: later.getTime() });
+    expect((await storedRow(id))?.toJsonMap()).toEqual({
+      ...before?.toJsonMap(),
+      enabled: false,
+      updatedAt: later.getTime(),
+    });
   });
 
   it('refuses to save a deleted reminder, while switching and deleting it pass silently', async () => {
     const id = await repository.saveMeasurementReminder(reminder());
     await repository.deleteMeasurementReminder(id);
-    await expect(repository.saveMeasurementReminder(reminder({ id }))).rejects.toMatchObject({ name: 'StateError', message: 'التذكير غير موجود' });
+    await expect(repository.saveMeasurementReminder(reminder({ id }))).rejects.toMatchObject({
+      name: 'StateError',
+      message: 'التذكير غير موجود',
+    });
     await repository.setMeasurementReminderEnabled(id, false);
     await repository.deleteMeasurementReminder(id);
     expect(await db.select(schema.measurementReminders)).toEqual([]);
@@ -95,7 +139,13 @@ describe('LocalMeasurementRemindersRepository', () => {
     await stream.until(1);
     const first = await repository.saveMeasurementReminder(reminder({ times: [1200] }));
     await stream.until(2);
-    await db.insert(schema.appointments, { clinicName: 'عيادة', dateKey: '2024-03-10', minuteOfDay: 600, createdAt: now, updatedAt: now });
+    await db.insert(schema.appointments, {
+      clinicName: 'عيادة',
+      dateKey: '2024-03-10',
+      minuteOfDay: 600,
+      createdAt: now,
+      updatedAt: now,
+    });
     expect(await stream.settle()).toBe(2);
     const second = await repository.saveMeasurementReminder(reminder({ times: [300] }));
     await stream.until(3);
@@ -103,7 +153,16 @@ describe('LocalMeasurementRemindersRepository', () => {
     const values = await stream.until(4);
     stream.stop();
     expect(values.map((list) => list.map((r) => [r.id, r.enabled]))).toEqual([
-      [], [[first, true]], [[first, true], [second, true]], [[first, false], [second, true]],
+      [],
+      [[first, true]],
+      [
+        [first, true],
+        [second, true],
+      ],
+      [
+        [first, false],
+        [second, true],
+      ],
     ]);
   });
 });

@@ -10,7 +10,14 @@ import { databaseProvider } from '../database-provider';
 import type { AppDatabase, SelectOptions } from '../engine/database';
 import type { MeasurementReminderRow, MeasurementRemindersCompanion } from '../rows/types';
 import { measurementReminders, schema } from '../schema/tables';
-import { deleteById, ensureValid, insertOrUpdate, joinIntegerList, parseIntegerList, updateById } from './repository-support';
+import {
+  deleteById,
+  ensureValid,
+  insertOrUpdate,
+  joinIntegerList,
+  parseIntegerList,
+  updateById,
+} from './repository-support';
 import { weekdaysFromMask, weekdaysToMask } from './weekday-mask';
 
 export interface MeasurementRemindersRepository {
@@ -28,7 +35,9 @@ const ascending = (a: number, b: number) => a - b;
 
 /** Minutes of day, ascending; pieces that are no minute are dropped, repeats kept. */
 function parseMinutesCsv(text: string): number[] {
-  return parseIntegerList(text).filter((minute) => minute >= 0 && minute <= 1439).sort(ascending);
+  return parseIntegerList(text)
+    .filter((minute) => minute >= 0 && minute <= 1439)
+    .sort(ascending);
 }
 
 function joinReminderTimes(minutes: readonly number[]): string {
@@ -50,10 +59,15 @@ function measurementReminderFromRow(row: MeasurementReminderRow): MeasurementRem
 const measurementRemindersQuery: SelectOptions = { orderBy: [asc(measurementReminders.id)] };
 
 export class LocalMeasurementRemindersRepository implements MeasurementRemindersRepository {
-  constructor(private readonly database: AppDatabase, private readonly now: Clock = systemClock) {}
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly now: Clock = systemClock,
+  ) {}
 
   async listMeasurementReminders(): Promise<MeasurementReminder[]> {
-    return (await this.database.select(schema.measurementReminders, measurementRemindersQuery)).map(measurementReminderFromRow);
+    return (await this.database.select(schema.measurementReminders, measurementRemindersQuery)).map(
+      measurementReminderFromRow,
+    );
   }
 
   async saveMeasurementReminder(reminder: MeasurementReminder): Promise<number> {
@@ -83,9 +97,8 @@ export class LocalMeasurementRemindersRepository implements MeasurementReminders
   }
 
   watchMeasurementReminders(): ValueStream<MeasurementReminder[]> {
-    return mapStream(
-      this.database.watchSelect(schema.measurementReminders, measurementRemindersQuery),
-      (rows) => rows.map(measurementReminderFromRow),
+    return mapStream(this.database.watchSelect(schema.measurementReminders, measurementRemindersQuery), (rows) =>
+      rows.map(measurementReminderFromRow),
     );
   }
 }

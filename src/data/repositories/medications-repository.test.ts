@@ -10,9 +10,18 @@ import { weekdaysFromMask, weekdaysToMask } from './weekday-mask';
 
 const now = new Date(2024, 2, 7, 9, 30, 0);
 const medication = (changes: Partial<Medication> = {}): Medication => ({
-  name: 'أسبرين', type: 'tablet', dose: '1 حبة', times: [480], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
-  startDate: new Date(2024, 2, 1), endDate: null, mealInstruction: 'afterMeal', notes: null, imagePath: null,
-  remindersEnabled: true, ...changes,
+  name: 'أسبرين',
+  type: 'tablet',
+  dose: '1 حبة',
+  times: [480],
+  weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+  startDate: new Date(2024, 2, 1),
+  endDate: null,
+  mealInstruction: 'afterMeal',
+  notes: null,
+  imagePath: null,
+  remindersEnabled: true,
+  ...changes,
 });
 
 let host: MemoryDatabaseHost;
@@ -26,7 +35,12 @@ beforeEach(async () => {
 afterEach(() => host.shutdown());
 
 describe('weekday mask', () => {
-  it.each<[number[], number]>([[[1, 2, 3, 4, 5, 6, 7], 127], [[6, 7], 96], [[], 0], [[1], 1]])('%j ↔ %i', (days, mask) => {
+  it.each<[number[], number]>([
+    [[1, 2, 3, 4, 5, 6, 7], 127],
+    [[6, 7], 96],
+    [[], 0],
+    [[1], 1],
+  ])('%j ↔ %i', (days, mask) => {
     expect(weekdaysToMask(days)).toBe(mask);
     expect(weekdaysFromMask(mask)).toEqual(days);
   });
@@ -37,9 +51,24 @@ describe('weekday mask', () => {
 
 describe('LocalMedicationsRepository', () => {
   it('saves a new medication with trimmed texts, sorted times and equal timestamps', async () => {
-    const id = await repository.saveMedication(medication({ name: '  أسبرين ', dose: ' 100 mg ', times: [1200, 480], notes: '   ', imagePath: '/med_images/a b.jpg' }));
+    const id = await repository.saveMedication(
+      medication({
+        name: '  أسبرين ',
+        dose: ' 100 mg ',
+        times: [1200, 480],
+        notes: '   ',
+        imagePath: '/med_images/a b.jpg',
+      }),
+    );
     const saved = await repository.findMedication(id);
-    expect(saved).toMatchObject({ id, name: 'أسبرين', dose: '100 mg', times: [480, 1200], notes: null, imagePath: '/med_images/a b.jpg' });
+    expect(saved).toMatchObject({
+      id,
+      name: 'أسبرين',
+      dose: '100 mg',
+      times: [480, 1200],
+      notes: null,
+      imagePath: '/med_images/a b.jpg',
+    });
     expect(saved?.createdAt).toEqual(saved?.updatedAt);
     const timeRows = await db.select(schema.medicationTimes, { where: eq(medicationTimes.medicationId, id) });
     expect(timeRows.map((r) => r.minuteOfDay).sort((a, b) => a - b)).toEqual([480, 1200]);
@@ -57,7 +86,9 @@ describe('LocalMedicationsRepository', () => {
 
   it('refuses an update of a medication that is gone and changes nothing', async () => {
     const id = await repository.saveMedication(medication());
-    await expect(repository.saveMedication({ ...medication({ times: [600] }), id: id + 1 })).rejects.toThrow('الدواء غير موجود');
+    await expect(repository.saveMedication({ ...medication({ times: [600] }), id: id + 1 })).rejects.toThrow(
+      'الدواء غير موجود',
+    );
     expect((await repository.listMedications()).map((m) => m.times)).toEqual([[480]]);
   });
 
@@ -94,14 +125,24 @@ describe('LocalMedicationsRepository', () => {
   it('deleting keeps settled dose records without a medication and drops snoozed ones', async () => {
     const id = await repository.saveMedication(medication());
     const record = (status: string, minuteOfDay: number) => ({
-      medicationId: id, medicationName: 'أسبرين', dose: '1', dateKey: '2024-03-07', minuteOfDay,
-      scheduledAt: now, status, createdAt: now, updatedAt: now,
+      medicationId: id,
+      medicationName: 'أسبرين',
+      dose: '1',
+      dateKey: '2024-03-07',
+      minuteOfDay,
+      scheduledAt: now,
+      status,
+      createdAt: now,
+      updatedAt: now,
     });
     await db.insertAll(schema.doseRecords, [record('taken', 480), record('snoozed', 500), record('missed', 520)]);
     await repository.deleteMedication(id);
     await repository.deleteMedication(id + 100);
     const left = await db.select(schema.doseRecords, { orderBy: [doseRecords.minuteOfDay] });
-    expect(left.map((r) => [r.status, r.medicationId])).toEqual([['taken', null], ['missed', null]]);
+    expect(left.map((r) => [r.status, r.medicationId])).toEqual([
+      ['taken', null],
+      ['missed', null],
+    ]);
     expect(await db.select(schema.medicationTimes)).toEqual([]);
   });
 

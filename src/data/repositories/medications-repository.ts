@@ -5,7 +5,12 @@ import { provider, streamProvider } from '../../common/container/container';
 import { DateFormats } from '../../common/format/dates';
 import { trimmedOrNull } from '../../common/format/text';
 import type { ValueStream } from '../../common/stream';
-import { MealInstruction, MedicationType, validateMedication, type Medication } from '../../medications/model/medication';
+import {
+  MealInstruction,
+  MedicationType,
+  validateMedication,
+  type Medication,
+} from '../../medications/model/medication';
 import { databaseProvider } from '../database-provider';
 import type { AppDatabase, DatabaseHandle } from '../engine/database';
 import type { MedicationRow, MedicationsCompanion } from '../rows/types';
@@ -43,18 +48,31 @@ export function medicationRowToModel(row: MedicationRow, times: readonly number[
 }
 
 export class LocalMedicationsRepository implements MedicationsRepository {
-  constructor(private readonly database: AppDatabase, private readonly now: Clock = systemClock) {}
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly now: Clock = systemClock,
+  ) {}
 
   private async attachMedicationTimes(db: DatabaseHandle, rows: readonly MedicationRow[]): Promise<Medication[]> {
     if (rows.length === 0) return [];
-    const timeRows = await db.select(schema.medicationTimes, { where: inArray(medicationTimes.medicationId, rows.map((r) => r.id)) });
+    const timeRows = await db.select(schema.medicationTimes, {
+      where: inArray(
+        medicationTimes.medicationId,
+        rows.map((r) => r.id),
+      ),
+    });
     const minutesById = new Map<number, number[]>();
     for (const time of timeRows) {
       const list = minutesById.get(time.medicationId);
       if (list) list.push(time.minuteOfDay);
       else minutesById.set(time.medicationId, [time.minuteOfDay]);
     }
-    return rows.map((row) => medicationRowToModel(row, (minutesById.get(row.id) ?? []).sort((a, b) => a - b)));
+    return rows.map((row) =>
+      medicationRowToModel(
+        row,
+        (minutesById.get(row.id) ?? []).sort((a, b) => a - b),
+      ),
+    );
   }
 
   private async list(db: DatabaseHandle): Promise<Medication[]> {
@@ -94,10 +112,14 @@ export class LocalMedicationsRepository implements MedicationsRepository {
     return this.database.transaction(async (tx) => {
       // created_at equals updated_at on insert: both are this one clock reading.
       const id = await insertOrUpdate(tx, schema.medications, medication.id, values, {
-        createdAt: () => now, missingMessage: 'الدواء غير موجود',
+        createdAt: () => now,
+        missingMessage: 'الدواء غير موجود',
       });
       if (medication.id !== undefined) await tx.delete(schema.medicationTimes, eq(medicationTimes.medicationId, id));
-      await tx.insertAll(schema.medicationTimes, minutes.map((minuteOfDay) => ({ medicationId: id, minuteOfDay })));
+      await tx.insertAll(
+        schema.medicationTimes,
+        minutes.map((minuteOfDay) => ({ medicationId: id, minuteOfDay })),
+      );
       return id;
     });
   }

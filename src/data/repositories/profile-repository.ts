@@ -6,17 +6,36 @@ import { DateFormats } from '../../common/format/dates';
 import { trimmedOrNull } from '../../common/format/text';
 import { mapStream, type ValueStream } from '../../common/stream';
 import {
-  ConditionKind, parseConditionKind, type Allergy, type EmergencyContact, type HealthCondition,
+  ConditionKind,
+  parseConditionKind,
+  type Allergy,
+  type EmergencyContact,
+  type HealthCondition,
 } from '../../records/model/health-profile';
 import {
-  normalizePhoneDigits, validateAllergy, validateEmergencyContact, validateHealthCondition,
+  normalizePhoneDigits,
+  validateAllergy,
+  validateEmergencyContact,
+  validateHealthCondition,
 } from '../../records/rules/health-profile-rules';
 import { databaseProvider } from '../database-provider';
 import type { AppDatabase, DatabaseHandle } from '../engine/database';
 import type {
-  AllergiesCompanion, AllergyRow, EmergencyContactRow, EmergencyContactsCompanion, HealthConditionRow, HealthConditionsCompanion,
+  AllergiesCompanion,
+  AllergyRow,
+  EmergencyContactRow,
+  EmergencyContactsCompanion,
+  HealthConditionRow,
+  HealthConditionsCompanion,
 } from '../rows/types';
-import { allergies, conditionMedications, emergencyContacts, healthConditions, medications, schema } from '../schema/tables';
+import {
+  allergies,
+  conditionMedications,
+  emergencyContacts,
+  healthConditions,
+  medications,
+  schema,
+} from '../schema/tables';
 import { deleteById, ensureValid, insertOrUpdate } from './repository-support';
 
 export interface ProfileRepository {
@@ -64,7 +83,10 @@ const allergiesById = [asc(allergies.id)];
 const contactsById = [asc(emergencyContacts.id)];
 
 export class LocalProfileRepository implements ProfileRepository {
-  constructor(private readonly database: AppDatabase, private readonly now: Clock = systemClock) {}
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly now: Clock = systemClock,
+  ) {}
 
   private async listConditions(db: DatabaseHandle): Promise<HealthCondition[]> {
     const rows = await db.select(schema.healthConditions, { orderBy: [asc(healthConditions.id)] });
@@ -102,8 +124,14 @@ export class LocalProfileRepository implements ProfileRepository {
       });
       await tx.delete(schema.conditionMedications, eq(conditionMedications.conditionId, id));
       if (wanted.length > 0) {
-        const found = await tx.select(schema.medications, { where: inArray(medications.id, wanted), orderBy: [asc(medications.id)] });
-        await tx.insertAll(schema.conditionMedications, found.map((medication) => ({ conditionId: id, medicationId: medication.id })));
+        const found = await tx.select(schema.medications, {
+          where: inArray(medications.id, wanted),
+          orderBy: [asc(medications.id)],
+        });
+        await tx.insertAll(
+          schema.conditionMedications,
+          found.map((medication) => ({ conditionId: id, medicationId: medication.id })),
+        );
       }
       return id;
     });
@@ -160,11 +188,15 @@ export class LocalProfileRepository implements ProfileRepository {
   }
 
   watchAllergies(): ValueStream<Allergy[]> {
-    return mapStream(this.database.watchSelect(schema.allergies, { orderBy: allergiesById }), (rows) => rows.map(allergyFromRow));
+    return mapStream(this.database.watchSelect(schema.allergies, { orderBy: allergiesById }), (rows) =>
+      rows.map(allergyFromRow),
+    );
   }
 
   watchEmergencyContacts(): ValueStream<EmergencyContact[]> {
-    return mapStream(this.database.watchSelect(schema.emergencyContacts, { orderBy: contactsById }), (rows) => rows.map(contactFromRow));
+    return mapStream(this.database.watchSelect(schema.emergencyContacts, { orderBy: contactsById }), (rows) =>
+      rows.map(contactFromRow),
+    );
   }
 }
 

@@ -13,7 +13,12 @@ import { databaseProvider } from '../database-provider';
 import type { AppDatabase } from '../engine/database';
 import type { Companion } from '../rows/companions';
 import type { Row } from '../rows/rows';
-import type { BloodPressureReadingsCompanion, BloodPressureRow, GlucoseReadingsCompanion, GlucoseRow } from '../rows/types';
+import type {
+  BloodPressureReadingsCompanion,
+  BloodPressureRow,
+  GlucoseReadingsCompanion,
+  GlucoseRow,
+} from '../rows/types';
 import type { AppTableMeta } from '../schema/table-meta';
 import { schema } from '../schema/tables';
 import { deleteById, ensureValid, insertOrUpdate, type TableWithId } from './repository-support';
@@ -76,11 +81,18 @@ class ReadingStore<T extends ReadingTable, M extends { readonly id?: number }> {
   async inRange(from: Date, to: Date): Promise<M[]> {
     const { measuredAt, id } = this.meta.table;
     // Readings of the same second keep the order they were entered in.
-    const rows = await this.database.select(this.meta, { where: between(measuredAt, from, to), orderBy: [asc(measuredAt), asc(id)] });
+    const rows = await this.database.select(this.meta, {
+      where: between(measuredAt, from, to),
+      orderBy: [asc(measuredAt), asc(id)],
+    });
     return rows.map(this.fromRow);
   }
 
-  async save(reading: M, validate: (reading: M, now: Date) => string | undefined, values: Companion<T>): Promise<number> {
+  async save(
+    reading: M,
+    validate: (reading: M, now: Date) => string | undefined,
+    values: Companion<T>,
+  ): Promise<number> {
     ensureValid(validate(reading, this.now()));
     // The clock is read again for the creation time, after validation.
     return insertOrUpdate(this.database, this.meta, reading.id, values, { createdAt: this.now });
@@ -96,7 +108,9 @@ class ReadingStore<T extends ReadingTable, M extends { readonly id?: number }> {
 
   watch(): ValueStream<M[]> {
     const { measuredAt, id } = this.meta.table;
-    return mapStream(this.database.watchSelect(this.meta, { orderBy: [desc(measuredAt), desc(id)] }), (rows) => rows.map(this.fromRow));
+    return mapStream(this.database.watchSelect(this.meta, { orderBy: [desc(measuredAt), desc(id)] }), (rows) =>
+      rows.map(this.fromRow),
+    );
   }
 }
 

@@ -25,7 +25,11 @@ export interface SaveRowOptions {
 
 /** Inserts `values` when `id` is absent and yields the new id; else updates the row of `id` and yields `id`. */
 export async function insertOrUpdate<T extends TableWithId>(
-  db: DatabaseHandle, meta: AppTableMeta<T>, id: number | undefined, values: Companion<T>, options: SaveRowOptions,
+  db: DatabaseHandle,
+  meta: AppTableMeta<T>,
+  id: number | undefined,
+  values: Companion<T>,
+  options: SaveRowOptions,
 ): Promise<number> {
   if (id === undefined) return db.insert(meta, withCreatedAt(meta, values, options.createdAt()));
   const changed = await updateById(db, meta, id, values);
@@ -34,12 +38,21 @@ export async function insertOrUpdate<T extends TableWithId>(
 }
 
 /** Yields the changed count: 0 for a missing id. */
-export function updateById<T extends TableWithId>(db: DatabaseHandle, meta: AppTableMeta<T>, id: number, values: Companion<T>): Promise<number> {
+export function updateById<T extends TableWithId>(
+  db: DatabaseHandle,
+  meta: AppTableMeta<T>,
+  id: number,
+  values: Companion<T>,
+): Promise<number> {
   return db.update(meta, values, eq(meta.table.id, id));
 }
 
 /** A missing id deletes nothing and is no error. */
-export async function deleteById<T extends TableWithId>(db: DatabaseHandle, meta: AppTableMeta<T>, id: number): Promise<void> {
+export async function deleteById<T extends TableWithId>(
+  db: DatabaseHandle,
+  meta: AppTableMeta<T>,
+  id: number,
+): Promise<void> {
   await db.delete(meta, eq(meta.table.id, id));
 }
 

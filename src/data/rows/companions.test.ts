@@ -4,7 +4,12 @@ import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../testing/me
 import { appointmentInsert, medicationInsert } from '../testing/sample-companions';
 import { appointments, schema } from '../schema/tables';
 import {
-  companionEquals, companionHash, companionToString, NullInNotNullColumnError, toColumnMap, withCreatedAt,
+  companionEquals,
+  companionHash,
+  companionToString,
+  NullInNotNullColumnError,
+  toColumnMap,
+  withCreatedAt,
 } from './companions';
 import type { MedicationsCompanion } from './types';
 
@@ -19,9 +24,18 @@ afterEach(async () => {
 
 describe('column map', () => {
   it('lists the present slots in column order, a present null as NULL, and never the id', () => {
-    const companion: MedicationsCompanion = { updatedAt: at, notes: null, remindersEnabled: false, id: 5, name: 'أسبرين' };
+    const companion: MedicationsCompanion = {
+      updatedAt: at,
+      notes: null,
+      remindersEnabled: false,
+      id: 5,
+      name: 'أسبرين',
+    };
     expect([...toColumnMap(schema.medications, companion)]).toEqual([
-      ['name', 'أسبرين'], ['notes', null], ['reminders_enabled', 0], ['updated_at', seconds(at)],
+      ['name', 'أسبرين'],
+      ['notes', null],
+      ['reminders_enabled', 0],
+      ['updated_at', seconds(at)],
     ]);
   });
 
@@ -51,21 +65,26 @@ describe('companion equality and hash', () => {
   });
 
   it('ignores the rowid of the tables without an id', () => {
-    expect(companionEquals(schema.settingsEntries, { key: 'a', value: 'b' }, { key: 'a', value: 'b', rowid: 4 })).toBe(true);
+    expect(companionEquals(schema.settingsEntries, { key: 'a', value: 'b' }, { key: 'a', value: 'b', rowid: 4 })).toBe(
+      true,
+    );
   });
 });
 
 describe('companion printable form', () => {
   it('shows every field with a present or absent slot', () => {
     const printed = companionToString(schema.medications, { name: 'أسبرين', endDate: null });
-    expect(printed).toMatch(/^MedicationsCompanion\(id: Value\.absent\(\), name: Value\(أسبرين\), type: Value\.absent\(\), /);
+    expect(printed).toMatch(
+      /^MedicationsCompanion\(id: Value\.absent\(\), name: Value\(أسبرين\), type: Value\.absent\(\), /,
+    );
     expect(printed).toContain('endDate: Value(null), ');
     expect(printed).toMatch(/updatedAt: Value\.absent\(\)\)$/);
   });
 
   it('ends with the rowid where the table has one', () => {
-    expect(companionToString(schema.settingsEntries, { key: 'locale' }))
-      .toBe('SettingsEntriesCompanion(key: Value(locale), value: Value.absent(), rowid: Value.absent())');
+    expect(companionToString(schema.settingsEntries, { key: 'locale' })).toBe(
+      'SettingsEntriesCompanion(key: Value(locale), value: Value.absent(), rowid: Value.absent())',
+    );
   });
 });
 
@@ -89,7 +108,10 @@ describe('withCreatedAt', () => {
   it('stores equal creation and update times, without the fraction of a second', async () => {
     host = await createMemoryDatabaseHost();
     const db = host.connect();
-    const id = await db.insert(schema.appointments, withCreatedAt(schema.appointments, appointmentInsert({ updatedAt: at }), at));
+    const id = await db.insert(
+      schema.appointments,
+      withCreatedAt(schema.appointments, appointmentInsert({ updatedAt: at }), at),
+    );
     const [row] = await db.select(schema.appointments, { where: eq(appointments.id, id) });
     expect(row!.createdAt).toEqual(new Date(2024, 2, 7, 10, 0, 0));
     expect(row!.updatedAt).toEqual(row!.createdAt);

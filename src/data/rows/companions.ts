@@ -11,11 +11,14 @@ export type CompanionWithRowid<T extends SQLiteTable> = Companion<T> & { readonl
 
 type AnyCompanion = Readonly<Record<string, unknown>>;
 
-const isPresent = (companion: AnyCompanion, field: string) => Object.prototype.hasOwnProperty.call(companion, field)
-  && companion[field] !== undefined;
+const isPresent = (companion: AnyCompanion, field: string) =>
+  Object.prototype.hasOwnProperty.call(companion, field) && companion[field] !== undefined;
 
 export class NullInNotNullColumnError extends Error {
-  constructor(readonly table: string, readonly field: string) {
+  constructor(
+    readonly table: string,
+    readonly field: string,
+  ) {
     super(`${table}.${field} cannot be null`);
     this.name = 'NullInNotNullColumnError';
   }
@@ -39,14 +42,15 @@ export function companionEquals(meta: AppTableMeta, a: AnyCompanion, b: AnyCompa
   const right = toColumnMap(meta, b);
   if (left.size !== right.size) return false;
   for (const [column, value] of left) {
-    if (!right.has(column) || !Object.is(right.get(column), value) && right.get(column) !== value) return false;
+    if (!right.has(column) || (!Object.is(right.get(column), value) && right.get(column) !== value)) return false;
   }
   return true;
 }
 
 export function companionHash(meta: AppTableMeta, companion: AnyCompanion): number {
   let hash = hashText(meta.companion);
-  for (const [column, value] of toColumnMap(meta, companion)) hash = (Math.imul(hash, 31) + hashText(`${column}=${String(value)}`)) | 0;
+  for (const [column, value] of toColumnMap(meta, companion))
+    hash = (Math.imul(hash, 31) + hashText(`${column}=${String(value)}`)) | 0;
   return hash;
 }
 
@@ -63,7 +67,11 @@ export function companionToString(meta: AppTableMeta, companion: AnyCompanion): 
 }
 
 /** Insert copy: every slot kept, `createdAt` replaced, `id` absent. */
-export function withCreatedAt<T extends SQLiteTable>(meta: AppTableMeta<T>, companion: Companion<T>, createdAt: Date): Companion<T> {
+export function withCreatedAt<T extends SQLiteTable>(
+  meta: AppTableMeta<T>,
+  companion: Companion<T>,
+  createdAt: Date,
+): Companion<T> {
   if (!meta.insertCopy) throw new Error(`${meta.companion} has no insert copy`);
   const { id: _id, ...rest } = companion as AnyCompanion;
   return { ...rest, createdAt } as Companion<T>;

@@ -18,16 +18,24 @@ const reasonText: Record<IntegrityReason, string> = {
 };
 
 export class InvalidDataError extends Error {
-  constructor(readonly table: string, readonly failures: readonly IntegrityFailure[]) {
+  constructor(
+    readonly table: string,
+    readonly failures: readonly IntegrityFailure[],
+  ) {
     super(`Invalid data for ${table}: ${failures.map((f) => `${f.field} ${reasonText[f.reason]}`).join('; ')}`);
     this.name = 'InvalidDataError';
   }
 }
 
-export function checkIntegrity(meta: AppTableMeta, companion: Readonly<Record<string, unknown>>, isInsert: boolean): IntegrityFailure[] {
+export function checkIntegrity(
+  meta: AppTableMeta,
+  companion: Readonly<Record<string, unknown>>,
+  isInsert: boolean,
+): IntegrityFailure[] {
   const failures: IntegrityFailure[] = [];
   for (const column of meta.columns) {
-    const present = Object.prototype.hasOwnProperty.call(companion, column.field) && companion[column.field] !== undefined;
+    const present =
+      Object.prototype.hasOwnProperty.call(companion, column.field) && companion[column.field] !== undefined;
     if (present) {
       const value = companion[column.field];
       if (value === null) {
@@ -44,7 +52,11 @@ export function checkIntegrity(meta: AppTableMeta, companion: Readonly<Record<st
   return failures;
 }
 
-export function assertIntegrity(meta: AppTableMeta, companion: Readonly<Record<string, unknown>>, isInsert: boolean): void {
+export function assertIntegrity(
+  meta: AppTableMeta,
+  companion: Readonly<Record<string, unknown>>,
+  isInsert: boolean,
+): void {
   const failures = checkIntegrity(meta, companion, isInsert);
   if (failures.length > 0) throw new InvalidDataError(meta.name, failures);
 }

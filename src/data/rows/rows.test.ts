@@ -13,20 +13,48 @@ afterEach(async () => {
   host = undefined;
 });
 
-
 const medicationValues = {
-  id: 1, name: 'أسبرين', type: 'tablet', dose: '100 mg', weekdaysMask: 127, startDate: '2024-03-01', endDate: null,
-  mealInstruction: 'none', notes: null, imagePath: null, remindersEnabled: true, createdAt: at, updatedAt: at,
+  id: 1,
+  name: 'أسبرين',
+  type: 'tablet',
+  dose: '100 mg',
+  weekdaysMask: 127,
+  startDate: '2024-03-01',
+  endDate: null,
+  mealInstruction: 'none',
+  notes: null,
+  imagePath: null,
+  remindersEnabled: true,
+  createdAt: at,
+  updatedAt: at,
 };
 const medication = (over: Partial<Record<keyof typeof medicationValues, unknown>> = {}): MedicationRow =>
   makeRow(schema.medications, { ...medicationValues, ...over });
-const glucose = (valueMgdl: number): GlucoseRow => makeRow(schema.glucoseReadings, {
-  id: 1, valueMgdl, enteredUnit: 'mgdl', context: 'fasting', measuredAt: at, notes: null, createdAt: at,
-});
-const doseRecord = (medicationId: number | null): DoseRecordRow => makeRow(schema.doseRecords, {
-  id: 7, medicationId, medicationName: 'أسبرين', dose: '100 mg', dateKey: '2024-03-07', minuteOfDay: 480, scheduledAt: at,
-  status: 'taken', actedAt: null, snoozedUntil: null, createdAt: new Date(1000), updatedAt: new Date(1000),
-});
+const glucose = (valueMgdl: number): GlucoseRow =>
+  makeRow(schema.glucoseReadings, {
+    id: 1,
+    valueMgdl,
+    enteredUnit: 'mgdl',
+    context: 'fasting',
+    measuredAt: at,
+    notes: null,
+    createdAt: at,
+  });
+const doseRecord = (medicationId: number | null): DoseRecordRow =>
+  makeRow(schema.doseRecords, {
+    id: 7,
+    medicationId,
+    medicationName: 'أسبرين',
+    dose: '100 mg',
+    dateKey: '2024-03-07',
+    minuteOfDay: 480,
+    scheduledAt: at,
+    status: 'taken',
+    actedAt: null,
+    snoozedUntil: null,
+    createdAt: new Date(1000),
+    updatedAt: new Date(1000),
+  });
 
 describe('row equality and hash', () => {
   const nan = glucose(Number.NaN);
@@ -66,22 +94,33 @@ describe('row equality and hash', () => {
 describe('row printable form', () => {
   it('prints every field in order, nulls as null and texts unchanged', () => {
     expect(String(medication({ dose: '1, 2)' }))).toBe(
-      'MedicationRow(id: 1, name: أسبرين, type: tablet, dose: 1, 2), weekdaysMask: 127, startDate: 2024-03-01, endDate: null, '
-      + 'mealInstruction: none, notes: null, imagePath: null, remindersEnabled: true, '
-      + 'createdAt: 2024-03-07 08:05:09.007, updatedAt: 2024-03-07 08:05:09.007)');
+      'MedicationRow(id: 1, name: أسبرين, type: tablet, dose: 1, 2), weekdaysMask: 127, startDate: 2024-03-01, endDate: null, ' +
+        'mealInstruction: none, notes: null, imagePath: null, remindersEnabled: true, ' +
+        'createdAt: 2024-03-07 08:05:09.007, updatedAt: 2024-03-07 08:05:09.007)',
+    );
   });
 
-  it.each<[number, string]>([[120, '120.0'], [104.5, '104.5'], [0.1 + 0.2, '0.30000000000000004'], [10, '10.0']])(
-    'prints the real %d as %s', (value, printed) => {
-      expect(glucose(value).toString()).toContain(`valueMgdl: ${printed}, `);
-    });
+  it.each<[number, string]>([
+    [120, '120.0'],
+    [104.5, '104.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [10, '10.0'],
+  ])('prints the real %d as %s', (value, printed) => {
+    expect(glucose(value).toString()).toContain(`valueMgdl: ${printed}, `);
+  });
 });
 
 describe('row JSON map', () => {
   it('keeps every field in order, null keys included, date-times as milliseconds', () => {
     const map = doseRecord(null).toJsonMap();
     expect(Object.keys(map)).toEqual(schema.doseRecords.columns.map((c) => c.field));
-    expect(map).toMatchObject({ medicationId: null, actedAt: null, snoozedUntil: null, createdAt: 1000, scheduledAt: at.getTime() });
+    expect(map).toMatchObject({
+      medicationId: null,
+      actedAt: null,
+      snoozedUntil: null,
+      createdAt: 1000,
+      scheduledAt: at.getTime(),
+    });
   });
 
   it('keeps a real a number', () => {
@@ -95,22 +134,47 @@ describe('rows are values', () => {
     const row = medication({ createdAt });
     createdAt.setFullYear(2000);
     expect(row.createdAt).toEqual(at);
-    expect(() => { (row as { name: string }).name = 'x'; }).toThrow(TypeError);
+    expect(() => {
+      (row as { name: string }).name = 'x';
+    }).toThrow(TypeError);
   });
 });
 
 describe('readRow', () => {
   const stored = {
-    id: 3, name: 'أسبرين', type: 'tablet', dose: '100 mg', weekdays_mask: 96, start_date: '2024-03-01', end_date: null,
-    meal_instruction: 'afterMeal', notes: 'n', image_path: null, reminders_enabled: 0, created_at: 1, updated_at: 2,
+    id: 3,
+    name: 'أسبرين',
+    type: 'tablet',
+    dose: '100 mg',
+    weekdays_mask: 96,
+    start_date: '2024-03-01',
+    end_date: null,
+    meal_instruction: 'afterMeal',
+    notes: 'n',
+    image_path: null,
+    reminders_enabled: 0,
+    created_at: 1,
+    updated_at: 2,
   };
-  const prefixed = (values: Record<string, unknown>) => Object.fromEntries(Object.entries(values).map(([k, v]) => [`medications.${k}`, v]));
+  const prefixed = (values: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(values).map(([k, v]) => [`medications.${k}`, v]));
 
   it('converts stored values to field values', () => {
     const row = readRow(schema.medications, stored);
     expect(row.toJsonMap()).toEqual({
-      id: 3, name: 'أسبرين', type: 'tablet', dose: '100 mg', weekdaysMask: 96, startDate: '2024-03-01', endDate: null,
-      mealInstruction: 'afterMeal', notes: 'n', imagePath: null, remindersEnabled: false, createdAt: 1000, updatedAt: 2000,
+      id: 3,
+      name: 'أسبرين',
+      type: 'tablet',
+      dose: '100 mg',
+      weekdaysMask: 96,
+      startDate: '2024-03-01',
+      endDate: null,
+      mealInstruction: 'afterMeal',
+      notes: 'n',
+      imagePath: null,
+      remindersEnabled: false,
+      createdAt: 1000,
+      updatedAt: 2000,
     });
     expect(readRow(schema.medications, { ...stored, reminders_enabled: 2 }).remindersEnabled).toBe(true);
   });
@@ -139,7 +203,9 @@ describe('readRow', () => {
     const db = host.connect();
     const id = await db.insert(schema.appointments, appointmentInsert({ notes: null }));
     const [row] = await db.select(schema.appointments);
-    expect(row!.equals(db.tables.appointments.readRow(host.engine.db.selectObject('SELECT * FROM appointments') as never))).toBe(true);
+    expect(
+      row!.equals(db.tables.appointments.readRow(host.engine.db.selectObject('SELECT * FROM appointments') as never)),
+    ).toBe(true);
     expect(row).toMatchObject({ id, status: 'upcoming', notes: null });
   });
 });

@@ -29,7 +29,10 @@ function prototypeFor(meta: AppTableMeta): object {
       return meta.columns.every((c) => fieldEquals(c, fieldsOf(this)[c.field], fieldsOf(other)[c.field]));
     },
     hashCode(this: object): number {
-      return meta.columns.reduce((hash, c) => (Math.imul(hash, 31) + fieldHash(c, fieldsOf(this)[c.field])) | 0, hashText(meta.rowType));
+      return meta.columns.reduce(
+        (hash, c) => (Math.imul(hash, 31) + fieldHash(c, fieldsOf(this)[c.field])) | 0,
+        hashText(meta.rowType),
+      );
     },
     toString(this: object): string {
       const fields = meta.columns.map((c) => `${c.field}: ${printValue(c, fieldsOf(this)[c.field])}`);
@@ -50,7 +53,10 @@ function prototypeFor(meta: AppTableMeta): object {
 }
 
 /** Builds a row from field values that are already converted (dates as Date). */
-export function makeRow<T extends SQLiteTable>(meta: AppTableMeta<T>, values: Readonly<Record<string, unknown>>): Row<T> {
+export function makeRow<T extends SQLiteTable>(
+  meta: AppTableMeta<T>,
+  values: Readonly<Record<string, unknown>>,
+): Row<T> {
   const row = Object.create(prototypeFor(meta as AppTableMeta)) as Record<string, unknown>;
   for (const c of meta.columns) {
     const value = values[c.field] ?? null;
@@ -62,7 +68,10 @@ export function makeRow<T extends SQLiteTable>(meta: AppTableMeta<T>, values: Re
 }
 
 export class RowMappingError extends Error {
-  constructor(readonly table: string, readonly field: string) {
+  constructor(
+    readonly table: string,
+    readonly field: string,
+  ) {
     super(`Unexpected NULL in ${table}.${field}`);
     this.name = 'RowMappingError';
   }
@@ -73,7 +82,9 @@ export class RowMappingError extends Error {
  * "prefix.column" when the statement names columns by table).
  */
 export function readRow<T extends SQLiteTable>(
-  meta: AppTableMeta<T>, result: Readonly<Record<string, SqlValue | undefined>>, prefix?: string,
+  meta: AppTableMeta<T>,
+  result: Readonly<Record<string, SqlValue | undefined>>,
+  prefix?: string,
 ): Row<T> {
   const keyPrefix = prefix === undefined ? '' : `${prefix}.`;
   const values: Record<string, unknown> = {};

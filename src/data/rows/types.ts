@@ -1,8 +1,18 @@
 import type { Row } from './rows';
 import type { Companion, CompanionWithRowid } from './companions';
 import type {
-  allergies, appointments, bloodPressureReadings, conditionMedications, doseRecords, emergencyContacts, glucoseReadings,
-  healthConditions, measurementReminders, medications, medicationTimes, settingsEntries,
+  allergies,
+  appointments,
+  bloodPressureReadings,
+  conditionMedications,
+  doseRecords,
+  emergencyContacts,
+  glucoseReadings,
+  healthConditions,
+  measurementReminders,
+  medications,
+  medicationTimes,
+  settingsEntries,
 } from '../schema/tables';
 
 export type MedicationRow = Row<typeof medications>;

@@ -8,22 +8,30 @@ export type SqlValue = number | string | null | bigint | Uint8Array;
 export function toSqlValue(column: ColumnMeta, value: unknown): SqlValue {
   if (value === null) return null;
   switch (column.kind) {
-    case 'boolean': return value ? 1 : 0;
-    case 'dateTime': return Math.trunc((value as Date).getTime() / 1000);
+    case 'boolean':
+      return value ? 1 : 0;
+    case 'dateTime':
+      return Math.trunc((value as Date).getTime() / 1000);
     case 'real':
-    case 'integer': return value as number;
-    case 'text': return value as string;
+    case 'integer':
+      return value as number;
+    case 'text':
+      return value as string;
   }
 }
 
 export function fromSqlValue(column: ColumnMeta, value: SqlValue): unknown {
   if (value === null) return null;
   switch (column.kind) {
-    case 'boolean': return Number(value) !== 0;
-    case 'dateTime': return new Date(Number(value) * 1000);
+    case 'boolean':
+      return Number(value) !== 0;
+    case 'dateTime':
+      return new Date(Number(value) * 1000);
     case 'real':
-    case 'integer': return Number(value);
-    case 'text': return String(value);
+    case 'integer':
+      return Number(value);
+    case 'text':
+      return String(value);
   }
 }
 
@@ -33,8 +41,10 @@ function pad(value: number, width: number): string {
 
 /** YYYY-MM-DD HH:MM:SS.mmm in local time; the printable form of a date-time. */
 export function formatDateTime(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)} `
-    + `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`;
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)} ` +
+    `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`
+  );
 }
 
 /** Shortest round-trip decimal, always with a fractional part (120 prints 120.0). */
@@ -46,9 +56,12 @@ export function formatReal(value: number): string {
 export function printValue(column: ColumnMeta, value: unknown): string {
   if (value === null || value === undefined) return 'null';
   switch (column.kind) {
-    case 'dateTime': return formatDateTime(value as Date);
-    case 'real': return formatReal(value as number);
-    default: return String(value);
+    case 'dateTime':
+      return formatDateTime(value as Date);
+    case 'real':
+      return formatReal(value as number);
+    default:
+      return String(value);
   }
 }
 

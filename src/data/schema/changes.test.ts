@@ -5,22 +5,48 @@ const sorted = (changes: readonly TableChange[]) => changes.map((c) => `${c.tabl
 
 describe('applyUpdateRules', () => {
   it.each<[string, TableChange[], string[]]>([
-    ['a medication delete reaches its three child tables', [{ table: 'medications', kind: 'delete' }],
-      ['condition_medications:delete', 'dose_records:update', 'medication_times:delete', 'medications:delete']],
-    ['a condition delete reaches its links only', [{ table: 'health_conditions', kind: 'delete' }],
-      ['condition_medications:delete', 'health_conditions:delete']],
+    [
+      'a medication delete reaches its three child tables',
+      [{ table: 'medications', kind: 'delete' }],
+      ['condition_medications:delete', 'dose_records:update', 'medication_times:delete', 'medications:delete'],
+    ],
+    [
+      'a condition delete reaches its links only',
+      [{ table: 'health_conditions', kind: 'delete' }],
+      ['condition_medications:delete', 'health_conditions:delete'],
+    ],
     ['a medication insert stays alone', [{ table: 'medications', kind: 'insert' }], ['medications:insert']],
     ['a medication update stays alone', [{ table: 'medications', kind: 'update' }], ['medications:update']],
     ['a delete of another table stays alone', [{ table: 'allergies', kind: 'delete' }], ['allergies:delete']],
-    ['a change without a kind matches every rule of its table', [{ table: 'medications' }],
-      ['condition_medications:delete', 'dose_records:update', 'medication_times:delete', 'medications:*']],
-    ['a reported change already present is not doubled',
-      [{ table: 'medications', kind: 'delete' }, { table: 'medication_times', kind: 'delete' }],
-      ['condition_medications:delete', 'dose_records:update', 'medication_times:delete', 'medications:delete']],
-    ['changes of a batch are closed together',
-      [{ table: 'health_conditions', kind: 'delete' }, { table: 'medications', kind: 'delete' }, { table: 'allergies', kind: 'insert' }],
-      ['allergies:insert', 'condition_medications:delete', 'dose_records:update', 'health_conditions:delete',
-        'medication_times:delete', 'medications:delete']],
+    [
+      'a change without a kind matches every rule of its table',
+      [{ table: 'medications' }],
+      ['condition_medications:delete', 'dose_records:update', 'medication_times:delete', 'medications:*'],
+    ],
+    [
+      'a reported change already present is not doubled',
+      [
+        { table: 'medications', kind: 'delete' },
+        { table: 'medication_times', kind: 'delete' },
+      ],
+      ['condition_medications:delete', 'dose_records:update', 'medication_times:delete', 'medications:delete'],
+    ],
+    [
+      'changes of a batch are closed together',
+      [
+        { table: 'health_conditions', kind: 'delete' },
+        { table: 'medications', kind: 'delete' },
+        { table: 'allergies', kind: 'insert' },
+      ],
+      [
+        'allergies:insert',
+        'condition_medications:delete',
+        'dose_records:update',
+        'health_conditions:delete',
+        'medication_times:delete',
+        'medications:delete',
+      ],
+    ],
     ['nothing reported gives nothing', [], []],
   ])('%s', (_, changes, expected) => {
     expect(sorted(applyUpdateRules(changes))).toEqual(expected);
@@ -31,6 +57,10 @@ describe('applyUpdateRules', () => {
       { table: 'a', on: 'delete', alsoReport: [{ table: 'b', kind: 'delete' }] },
       { table: 'b', alsoReport: [{ table: 'c', kind: 'update' }] },
     ];
-    expect(sorted(applyUpdateRules([{ table: 'a', kind: 'delete' }], rules))).toEqual(['a:delete', 'b:delete', 'c:update']);
+    expect(sorted(applyUpdateRules([{ table: 'a', kind: 'delete' }], rules))).toEqual([
+      'a:delete',
+      'b:delete',
+      'c:update',
+    ]);
   });
 });

@@ -24,7 +24,10 @@ export const appChangeRules: readonly ChangeRule[] = [
 
 const keyOf = (change: TableChange) => `${change.table}\u0000${change.kind ?? ''}`;
 
-export function applyUpdateRules(changes: Iterable<TableChange>, rules: readonly ChangeRule[] = appChangeRules): TableChange[] {
+export function applyUpdateRules(
+  changes: Iterable<TableChange>,
+  rules: readonly ChangeRule[] = appChangeRules,
+): TableChange[] {
   const pending = [...changes];
   const seen = new Map<string, TableChange>();
   while (pending.length > 0) {

@@ -44,15 +44,32 @@ export type SchemaEntity =
   | { readonly kind: 'table'; readonly name: string; readonly statement: string }
   | { readonly kind: 'index'; readonly name: string; readonly statement: string };
 
-const tableEntity = (meta: AppTableMeta): SchemaEntity => ({ kind: 'table', name: meta.name, statement: createTableStatement(meta) });
-const indexEntity = (decl: IndexDeclaration): SchemaEntity => ({ kind: 'index', name: decl.name, statement: decl.statement });
+const tableEntity = (meta: AppTableMeta): SchemaEntity => ({
+  kind: 'table',
+  name: meta.name,
+  statement: createTableStatement(meta),
+});
+const indexEntity = (decl: IndexDeclaration): SchemaEntity => ({
+  kind: 'index',
+  name: decl.name,
+  statement: decl.statement,
+});
 
 /** The sixteen entities in creation order. */
 export const allSchemaEntities: readonly SchemaEntity[] = [
   ...[
-    schema.medications, schema.medicationTimes, schema.doseRecords, schema.settingsEntries,
-    schema.appointments, schema.bloodPressureReadings, schema.glucoseReadings, schema.healthConditions,
-    schema.conditionMedications, schema.allergies, schema.emergencyContacts, schema.measurementReminders,
+    schema.medications,
+    schema.medicationTimes,
+    schema.doseRecords,
+    schema.settingsEntries,
+    schema.appointments,
+    schema.bloodPressureReadings,
+    schema.glucoseReadings,
+    schema.healthConditions,
+    schema.conditionMedications,
+    schema.allergies,
+    schema.emergencyContacts,
+    schema.measurementReminders,
   ].map(tableEntity),
   ...Object.values(indexes).map(indexEntity),
 ];
@@ -60,12 +77,18 @@ export const allSchemaEntities: readonly SchemaEntity[] = [
 /** Entities added on top of version 1, in the order an upgrade creates them. */
 export const upgradeSteps = {
   toVersion2: [
-    tableEntity(schema.appointments), indexEntity(indexes.appointmentsDate),
-    tableEntity(schema.bloodPressureReadings), indexEntity(indexes.bpMeasured),
-    tableEntity(schema.glucoseReadings), indexEntity(indexes.glucoseMeasured),
+    tableEntity(schema.appointments),
+    indexEntity(indexes.appointmentsDate),
+    tableEntity(schema.bloodPressureReadings),
+    indexEntity(indexes.bpMeasured),
+    tableEntity(schema.glucoseReadings),
+    indexEntity(indexes.glucoseMeasured),
   ],
   toVersion3: [
-    schema.healthConditions, schema.conditionMedications, schema.allergies,
-    schema.emergencyContacts, schema.measurementReminders,
+    schema.healthConditions,
+    schema.conditionMedications,
+    schema.allergies,
+    schema.emergencyContacts,
+    schema.measurementReminders,
   ].map(tableEntity),
 } as const;

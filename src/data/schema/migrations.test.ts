@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  deserializeInto, engineConnection, exportImage, loadSqlite3, openMemoryConnection, type OoDatabase,
+  deserializeInto,
+  engineConnection,
+  exportImage,
+  loadSqlite3,
+  openMemoryConnection,
+  type OoDatabase,
 } from '../engine/sqlite-connection';
 import { allSchemaEntities, upgradeSteps, type SchemaEntity } from './ddl';
 import { runOpenSequence, type SchemaConnection } from './migrations';
@@ -12,12 +17,26 @@ const version2 = [...version1, ...upgradeSteps.toVersion2];
 
 /** The entities a file of each version holds, built from the generated statements. */
 const entitiesOf: Record<number, readonly SchemaEntity[]> = {
-  0: [], 1: version1, 2: version2, 3: allSchemaEntities, 5: allSchemaEntities,
+  0: [],
+  1: version1,
+  2: version2,
+  3: allSchemaEntities,
+  5: allSchemaEntities,
 };
 
 const allTables = [
-  'medications', 'medication_times', 'dose_records', 'settings_entries', 'appointments', 'blood_pressure_readings',
-  'glucose_readings', 'health_conditions', 'condition_medications', 'allergies', 'emergency_contacts', 'measurement_reminders',
+  'medications',
+  'medication_times',
+  'dose_records',
+  'settings_entries',
+  'appointments',
+  'blood_pressure_readings',
+  'glucose_readings',
+  'health_conditions',
+  'condition_medications',
+  'allergies',
+  'emergency_contacts',
+  'measurement_reminders',
 ];
 const allIndexes = ['dose_records_date_idx', 'appointments_date_idx', 'bp_measured_idx', 'glucose_measured_idx'];
 
@@ -34,7 +53,13 @@ const version2Rows = [
   'INSERT INTO blood_pressure_readings (systolic, diastolic, measured_at, created_at) VALUES (120, 80, 1, 1)',
   'INSERT INTO glucose_readings (value_mgdl, measured_at, created_at) VALUES (104.5, 1, 1)',
 ];
-const rowsOf: Record<number, readonly string[]> = { 0: [], 1: version1Rows, 2: version2Rows, 3: version2Rows, 5: version2Rows };
+const rowsOf: Record<number, readonly string[]> = {
+  0: [],
+  1: version1Rows,
+  2: version2Rows,
+  3: version2Rows,
+  5: version2Rows,
+};
 
 const opened: OoDatabase[] = [];
 afterEach(() => {
@@ -57,13 +82,18 @@ async function fileImage(version: number): Promise<Uint8Array> {
   return exportImage(await loadSqlite3(), db);
 }
 
-const objects = (db: OoDatabase, type: 'table' | 'index') => (db.selectValues(
-  `SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name`, [type],
-) as string[]);
+const objects = (db: OoDatabase, type: 'table' | 'index') =>
+  db.selectValues(`SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name`, [
+    type,
+  ]) as string[];
 
 const dump = (db: OoDatabase, table: string) => db.selectObjects(`SELECT * FROM ${table} ORDER BY rowid`);
 
-function recording(connection: SchemaConnection, failAt?: number, failure: (run: (sql: string) => void) => Error = () => new Error('interrupted')) {
+function recording(
+  connection: SchemaConnection,
+  failAt?: number,
+  failure: (run: (sql: string) => void) => Error = () => new Error('interrupted'),
+) {
   const statements: string[] = [];
   const wrapper: SchemaConnection = {
     run(sql) {
@@ -85,7 +115,13 @@ async function openRecorded(image: Uint8Array) {
 
 describe('open sequence', () => {
   it('builds version-1 files from exactly the four original tables and the dose date index', () => {
-    expect(names(version1)).toEqual(['medications', 'medication_times', 'dose_records', 'settings_entries', 'dose_records_date_idx']);
+    expect(names(version1)).toEqual([
+      'medications',
+      'medication_times',
+      'dose_records',
+      'settings_entries',
+      'dose_records_date_idx',
+    ]);
   });
 
   it.each([

@@ -51,7 +51,11 @@ export function runOpenSequence(connection: SchemaConnection): OpenOutcome {
       connection.run('COMMIT;');
     } catch (error) {
       // SQLite may already have ended the transaction (full disk, I/O error): keep the real error.
-      try { connection.run('ROLLBACK;'); } catch { /* nothing left to roll back */ }
+      try {
+        connection.run('ROLLBACK;');
+      } catch {
+        /* nothing left to roll back */
+      }
       throw error;
     }
   }

@@ -58,11 +58,16 @@ export type RowValues<T extends SQLiteTable> = InferSelectModel<T>;
 
 function kindOf(column: SQLiteColumn): ValueKind {
   switch (column.columnType) {
-    case 'SQLiteBoolean': return 'boolean';
-    case 'SQLiteCustomColumn': return 'dateTime';
-    case 'SQLiteReal': return 'real';
-    case 'SQLiteText': return 'text';
-    default: return 'integer';
+    case 'SQLiteBoolean':
+      return 'boolean';
+    case 'SQLiteCustomColumn':
+      return 'dateTime';
+    case 'SQLiteReal':
+      return 'real';
+    case 'SQLiteText':
+      return 'text';
+    default:
+      return 'integer';
   }
 }
 
@@ -92,9 +97,9 @@ export function defineAppTable<T extends SQLiteTable>(table: T, options: TableOp
     const column = anyColumn as SQLiteColumn;
     const kind = kindOf(column);
     const autoIncrementKey = column.primary && (column as { autoIncrement?: boolean }).autoIncrement === true;
-    const constraint = autoIncrementKey ? 'PRIMARY KEY AUTOINCREMENT'
-      : references.get(column.name)
-        ?? (kind === 'boolean' ? `CHECK (${column.name} IN (0, 1))` : undefined);
+    const constraint = autoIncrementKey
+      ? 'PRIMARY KEY AUTOINCREMENT'
+      : (references.get(column.name) ?? (kind === 'boolean' ? `CHECK (${column.name} IN (0, 1))` : undefined));
     const length = options.lengths?.[field];
     const range = options.ranges?.[field];
     return {

@@ -21,31 +21,45 @@ export const medications = sqliteTable('medications', {
   updatedAt: dateTime('updated_at').notNull(),
 });
 
-export const medicationTimes = sqliteTable('medication_times', {
-  id: idColumn(),
-  medicationId: integer('medication_id').notNull().references(() => medications.id, { onDelete: 'cascade' }),
-  minuteOfDay: integer('minute_of_day').notNull(),
-}, (t) => [unique().on(t.medicationId, t.minuteOfDay)]);
+export const medicationTimes = sqliteTable(
+  'medication_times',
+  {
+    id: idColumn(),
+    medicationId: integer('medication_id')
+      .notNull()
+      .references(() => medications.id, { onDelete: 'cascade' }),
+    minuteOfDay: integer('minute_of_day').notNull(),
+  },
+  (t) => [unique().on(t.medicationId, t.minuteOfDay)],
+);
 
-export const doseRecords = sqliteTable('dose_records', {
-  id: idColumn(),
-  medicationId: integer('medication_id').references(() => medications.id, { onDelete: 'set null' }),
-  medicationName: text('medication_name').notNull(),
-  dose: text('dose').notNull(),
-  dateKey: text('date_key').notNull(),
-  minuteOfDay: integer('minute_of_day').notNull(),
-  scheduledAt: dateTime('scheduled_at').notNull(),
-  status: text('status').notNull(),
-  actedAt: dateTime('acted_at'),
-  snoozedUntil: dateTime('snoozed_until'),
-  createdAt: dateTime('created_at').notNull(),
-  updatedAt: dateTime('updated_at').notNull(),
-}, (t) => [unique().on(t.medicationId, t.dateKey, t.minuteOfDay)]);
+export const doseRecords = sqliteTable(
+  'dose_records',
+  {
+    id: idColumn(),
+    medicationId: integer('medication_id').references(() => medications.id, { onDelete: 'set null' }),
+    medicationName: text('medication_name').notNull(),
+    dose: text('dose').notNull(),
+    dateKey: text('date_key').notNull(),
+    minuteOfDay: integer('minute_of_day').notNull(),
+    scheduledAt: dateTime('scheduled_at').notNull(),
+    status: text('status').notNull(),
+    actedAt: dateTime('acted_at'),
+    snoozedUntil: dateTime('snoozed_until'),
+    createdAt: dateTime('created_at').notNull(),
+    updatedAt: dateTime('updated_at').notNull(),
+  },
+  (t) => [unique().on(t.medicationId, t.dateKey, t.minuteOfDay)],
+);
 
-export const settingsEntries = sqliteTable('settings_entries', {
-  key: text('key').notNull(),
-  value: text('value').notNull(),
-}, (t) => [primaryKey({ columns: [t.key] })]);
+export const settingsEntries = sqliteTable(
+  'settings_entries',
+  {
+    key: text('key').notNull(),
+    value: text('value').notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.key] })],
+);
 
 export const appointments = sqliteTable('appointments', {
   id: idColumn(),
@@ -93,10 +107,18 @@ export const healthConditions = sqliteTable('health_conditions', {
   updatedAt: dateTime('updated_at').notNull(),
 });
 
-export const conditionMedications = sqliteTable('condition_medications', {
-  conditionId: integer('condition_id').notNull().references(() => healthConditions.id, { onDelete: 'cascade' }),
-  medicationId: integer('medication_id').notNull().references(() => medications.id, { onDelete: 'cascade' }),
-}, (t) => [primaryKey({ columns: [t.conditionId, t.medicationId] })]);
+export const conditionMedications = sqliteTable(
+  'condition_medications',
+  {
+    conditionId: integer('condition_id')
+      .notNull()
+      .references(() => healthConditions.id, { onDelete: 'cascade' }),
+    medicationId: integer('medication_id')
+      .notNull()
+      .references(() => medications.id, { onDelete: 'cascade' }),
+  },
+  (t) => [primaryKey({ columns: [t.conditionId, t.medicationId] })],
+);
 
 export const allergies = sqliteTable('allergies', {
   id: idColumn(),
@@ -130,49 +152,82 @@ export const measurementReminders = sqliteTable('measurement_reminders', {
 // companion types print under.
 export const schema = {
   medications: defineAppTable(medications, {
-    rowType: 'MedicationRow', companion: 'MedicationsCompanion', tableObject: 'MedicationsTable', insertCopy: true,
+    rowType: 'MedicationRow',
+    companion: 'MedicationsCompanion',
+    tableObject: 'MedicationsTable',
+    insertCopy: true,
     lengths: { name: [1, 120], dose: [1, 120] },
   }),
   medicationTimes: defineAppTable(medicationTimes, {
-    rowType: 'MedicationTimeRow', companion: 'MedicationTimesCompanion', tableObject: 'MedicationTimesTable',
+    rowType: 'MedicationTimeRow',
+    companion: 'MedicationTimesCompanion',
+    tableObject: 'MedicationTimesTable',
     ranges: { minuteOfDay: [0, 1439] },
   }),
   doseRecords: defineAppTable(doseRecords, {
-    rowType: 'DoseRecordRow', companion: 'DoseRecordsCompanion', tableObject: 'DoseRecordsTable',
+    rowType: 'DoseRecordRow',
+    companion: 'DoseRecordsCompanion',
+    tableObject: 'DoseRecordsTable',
   }),
   settingsEntries: defineAppTable(settingsEntries, {
-    rowType: 'SettingRow', companion: 'SettingsEntriesCompanion', tableObject: 'SettingsEntriesTable',
+    rowType: 'SettingRow',
+    companion: 'SettingsEntriesCompanion',
+    tableObject: 'SettingsEntriesTable',
     hasRowid: true,
   }),
   appointments: defineAppTable(appointments, {
-    rowType: 'AppointmentRow', companion: 'AppointmentsCompanion', tableObject: 'AppointmentsTable', insertCopy: true,
-    lengths: { clinicName: [1, 120] }, ranges: { minuteOfDay: [0, 1439] },
+    rowType: 'AppointmentRow',
+    companion: 'AppointmentsCompanion',
+    tableObject: 'AppointmentsTable',
+    insertCopy: true,
+    lengths: { clinicName: [1, 120] },
+    ranges: { minuteOfDay: [0, 1439] },
   }),
   bloodPressureReadings: defineAppTable(bloodPressureReadings, {
-    rowType: 'BloodPressureRow', companion: 'BloodPressureReadingsCompanion', tableObject: 'BloodPressureReadingsTable', insertCopy: true,
+    rowType: 'BloodPressureRow',
+    companion: 'BloodPressureReadingsCompanion',
+    tableObject: 'BloodPressureReadingsTable',
+    insertCopy: true,
     ranges: { systolic: [50, 300], diastolic: [25, 200] },
   }),
   glucoseReadings: defineAppTable(glucoseReadings, {
-    rowType: 'GlucoseRow', companion: 'GlucoseReadingsCompanion', tableObject: 'GlucoseReadingsTable', insertCopy: true,
+    rowType: 'GlucoseRow',
+    companion: 'GlucoseReadingsCompanion',
+    tableObject: 'GlucoseReadingsTable',
+    insertCopy: true,
     ranges: { valueMgdl: ['10.0', '1000.0'] },
   }),
   healthConditions: defineAppTable(healthConditions, {
-    rowType: 'HealthConditionRow', companion: 'HealthConditionsCompanion', tableObject: 'HealthConditionsTable', insertCopy: true,
+    rowType: 'HealthConditionRow',
+    companion: 'HealthConditionsCompanion',
+    tableObject: 'HealthConditionsTable',
+    insertCopy: true,
   }),
   conditionMedications: defineAppTable(conditionMedications, {
-    rowType: 'ConditionMedicationRow', companion: 'ConditionMedicationsCompanion', tableObject: 'ConditionMedicationsTable',
+    rowType: 'ConditionMedicationRow',
+    companion: 'ConditionMedicationsCompanion',
+    tableObject: 'ConditionMedicationsTable',
     hasRowid: true,
   }),
   allergies: defineAppTable(allergies, {
-    rowType: 'AllergyRow', companion: 'AllergiesCompanion', tableObject: 'AllergiesTable', insertCopy: true,
+    rowType: 'AllergyRow',
+    companion: 'AllergiesCompanion',
+    tableObject: 'AllergiesTable',
+    insertCopy: true,
     lengths: { substance: [1, 120] },
   }),
   emergencyContacts: defineAppTable(emergencyContacts, {
-    rowType: 'EmergencyContactRow', companion: 'EmergencyContactsCompanion', tableObject: 'EmergencyContactsTable', insertCopy: true,
+    rowType: 'EmergencyContactRow',
+    companion: 'EmergencyContactsCompanion',
+    tableObject: 'EmergencyContactsTable',
+    insertCopy: true,
     lengths: { name: [1, 80], phone: [3, 16] },
   }),
   measurementReminders: defineAppTable(measurementReminders, {
-    rowType: 'MeasurementReminderRow', companion: 'MeasurementRemindersCompanion', tableObject: 'MeasurementRemindersTable', insertCopy: true,
+    rowType: 'MeasurementReminderRow',
+    companion: 'MeasurementRemindersCompanion',
+    tableObject: 'MeasurementRemindersTable',
+    insertCopy: true,
   }),
 } as const;
 

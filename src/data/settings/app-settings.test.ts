@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  defaultAppSettings, hasValidGlucoseTarget, joinEmergencyQrFields, settingsCopyWith, settingsFromMap, settingsFromRows,
-  settingsToMap, type AppSettings,
+  defaultAppSettings,
+  hasValidGlucoseTarget,
+  joinEmergencyQrFields,
+  settingsCopyWith,
+  settingsFromMap,
+  settingsFromRows,
+  settingsToMap,
+  type AppSettings,
 } from './app-settings';
 
 const load = (entries: Record<string, string>) => settingsFromMap(new Map(Object.entries(entries)));
@@ -45,11 +51,19 @@ describe('reading stored settings', () => {
   });
 
   it('reads the emergency fields by name, trimming pieces and ignoring unknown ones', () => {
-    expect([...load({ emergencyQrFields: ' name , weight,allergies ' }).emergencyQrFields]).toEqual(['name', 'allergies']);
+    expect([...load({ emergencyQrFields: ' name , weight,allergies ' }).emergencyQrFields]).toEqual([
+      'name',
+      'allergies',
+    ]);
   });
 
   it('lets the later of two rows with one key win', () => {
-    expect(settingsFromRows([{ key: 'userName', value: 'a' }, { key: 'userName', value: 'b' }]).userName).toBe('b');
+    expect(
+      settingsFromRows([
+        { key: 'userName', value: 'a' },
+        { key: 'userName', value: 'b' },
+      ]).userName,
+    ).toBe('b');
   });
 });
 
@@ -74,10 +88,27 @@ describe('writing settings', () => {
 
   it('round-trips every field', () => {
     const settings: AppSettings = {
-      ...defaultAppSettings, notificationsEnabled: false, themeMode: 'dark', textScale: 1.3, userName: 'سارة', sound: 'silent',
-      defaultSnoozeMinutes: 15, onboardingDone: true, lastTimezone: 'Asia/Riyadh', glucoseUnit: 'mmol', glucoseTargetLow: 70,
-      glucoseTargetHigh: 180, bpTargetSystolic: 130, bpTargetDiastolic: 85, seniorMode: true, highContrast: true,
-      bloodType: 'abNeg', bloodTypeConfirmed: true, emergencyQrFields: new Set(['name', 'bloodType']), followUpCount: 2, followUpMinutes: 10,
+      ...defaultAppSettings,
+      notificationsEnabled: false,
+      themeMode: 'dark',
+      textScale: 1.3,
+      userName: 'سارة',
+      sound: 'silent',
+      defaultSnoozeMinutes: 15,
+      onboardingDone: true,
+      lastTimezone: 'Asia/Riyadh',
+      glucoseUnit: 'mmol',
+      glucoseTargetLow: 70,
+      glucoseTargetHigh: 180,
+      bpTargetSystolic: 130,
+      bpTargetDiastolic: 85,
+      seniorMode: true,
+      highContrast: true,
+      bloodType: 'abNeg',
+      bloodTypeConfirmed: true,
+      emergencyQrFields: new Set(['name', 'bloodType']),
+      followUpCount: 2,
+      followUpMinutes: 10,
     };
     expect(settingsFromMap(settingsToMap(settings))).toEqual(settings);
     expect(joinEmergencyQrFields(settings.emergencyQrFields)).toBe('name,bloodType');
@@ -85,7 +116,13 @@ describe('writing settings', () => {
 });
 
 describe('settingsCopyWith', () => {
-  const base: AppSettings = { ...defaultAppSettings, bloodType: 'aPos', glucoseTargetLow: 70, lastTimezone: 'Africa/Cairo', bpTargetSystolic: 120 };
+  const base: AppSettings = {
+    ...defaultAppSettings,
+    bloodType: 'aPos',
+    glucoseTargetLow: 70,
+    lastTimezone: 'Africa/Cairo',
+    bpTargetSystolic: 120,
+  };
 
   it.each<[string, Record<string, unknown>, Partial<AppSettings>]>([
     ['null clears the blood type', { bloodType: null }, { bloodType: null }],
@@ -98,8 +135,14 @@ describe('settingsCopyWith', () => {
     expect(settingsCopyWith(base, change)).toMatchObject(expected);
   });
 
-  it.each([[140, 140, false], [70, 140, true], [null, 140, false], [150, 140, false]] as const)(
-    'a glucose target of %s to %s is valid: %s', (low, high, valid) => {
-      expect(hasValidGlucoseTarget({ ...defaultAppSettings, glucoseTargetLow: low, glucoseTargetHigh: high })).toBe(valid);
-    });
+  it.each([
+    [140, 140, false],
+    [70, 140, true],
+    [null, 140, false],
+    [150, 140, false],
+  ] as const)('a glucose target of %s to %s is valid: %s', (low, high, valid) => {
+    expect(hasValidGlucoseTarget({ ...defaultAppSettings, glucoseTargetLow: low, glucoseTargetHigh: high })).toBe(
+      valid,
+    );
+  });
 });

@@ -128,7 +128,8 @@ export function parseEmergencyQrFields(text: string | undefined): Set<EmergencyF
 }
 
 export { parseBloodType, parseGlucoseUnit };
-export const parseReminderSound = (text: string | undefined): ReminderSound => ReminderSound.parse(text, ReminderSound.defaultSound);
+export const parseReminderSound = (text: string | undefined): ReminderSound =>
+  ReminderSound.parse(text, ReminderSound.defaultSound);
 
 /** The stored key-to-text map, in the order keys are written. */
 export function settingsToMap(settings: AppSettings): Map<string, string> {

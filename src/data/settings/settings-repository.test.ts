@@ -5,13 +5,16 @@ import { defaultAppSettings, type AppSettings } from './app-settings';
 import { LocalSettingsRepository } from './settings-repository';
 
 let host: MemoryDatabaseHost;
-beforeEach(async () => { host = await createMemoryDatabaseHost(); });
+beforeEach(async () => {
+  host = await createMemoryDatabaseHost();
+});
 afterEach(() => host.shutdown());
 
-const nextValue = <T>(values: T[], count: number) => new Promise<void>((resolve) => {
-  const check = () => (values.length >= count ? resolve() : setTimeout(check, 5));
-  check();
-});
+const nextValue = <T>(values: T[], count: number) =>
+  new Promise<void>((resolve) => {
+    const check = () => (values.length >= count ? resolve() : setTimeout(check, 5));
+    check();
+  });
 
 describe('LocalSettingsRepository', () => {
   it('loads the defaults from an empty table and reads back what it saved', async () => {
@@ -24,7 +27,10 @@ describe('LocalSettingsRepository', () => {
 
   it('keeps rows it does not know and a stored time zone across saves', async () => {
     const db = host.connect();
-    await db.insertAll(schema.settingsEntries, [{ key: 'lastTimezone', value: 'Asia/Riyadh' }, { key: 'legacyKey', value: 'x' }]);
+    await db.insertAll(schema.settingsEntries, [
+      { key: 'lastTimezone', value: 'Asia/Riyadh' },
+      { key: 'legacyKey', value: 'x' },
+    ]);
     const repository = new LocalSettingsRepository(db);
     await repository.saveSettings(defaultAppSettings);
     const rows = await db.select(schema.settingsEntries);
@@ -44,7 +50,11 @@ describe('LocalSettingsRepository', () => {
 
   it('goes on after a failed update', async () => {
     const repository = new LocalSettingsRepository(host.connect());
-    await expect(repository.updateSettings(() => { throw new Error('boom'); })).rejects.toThrow('boom');
+    await expect(
+      repository.updateSettings(() => {
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
     await repository.updateSettings({ userName: 'ليلى' });
     expect((await repository.loadSettings()).userName).toBe('ليلى');
   });

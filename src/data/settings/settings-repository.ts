@@ -3,7 +3,13 @@ import { mapStream, type ValueStream } from '../../common/stream';
 import { databaseProvider } from '../database-provider';
 import type { AppDatabase } from '../engine/database';
 import { schema } from '../schema/tables';
-import { settingsCopyWith, settingsFromRows, settingsToMap, type AppSettings, type SettingsChange } from './app-settings';
+import {
+  settingsCopyWith,
+  settingsFromRows,
+  settingsToMap,
+  type AppSettings,
+  type SettingsChange,
+} from './app-settings';
 
 export interface SettingsRepository {
   loadSettings(): Promise<AppSettings>;

@@ -33,7 +33,8 @@ const followUpIds = () => [1, 2, 3].map((k) => followUpNotificationId(key, k));
 const cancels = () => world.facility.calls.filter((call) => call.startsWith('cancel:'));
 const stored = () => world.doseRecords.findDoseRecord(key);
 const allRecords = () => world.doseRecords.doseRecordsInRange(new Date(2024, 0, 1), new Date(2024, 11, 31));
-const pendingOfDose = () => [...world.facility.pending.values()].filter((request) => request.payload === doseKeyString(key));
+const pendingOfDose = () =>
+  [...world.facility.pending.values()].filter((request) => request.payload === doseKeyString(key));
 
 describe('taking a dose', () => {
   it('records it, cancels its main reminder and follow-ups, reconciles and tells the family service', async () => {
@@ -106,7 +107,11 @@ describe('undoing an action', () => {
     await world.actions.confirmDose(dose);
     await world.actions.undoDoseAction(key);
     expect(await stored()).toBeUndefined();
-    expect(pendingOfDose().map((request) => request.id).sort()).toEqual([mainId(), ...followUpIds()].sort());
+    expect(
+      pendingOfDose()
+        .map((request) => request.id)
+        .sort(),
+    ).toEqual([mainId(), ...followUpIds()].sort());
     expect(world.changes.count).toBe(2);
   });
 
@@ -126,7 +131,13 @@ describe('a pressed notification', () => {
     ['snooze_dose snoozes it', 'snooze_dose', (k) => doseKeyString(k), DoseStatus.snoozed, true],
     ['a tap on the body writes nothing', null, (k) => doseKeyString(k), undefined, true],
     ['an unknown action writes nothing', 'open', (k) => doseKeyString(k), undefined, true],
-    ['a date that does not exist writes nothing', 'take_dose', (k) => `${k.medicationId}|2024-02-30|480`, undefined, true],
+    [
+      'a date that does not exist writes nothing',
+      'take_dose',
+      (k) => `${k.medicationId}|2024-02-30|480`,
+      undefined,
+      true,
+    ],
     ['a minute past the day writes nothing', 'take_dose', (k) => `${k.medicationId}|2024-03-05|1920`, undefined, true],
     ['an appointment payload is not a dose', 'take_dose', () => 'appt:4', undefined, false],
     ['a measurement payload is not a dose', 'snooze_dose', () => 'measure:4', undefined, false],
@@ -171,12 +182,27 @@ describe('a pressed notification', () => {
 
 describe('the family callback', () => {
   it.each<[string, () => Promise<void>]>([
-    ['rejects', async () => { throw new Error('offline'); }],
-    ['throws at the call', () => { throw new Error('broken'); }],
+    [
+      'rejects',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+    [
+      'throws at the call',
+      () => {
+        throw new Error('broken');
+      },
+    ],
   ])('never fails an action when it %s', async (_, onChanged) => {
     const actions = new DoseActionService({
-      onChanged, medications: world.medications, doseRecords: world.doseRecords, settings: world.settings,
-      notifications: world.notifications, scheduler: world.doseScheduler, now: world.clock.now,
+      onChanged,
+      medications: world.medications,
+      doseRecords: world.doseRecords,
+      settings: world.settings,
+      notifications: world.notifications,
+      scheduler: world.doseScheduler,
+      now: world.clock.now,
     });
     await actions.confirmDose(dose);
     await actions.skipDose(dose);

@@ -10,7 +10,11 @@ import type { SettingsRepository } from '../../data/settings/settings-repository
 import { familySyncProvider } from '../../family/family-sync';
 import { doseReminderSchedulerProvider } from '../../notifications/dose-reminder-scheduler';
 import type { DoseReminderScheduler } from '../../notifications/dose-reminder-scheduler';
-import { doseNotificationsProvider, snoozeDoseActionId, takeDoseActionId } from '../../notifications/notification-service';
+import {
+  doseNotificationsProvider,
+  snoozeDoseActionId,
+  takeDoseActionId,
+} from '../../notifications/notification-service';
 import type { DoseNotificationGateway, NotificationResponse } from '../../notifications/notification-service';
 import { doseNotificationId, followUpNotificationId } from '../../notifications/planner/notification-ids';
 import { doseKeyOf, doseKeyScheduledTime, doseKeysEqual, parseDosePayload } from '../model/dose-key';
@@ -138,18 +142,21 @@ export class DoseActionService {
 }
 
 export const doseActionServiceProvider = provider<DoseActionService>(
-  (ref) => new DoseActionService({
-    // Started, not awaited: on the page a dose action (and start-up acting on
-    // a launch) must not wait on the network.
-    onChanged: async () => {
-      void ref.read(familySyncProvider)().catch(() => undefined);
-    },
-    medications: ref.watch(medicationsRepositoryProvider),
-    doseRecords: ref.watch(doseRecordsRepositoryProvider),
-    settings: ref.watch(settingsRepositoryProvider),
-    notifications: ref.watch(doseNotificationsProvider),
-    scheduler: ref.watch(doseReminderSchedulerProvider),
-    now: ref.watch(clockProvider) ?? systemClock,
-  }),
+  (ref) =>
+    new DoseActionService({
+      // Started, not awaited: on the page a dose action (and start-up acting on
+      // a launch) must not wait on the network.
+      onChanged: async () => {
+        void ref
+          .read(familySyncProvider)()
+          .catch(() => undefined);
+      },
+      medications: ref.watch(medicationsRepositoryProvider),
+      doseRecords: ref.watch(doseRecordsRepositoryProvider),
+      settings: ref.watch(settingsRepositoryProvider),
+      notifications: ref.watch(doseNotificationsProvider),
+      scheduler: ref.watch(doseReminderSchedulerProvider),
+      now: ref.watch(clockProvider) ?? systemClock,
+    }),
   { name: 'doseActionServiceProvider' },
 );

@@ -26,8 +26,13 @@ describe('a reminder failure never blocks the write', () => {
       },
     } as unknown as DoseReminderScheduler;
     const repository = {
-      saveMedication: async (m: { id?: number }) => { log.push('save'); return m.id ?? world.medications.saveMedication(medicationDraft()); },
-      deleteMedication: async () => { log.push('delete'); },
+      saveMedication: async (m: { id?: number }) => {
+        log.push('save');
+        return m.id ?? world.medications.saveMedication(medicationDraft());
+      },
+      deleteMedication: async () => {
+        log.push('delete');
+      },
     };
     return new MedicationEditor({ ...world.medications, ...repository } as never, scheduler);
   }
@@ -62,7 +67,7 @@ describe('a reminder failure never blocks the write', () => {
     expect(log).toEqual(['resync:before', write, 'resync:after']);
   });
 
-  it('passes the write\'s own failure to the caller', async () => {
+  it("passes the write's own failure to the caller", async () => {
     const editor = new MedicationEditor(world.medications, world.doseScheduler);
     await expect(editor.saveMedication(medicationDraft({ name: ' ' }))).rejects.toThrow('يرجى إدخال اسم الدواء');
   });
@@ -70,7 +75,9 @@ describe('a reminder failure never blocks the write', () => {
   it('stores the switch with the facility failing, and reports it', async () => {
     const editor = new MedicationEditor(world.medications, world.doseScheduler);
     const medication = await world.addMedication();
-    const gone = async () => { throw new Error('facility gone'); };
+    const gone = async () => {
+      throw new Error('facility gone');
+    };
     Object.assign(world.facility, { schedule: gone, cancel: gone, pendingNotificationIds: gone });
     const result = await editor.setMedicationReminders(medication, false);
     expect(result).toMatchObject({ id: medication.id, remindersSynced: false });
@@ -81,7 +88,9 @@ describe('a reminder failure never blocks the write', () => {
 
 describe('missed doses across an edit', () => {
   const recordsOf = async (minuteOfDay: number) =>
-    (await world.doseRecords.doseRecordsInRange(new Date(2025, 0, 1), new Date(2025, 11, 31))).filter((r) => r.minuteOfDay === minuteOfDay);
+    (await world.doseRecords.doseRecordsInRange(new Date(2025, 0, 1), new Date(2025, 11, 31))).filter(
+      (r) => r.minuteOfDay === minuteOfDay,
+    );
 
   it('keeps everything the old schedule missed and records no weeks of misses for a new time', async () => {
     // Entered on 1 February at 07:00 with 08:00 and 10:00; the app was not opened again until 5 March.
@@ -94,7 +103,9 @@ describe('missed doses across an edit', () => {
     // The last 30 days of 08:00, today's included; the 10:00 dose was due, not yet missed, at the edit.
     const at8 = await recordsOf(480);
     expect(at8.every((r) => r.status === DoseStatus.missed)).toBe(true);
-    expect(at8.map((r) => r.dateKey)).toEqual(Array.from({ length: 31 }, (_, i) => toDateKey(new Date(2025, 1, 3 + i))));
+    expect(at8.map((r) => r.dateKey)).toEqual(
+      Array.from({ length: 31 }, (_, i) => toDateKey(new Date(2025, 1, 3 + i))),
+    );
     expect(await recordsOf(540)).toEqual([]);
     expect(await recordsOf(600)).toHaveLength(30);
 
@@ -111,14 +122,20 @@ describe('missed doses across an edit', () => {
 
   it.each<[string, (editor: MedicationEditor, id: number) => Promise<unknown>]>([
     ['deleting the medication', (editor, id) => editor.deleteMedication(id)],
-    ['switching its reminders off', async (editor, id) => editor.setMedicationReminders((await world.medications.findMedication(id))!, false)],
+    [
+      'switching its reminders off',
+      async (editor, id) => editor.setMedicationReminders((await world.medications.findMedication(id))!, false),
+    ],
   ])('records what the old schedule missed before %s', async (_, act) => {
     const editor = new MedicationEditor(world.medications, world.doseScheduler);
     const { id } = await editor.saveMedication(medicationDraft({ times: [480] }));
     world.clock.set(new Date(2025, 1, 4, 12, 0));
     await act(editor, id);
     expect((await recordsOf(480)).map((r) => [r.dateKey, r.status])).toEqual([
-      ['2025-02-01', DoseStatus.missed], ['2025-02-02', DoseStatus.missed], ['2025-02-03', DoseStatus.missed], ['2025-02-04', DoseStatus.missed],
+      ['2025-02-01', DoseStatus.missed],
+      ['2025-02-02', DoseStatus.missed],
+      ['2025-02-03', DoseStatus.missed],
+      ['2025-02-04', DoseStatus.missed],
     ]);
   });
 });

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../../common/errors';
 import {
-  doseKey, doseKeyOf, doseKeyScheduledTime, doseKeyString, doseKeysEqual, minuteOfDayOf, parseDosePayload, printDoseKey,
+  doseKey,
+  doseKeyOf,
+  doseKeyScheduledTime,
+  doseKeyString,
+  doseKeysEqual,
+  minuteOfDayOf,
+  parseDosePayload,
+  printDoseKey,
 } from './dose-key';
 import type { PlannedDose } from './dose-key';
 import { MealInstruction, MedicationType } from './medication';
@@ -92,14 +99,13 @@ describe('equality and text forms', () => {
     expect(doseKeyString(fromPayload)).toBe(doseKeyString(fromPlan));
   });
 
-  it.each([
-    doseKey(13, '2025-03-05', 510),
-    doseKey(12, '2025-03-06', 510),
-    doseKey(12, '2025-03-05', 511),
-  ])('tells %o apart from the key it differs from in one field', (other) => {
-    expect(doseKeysEqual(key, other)).toBe(false);
-    expect(doseKeyString(key)).not.toBe(doseKeyString(other));
-  });
+  it.each([doseKey(13, '2025-03-05', 510), doseKey(12, '2025-03-06', 510), doseKey(12, '2025-03-05', 511)])(
+    'tells %o apart from the key it differs from in one field',
+    (other) => {
+      expect(doseKeysEqual(key, other)).toBe(false);
+      expect(doseKeyString(key)).not.toBe(doseKeyString(other));
+    },
+  );
 
   it('prints as DoseKey(key string)', () => {
     expect(printDoseKey(key)).toBe('DoseKey(12|2025-03-05|510)');

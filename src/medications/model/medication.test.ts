@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  MealInstruction, MedicationType, medicationTypeUnitLabel, parseMealInstruction, parseMedicationType, validateMedication,
+  MealInstruction,
+  MedicationType,
+  medicationTypeUnitLabel,
+  parseMealInstruction,
+  parseMedicationType,
+  validateMedication,
 } from './medication';
 import type { Medication } from './medication';
 
@@ -42,14 +47,22 @@ describe('validateMedication', () => {
     ['weekday 0', { weekdays: new Set([0, 1]) }, 'يوم غير صحيح'],
     ['weekday 8', { weekdays: new Set([8]) }, 'يوم غير صحيح'],
     ['a fractional weekday', { weekdays: new Set([1.5]) }, 'يوم غير صحيح'],
-    ['an end date the day before the start', { endDate: new Date(2025, 2, 4, 23, 59) }, 'تاريخ النهاية يجب أن يكون بعد تاريخ البداية'],
+    [
+      'an end date the day before the start',
+      { endDate: new Date(2025, 2, 4, 23, 59) },
+      'تاريخ النهاية يجب أن يكون بعد تاريخ البداية',
+    ],
   ])('refuses %s', (_case, changes, message) => {
     expect(validateMedication(medication(changes))).toBe(message);
   });
 
   it('reports the first broken rule when every field is wrong', () => {
     const allWrong = medication({
-      name: ' ', dose: '', times: [1440, 1440], weekdays: new Set(), endDate: new Date(2020, 0, 1),
+      name: ' ',
+      dose: '',
+      times: [1440, 1440],
+      weekdays: new Set(),
+      endDate: new Date(2020, 0, 1),
     });
     expect(validateMedication(allWrong)).toBe('يرجى إدخال اسم الدواء');
   });
@@ -60,7 +73,10 @@ describe('validateMedication', () => {
 
   it.each([
     ['0 and 1439', { times: [0, 1439] }],
-    ['an end on the start day, earlier in the day', { startDate: new Date(2025, 2, 5, 22, 0), endDate: new Date(2025, 2, 5, 1, 0) }],
+    [
+      'an end on the start day, earlier in the day',
+      { startDate: new Date(2025, 2, 5, 22, 0), endDate: new Date(2025, 2, 5, 1, 0) },
+    ],
     ['an end after the start', { endDate: new Date(2025, 5, 1) }],
   ])('accepts %s', (_case, changes: Partial<Medication>) => {
     expect(validateMedication(medication(changes))).toBeUndefined();

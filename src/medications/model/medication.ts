@@ -6,7 +6,16 @@ import type { EnumLabels, MemberOf } from '../../common/enumeration';
 import { dateOnly } from '../../common/format/dates';
 import type { MinuteOfDay, Weekday } from '../../common/format/dates';
 
-const medicationTypeNames = ['tablet', 'capsule', 'syrup', 'injection', 'drops', 'inhaler', 'topical', 'other'] as const;
+const medicationTypeNames = [
+  'tablet',
+  'capsule',
+  'syrup',
+  'injection',
+  'drops',
+  'inhaler',
+  'topical',
+  'other',
+] as const;
 type MedicationTypeName = (typeof medicationTypeNames)[number];
 
 /** Plural labels, shown on chips and tiles. */
@@ -114,7 +123,10 @@ export function validateMedication(medication: Medication): string | undefined {
   // corrupt the mask on save.
   if (![...weekdays].every((day) => isWholeIn(day, 1, 7))) return messages.invalidWeekday;
   // Calendar dates only: a one-day treatment may carry an end time before its start time.
-  if (medication.endDate !== null && dateOnly(medication.endDate).getTime() < dateOnly(medication.startDate).getTime()) {
+  if (
+    medication.endDate !== null &&
+    dateOnly(medication.endDate).getTime() < dateOnly(medication.startDate).getTime()
+  ) {
     return messages.endBeforeStart;
   }
   return undefined;

@@ -9,28 +9,54 @@ import { DoseStatus } from '../model/dose-status';
 import { MealInstruction, MedicationType } from '../model/medication';
 import type { Medication } from '../model/medication';
 import {
-  defaultDosePlanner, doseKeyOfEntry, DoseState, dosesOnDate, expandSchedules, isScheduledOn, medicationActiveOn, recordsByDoseKey,
+  defaultDosePlanner,
+  doseKeyOfEntry,
+  DoseState,
+  dosesOnDate,
+  expandSchedules,
+  isScheduledOn,
+  medicationActiveOn,
+  recordsByDoseKey,
 } from './dose-planner';
 
 const planner = defaultDosePlanner;
 
 function medication(changes: Partial<Medication> = {}): Medication {
   return {
-    id: 1, name: 'أملوديبين', type: MedicationType.tablet, dose: '5 ملغ', times: [480], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
-    startDate: new Date(2025, 0, 1), endDate: null, mealInstruction: MealInstruction.none, notes: null, imagePath: null,
-    remindersEnabled: true, createdAt: new Date(2025, 0, 1), ...changes,
+    id: 1,
+    name: 'أملوديبين',
+    type: MedicationType.tablet,
+    dose: '5 ملغ',
+    times: [480],
+    weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+    startDate: new Date(2025, 0, 1),
+    endDate: null,
+    mealInstruction: MealInstruction.none,
+    notes: null,
+    imagePath: null,
+    remindersEnabled: true,
+    createdAt: new Date(2025, 0, 1),
+    ...changes,
   };
 }
 
 function record(changes: Partial<DoseRecord> & Pick<DoseRecord, 'dateKey' | 'minuteOfDay'>): DoseRecord {
   const [year, month, day] = changes.dateKey.split('-').map(Number) as [number, number, number];
   return {
-    id: 1, medicationId: 1, medicationName: 'أملوديبين', dose: '5 ملغ', status: DoseStatus.taken, actedAt: null, snoozedUntil: null,
-    scheduledAt: new Date(year, month - 1, day, Math.floor(changes.minuteOfDay / 60), changes.minuteOfDay % 60), ...changes,
+    id: 1,
+    medicationId: 1,
+    medicationName: 'أملوديبين',
+    dose: '5 ملغ',
+    status: DoseStatus.taken,
+    actedAt: null,
+    snoozedUntil: null,
+    scheduledAt: new Date(year, month - 1, day, Math.floor(changes.minuteOfDay / 60), changes.minuteOfDay % 60),
+    ...changes,
   };
 }
 
-const times = (doses: readonly { readonly scheduledAt: Date }[]) => doses.map((dose) => dose.scheduledAt.toString().slice(4, 24));
+const times = (doses: readonly { readonly scheduledAt: Date }[]) =>
+  doses.map((dose) => dose.scheduledAt.toString().slice(4, 24));
 
 describe('which days a medication is taken on', () => {
   const wednesday = new Date(2025, 2, 5, 15, 0);
@@ -55,7 +81,10 @@ describe('which days a medication is taken on', () => {
 
 describe('expanding schedules into doses', () => {
   it('gives the doses of a day in time order, whatever order the times were stored in', () => {
-    expect(times(dosesOnDate(medication({ times: [1200, 480] }), new Date(2025, 2, 5)))).toEqual(['Mar 05 2025 08:00:00', 'Mar 05 2025 20:00:00']);
+    expect(times(dosesOnDate(medication({ times: [1200, 480] }), new Date(2025, 2, 5)))).toEqual([
+      'Mar 05 2025 08:00:00',
+      'Mar 05 2025 20:00:00',
+    ]);
   });
 
   it('plans nothing for a medication that is not saved yet', () => {
@@ -67,8 +96,9 @@ describe('expanding schedules into doses', () => {
     const a = medication({ id: 1, times: [600] });
     const b = medication({ id: 2, times: [480, 1320], weekdays: new Set([4]) });
     const doses = expandSchedules([a, b], new Date(2025, 2, 5, 23, 0), new Date(2025, 2, 6, 1, 0));
-    expect(doses.map((dose) => `${dose.medication.id}@${dose.scheduledAt.getDate()} ${dose.scheduledAt.getHours()}h`))
-      .toEqual(['1@5 10h', '2@6 8h', '1@6 10h', '2@6 22h']);
+    expect(
+      doses.map((dose) => `${dose.medication.id}@${dose.scheduledAt.getDate()} ${dose.scheduledAt.getHours()}h`),
+    ).toEqual(['1@5 10h', '2@6 8h', '1@6 10h', '2@6 22h']);
   });
 
   it('yields nothing for a range that ends before it starts', () => {
@@ -85,7 +115,9 @@ describe('expanding schedules into doses', () => {
   it('gives a time of the repeated hour once, the day the clocks go back', () => {
     const doses = expandSchedules([medication({ times: [150] })], new Date(2025, 9, 25), new Date(2025, 9, 27));
     expect(doses.map((dose) => dose.scheduledAt.toISOString())).toEqual([
-      '2025-10-25T00:30:00.000Z', '2025-10-26T00:30:00.000Z', '2025-10-27T01:30:00.000Z',
+      '2025-10-25T00:30:00.000Z',
+      '2025-10-26T00:30:00.000Z',
+      '2025-10-27T01:30:00.000Z',
     ]);
   });
 });
@@ -93,7 +125,12 @@ describe('expanding schedules into doses', () => {
 describe('the displayed state of a dose', () => {
   const at = (h: number, m: number, s = 0, ms = 0) => new Date(2025, 2, 5, h, m, s, ms);
   const scheduled = at(8, 0);
-  const snoozed = record({ dateKey: '2025-03-05', minuteOfDay: 480, status: DoseStatus.snoozed, snoozedUntil: at(8, 10) });
+  const snoozed = record({
+    dateKey: '2025-03-05',
+    minuteOfDay: 480,
+    status: DoseStatus.snoozed,
+    snoozedUntil: at(8, 10),
+  });
 
   it.each<[string, DoseRecord | null, Date, DoseState]>([
     ['no record, just before its time', null, at(7, 59, 59), DoseState.upcoming],
@@ -106,8 +143,18 @@ describe('the displayed state of a dose', () => {
     ['snoozed, past the hour after the snooze', snoozed, at(9, 10, 0, 1), DoseState.missed],
     ['snoozed without an end, like no record once due', { ...snoozed, snoozedUntil: null }, at(8, 30), DoseState.due],
     ['taken, even before its time', record({ dateKey: '2025-03-05', minuteOfDay: 480 }), at(6, 0), DoseState.taken],
-    ['skipped', record({ dateKey: '2025-03-05', minuteOfDay: 480, status: DoseStatus.skipped }), at(12, 0), DoseState.skipped],
-    ['recorded missed', record({ dateKey: '2025-03-05', minuteOfDay: 480, status: DoseStatus.missed }), at(8, 30), DoseState.missed],
+    [
+      'skipped',
+      record({ dateKey: '2025-03-05', minuteOfDay: 480, status: DoseStatus.skipped }),
+      at(12, 0),
+      DoseState.skipped,
+    ],
+    [
+      'recorded missed',
+      record({ dateKey: '2025-03-05', minuteOfDay: 480, status: DoseStatus.missed }),
+      at(8, 30),
+      DoseState.missed,
+    ],
   ])('%s', (_, stored, now, state) => {
     expect(planner.doseStateOf(now, stored, scheduled)).toBe(state);
   });
@@ -122,29 +169,53 @@ describe('the doses of one day', () => {
     const a = medication({ id: 1, name: 'أ', times: [480, 1200] });
     const entries = planner.dosesForDay(day, [b, a], now, [
       record({ id: 10, medicationId: 1, dateKey: '2025-03-05', minuteOfDay: 480, status: DoseStatus.taken }),
-      record({ id: 11, medicationId: 1, medicationName: 'أ', dateKey: '2025-03-05', minuteOfDay: 420, status: DoseStatus.skipped }),
+      record({
+        id: 11,
+        medicationId: 1,
+        medicationName: 'أ',
+        dateKey: '2025-03-05',
+        minuteOfDay: 420,
+        status: DoseStatus.skipped,
+      }),
       record({ id: 12, medicationId: 1, dateKey: '2025-03-05', minuteOfDay: 430, status: DoseStatus.snoozed }),
-      record({ id: 13, medicationId: null, medicationName: 'محذوف', dateKey: '2025-03-05', minuteOfDay: 360, status: DoseStatus.taken }),
+      record({
+        id: 13,
+        medicationId: null,
+        medicationName: 'محذوف',
+        dateKey: '2025-03-05',
+        minuteOfDay: 360,
+        status: DoseStatus.taken,
+      }),
       record({ id: 14, medicationId: null, dateKey: '2025-03-05', minuteOfDay: 370, status: DoseStatus.snoozed }),
       record({ id: 15, medicationId: 2, dateKey: '2025-03-04', minuteOfDay: 480 }),
     ]);
-    expect(entries.map((entry) => [entry.medicationName, toDateKey(entry.scheduledAt), entry.scheduledAt.getHours(), entry.state, entry.record?.id ?? null]))
-      .toEqual([
-        ['محذوف', '2025-03-05', 6, DoseState.taken, 13],
-        ['أ', '2025-03-05', 7, DoseState.skipped, 11],
-        ['أ', '2025-03-05', 8, DoseState.taken, 10],
-        ['ب', '2025-03-05', 8, DoseState.missed, null],
-        ['أ', '2025-03-05', 20, DoseState.upcoming, null],
-      ]);
+    expect(
+      entries.map((entry) => [
+        entry.medicationName,
+        toDateKey(entry.scheduledAt),
+        entry.scheduledAt.getHours(),
+        entry.state,
+        entry.record?.id ?? null,
+      ]),
+    ).toEqual([
+      ['محذوف', '2025-03-05', 6, DoseState.taken, 13],
+      ['أ', '2025-03-05', 7, DoseState.skipped, 11],
+      ['أ', '2025-03-05', 8, DoseState.taken, 10],
+      ['ب', '2025-03-05', 8, DoseState.missed, null],
+      ['أ', '2025-03-05', 20, DoseState.upcoming, null],
+    ]);
     const deleted = entries[0]!;
     expect([deleted.medicationId, deleted.medication, doseKeyOfEntry(deleted)]).toEqual([null, null, null]);
     expect(entries[1]!.medication).toBe(a);
   });
 
   it('matches a record stored under the moved time of the day the clocks go forward', () => {
-    const entries = planner.dosesForDay(new Date(2025, 2, 30), [medication({ times: [150] })], new Date(2025, 2, 30, 12), [
-      record({ dateKey: '2025-03-30', minuteOfDay: 210 }),
-    ]);
+    const entries = planner.dosesForDay(
+      new Date(2025, 2, 30),
+      [medication({ times: [150] })],
+      new Date(2025, 2, 30, 12),
+      [record({ dateKey: '2025-03-30', minuteOfDay: 210 })],
+    );
     expect(entries.map((entry) => entry.state)).toEqual([DoseState.taken]);
   });
 });
@@ -171,17 +242,29 @@ describe('finding missed doses', () => {
     ['taken', record({ dateKey: '2025-03-10', minuteOfDay: 600, status: DoseStatus.taken })],
     ['skipped', record({ dateKey: '2025-03-10', minuteOfDay: 600, status: DoseStatus.skipped })],
     ['already missed', record({ dateKey: '2025-03-10', minuteOfDay: 600, status: DoseStatus.missed })],
-    ['snoozed until less than an hour ago', record({
-      dateKey: '2025-03-10', minuteOfDay: 600, status: DoseStatus.snoozed, snoozedUntil: new Date(2025, 2, 10, 11, 30),
-    })],
+    [
+      'snoozed until less than an hour ago',
+      record({
+        dateKey: '2025-03-10',
+        minuteOfDay: 600,
+        status: DoseStatus.snoozed,
+        snoozedUntil: new Date(2025, 2, 10, 11, 30),
+      }),
+    ],
   ])('leaves a dose %s alone', (_, stored) => {
     expect(found([medication({ times: [600], createdAt: new Date(2025, 2, 10) })], keyed(stored))).toEqual([]);
   });
 
   it('reports a dose snoozed until more than an hour ago, and one of a medication whose reminders are off', () => {
-    const snoozed = record({ dateKey: '2025-03-10', minuteOfDay: 540, status: DoseStatus.snoozed, snoozedUntil: new Date(2025, 2, 10, 10, 30) });
-    expect(found([medication({ times: [540], remindersEnabled: false, createdAt: new Date(2025, 2, 10) })], keyed(snoozed)))
-      .toEqual(['1|2025-03-10|540']);
+    const snoozed = record({
+      dateKey: '2025-03-10',
+      minuteOfDay: 540,
+      status: DoseStatus.snoozed,
+      snoozedUntil: new Date(2025, 2, 10, 10, 30),
+    });
+    expect(
+      found([medication({ times: [540], remindersEnabled: false, createdAt: new Date(2025, 2, 10) })], keyed(snoozed)),
+    ).toEqual(['1|2025-03-10|540']);
   });
 
   it('keeps a dose whose grace ends exactly now', () => {
@@ -189,7 +272,9 @@ describe('finding missed doses', () => {
   });
 
   it('never reports doses from before the medication was entered', () => {
-    expect(found([medication({ times: [480, 600], createdAt: new Date(2025, 2, 10, 9, 0) })])).toEqual(['1|2025-03-10|600']);
+    expect(found([medication({ times: [480, 600], createdAt: new Date(2025, 2, 10, 9, 0) })])).toEqual([
+      '1|2025-03-10|600',
+    ]);
   });
 
   describe('after an edit', () => {
@@ -198,10 +283,17 @@ describe('finding missed doses', () => {
       medication({ createdAt: new Date(2025, 1, 1), updatedAt: new Date(2025, 2, 10, 10, 30), ...changes });
 
     it('records no weeks of misses for a time added to an old medication', () => {
-      expect(found([edited({ times: [480, 540] })], keyed(
-        ...Array.from({ length: 30 }, (_, i) => record({ dateKey: toDateKey(new Date(2025, 1, 8 + i)), minuteOfDay: 480 })),
-        record({ dateKey: '2025-03-10', minuteOfDay: 480 }),
-      ))).toEqual([]);
+      expect(
+        found(
+          [edited({ times: [480, 540] })],
+          keyed(
+            ...Array.from({ length: 30 }, (_, i) =>
+              record({ dateKey: toDateKey(new Date(2025, 1, 8 + i)), minuteOfDay: 480 }),
+            ),
+            record({ dateKey: '2025-03-10', minuteOfDay: 480 }),
+          ),
+        ),
+      ).toEqual([]);
     });
 
     it('still judges a dose that was due, not yet missed, at the time of the edit', () => {
@@ -209,7 +301,12 @@ describe('finding missed doses', () => {
     });
 
     it('still judges a dose whose snooze was running at the time of the edit', () => {
-      const snoozed = record({ dateKey: '2025-03-10', minuteOfDay: 360, status: DoseStatus.snoozed, snoozedUntil: new Date(2025, 2, 10, 10, 15) });
+      const snoozed = record({
+        dateKey: '2025-03-10',
+        minuteOfDay: 360,
+        status: DoseStatus.snoozed,
+        snoozedUntil: new Date(2025, 2, 10, 10, 15),
+      });
       expect(found([edited({ times: [360] })], keyed(snoozed))).toEqual(['1|2025-03-10|360']);
     });
   });

@@ -72,7 +72,9 @@ export function medicationActiveOn(medication: Medication, date: Date): boolean 
 /** The doses of one medication on one day, in time order; none for an unsaved medication. */
 export function dosesOnDate(medication: Medication, day: Date): PlannedDose[] {
   if (medication.id === undefined || !isScheduledOn(medication, day)) return [];
-  return [...medication.times].sort((a, b) => a - b).map((minute) => ({ medication, scheduledAt: dateAtMinute(day, minute) }));
+  return [...medication.times]
+    .sort((a, b) => a - b)
+    .map((minute) => ({ medication, scheduledAt: dateAtMinute(day, minute) }));
 }
 
 /** Every dose of the medications on every calendar day from `from` to `to`, both included, earliest first. */
@@ -103,7 +105,11 @@ function keyOfPlanned(dose: PlannedDose): DoseKey {
 /** Null for an entry of a deleted medication. */
 export function doseKeyOfEntry(entry: DoseEntry): DoseKey | null {
   if (entry.medicationId === null) return null;
-  return doseKey(entry.medicationId, toDateKey(entry.scheduledAt), entry.scheduledAt.getHours() * 60 + entry.scheduledAt.getMinutes());
+  return doseKey(
+    entry.medicationId,
+    toDateKey(entry.scheduledAt),
+    entry.scheduledAt.getHours() * 60 + entry.scheduledAt.getMinutes(),
+  );
 }
 
 /** Earliest first, then by medication name in code-unit order. */
@@ -125,9 +131,12 @@ export class DosePlanner {
       if (now.getTime() < scheduledAt.getTime()) return DoseState.upcoming;
     } else {
       switch (record.status) {
-        case DoseStatus.taken: return DoseState.taken;
-        case DoseStatus.skipped: return DoseState.skipped;
-        case DoseStatus.missed: return DoseState.missed;
+        case DoseStatus.taken:
+          return DoseState.taken;
+        case DoseStatus.skipped:
+          return DoseState.skipped;
+        case DoseStatus.missed:
+          return DoseState.missed;
         case DoseStatus.snoozed:
           reference = record.snoozedUntil ?? scheduledAt;
           if (now.getTime() < reference.getTime()) return DoseState.snoozed;
@@ -161,15 +170,24 @@ export class DosePlanner {
         const record = byKey.get(key) ?? null;
         planned.add(key);
         entries.push({
-          medicationId: medication.id as number, medicationName: medication.name, dose: medication.dose,
-          scheduledAt: dose.scheduledAt, state: this.doseStateOf(now, record, dose.scheduledAt), medication, record,
+          medicationId: medication.id as number,
+          medicationName: medication.name,
+          dose: medication.dose,
+          scheduledAt: dose.scheduledAt,
+          state: this.doseStateOf(now, record, dose.scheduledAt),
+          medication,
+          record,
         });
       }
     }
     const unplannedEntry = (record: DoseRecord): DoseEntry => ({
-      medicationId: record.medicationId, medicationName: record.medicationName, dose: record.dose,
-      scheduledAt: record.scheduledAt, state: this.doseStateOf(now, record, record.scheduledAt),
-      medication: record.medicationId === null ? null : byId.get(record.medicationId) ?? null, record,
+      medicationId: record.medicationId,
+      medicationName: record.medicationName,
+      dose: record.dose,
+      scheduledAt: record.scheduledAt,
+      state: this.doseStateOf(now, record, record.scheduledAt),
+      medication: record.medicationId === null ? null : (byId.get(record.medicationId) ?? null),
+      record,
     });
     for (const [key, record] of byKey) {
       if (!planned.has(key) && record.status !== DoseStatus.snoozed) entries.push(unplannedEntry(record));
@@ -191,7 +209,8 @@ export class DosePlanner {
     const missed: PlannedDose[] = [];
     for (const medication of medications) {
       const createdAt = medication.createdAt?.getTime();
-      const judgedUntil = medication.updatedAt === undefined ? undefined : medication.updatedAt.getTime() - editSettleMs;
+      const judgedUntil =
+        medication.updatedAt === undefined ? undefined : medication.updatedAt.getTime() - editSettleMs;
       for (const dose of expandSchedules([medication], start, now)) {
         if (createdAt !== undefined && dose.scheduledAt.getTime() < createdAt) continue;
         const record = records.get(doseKeyString(keyOfPlanned(dose)));

@@ -4,7 +4,13 @@ import { DoseStatus } from '../model/dose-status';
 import { DoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
 import {
-  adherenceColor, adherencePercentText, adherenceRatio, doseRowSubtitle, groupRecordsByDay, windowCounts, windowStart,
+  adherenceColor,
+  adherencePercentText,
+  adherenceRatio,
+  doseRowSubtitle,
+  groupRecordsByDay,
+  windowCounts,
+  windowStart,
 } from './adherence';
 import { entry, medication, plain, record } from './dose-fixtures.test-support';
 import { tallyDoseStates } from './dose-states';
@@ -42,12 +48,24 @@ describe('the adherence windows', () => {
     [day(-7), [entry({ state: missed, medication: second })]],
     [day(-6), [entry({ state: taken, medication: first }), entry({ state: skipped, medication: second })]],
     [day(-1), [entry({ state: taken, medication: null, medicationId: null })]],
-    [day(0), [entry({ state: taken, medication: second }), entry({ state: upcoming, medication: first }), entry({ state: due, medication: first })]],
+    [
+      day(0),
+      [
+        entry({ state: taken, medication: second }),
+        entry({ state: upcoming, medication: first }),
+        entry({ state: due, medication: first }),
+      ],
+    ],
   ]);
 
   it.each([
     ['7 days, every medication', 7, null, tallyDoseStates([taken, skipped, taken, taken, upcoming, due])],
-    ['30 days, every medication', 30, null, tallyDoseStates([missed, missed, taken, skipped, taken, taken, upcoming, due])],
+    [
+      '30 days, every medication',
+      30,
+      null,
+      tallyDoseStates([missed, missed, taken, skipped, taken, taken, upcoming, due]),
+    ],
     ['30 days of one medication: deleted ones drop out', 30, 1, tallyDoseStates([missed, taken, upcoming, due])],
     ['7 days of the other', 7, 2, tallyDoseStates([skipped, taken])],
     ['a medication with no doses', 30, 9, tallyDoseStates([])],
@@ -69,7 +87,9 @@ describe('the history', () => {
       record({ id: 4, scheduledAt: new Date(2025, 2, 3, 8, 0) }),
     ];
     expect(groupRecordsByDay(records).map((day) => [day.dateKey, day.records.map((r) => r.id)])).toEqual([
-      ['2025-03-05', [1, 2]], ['2025-03-04', [3]], ['2025-03-03', [4]],
+      ['2025-03-05', [1, 2]],
+      ['2025-03-04', [3]],
+      ['2025-03-03', [4]],
     ]);
   });
 
@@ -78,8 +98,18 @@ describe('the history', () => {
   it.each([
     ['a missed record has its time only', DoseStatus.missed, null, 'الموعد: 8:00 ص'],
     ['confirmed on time', DoseStatus.taken, after(5), 'الموعد: 8:00 ص • التأكيد: 5 مارس - 8:05 ص'],
-    ['confirmed 15 minutes 59 seconds late: no suffix', DoseStatus.taken, after(15, 59), 'الموعد: 8:00 ص • التأكيد: 5 مارس - 8:15 ص'],
-    ['confirmed 16 minutes late', DoseStatus.taken, after(16), 'الموعد: 8:00 ص • التأكيد: 5 مارس - 8:16 ص (متأخرة 16 دقيقة)'],
+    [
+      'confirmed 15 minutes 59 seconds late: no suffix',
+      DoseStatus.taken,
+      after(15, 59),
+      'الموعد: 8:00 ص • التأكيد: 5 مارس - 8:15 ص',
+    ],
+    [
+      'confirmed 16 minutes late',
+      DoseStatus.taken,
+      after(16),
+      'الموعد: 8:00 ص • التأكيد: 5 مارس - 8:16 ص (متأخرة 16 دقيقة)',
+    ],
     ['skipped late', DoseStatus.skipped, after(70), 'الموعد: 8:00 ص • التخطي: 5 مارس - 9:10 ص (متأخرة 70 دقيقة)'],
     ['confirmed early', DoseStatus.taken, after(-30), 'الموعد: 8:00 ص • التأكيد: 5 مارس - 7:30 ص'],
   ])('%s', (_, status, actedAt, expected) => {

@@ -1,10 +1,31 @@
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import {
-  Box, Drawer, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip, Typography,
+  Box,
+  Drawer,
+  IconButton,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Tooltip,
+  Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { isolateLtr } from '../../common/format/text';
 import type { DoseEntry } from '../planner/dose-planner';
 import type { DoseFlows } from './dose-flows';
@@ -66,16 +87,20 @@ export function SnoozeSheetProvider({ children }: { readonly children: ReactNode
     asking.current = null;
     setOpen(false);
   }, []);
-  const host = useMemo<SnoozeSheetHost>(() => ({
-    open: (owner) => new Promise<number | null>((answer) => {
-      asking.current?.answer(null);
-      asking.current = { owner, answer };
-      setOpen(true);
+  const host = useMemo<SnoozeSheetHost>(
+    () => ({
+      open: (owner) =>
+        new Promise<number | null>((answer) => {
+          asking.current?.answer(null);
+          asking.current = { owner, answer };
+          setOpen(true);
+        }),
+      cancel: (owner) => {
+        if (asking.current?.owner === owner) settle(null);
+      },
     }),
-    cancel: (owner) => {
-      if (asking.current?.owner === owner) settle(null);
-    },
-  }), [settle]);
+    [settle],
+  );
   return (
     <SnoozeSheetContext value={host}>
       {children}
@@ -97,7 +122,13 @@ export function useSnoozeMinutesSheet(): () => Promise<number | null> {
   return useCallback(() => host.open(owner), [host, owner]);
 }
 
-function SnoozeMinutesSheet({ open, onAnswer }: { readonly open: boolean; readonly onAnswer: (minutes: number | null) => void }) {
+function SnoozeMinutesSheet({
+  open,
+  onAnswer,
+}: {
+  readonly open: boolean;
+  readonly onAnswer: (minutes: number | null) => void;
+}) {
   const theme = useTheme();
   const titleId = useId();
   return (
@@ -107,19 +138,30 @@ function SnoozeMinutesSheet({ open, onAnswer }: { readonly open: boolean; readon
       onClose={() => onAnswer(null)}
       slotProps={{
         paper: {
-          role: 'dialog', 'aria-modal': true, 'aria-labelledby': titleId,
-          sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 'max(env(safe-area-inset-bottom), 8px)', bgcolor: 'background.paper' },
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
+          sx: {
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            pb: 'max(env(safe-area-inset-bottom), 8px)',
+            bgcolor: 'background.paper',
+          },
         },
       }}
     >
       <Box sx={{ px: 3, pt: 2.5, pb: 1 }}>
-        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: theme.app.fontSize(18) }}>ذكّرني بعد</Typography>
+        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: theme.app.fontSize(18) }}>
+          ذكّرني بعد
+        </Typography>
       </Box>
       <List>
         {snoozeMinuteChoices.map((minutes) => (
           <ListItem key={minutes} disablePadding>
             <ListItemButton onClick={() => onAnswer(minutes)} sx={{ minHeight: 56, px: 3 }}>
-              <ListItemIcon><TimerRounded aria-hidden /></ListItemIcon>
+              <ListItemIcon>
+                <TimerRounded aria-hidden />
+              </ListItemIcon>
               <ListItemText primary={`${isolateLtr(String(minutes))} دقائق`} />
             </ListItemButton>
           </ListItem>

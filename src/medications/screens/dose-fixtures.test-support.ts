@@ -15,25 +15,49 @@ export const plain = (text: string | null) => (text === null ? null : text.repla
 
 export function medication(change: Partial<Medication> = {}): Medication {
   return {
-    id: 1, name: 'باراسيتامول', type: MedicationType.tablet, dose: '500 mg', times: [480], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
-    startDate: new Date(2025, 2, 1), endDate: null, mealInstruction: MealInstruction.none, notes: null, imagePath: null,
-    remindersEnabled: true, ...change,
+    id: 1,
+    name: 'باراسيتامول',
+    type: MedicationType.tablet,
+    dose: '500 mg',
+    times: [480],
+    weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+    startDate: new Date(2025, 2, 1),
+    endDate: null,
+    mealInstruction: MealInstruction.none,
+    notes: null,
+    imagePath: null,
+    remindersEnabled: true,
+    ...change,
   };
 }
 
 export function record(change: Partial<DoseRecord> = {}): DoseRecord {
   const scheduledAt = change.scheduledAt ?? new Date(2025, 2, 5, 8, 0);
   return {
-    id: 1, medicationId: 1, medicationName: 'باراسيتامول', dose: '500 mg', dateKey: toDateKey(scheduledAt),
-    minuteOfDay: scheduledAt.getHours() * 60 + scheduledAt.getMinutes(), scheduledAt, status: DoseStatus.taken,
-    actedAt: null, snoozedUntil: null, ...change,
+    id: 1,
+    medicationId: 1,
+    medicationName: 'باراسيتامول',
+    dose: '500 mg',
+    dateKey: toDateKey(scheduledAt),
+    minuteOfDay: scheduledAt.getHours() * 60 + scheduledAt.getMinutes(),
+    scheduledAt,
+    status: DoseStatus.taken,
+    actedAt: null,
+    snoozedUntil: null,
+    ...change,
   };
 }
 
 export function entry(change: Partial<DoseEntry> = {}): DoseEntry {
   const med = change.medication === undefined ? medication() : change.medication;
   return {
-    medicationId: med?.id ?? null, medicationName: med?.name ?? 'دواء محذوف', dose: med?.dose ?? '1',
-    scheduledAt: new Date(2025, 2, 5, 8, 0), state: DoseState.upcoming, medication: med, record: null, ...change,
+    medicationId: med?.id ?? null,
+    medicationName: med?.name ?? 'دواء محذوف',
+    dose: med?.dose ?? '1',
+    scheduledAt: new Date(2025, 2, 5, 8, 0),
+    state: DoseState.upcoming,
+    medication: med,
+    record: null,
+    ...change,
   };
 }

@@ -21,7 +21,11 @@ export interface DoseFlows {
    * Asks for the minutes, then snoozes, unless nothing was chosen or the
    * control that asked is gone by then (the dose changed state meanwhile).
    */
-  snoozeDoseWithMessage(entry: DoseEntry, pickMinutes: () => Promise<number | null>, controlShown: () => boolean): Promise<void>;
+  snoozeDoseWithMessage(
+    entry: DoseEntry,
+    pickMinutes: () => Promise<number | null>,
+    controlShown: () => boolean,
+  ): Promise<void>;
   skipDoseWithConfirmation(entry: DoseEntry): Promise<void>;
   undoDoseWithConfirmation(entry: DoseEntry): Promise<void>;
   showMissedDoseHelp(): Promise<void>;
@@ -39,7 +43,9 @@ function confirmation(showDialog: ShowDialog, title: string, text: string, confi
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>إلغاء</Button>
-          <Button variant="contained" onClick={() => close(true)} sx={{ px: 3 }}>{confirm}</Button>
+          <Button variant="contained" onClick={() => close(true)} sx={{ px: 3 }}>
+            {confirm}
+          </Button>
         </DialogActions>
       </>
     ),
@@ -47,11 +53,21 @@ function confirmation(showDialog: ShowDialog, title: string, text: string, confi
 }
 
 export function confirmSkipDoseDialog(showDialog: ShowDialog): Promise<boolean | null> {
-  return confirmation(showDialog, 'تخطي الجرعة؟', 'سيتم تسجيل هذه الجرعة كمتخطاة. لا تتخطَّ أي جرعة إلا وفق تعليمات طبيبك.', 'تخطي');
+  return confirmation(
+    showDialog,
+    'تخطي الجرعة؟',
+    'سيتم تسجيل هذه الجرعة كمتخطاة. لا تتخطَّ أي جرعة إلا وفق تعليمات طبيبك.',
+    'تخطي',
+  );
 }
 
 export function confirmUndoDoseDialog(showDialog: ShowDialog): Promise<boolean | null> {
-  return confirmation(showDialog, 'التراجع عن التسجيل؟', 'سيُحذف تسجيل هذه الجرعة وتعود إلى حالتها حسب الموعد.', 'تراجع');
+  return confirmation(
+    showDialog,
+    'التراجع عن التسجيل؟',
+    'سيُحذف تسجيل هذه الجرعة وتعود إلى حالتها حسب الموعد.',
+    'تراجع',
+  );
 }
 
 const missedDoseHelp = [
@@ -68,12 +84,18 @@ function missedDoseHelpDialog(showDialog: ShowDialog): Promise<void> {
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
           <InfoRounded aria-hidden color="primary" sx={{ fontSize: 36 }} />
         </Box>
-        <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>فاتتك جرعة؟</DialogTitle>
+        <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
+          فاتتك جرعة؟
+        </DialogTitle>
         <DialogContent id={descriptionId} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          {missedDoseHelp.map((paragraph) => <DialogContentText key={paragraph}>{paragraph}</DialogContentText>)}
+          {missedDoseHelp.map((paragraph) => (
+            <DialogContentText key={paragraph}>{paragraph}</DialogContentText>
+          ))}
         </DialogContent>
         <DialogActions>
-          <Button variant="contained" onClick={() => close()} sx={{ px: 3 }}>حسنًا</Button>
+          <Button variant="contained" onClick={() => close()} sx={{ px: 3 }}>
+            حسنًا
+          </Button>
         </DialogActions>
       </>
     ),
@@ -101,44 +123,52 @@ export function useDoseFlows(): DoseFlows {
   const stillShown = useScreenStillShown();
   const service = useCallback(() => container.read(doseActionServiceProvider), [container]);
 
-  return useMemo<DoseFlows>(() => ({
-    async takeDoseWithUndo(entry) {
-      const planned = plannedDoseOfEntry(entry);
-      if (planned === null) return;
-      if (!(await orNothing(() => service().confirmDose(planned)))) return;
-      if (!stillShown()) return;
-      snackbar.hideCurrent();
-      snackbar.showUndo(`تم تسجيل تناول ${isolate(entry.medicationName)}`, () => {
-        void orNothing(() => service().undoDoseAction(doseKeyOf(planned)));
-      });
-    },
+  return useMemo<DoseFlows>(
+    () => ({
+      async takeDoseWithUndo(entry) {
+        const planned = plannedDoseOfEntry(entry);
+        if (planned === null) return;
+        if (!(await orNothing(() => service().confirmDose(planned)))) return;
+        if (!stillShown()) return;
+        snackbar.hideCurrent();
+        snackbar.showUndo(`تم تسجيل تناول ${isolate(entry.medicationName)}`, () => {
+          void orNothing(() => service().undoDoseAction(doseKeyOf(planned)));
+        });
+      },
 
-    async snoozeDoseWithMessage(entry, pickMinutes, controlShown) {
-      const planned = plannedDoseOfEntry(entry);
-      if (planned === null) return;
-      const minutes = await pickMinutes();
-      if (minutes === null || !controlShown()) return;
-      let until: Date | undefined;
-      if (!(await orNothing(async () => { until = await service().snoozeFor(planned, minutes); }))) return;
-      if (until === undefined || !stillShown()) return;
-      snackbar.hideCurrent();
-      snackbar.showMessage(`سنذكّرك الساعة ${isolate(formatTime(until))}`);
-    },
+      async snoozeDoseWithMessage(entry, pickMinutes, controlShown) {
+        const planned = plannedDoseOfEntry(entry);
+        if (planned === null) return;
+        const minutes = await pickMinutes();
+        if (minutes === null || !controlShown()) return;
+        let until: Date | undefined;
+        if (
+          !(await orNothing(async () => {
+            until = await service().snoozeFor(planned, minutes);
+          }))
+        )
+          return;
+        if (until === undefined || !stillShown()) return;
+        snackbar.hideCurrent();
+        snackbar.showMessage(`سنذكّرك الساعة ${isolate(formatTime(until))}`);
+      },
 
-    async skipDoseWithConfirmation(entry) {
-      const planned = plannedDoseOfEntry(entry);
-      if (planned === null) return;
-      if ((await confirmSkipDoseDialog(showDialog)) !== true) return;
-      await orNothing(() => service().skipDose(planned));
-    },
+      async skipDoseWithConfirmation(entry) {
+        const planned = plannedDoseOfEntry(entry);
+        if (planned === null) return;
+        if ((await confirmSkipDoseDialog(showDialog)) !== true) return;
+        await orNothing(() => service().skipDose(planned));
+      },
 
-    async undoDoseWithConfirmation(entry) {
-      const key = doseKeyOfEntry(entry);
-      if (key === null) return;
-      if ((await confirmUndoDoseDialog(showDialog)) !== true) return;
-      await orNothing(() => service().undoDoseAction(key));
-    },
+      async undoDoseWithConfirmation(entry) {
+        const key = doseKeyOfEntry(entry);
+        if (key === null) return;
+        if ((await confirmUndoDoseDialog(showDialog)) !== true) return;
+        await orNothing(() => service().undoDoseAction(key));
+      },
 
-    showMissedDoseHelp: () => missedDoseHelpDialog(showDialog),
-  }), [service, showDialog, snackbar, stillShown]);
+      showMissedDoseHelp: () => missedDoseHelpDialog(showDialog),
+    }),
+    [service, showDialog, snackbar, stillShown],
+  );
 }

@@ -13,7 +13,14 @@ import { medicationsStreamProvider } from '../../data/repositories/medications-r
 import type { DoseRecord } from '../model/dose-record';
 import { dosesByDayProvider } from '../dose-providers';
 import {
-  adherenceColor, adherencePercentText, adherenceRatio, doseRowSubtitle, groupRecordsByDay, logWindowDays, windowCounts, windowStart,
+  adherenceColor,
+  adherencePercentText,
+  adherenceRatio,
+  doseRowSubtitle,
+  groupRecordsByDay,
+  logWindowDays,
+  windowCounts,
+  windowStart,
 } from './adherence';
 import { useCardSurface, useDoseStateColors, useNow, useTabShownOnce } from './dose-screen';
 import { doseStateIconComponent } from './dose-state-icons';
@@ -43,11 +50,19 @@ export function DoseLogTab() {
       <PageAppBar title="سجل الأدوية" />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pb: 3 }}>
         {byDay.state === 'loading' && <LinearProgress aria-label="جارٍ التحميل" />}
-        {byDay.state === 'error' && <Typography role="alert" sx={{ overflowWrap: 'anywhere' }}>{`خطأ: ${failureText(byDay.error)}`}</Typography>}
+        {byDay.state === 'error' && (
+          <Typography role="alert" sx={{ overflowWrap: 'anywhere' }}>{`خطأ: ${failureText(byDay.error)}`}</Typography>
+        )}
         {byDay.state === 'data' && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-            <AdherenceCard title="آخر 7 أيام" counts={windowCounts(byDay.value, windowStart(today, 7), selectedMedicationId)} />
-            <AdherenceCard title="آخر 30 يومًا" counts={windowCounts(byDay.value, windowStart(today, 30), selectedMedicationId)} />
+            <AdherenceCard
+              title="آخر 7 أيام"
+              counts={windowCounts(byDay.value, windowStart(today, 7), selectedMedicationId)}
+            />
+            <AdherenceCard
+              title="آخر 30 يومًا"
+              counts={windowCounts(byDay.value, windowStart(today, 30), selectedMedicationId)}
+            />
           </Box>
         )}
         {medicationList.length > 0 && (
@@ -55,11 +70,17 @@ export function DoseLogTab() {
             select
             label="الدواء"
             value={selectedMedicationId === null ? allMedications : String(selectedMedicationId)}
-            onChange={(event) => setSelectedMedicationId(event.target.value === allMedications ? null : Number(event.target.value))}
+            onChange={(event) =>
+              setSelectedMedicationId(event.target.value === allMedications ? null : Number(event.target.value))
+            }
           >
             <MenuItem value={allMedications}>كل الأدوية</MenuItem>
             {medicationList.map((medication) => (
-              <MenuItem key={medication.id} value={String(medication.id)} sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere' }}>
+              <MenuItem
+                key={medication.id}
+                value={String(medication.id)}
+                sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere' }}
+              >
                 {isolate(medication.name)}
               </MenuItem>
             ))}
@@ -69,12 +90,20 @@ export function DoseLogTab() {
           تُسجَّل الجرعة &quot;مأخوذة&quot; فقط عند ضغطك على زر التأكيد، وفتح الإشعار وحده لا يُعدّ تأكيدًا.
         </Typography>
         {history.state === 'loading' && (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}><CircularProgress aria-label="جارٍ التحميل" /></Box>
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
+            <CircularProgress aria-label="جارٍ التحميل" />
+          </Box>
         )}
-        {history.state === 'error' && <Typography role="alert" sx={{ overflowWrap: 'anywhere' }}>{`خطأ: ${failureText(history.error)}`}</Typography>}
-        {history.state === 'data' && everShown && (history.value.length === 0
-          ? <EmptyState icon={HistoryRounded} title="لا يوجد سجل بعد" message="ستظهر هنا الجرعات المؤكدة والفائتة." />
-          : <DoseHistoryList records={history.value} />)}
+        {history.state === 'error' && (
+          <Typography role="alert" sx={{ overflowWrap: 'anywhere' }}>{`خطأ: ${failureText(history.error)}`}</Typography>
+        )}
+        {history.state === 'data' &&
+          everShown &&
+          (history.value.length === 0 ? (
+            <EmptyState icon={HistoryRounded} title="لا يوجد سجل بعد" message="ستظهر هنا الجرعات المؤكدة والفائتة." />
+          ) : (
+            <DoseHistoryList records={history.value} />
+          ))}
       </Box>
     </>
   );
@@ -92,13 +121,33 @@ export function AdherenceCard({ title, counts }: AdherenceCardProps) {
   const ratio = adherenceRatio(counts);
   const color = adherenceColor(ratio, theme.app.scheme.outline);
   const countLine = (label: string, value: number) => (
-    <Typography sx={{ fontSize: theme.app.fontSize(13), color: 'text.secondary' }}>{`${label}${isolateLtr(String(value))}`}</Typography>
+    <Typography
+      sx={{ fontSize: theme.app.fontSize(13), color: 'text.secondary' }}
+    >{`${label}${isolateLtr(String(value))}`}</Typography>
   );
   return (
-    <Card sx={{ flex: '1 1 0', minWidth: `min(100%, ${theme.app.fontSize(150)})`, p: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-      <Typography component="h2" sx={{ color: 'text.secondary', fontSize: theme.app.fontSize(14), fontWeight: 700 }}>{title}</Typography>
+    <Card
+      sx={{
+        flex: '1 1 0',
+        minWidth: `min(100%, ${theme.app.fontSize(150)})`,
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+      }}
+    >
+      <Typography component="h2" sx={{ color: 'text.secondary', fontSize: theme.app.fontSize(14), fontWeight: 700 }}>
+        {title}
+      </Typography>
       {/* Large text reads at 3:1; the figure keeps the hue of its band. */}
-      <Typography sx={{ fontSize: theme.app.fontSize(28), fontWeight: 800, lineHeight: 1.2, color: readableShade(color, surface, 3) }}>
+      <Typography
+        sx={{
+          fontSize: theme.app.fontSize(28),
+          fontWeight: 800,
+          lineHeight: 1.2,
+          color: readableShade(color, surface, 3),
+        }}
+      >
         {adherencePercentText(ratio)}
       </Typography>
       <Typography sx={{ fontSize: theme.app.fontSize(12) }}>نسبة الالتزام</Typography>
@@ -108,7 +157,13 @@ export function AdherenceCard({ title, counts }: AdherenceCardProps) {
         aria-valuemin={0}
         aria-valuemax={100}
         {...(ratio === null ? {} : { 'aria-valuenow': Math.round(ratio * 100) })}
-        sx={{ height: 8, borderRadius: 4, bgcolor: theme.app.scheme.surfaceContainerHighest, overflow: 'hidden', my: 0.5 }}
+        sx={{
+          height: 8,
+          borderRadius: 4,
+          bgcolor: theme.app.scheme.surfaceContainerHighest,
+          overflow: 'hidden',
+          my: 0.5,
+        }}
       >
         <Box sx={{ height: '100%', width: `${(ratio ?? 0) * 100}%`, borderRadius: 4, bgcolor: color }} />
       </Box>
@@ -127,27 +182,43 @@ export function DoseHistoryList({ records }: { readonly records: readonly DoseRe
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {groupRecordsByDay(records).map((day) => (
         <Box component="section" key={day.dateKey} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Typography component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{formatLongDate(parseDateKey(day.dateKey))}</Typography>
+          <Typography component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {formatLongDate(parseDateKey(day.dateKey))}
+          </Typography>
           <Card component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {day.records.map((record, index) => {
               const state = doseStateOfStatus(record.status);
               const Icon = doseStateIconComponent(state);
               return (
                 <Box
-                    key={record.id}
-                    component="li"
-                    sx={{
-                      display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, flexWrap: 'wrap',
-                      borderTop: index === 0 ? 'none' : 1, borderColor: 'divider',
-                    }}
-                  >
-                    <Icon aria-hidden sx={{ color: colors.color(state), flexShrink: 0 }} />
-                    <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{`${isolate(record.medicationName)} — ${isolate(record.dose)}`}</Typography>
-                      <Typography sx={{ fontSize: theme.app.fontSize(13), color: 'text.secondary', overflowWrap: 'anywhere' }}>{doseRowSubtitle(record)}</Typography>
-                    </Box>
-                    <Box sx={{ marginInlineStart: 'auto' }}><DoseStatusChip state={state} /></Box>
+                  key={record.id}
+                  component="li"
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 1.5,
+                    px: 2,
+                    py: 1.5,
+                    flexWrap: 'wrap',
+                    borderTop: index === 0 ? 'none' : 1,
+                    borderColor: 'divider',
+                  }}
+                >
+                  <Icon aria-hidden sx={{ color: colors.color(state), flexShrink: 0 }} />
+                  <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
+                    <Typography
+                      sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
+                    >{`${isolate(record.medicationName)} — ${isolate(record.dose)}`}</Typography>
+                    <Typography
+                      sx={{ fontSize: theme.app.fontSize(13), color: 'text.secondary', overflowWrap: 'anywhere' }}
+                    >
+                      {doseRowSubtitle(record)}
+                    </Typography>
                   </Box>
+                  <Box sx={{ marginInlineStart: 'auto' }}>
+                    <DoseStatusChip state={state} />
+                  </Box>
+                </Box>
               );
             })}
           </Card>

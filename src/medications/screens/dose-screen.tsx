@@ -1,5 +1,15 @@
 import { useTheme } from '@mui/material/styles';
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefCallback } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefCallback,
+} from 'react';
 import { appTabProvider } from '../../app/tabs';
 import type { AppTab } from '../../app/tabs';
 import { clockProvider, clockTickerProvider, systemClock } from '../../common/clock';

@@ -4,8 +4,16 @@ import { MealInstruction } from '../model/medication';
 import { DoseState } from '../planner/dose-planner';
 import { entry, medication, plain, record } from './dose-fixtures.test-support';
 import {
-  doseLineText, doseStateColor, doseStateDetailText, doseStateIcon, doseStateLabel, doseStateOfStatus, doseTotal,
-  effectiveDoseTime, sameDoseEntry, tallyDoseStates,
+  doseLineText,
+  doseStateColor,
+  doseStateDetailText,
+  doseStateIcon,
+  doseStateLabel,
+  doseStateOfStatus,
+  doseTotal,
+  effectiveDoseTime,
+  sameDoseEntry,
+  tallyDoseStates,
 } from './dose-states';
 
 const { upcoming, due, snoozed, taken, skipped, missed } = DoseState;
@@ -13,9 +21,21 @@ const { upcoming, due, snoozed, taken, skipped, missed } = DoseState;
 describe('tallyDoseStates', () => {
   it.each([
     ['nothing', [], { taken: 0, missed: 0, skipped: 0, pending: 0 }],
-    ['the three pending states count together', [upcoming, due, snoozed], { taken: 0, missed: 0, skipped: 0, pending: 3 }],
-    ['every state once', [taken, missed, skipped, upcoming, due, snoozed], { taken: 1, missed: 1, skipped: 1, pending: 3 }],
-    ['two taken, three pending', [taken, upcoming, taken, due, upcoming], { taken: 2, missed: 0, skipped: 0, pending: 3 }],
+    [
+      'the three pending states count together',
+      [upcoming, due, snoozed],
+      { taken: 0, missed: 0, skipped: 0, pending: 3 },
+    ],
+    [
+      'every state once',
+      [taken, missed, skipped, upcoming, due, snoozed],
+      { taken: 1, missed: 1, skipped: 1, pending: 3 },
+    ],
+    [
+      'two taken, three pending',
+      [taken, upcoming, taken, due, upcoming],
+      { taken: 2, missed: 0, skipped: 0, pending: 3 },
+    ],
   ])('%s', (_, states, counts) => {
     expect(tallyDoseStates(states)).toEqual(counts);
     expect(doseTotal(tallyDoseStates(states))).toBe(states.length);
@@ -69,8 +89,18 @@ describe('doseStateDetailText', () => {
     ['a missed dose', missed, null, 'لم يتم تأكيد هذه الجرعة. راجع تعليمات طبيبك أو الصيدلي بشأن الجرعة الفائتة.'],
     ['a taken dose with its time', taken, record({ actedAt: acted }), 'تم التأكيد: 5 مارس - 8:12 ص'],
     ['a taken dose without its time', taken, record(), null],
-    ['a skipped dose with its time', skipped, record({ status: DoseStatus.skipped, actedAt: acted }), 'تم التخطي: 5 مارس - 8:12 ص'],
-    ['a snoozed dose', snoozed, record({ status: DoseStatus.snoozed, snoozedUntil: new Date(2025, 2, 5, 8, 20) }), 'سيتم التذكير مجددًا الساعة 8:20 ص'],
+    [
+      'a skipped dose with its time',
+      skipped,
+      record({ status: DoseStatus.skipped, actedAt: acted }),
+      'تم التخطي: 5 مارس - 8:12 ص',
+    ],
+    [
+      'a snoozed dose',
+      snoozed,
+      record({ status: DoseStatus.snoozed, snoozedUntil: new Date(2025, 2, 5, 8, 20) }),
+      'سيتم التذكير مجددًا الساعة 8:20 ص',
+    ],
     ['a snoozed dose without an end', snoozed, record({ status: DoseStatus.snoozed }), null],
     ['an upcoming dose', upcoming, null, null],
     ['a due dose', due, null, null],
@@ -89,8 +119,9 @@ describe('doseLineText', () => {
   });
 
   it('keeps a Latin dose whole inside the Arabic line', () => {
-    expect(doseLineText({ dose: '500 mg', medication: medication({ mealInstruction: MealInstruction.withMeal }) }))
-      .toBe('\u2068500 mg\u2069 • مع الطعام');
+    expect(
+      doseLineText({ dose: '500 mg', medication: medication({ mealInstruction: MealInstruction.withMeal }) }),
+    ).toBe('\u2068500 mg\u2069 • مع الطعام');
   });
 });
 
@@ -98,7 +129,11 @@ describe('sameDoseEntry', () => {
   const med = medication();
   const base = entry({ medication: med, state: taken, record: record({ actedAt: new Date(2025, 2, 5, 8, 5) }) });
   it.each([
-    ['rebuilt with equal values', entry({ medication: med, state: taken, record: record({ actedAt: new Date(2025, 2, 5, 8, 5) }) }), true],
+    [
+      'rebuilt with equal values',
+      entry({ medication: med, state: taken, record: record({ actedAt: new Date(2025, 2, 5, 8, 5) }) }),
+      true,
+    ],
     ['another state', { ...base, state: due }, false],
     ['another acted time', { ...base, record: record({ actedAt: new Date(2025, 2, 5, 8, 6) }) }, false],
     ['a record gone', { ...base, record: null }, false],

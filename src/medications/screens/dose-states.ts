@@ -27,10 +27,17 @@ export function tallyDoseStates(states: Iterable<DoseState>): DoseStateCounts {
   let pending = 0;
   for (const state of states) {
     switch (state) {
-      case DoseState.taken: taken += 1; break;
-      case DoseState.missed: missed += 1; break;
-      case DoseState.skipped: skipped += 1; break;
-      default: pending += 1;
+      case DoseState.taken:
+        taken += 1;
+        break;
+      case DoseState.missed:
+        missed += 1;
+        break;
+      case DoseState.skipped:
+        skipped += 1;
+        break;
+      default:
+        pending += 1;
     }
   }
   return { taken, missed, skipped, pending };
@@ -41,7 +48,8 @@ export function doseTotal(counts: DoseStateCounts): number {
 }
 
 /** The rounded icon of each state, by the name of its glyph. */
-export type DoseStateIcon = 'schedule' | 'notificationsActive' | 'snooze' | 'checkCircle' | 'removeCircleOutline' | 'cancel';
+export type DoseStateIcon =
+  'schedule' | 'notificationsActive' | 'snooze' | 'checkCircle' | 'removeCircleOutline' | 'cancel';
 
 const icons: Readonly<Record<DoseState, DoseStateIcon>> = {
   upcoming: 'schedule',
@@ -74,29 +82,39 @@ export interface DoseStateThemeColors {
 
 export function doseStateColor(state: DoseState, theme: DoseStateThemeColors): string {
   switch (state) {
-    case DoseState.upcoming: return theme.primary;
+    case DoseState.upcoming:
+      return theme.primary;
     case DoseState.due:
-    case DoseState.snoozed: return doseColors.due;
-    case DoseState.taken: return doseColors.taken;
-    case DoseState.skipped: return theme.outline;
-    case DoseState.missed: return doseColors.missed;
+    case DoseState.snoozed:
+      return doseColors.due;
+    case DoseState.taken:
+      return doseColors.taken;
+    case DoseState.skipped:
+      return theme.outline;
+    case DoseState.missed:
+      return doseColors.missed;
   }
 }
 
 /** The state a stored record shows as in the history. */
 export function doseStateOfStatus(status: DoseStatus): DoseState {
   switch (status) {
-    case DoseStatus.taken: return DoseState.taken;
-    case DoseStatus.skipped: return DoseState.skipped;
-    case DoseStatus.missed: return DoseState.missed;
-    case DoseStatus.snoozed: return DoseState.snoozed;
+    case DoseStatus.taken:
+      return DoseState.taken;
+    case DoseStatus.skipped:
+      return DoseState.skipped;
+    case DoseStatus.missed:
+      return DoseState.missed;
+    case DoseStatus.snoozed:
+      return DoseState.snoozed;
   }
 }
 
 /** When a pending dose is now expected: the end of its snooze, else its time. */
 export function effectiveDoseTime(entry: Pick<DoseEntry, 'scheduledAt' | 'record'>): Date {
   const record = entry.record;
-  if (record !== null && record.status === DoseStatus.snoozed && record.snoozedUntil !== null) return record.snoozedUntil;
+  if (record !== null && record.status === DoseStatus.snoozed && record.snoozedUntil !== null)
+    return record.snoozedUntil;
   return entry.scheduledAt;
 }
 
@@ -127,8 +145,14 @@ export function doseStateDetailText(entry: Pick<DoseEntry, 'state' | 'record'>):
 function sameRecord(a: DoseRecord | null, b: DoseRecord | null): boolean {
   if (a === b) return true;
   if (a === null || b === null) return false;
-  return a.id === b.id && a.status === b.status && a.medicationName === b.medicationName && a.dose === b.dose
-    && a.actedAt?.getTime() === b.actedAt?.getTime() && a.snoozedUntil?.getTime() === b.snoozedUntil?.getTime();
+  return (
+    a.id === b.id &&
+    a.status === b.status &&
+    a.medicationName === b.medicationName &&
+    a.dose === b.dose &&
+    a.actedAt?.getTime() === b.actedAt?.getTime() &&
+    a.snoozedUntil?.getTime() === b.snoozedUntil?.getTime()
+  );
 }
 
 /**
@@ -137,9 +161,14 @@ function sameRecord(a: DoseRecord | null, b: DoseRecord | null): boolean {
  * stays the same until medications change.
  */
 export function sameDoseEntry(a: DoseEntry, b: DoseEntry): boolean {
-  return a === b || (
-    a.medicationId === b.medicationId && a.medicationName === b.medicationName && a.dose === b.dose
-    && a.scheduledAt.getTime() === b.scheduledAt.getTime() && a.state === b.state && a.medication === b.medication
-    && sameRecord(a.record, b.record)
+  return (
+    a === b ||
+    (a.medicationId === b.medicationId &&
+      a.medicationName === b.medicationName &&
+      a.dose === b.dose &&
+      a.scheduledAt.getTime() === b.scheduledAt.getTime() &&
+      a.state === b.state &&
+      a.medication === b.medication &&
+      sameRecord(a.record, b.record))
   );
 }

@@ -24,12 +24,21 @@ export function DoseStatusChip({ state, surface }: DoseStatusChipProps) {
     <Box
       component="span"
       sx={{
-        display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 999,
-        bgcolor: alpha(color, 0.12), color: text, maxWidth: '100%',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 999,
+        bgcolor: alpha(color, 0.12),
+        color: text,
+        maxWidth: '100%',
       }}
     >
       <Icon aria-hidden sx={{ fontSize: theme.app.fontSize(14), flexShrink: 0 }} />
-      <Box component="span" sx={{ fontSize: theme.app.fontSize(12), fontWeight: 700, lineHeight: 1.4 }}>{doseStateLabel(state)}</Box>
+      <Box component="span" sx={{ fontSize: theme.app.fontSize(12), fontWeight: 700, lineHeight: 1.4 }}>
+        {doseStateLabel(state)}
+      </Box>
     </Box>
   );
 }

@@ -33,9 +33,14 @@ export interface DoseTileProps {
  * again only when what it shows changes: every tick and every write rebuild
  * the day's entries, but most of them read as before.
  */
-export const DoseTile = memo(DoseTileView, (before, after) =>
-  before.compact === after.compact && before.framed === after.framed && before.surface === after.surface
-  && sameDoseEntry(before.entry, after.entry));
+export const DoseTile = memo(
+  DoseTileView,
+  (before, after) =>
+    before.compact === after.compact &&
+    before.framed === after.framed &&
+    before.surface === after.surface &&
+    sameDoseEntry(before.entry, after.entry),
+);
 
 function DoseTileView({ entry, compact, framed = true, surface }: DoseTileProps) {
   const theme = useTheme();
@@ -44,7 +49,8 @@ function DoseTileView({ entry, compact, framed = true, surface }: DoseTileProps)
   const nameId = useId();
   const detail = doseStateDetailText(entry);
   const actionable = entry.medicationId !== null && entry.medication !== null;
-  const settled = entry.state === DoseState.taken || entry.state === DoseState.skipped || entry.state === DoseState.missed;
+  const settled =
+    entry.state === DoseState.taken || entry.state === DoseState.skipped || entry.state === DoseState.missed;
 
   const body = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: framed ? 2 : 0 }}>
@@ -54,13 +60,30 @@ function DoseTileView({ entry, compact, framed = true, surface }: DoseTileProps)
           color={colors.color(entry.state)}
           size={48}
         />
-        <Box sx={{ flex: '1 1 0', minWidth: theme.app.fontSize(110), display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-          <Typography id={nameId} component="h3" sx={{ fontWeight: 700, fontSize: theme.app.fontSize(16), lineHeight: 1.4, overflowWrap: 'anywhere' }}>
+        <Box
+          sx={{ flex: '1 1 0', minWidth: theme.app.fontSize(110), display: 'flex', flexDirection: 'column', gap: 0.25 }}
+        >
+          <Typography
+            id={nameId}
+            component="h3"
+            sx={{ fontWeight: 700, fontSize: theme.app.fontSize(16), lineHeight: 1.4, overflowWrap: 'anywhere' }}
+          >
             {isolate(entry.medicationName)}
           </Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>{doseLineText(entry)}</Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+            {doseLineText(entry)}
+          </Typography>
         </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0, marginInlineStart: 'auto' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            gap: 0.5,
+            flexShrink: 0,
+            marginInlineStart: 'auto',
+          }}
+        >
           <Typography component="p" sx={{ fontWeight: 700, fontSize: theme.app.fontSize(16), whiteSpace: 'nowrap' }}>
             {isolate(formatTime(entry.scheduledAt))}
           </Typography>
@@ -68,7 +91,12 @@ function DoseTileView({ entry, compact, framed = true, surface }: DoseTileProps)
         </Box>
       </Box>
       {detail !== null && (
-        <Typography variant="body2" sx={{ color: 'text.secondary', fontSize: theme.app.fontSize(13), overflowWrap: 'anywhere' }}>{detail}</Typography>
+        <Typography
+          variant="body2"
+          sx={{ color: 'text.secondary', fontSize: theme.app.fontSize(13), overflowWrap: 'anywhere' }}
+        >
+          {detail}
+        </Typography>
       )}
       {actionable && !compact && <DoseActions entry={entry} flows={flows} />}
       {actionable && compact && settled && (
@@ -79,8 +107,17 @@ function DoseTileView({ entry, compact, framed = true, surface }: DoseTileProps)
     </Box>
   );
 
-  if (!framed) return <Box component="article" aria-labelledby={nameId}>{body}</Box>;
-  return <Card component="article" aria-labelledby={nameId}>{body}</Card>;
+  if (!framed)
+    return (
+      <Box component="article" aria-labelledby={nameId}>
+        {body}
+      </Box>
+    );
+  return (
+    <Card component="article" aria-labelledby={nameId}>
+      {body}
+    </Card>
+  );
 }
 
 export interface DoseActionsProps {
@@ -103,7 +140,11 @@ export function DoseActions({ entry, flows }: DoseActionsProps) {
           تناولتها (تسجيل متأخر)
         </Button>
         <Tooltip title="ماذا أفعل عند تفويت جرعة؟">
-          <IconButton aria-label="ماذا أفعل عند تفويت جرعة؟" onClick={() => void flows.showMissedDoseHelp()} sx={{ width: 48, height: 48, flexShrink: 0 }}>
+          <IconButton
+            aria-label="ماذا أفعل عند تفويت جرعة؟"
+            onClick={() => void flows.showMissedDoseHelp()}
+            sx={{ width: 48, height: 48, flexShrink: 0 }}
+          >
             <InfoOutlined />
           </IconButton>
         </Tooltip>
@@ -112,7 +153,11 @@ export function DoseActions({ entry, flows }: DoseActionsProps) {
   }
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
-      <Button startIcon={<UndoRounded />} onClick={() => void flows.undoDoseWithConfirmation(entry)} sx={{ whiteSpace: 'normal' }}>
+      <Button
+        startIcon={<UndoRounded />}
+        onClick={() => void flows.undoDoseWithConfirmation(entry)}
+        sx={{ whiteSpace: 'normal' }}
+      >
         تراجع عن التسجيل
       </Button>
     </Box>
@@ -140,7 +185,12 @@ function PendingDoseActions({ entry, flows }: DoseActionsProps) {
         تم تناول الدواء
       </Button>
       {wide ? (
-        <Button variant="outlined" startIcon={<SnoozeRounded />} onClick={snooze} sx={{ flex: 2, minWidth: 0, whiteSpace: 'normal' }}>
+        <Button
+          variant="outlined"
+          startIcon={<SnoozeRounded />}
+          onClick={snooze}
+          sx={{ flex: 2, minWidth: 0, whiteSpace: 'normal' }}
+        >
           ذكّرني لاحقًا
         </Button>
       ) : (
@@ -148,7 +198,14 @@ function PendingDoseActions({ entry, flows }: DoseActionsProps) {
           <IconButton
             aria-label="ذكّرني لاحقًا"
             onClick={snooze}
-            sx={{ minWidth: 52, minHeight: 52, flexShrink: 0, border: 1, borderColor: 'divider', color: 'primary.main' }}
+            sx={{
+              minWidth: 52,
+              minHeight: 52,
+              flexShrink: 0,
+              border: 1,
+              borderColor: 'divider',
+              color: 'primary.main',
+            }}
           >
             <SnoozeRounded />
           </IconButton>

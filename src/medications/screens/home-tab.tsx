@@ -27,7 +27,13 @@ import { doseTotal, effectiveDoseTime, tallyDoseStates } from './dose-states';
 import type { DoseStateCounts } from './dose-states';
 import { DoseTile } from './dose-tile';
 import {
-  adherenceRingLabel, adherenceRingValue, countdownText, greetingText, nextPendingDose, todaySecondLine, todaySummaryText,
+  adherenceRingLabel,
+  adherenceRingValue,
+  countdownText,
+  greetingText,
+  nextPendingDose,
+  todaySecondLine,
+  todaySummaryText,
 } from './home-texts';
 import { LazyMedicationFormScreen as MedicationFormScreen } from './lazy-medication-form';
 import { failureText } from './medication-texts';
@@ -99,38 +105,66 @@ export function HomeTab() {
   );
 }
 
-function TodayDoses({ entries, now, hasMedications }: { readonly entries: readonly DoseEntry[]; readonly now: Date; readonly hasMedications: boolean }) {
+function TodayDoses({
+  entries,
+  now,
+  hasMedications,
+}: {
+  readonly entries: readonly DoseEntry[];
+  readonly now: Date;
+  readonly hasMedications: boolean;
+}) {
   const container = useContainer();
   const linkColor = usePageTextPrimary();
   const next = nextPendingDose(entries);
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <IconSectionHeader
-          icon={MedicationRounded}
-          color={todayBlue}
-          title="أدوية اليوم"
-          action={(
-            <Button
-              startIcon={<CalendarMonthRounded />}
-              onClick={() => { container.read(appTabProvider.notifier).state = AppTab.schedule; }}
-              sx={{ flexShrink: 0, whiteSpace: 'normal', color: linkColor }}
-            >
-              عرض الجدول
-            </Button>
-          )}
+        icon={MedicationRounded}
+        color={todayBlue}
+        title="أدوية اليوم"
+        action={
+          <Button
+            startIcon={<CalendarMonthRounded />}
+            onClick={() => {
+              container.read(appTabProvider.notifier).state = AppTab.schedule;
+            }}
+            sx={{ flexShrink: 0, whiteSpace: 'normal', color: linkColor }}
+          >
+            عرض الجدول
+          </Button>
+        }
       />
       {entries.length === 0 ? (
         <Card>
-          {hasMedications
-            ? <EmptyState icon={MedicationRounded} title="لا توجد جرعات مجدولة اليوم" message="استمتع بيومك! يمكنك مراجعة الأيام القادمة من الجدول." />
-            : <EmptyState icon={MedicationRounded} title="لم تُضف أي دواء بعد" message="أضف دواءك الأول بنفس الجرعة والمواعيد التي حددها طبيبك." />}
+          {hasMedications ? (
+            <EmptyState
+              icon={MedicationRounded}
+              title="لا توجد جرعات مجدولة اليوم"
+              message="استمتع بيومك! يمكنك مراجعة الأيام القادمة من الجدول."
+            />
+          ) : (
+            <EmptyState
+              icon={MedicationRounded}
+              title="لم تُضف أي دواء بعد"
+              message="أضف دواءك الأول بنفس الجرعة والمواعيد التي حددها طبيبك."
+            />
+          )}
         </Card>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {entries.map((entry) => (
             // Tiles out of view are not laid out or painted until they come near it.
-            <Box component="li" key={entryKey(entry)} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' }}>
-              {entry === next ? <NextDoseCountdown entry={entry} now={now} /> : <DoseTile entry={entry} compact={false} />}
+            <Box
+              component="li"
+              key={entryKey(entry)}
+              sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' }}
+            >
+              {entry === next ? (
+                <NextDoseCountdown entry={entry} now={now} />
+              ) : (
+                <DoseTile entry={entry} compact={false} />
+              )}
             </Box>
           ))}
         </Box>
@@ -182,7 +216,14 @@ export function TodayHeader({ userName, now, counts, streakDays }: TodayHeaderPr
       component="img"
       src={`${import.meta.env.BASE_URL}assets/branding/logo.png`}
       alt="فيلانا"
-      sx={{ width: logoSize, height: logoSize, borderRadius: '22%', objectFit: 'cover', flexShrink: 0, display: 'block' }}
+      sx={{
+        width: logoSize,
+        height: logoSize,
+        borderRadius: '22%',
+        objectFit: 'cover',
+        flexShrink: 0,
+        display: 'block',
+      }}
     />
   );
   const ring = total > 0 ? <TodayAdherenceRing size={ringSize} counts={counts} /> : null;
@@ -191,21 +232,35 @@ export function TodayHeader({ userName, now, counts, streakDays }: TodayHeaderPr
       <Typography sx={{ fontSize: theme.app.fontSize(13), color: 'rgba(255,255,255,0.85)', overflowWrap: 'anywhere' }}>
         {formatLongDate(now)}
       </Typography>
-      <Typography component="h1" sx={{ fontSize: theme.app.fontSize(oneRow ? 22 : 20), fontWeight: 700, lineHeight: 1.35, overflowWrap: 'anywhere' }}>
+      <Typography
+        component="h1"
+        sx={{
+          fontSize: theme.app.fontSize(oneRow ? 22 : 20),
+          fontWeight: 700,
+          lineHeight: 1.35,
+          overflowWrap: 'anywhere',
+        }}
+      >
         {greetingText(now, userName)}
       </Typography>
     </>
   );
   const lines = (
     <>
-      <Typography sx={{ fontSize: theme.app.fontSize(15), overflowWrap: 'anywhere' }}>{todaySummaryText(counts)}</Typography>
+      <Typography sx={{ fontSize: theme.app.fontSize(15), overflowWrap: 'anywhere' }}>
+        {todaySummaryText(counts)}
+      </Typography>
       {second?.kind === 'streak' && (
-        <Typography sx={{ fontSize: theme.app.fontSize(14), color: streakGreen, overflowWrap: 'anywhere' }}>{second.text}</Typography>
+        <Typography sx={{ fontSize: theme.app.fontSize(14), color: streakGreen, overflowWrap: 'anywhere' }}>
+          {second.text}
+        </Typography>
       )}
       {second?.kind === 'missed' && (
         <Typography sx={{ fontSize: theme.app.fontSize(14), overflowWrap: 'anywhere' }}>
           {second.prefix}
-          <Box component="b" sx={{ color: missedPink, fontWeight: 700 }}>{second.count}</Box>
+          <Box component="b" sx={{ color: missedPink, fontWeight: 700 }}>
+            {second.count}
+          </Box>
         </Typography>
       )}
     </>
@@ -217,9 +272,13 @@ export function TodayHeader({ userName, now, counts, streakDays }: TodayHeaderPr
     <Box
       component="header"
       sx={{
-        color: '#FFFFFF', px: 2, pt: 'calc(env(safe-area-inset-top) + 16px)', pb: 3,
+        color: '#FFFFFF',
+        px: 2,
+        pt: 'calc(env(safe-area-inset-top) + 16px)',
+        pb: 3,
         background: `linear-gradient(135deg, ${headerBlue} 0%, ${headerBlue} 35%, ${headerTeal} 100%)`,
-        borderBottomLeftRadius: 28, borderBottomRightRadius: 28,
+        borderBottomLeftRadius: 28,
+        borderBottomRightRadius: 28,
       }}
     >
       {oneRow ? (
@@ -236,7 +295,9 @@ export function TodayHeader({ userName, now, counts, streakDays }: TodayHeaderPr
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
             {logo}
-            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>{dateAndGreeting}</Box>
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+              {dateAndGreeting}
+            </Box>
             {familySlot}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -262,21 +323,57 @@ export function TodayAdherenceRing({ size, counts }: TodayAdherenceRingProps) {
   const circumference = 2 * Math.PI * radius;
   const value = adherenceRingValue(counts);
   return (
-    <Box role="img" aria-label={adherenceRingLabel(counts)} sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden style={{ display: 'block', transform: 'rotate(-90deg)' }}>
-        <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke="rgba(255,255,255,0.2)" strokeWidth={stroke} />
+    <Box
+      role="img"
+      aria-label={adherenceRingLabel(counts)}
+      sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}
+    >
+      <svg
+        width={size}
+        height={size}
+        viewBox={`0 0 ${size} ${size}`}
+        aria-hidden
+        style={{ display: 'block', transform: 'rotate(-90deg)' }}
+      >
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          fill="none"
+          stroke="rgba(255,255,255,0.2)"
+          strokeWidth={stroke}
+        />
         {value > 0 && (
           <circle
-            cx={size / 2} cy={size / 2} r={radius} fill="none" stroke={ringGreen} strokeWidth={stroke} strokeLinecap="round"
+            cx={size / 2}
+            cy={size / 2}
+            r={radius}
+            fill="none"
+            stroke={ringGreen}
+            strokeWidth={stroke}
+            strokeLinecap="round"
             strokeDasharray={`${circumference * value} ${circumference}`}
           />
         )}
       </svg>
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', lineHeight: 1.1 }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          lineHeight: 1.1,
+        }}
+      >
         <Box component="span" dir="ltr" sx={{ fontWeight: 700, fontSize: Math.min(size * 0.24, 22) }}>
           {`${counts.taken}/${doseTotal(counts)}`}
         </Box>
-        <Box component="span" sx={{ fontSize: Math.min(size * 0.15, theme.typography.fontSize), opacity: 0.9 }}>جرعات</Box>
+        <Box component="span" sx={{ fontSize: Math.min(size * 0.15, theme.typography.fontSize), opacity: 0.9 }}>
+          جرعات
+        </Box>
       </Box>
     </Box>
   );
@@ -294,7 +391,9 @@ export function NextDoseCountdown({ entry, now }: NextDoseCountdownProps) {
   const surface = light ? lightAmber : theme.palette.background.paper;
   const textColor = light ? darkAmber : readableShade(amber, surface);
   return (
-    <Card sx={{ border: `2px solid ${amber}`, bgcolor: surface, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Card
+      sx={{ border: `2px solid ${amber}`, bgcolor: surface, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: textColor }}>
         <NotificationsRounded aria-hidden sx={{ flexShrink: 0 }} />
         <Typography component="p" sx={{ fontWeight: 700, color: textColor, overflowWrap: 'anywhere' }}>
@@ -317,17 +416,35 @@ export function NextDoseCard({ entry }: NextDoseCardProps) {
   const light = theme.palette.mode === 'light';
   const surface = useCardSurface();
   const badge = (icon: ReactNode, fg: string, bg: string) => (
-    <Box aria-hidden sx={{ width: 56, height: 56, borderRadius: '50%', display: 'grid', placeItems: 'center', color: fg, bgcolor: bg, flexShrink: 0 }}>
+    <Box
+      aria-hidden
+      sx={{
+        width: 56,
+        height: 56,
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        color: fg,
+        bgcolor: bg,
+        flexShrink: 0,
+      }}
+    >
       {icon}
     </Box>
   );
   if (entry === null) {
     return (
       <Card sx={{ p: 2.5, display: 'flex', alignItems: 'center', gap: 2 }}>
-        {badge(<TaskAltRounded sx={{ fontSize: 32 }} />, light ? measurementsTeal : readableShade(measurementsTeal, surface), light ? lightTeal : 'transparent')}
+        {badge(
+          <TaskAltRounded sx={{ fontSize: 32 }} />,
+          light ? measurementsTeal : readableShade(measurementsTeal, surface),
+          light ? lightTeal : 'transparent',
+        )}
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ color: 'text.secondary', fontSize: theme.app.fontSize(16) }}>أدوية اليوم</Typography>
-          <Typography sx={{ fontWeight: 700, fontSize: theme.app.fontSize(20), overflowWrap: 'anywhere' }}>لا توجد أدوية متبقية</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: theme.app.fontSize(20), overflowWrap: 'anywhere' }}>
+            لا توجد أدوية متبقية
+          </Typography>
         </Box>
       </Card>
     );
@@ -336,17 +453,29 @@ export function NextDoseCard({ entry }: NextDoseCardProps) {
   return (
     <Card sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        {badge(<AccessTimeRounded sx={{ fontSize: 32 }} />, light ? darkAmber : readableShade(amber, surface), light ? lightAmber : 'transparent')}
+        {badge(
+          <AccessTimeRounded sx={{ fontSize: 32 }} />,
+          light ? darkAmber : readableShade(amber, surface),
+          light ? lightAmber : 'transparent',
+        )}
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ color: 'text.secondary', fontSize: theme.app.fontSize(16) }}>دواؤك القادم</Typography>
-          <Typography sx={{ fontWeight: 800, fontSize: theme.app.fontSize(30), lineHeight: 1.2 }}>{isolate(formatTime(effectiveDoseTime(entry)))}</Typography>
+          <Typography sx={{ fontWeight: 800, fontSize: theme.app.fontSize(30), lineHeight: 1.2 }}>
+            {isolate(formatTime(effectiveDoseTime(entry)))}
+          </Typography>
         </Box>
       </Box>
       <Typography sx={{ fontSize: theme.app.fontSize(18), overflowWrap: 'anywhere' }}>
         {`${isolate(entry.medicationName)} — ${isolate(entry.dose)}`}
       </Typography>
       {canTake && (
-        <Button variant="contained" fullWidth startIcon={<CheckRounded />} onClick={() => void flows.takeDoseWithUndo(entry)} sx={{ minHeight: 72, whiteSpace: 'normal' }}>
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<CheckRounded />}
+          onClick={() => void flows.takeDoseWithUndo(entry)}
+          sx={{ minHeight: 72, whiteSpace: 'normal' }}
+        >
           تناولت الدواء
         </Button>
       )}

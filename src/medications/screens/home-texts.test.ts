@@ -7,8 +7,15 @@ import type { DoseEntry } from '../planner/dose-planner';
 import { entry, medication, plain, record } from './dose-fixtures.test-support';
 import { tallyDoseStates } from './dose-states';
 import {
-  adherenceRingLabel, adherenceRingValue, adherenceStreak, countdownText, greetingText, nextPendingDose, streakWindowStart,
-  todaySecondLine, todaySummaryText,
+  adherenceRingLabel,
+  adherenceRingValue,
+  adherenceStreak,
+  countdownText,
+  greetingText,
+  nextPendingDose,
+  streakWindowStart,
+  todaySecondLine,
+  todaySummaryText,
 } from './home-texts';
 
 const { upcoming, due, snoozed, taken, skipped, missed } = DoseState;
@@ -45,10 +52,20 @@ describe('the header lines', () => {
     ['a streak of 0 shows nothing', counts(taken), 0, null],
     ['a streak of exactly 1 shows nothing', counts(taken), 1, null],
     ['a streak of 4', counts(taken), 4, { kind: 'streak', text: '4 أيام متتالية بلا جرعة فائتة' }],
-    ['a missed dose today hides the streak', counts(missed, missed, taken), 9, { kind: 'missed', prefix: 'فائتة اليوم: ', count: '2' }],
+    [
+      'a missed dose today hides the streak',
+      counts(missed, missed, taken),
+      9,
+      { kind: 'missed', prefix: 'فائتة اليوم: ', count: '2' },
+    ],
   ])('%s', (_, today, streak, expected) => {
     const line = todaySecondLine(today, streak);
-    const readable = line === null ? null : line.kind === 'streak' ? { ...line, text: plain(line.text) } : { ...line, count: plain(line.count) };
+    const readable =
+      line === null
+        ? null
+        : line.kind === 'streak'
+          ? { ...line, text: plain(line.text) }
+          : { ...line, count: plain(line.count) };
     expect(readable).toEqual(expected);
   });
 
@@ -78,12 +95,17 @@ describe('nextPendingDose', () => {
 
   it('orders a snoozed dose by the end of its snooze', () => {
     const snoozedUntil920 = entry({
-      scheduledAt: at(8), state: snoozed, medication: named('مؤجل', 2),
+      scheduledAt: at(8),
+      state: snoozed,
+      medication: named('مؤجل', 2),
       record: record({ status: DoseStatus.snoozed, snoozedUntil: at(9, 20) }),
     });
     const at9 = entry({ scheduledAt: at(9), state: upcoming, medication: named('قادم', 3) });
     expect(nextPendingDose([snoozedUntil920, at9])?.medicationName).toBe('قادم');
-    expect(nextPendingDose([snoozedUntil920, entry({ scheduledAt: at(9, 30), medication: named('قادم', 3) })])?.medicationName).toBe('مؤجل');
+    expect(
+      nextPendingDose([snoozedUntil920, entry({ scheduledAt: at(9, 30), medication: named('قادم', 3) })])
+        ?.medicationName,
+    ).toBe('مؤجل');
   });
 
   it('keeps the list order between doses at the same time', () => {
@@ -118,7 +140,9 @@ describe('countdownText', () => {
 
   it('counts a snoozed dose down to the end of its snooze', () => {
     const snooze = record({ status: DoseStatus.snoozed, snoozedUntil: inMs(10 * minute) });
-    expect(plain(countdownText({ scheduledAt: inMs(-5 * minute), state: snoozed, record: snooze }, now))).toBe('بعد 10 دقيقة');
+    expect(plain(countdownText({ scheduledAt: inMs(-5 * minute), state: snoozed, record: snooze }, now))).toBe(
+      'بعد 10 دقيقة',
+    );
   });
 });
 
@@ -128,7 +152,10 @@ describe('adherenceStreak', () => {
   function byDay(days: readonly (readonly DoseState[])[]): Map<string, DoseEntry[]> {
     const map = new Map<string, DoseEntry[]>();
     days.forEach((states, back) => {
-      map.set(toDateKey(calendarDayFrom(today, -back)), states.map((state) => entry({ state })));
+      map.set(
+        toDateKey(calendarDayFrom(today, -back)),
+        states.map((state) => entry({ state })),
+      );
     });
     return map;
   }
@@ -136,9 +163,17 @@ describe('adherenceStreak', () => {
 
   it.each([
     ['doses taken on each of the last 45 days stop at the window of 30', byDay(takenDays(45)), 30],
-    ['a missed dose 3 days ago after taken days since', byDay([[taken], [taken], [taken], [missed, taken], [taken]]), 3],
+    [
+      'a missed dose 3 days ago after taken days since',
+      byDay([[taken], [taken], [taken], [missed, taken], [taken]]),
+      3,
+    ],
     ['days without doses in between do not break it', byDay([[taken], [], [taken], [], [], [taken]]), 3],
-    ['skipped-only and pending-only days neither count nor break it', byDay([[upcoming], [skipped], [taken], [taken, skipped]]), 2],
+    [
+      'skipped-only and pending-only days neither count nor break it',
+      byDay([[upcoming], [skipped], [taken], [taken, skipped]]),
+      2,
+    ],
     ['a missed dose today gives 0', byDay([[missed, taken], [taken], [taken]]), 0],
     ['one taken day gives 1', byDay([[taken]]), 1],
   ])('%s', (_, map, expected) => {

@@ -28,13 +28,16 @@ function useStoredPhotoUrl(path: string | null): string | null {
     if (path === null) return undefined;
     let current = true;
     let url: string | null = null;
-    platform.readPhoto(path).then((blob) => {
-      if (!current || blob === null) return;
-      url = URL.createObjectURL(blob);
-      setShown({ path, url });
-    }).catch(() => {
-      // A photo that cannot be read shows the type's icon; nothing to report.
-    });
+    platform
+      .readPhoto(path)
+      .then((blob) => {
+        if (!current || blob === null) return;
+        url = URL.createObjectURL(blob);
+        setShown({ path, url });
+      })
+      .catch(() => {
+        // A photo that cannot be read shows the type's icon; nothing to report.
+      });
     return () => {
       current = false;
       if (url !== null) URL.revokeObjectURL(url);
@@ -63,8 +66,14 @@ export function MedicationAvatar({ medication, color, size }: MedicationAvatarPr
     <Box
       aria-hidden
       sx={{
-        width: size, height: size, borderRadius: '14px', flexShrink: 0,
-        bgcolor: alpha(tint, 0.12), color: tint, display: 'grid', placeItems: 'center',
+        width: size,
+        height: size,
+        borderRadius: '14px',
+        flexShrink: 0,
+        bgcolor: alpha(tint, 0.12),
+        color: tint,
+        display: 'grid',
+        placeItems: 'center',
       }}
     >
       <Icon sx={{ fontSize: size * 0.55 }} />

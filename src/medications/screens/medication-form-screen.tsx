@@ -6,7 +6,17 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import {
-  AppBar, Box, Button, ButtonBase, Chip, CircularProgress, IconButton, Switch, TextField, Tooltip, Typography,
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  CircularProgress,
+  IconButton,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -25,9 +35,28 @@ import { MealInstruction, MedicationType, validateMedication } from '../model/me
 import type { Medication } from '../model/medication';
 import { MedicationAvatar } from './medication-avatar';
 import {
-  canAddTime, canRemoveTime, checkFormFields, deleteConfirmation, doseHint, endPickerInitialDate, everyDaySwitched, firstStartDate,
-  hasFieldErrors, initialFormValues, lastPickableDate, limitStoredLength, maxDoseLength, maxNameLength, maxNotesCharacters, medicationFromForm,
-  remindersHelpText, savedMessage, setDoseTime, suggestedDoseTimes, timesPerDayText, toggleWeekday,
+  canAddTime,
+  canRemoveTime,
+  checkFormFields,
+  deleteConfirmation,
+  doseHint,
+  endPickerInitialDate,
+  everyDaySwitched,
+  firstStartDate,
+  hasFieldErrors,
+  initialFormValues,
+  lastPickableDate,
+  limitStoredLength,
+  maxDoseLength,
+  maxNameLength,
+  maxNotesCharacters,
+  medicationFromForm,
+  remindersHelpText,
+  savedMessage,
+  setDoseTime,
+  suggestedDoseTimes,
+  timesPerDayText,
+  toggleWeekday,
 } from './medication-form-state';
 import type { FieldErrors, MedicationFormValues } from './medication-form-state';
 import { MedicationImageSheet } from './medication-image-sheet';
@@ -45,9 +74,7 @@ export interface MedicationFormScreenProps {
 }
 
 type OpenPicker =
-  | { readonly kind: 'time'; readonly index: number }
-  | { readonly kind: 'start' }
-  | { readonly kind: 'end' };
+  { readonly kind: 'time'; readonly index: number } | { readonly kind: 'start' } | { readonly kind: 'end' };
 
 const photoFailureMessage = 'تعذر الحصول على الصورة. تحقق من الأذونات.';
 
@@ -182,18 +209,16 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
         sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
       >
         <Box sx={{ flex: 1, px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>
-          <PhotoButton
-            values={values}
-            captionId={ids.photoCaption}
-            onPress={() => setImageSheetOpen(true)}
-          />
+          <PhotoButton values={values} captionId={ids.photoCaption} onPress={() => setImageSheetOpen(true)} />
 
           <FormSection title="اسم الدواء" titleId={ids.nameTitle}>
             <TextField
               id={ids.nameField}
               inputRef={nameInput}
               value={values.name}
-              onChange={(event) => change({ name: limitStoredLength(oneLine(event.target.value), values.name, maxNameLength) })}
+              onChange={(event) =>
+                change({ name: limitStoredLength(oneLine(event.target.value), values.name, maxNameLength) })
+              }
               onKeyDown={(event) => {
                 if (event.key === 'Enter') {
                   event.preventDefault();
@@ -206,25 +231,43 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
               helperText={errors.name}
               fullWidth
               hiddenLabel
-              slotProps={{ htmlInput: { 'aria-labelledby': ids.nameTitle, enterKeyHint: 'next', autoComplete: 'off', dir: typedTextDirection } }}
+              slotProps={{
+                htmlInput: {
+                  'aria-labelledby': ids.nameTitle,
+                  enterKeyHint: 'next',
+                  autoComplete: 'off',
+                  dir: typedTextDirection,
+                },
+              }}
             />
           </FormSection>
 
           <FormSection title="نوع الدواء" titleId={ids.typeTitle}>
             <ChoiceChips
               labelledBy={ids.typeTitle}
-              options={MedicationType.names.map((type) => ({ value: type, label: MedicationType.label(type), icon: medicationTypeIcons[type] }))}
+              options={MedicationType.names.map((type) => ({
+                value: type,
+                label: MedicationType.label(type),
+                icon: medicationTypeIcons[type],
+              }))}
               selected={values.type}
               onSelect={(type) => change({ type })}
             />
           </FormSection>
 
-          <FormSection title="الجرعة" titleId={ids.doseTitle} help="اكتبها تمامًا كما وصفها الطبيب أو الصيدلي." helpId={ids.doseHelp}>
+          <FormSection
+            title="الجرعة"
+            titleId={ids.doseTitle}
+            help="اكتبها تمامًا كما وصفها الطبيب أو الصيدلي."
+            helpId={ids.doseHelp}
+          >
             <TextField
               id={ids.doseField}
               inputRef={doseInput}
               value={values.dose}
-              onChange={(event) => change({ dose: limitStoredLength(oneLine(event.target.value), values.dose, maxDoseLength) })}
+              onChange={(event) =>
+                change({ dose: limitStoredLength(oneLine(event.target.value), values.dose, maxDoseLength) })
+              }
               onKeyDown={(event) => {
                 // As in a one-line field, Enter saves.
                 if (event.key === 'Enter') {
@@ -238,7 +281,9 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
               helperText={errors.dose}
               fullWidth
               hiddenLabel
-              slotProps={{ htmlInput: { 'aria-labelledby': ids.doseTitle, autoComplete: 'off', dir: typedTextDirection } }}
+              slotProps={{
+                htmlInput: { 'aria-labelledby': ids.doseTitle, autoComplete: 'off', dir: typedTextDirection },
+              }}
             />
           </FormSection>
 
@@ -256,7 +301,9 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
                   </IconButton>
                 </span>
               </Tooltip>
-              <Typography aria-live="polite" sx={{ fontWeight: 700, minWidth: '4em', textAlign: 'center' }}>{timesPerDayText(count)}</Typography>
+              <Typography aria-live="polite" sx={{ fontWeight: 700, minWidth: '4em', textAlign: 'center' }}>
+                {timesPerDayText(count)}
+              </Typography>
               <Tooltip describeChild title="زيادة">
                 <span>
                   <IconButton
@@ -272,7 +319,12 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
             </Box>
           </FormSection>
 
-          <FormSection title="أوقات التناول" titleId={ids.timesTitle} help="اضغط على أي وقت لتعديله." helpId={ids.timesHelp}>
+          <FormSection
+            title="أوقات التناول"
+            titleId={ids.timesTitle}
+            help="اضغط على أي وقت لتعديله."
+            helpId={ids.timesHelp}
+          >
             <Box role="list" aria-labelledby={ids.timesTitle} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               {values.times.map((minute, index) => (
                 <Box role="listitem" key={`${index}-${minute}`}>
@@ -317,10 +369,25 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
             <ButtonBase
               onClick={() => setPicker({ kind: 'start' })}
               aria-labelledby={`${ids.startTitle} ${ids.startValue}`}
-              sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2, p: 1.5, borderRadius: 2, border: 1, borderColor: 'divider', textAlign: 'start', flexWrap: 'wrap' }}
+              sx={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                alignItems: 'center',
+                gap: 2,
+                p: 1.5,
+                borderRadius: 2,
+                border: 1,
+                borderColor: 'divider',
+                textAlign: 'start',
+                flexWrap: 'wrap',
+              }}
             >
-              <Typography id={ids.startTitle} sx={{ fontWeight: 700 }}>تاريخ البداية</Typography>
-              <Typography id={ids.startValue} sx={{ fontWeight: 700 }}>{isolate(formatLongDate(values.startDate))}</Typography>
+              <Typography id={ids.startTitle} sx={{ fontWeight: 700 }}>
+                تاريخ البداية
+              </Typography>
+              <Typography id={ids.startValue} sx={{ fontWeight: 700 }}>
+                {isolate(formatLongDate(values.startDate))}
+              </Typography>
             </ButtonBase>
             <SwitchRow
               title="له تاريخ نهاية"
@@ -332,7 +399,9 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
               }}
             />
             {values.endDate !== null && (
-              <Button onClick={() => setPicker({ kind: 'end' })} sx={{ alignSelf: 'flex-start' }}>تغيير تاريخ النهاية</Button>
+              <Button onClick={() => setPicker({ kind: 'end' })} sx={{ alignSelf: 'flex-start' }}>
+                تغيير تاريخ النهاية
+              </Button>
             )}
           </FormSection>
 
@@ -349,7 +418,9 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
             <TextField
               id={ids.notesField}
               value={values.notes}
-              onChange={(event) => change({ notes: limitCharacters(event.target.value, values.notes, maxNotesCharacters) })}
+              onChange={(event) =>
+                change({ notes: limitCharacters(event.target.value, values.notes, maxNotesCharacters) })
+              }
               placeholder="أي تعليمات إضافية من الطبيب أو الصيدلي"
               multiline
               minRows={3}
@@ -372,10 +443,20 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
           />
         </Box>
 
-        <Box ref={saveBar} sx={{
-          position: 'sticky', bottom: 0, zIndex: 1, px: 2, pt: 1.5, pb: 'max(env(safe-area-inset-bottom), 12px)',
-          bgcolor: 'background.default', borderTop: 1, borderColor: 'divider',
-        }}>
+        <Box
+          ref={saveBar}
+          sx={{
+            position: 'sticky',
+            bottom: 0,
+            zIndex: 1,
+            px: 2,
+            pt: 1.5,
+            pb: 'max(env(safe-area-inset-bottom), 12px)',
+            bgcolor: 'background.default',
+            borderTop: 1,
+            borderColor: 'divider',
+          }}
+        >
           <Button
             type="submit"
             variant="contained"
@@ -390,7 +471,11 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
         </Box>
       </Box>
 
-      <MedicationImageSheet open={imageSheetOpen} hasPhoto={values.imagePath !== null} onAnswer={(answer) => void answerImageSheet(answer)} />
+      <MedicationImageSheet
+        open={imageSheetOpen}
+        hasPhoto={values.imagePath !== null}
+        onAnswer={(answer) => void answerImageSheet(answer)}
+      />
 
       {picker?.kind === 'time' && (
         <DoseTimePicker
@@ -445,19 +530,32 @@ function useFormIds() {
   return {
     pageTitle: id('page-title'),
     photoCaption: id('photo'),
-    nameTitle: id('name-title'), nameField: id('name'),
+    nameTitle: id('name-title'),
+    nameField: id('name'),
     typeTitle: id('type-title'),
-    doseTitle: id('dose-title'), doseHelp: id('dose-help'), doseField: id('dose'),
+    doseTitle: id('dose-title'),
+    doseHelp: id('dose-help'),
+    doseField: id('dose'),
     countTitle: id('count-title'),
-    timesTitle: id('times-title'), timesHelp: id('times-help'),
+    timesTitle: id('times-title'),
+    timesHelp: id('times-help'),
     weekdaysTitle: id('weekdays-title'),
-    periodTitle: id('period-title'), startTitle: id('start-title'), startValue: id('start-value'),
+    periodTitle: id('period-title'),
+    startTitle: id('start-title'),
+    startValue: id('start-value'),
     mealTitle: id('meal-title'),
-    notesTitle: id('notes-title'), notesField: id('notes'),
+    notesTitle: id('notes-title'),
+    notesField: id('notes'),
   };
 }
 
-function FormAppBar({ title, titleId, onBack, onDelete, deleteDisabled }: {
+function FormAppBar({
+  title,
+  titleId,
+  onBack,
+  onDelete,
+  deleteDisabled,
+}: {
   readonly title: string;
   readonly titleId: string;
   readonly onBack: () => void;
@@ -467,7 +565,16 @@ function FormAppBar({ title, titleId, onBack, onDelete, deleteDisabled }: {
   const theme = useTheme();
   return (
     <AppBar position="sticky" sx={{ top: 0, bgcolor: 'background.default', pt: 'env(safe-area-inset-top)' }}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', gap: 1, minHeight: 64, px: 1 }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '48px 1fr 48px',
+          alignItems: 'center',
+          gap: 1,
+          minHeight: 64,
+          px: 1,
+        }}
+      >
         {/* In a right-to-left page "back" points to the right. */}
         <IconButton aria-label="رجوع" onClick={onBack} color="inherit" sx={{ width: 48, height: 48 }}>
           <ArrowForwardRounded />
@@ -475,25 +582,46 @@ function FormAppBar({ title, titleId, onBack, onDelete, deleteDisabled }: {
         <Typography
           id={titleId}
           component="h1"
-          sx={{ textAlign: 'center', fontSize: theme.app.fontSize(20), fontWeight: 700, lineHeight: 1.3, py: 1, overflowWrap: 'anywhere' }}
+          sx={{
+            textAlign: 'center',
+            fontSize: theme.app.fontSize(20),
+            fontWeight: 700,
+            lineHeight: 1.3,
+            py: 1,
+            overflowWrap: 'anywhere',
+          }}
         >
           {title}
         </Typography>
         {onDelete ? (
           <Tooltip describeChild title="حذف الدواء">
             <span>
-              <IconButton aria-label="حذف الدواء" onClick={onDelete} disabled={deleteDisabled} color="inherit" sx={{ width: 48, height: 48 }}>
+              <IconButton
+                aria-label="حذف الدواء"
+                onClick={onDelete}
+                disabled={deleteDisabled}
+                color="inherit"
+                sx={{ width: 48, height: 48 }}
+              >
                 <DeleteOutlineRounded />
               </IconButton>
             </span>
           </Tooltip>
-        ) : <span />}
+        ) : (
+          <span />
+        )}
       </Box>
     </AppBar>
   );
 }
 
-function FormSection({ title, titleId, help, helpId, children }: {
+function FormSection({
+  title,
+  titleId,
+  help,
+  helpId,
+  children,
+}: {
   readonly title: string;
   readonly titleId: string;
   readonly help?: string;
@@ -503,9 +631,13 @@ function FormSection({ title, titleId, help, helpId, children }: {
   return (
     <Box component="section" aria-labelledby={titleId} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box>
-        <Typography id={titleId} component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>{title}</Typography>
+        <Typography id={titleId} component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+          {title}
+        </Typography>
         {help !== undefined && (
-          <Typography id={helpId} variant="body2" sx={{ color: 'text.secondary' }}>{help}</Typography>
+          <Typography id={helpId} variant="body2" sx={{ color: 'text.secondary' }}>
+            {help}
+          </Typography>
         )}
       </Box>
       {children}
@@ -520,7 +652,12 @@ interface ChoiceOption<T extends string> {
 }
 
 /** Chips of which exactly one is chosen, announced as radio buttons. */
-function ChoiceChips<T extends string>({ labelledBy, options, selected, onSelect }: {
+function ChoiceChips<T extends string>({
+  labelledBy,
+  options,
+  selected,
+  onSelect,
+}: {
   readonly labelledBy: string;
   readonly options: readonly ChoiceOption<T>[];
   readonly selected: T;
@@ -548,7 +685,13 @@ function ChoiceChips<T extends string>({ labelledBy, options, selected, onSelect
   );
 }
 
-function SwitchRow({ title, subtitle, checked, onChange, emphasised = false }: {
+function SwitchRow({
+  title,
+  subtitle,
+  checked,
+  onChange,
+  emphasised = false,
+}: {
   readonly title: string;
   readonly subtitle?: string;
   readonly checked: boolean;
@@ -564,19 +707,27 @@ function SwitchRow({ title, subtitle, checked, onChange, emphasised = false }: {
           {title}
         </Typography>
         {subtitle !== undefined && (
-          <Typography id={subtitleId} variant="body2" sx={{ color: 'text.secondary' }}>{subtitle}</Typography>
+          <Typography id={subtitleId} variant="body2" sx={{ color: 'text.secondary' }}>
+            {subtitle}
+          </Typography>
         )}
       </Box>
       <Switch
         checked={checked}
         onChange={(event) => onChange(event.target.checked)}
-        slotProps={{ input: { 'aria-labelledby': titleId, ...(subtitle !== undefined ? { 'aria-describedby': subtitleId } : {}) } }}
+        slotProps={{
+          input: { 'aria-labelledby': titleId, ...(subtitle !== undefined ? { 'aria-describedby': subtitleId } : {}) },
+        }}
       />
     </Box>
   );
 }
 
-function PhotoButton({ values, captionId, onPress }: {
+function PhotoButton({
+  values,
+  captionId,
+  onPress,
+}: {
   readonly values: MedicationFormValues;
   readonly captionId: string;
   readonly onPress: () => void;
@@ -588,15 +739,26 @@ function PhotoButton({ values, captionId, onPress }: {
         <Box
           aria-hidden
           sx={{
-            position: 'absolute', insetInlineEnd: -6, bottom: -6, width: 32, height: 32, borderRadius: '50%',
-            bgcolor: 'primary.main', color: 'primary.contrastText', display: 'grid', placeItems: 'center',
-            border: 2, borderColor: 'background.default',
+            position: 'absolute',
+            insetInlineEnd: -6,
+            bottom: -6,
+            width: 32,
+            height: 32,
+            borderRadius: '50%',
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            display: 'grid',
+            placeItems: 'center',
+            border: 2,
+            borderColor: 'background.default',
           }}
         >
           <PhotoCameraRounded sx={{ fontSize: 18 }} />
         </Box>
       </ButtonBase>
-      <Typography id={captionId} variant="body2" sx={{ color: 'text.secondary', textAlign: 'center' }}>صورة الدواء (اختيارية)</Typography>
+      <Typography id={captionId} variant="body2" sx={{ color: 'text.secondary', textAlign: 'center' }}>
+        صورة الدواء (اختيارية)
+      </Typography>
     </Box>
   );
 }

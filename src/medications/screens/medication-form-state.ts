@@ -69,8 +69,17 @@ export const everyWeekday: ReadonlySet<Weekday> = new Set(saturdayFirstWeekdays)
 export function initialFormValues(medication: Medication | undefined, today: Date): MedicationFormValues {
   if (medication === undefined) {
     return {
-      name: '', dose: '', notes: '', type: MedicationType.tablet, times: suggestedDoseTimes(1), weekdays: everyWeekday,
-      startDate: dateOnly(today), endDate: null, mealInstruction: MealInstruction.none, remindersEnabled: true, imagePath: null,
+      name: '',
+      dose: '',
+      notes: '',
+      type: MedicationType.tablet,
+      times: suggestedDoseTimes(1),
+      weekdays: everyWeekday,
+      startDate: dateOnly(today),
+      endDate: null,
+      mealInstruction: MealInstruction.none,
+      remindersEnabled: true,
+      imagePath: null,
     };
   }
   return {
@@ -137,8 +146,7 @@ export const canRemoveTime = (count: number): boolean => count >= minTimesPerDay
 export const canAddTime = (count: number): boolean => count <= maxTimesPerDay - 1;
 
 export type DoseTimeEdit =
-  | { readonly kind: 'changed'; readonly times: readonly MinuteOfDay[] }
-  | { readonly kind: 'duplicate' };
+  { readonly kind: 'changed'; readonly times: readonly MinuteOfDay[] } | { readonly kind: 'duplicate' };
 
 /** Puts `minute` at position `index`, refusing a time another position already holds. */
 export function setDoseTime(times: readonly MinuteOfDay[], index: number, minute: MinuteOfDay): DoseTimeEdit {
@@ -186,7 +194,8 @@ export interface DeleteConfirmation {
 export function deleteConfirmation(storedName: string): DeleteConfirmation {
   return {
     title: `حذف ${isolate(storedName)}؟`,
-    message: 'سيُحذف الدواء وتُلغى جميع تذكيراته. سيبقى سجل الجرعات السابقة محفوظًا.\n'
-      + 'إذا كنت تريد إيقاف التذكيرات مؤقتًا فقط، استخدم خيار "التذكيرات" بدلًا من الحذف.',
+    message:
+      'سيُحذف الدواء وتُلغى جميع تذكيراته. سيبقى سجل الجرعات السابقة محفوظًا.\n' +
+      'إذا كنت تريد إيقاف التذكيرات مؤقتًا فقط، استخدم خيار "التذكيرات" بدلًا من الحذف.',
   };
 }

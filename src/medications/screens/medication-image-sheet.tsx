@@ -21,20 +21,32 @@ export function MedicationImageSheet({ open, hasPhoto, onAnswer }: MedicationIma
       anchor="bottom"
       open={open}
       onClose={() => onAnswer(null)}
-      slotProps={{ paper: { role: 'dialog', 'aria-label': 'صورة الدواء (اختيارية)', sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 'env(safe-area-inset-bottom)' } } }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': 'صورة الدواء (اختيارية)',
+          sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 'env(safe-area-inset-bottom)' },
+        },
+      }}
     >
       <List sx={{ py: 1.5 }}>
         <ListItemButton onClick={() => onAnswer('camera')} sx={{ minHeight: 56 }}>
-          <ListItemIcon><PhotoCameraRounded /></ListItemIcon>
+          <ListItemIcon>
+            <PhotoCameraRounded />
+          </ListItemIcon>
           <ListItemText primary="التقاط صورة" />
         </ListItemButton>
         <ListItemButton onClick={() => onAnswer('gallery')} sx={{ minHeight: 56 }}>
-          <ListItemIcon><PhotoLibraryRounded /></ListItemIcon>
+          <ListItemIcon>
+            <PhotoLibraryRounded />
+          </ListItemIcon>
           <ListItemText primary="اختيار من المعرض" />
         </ListItemButton>
         {hasPhoto && (
           <ListItemButton onClick={() => onAnswer('remove')} sx={{ minHeight: 56 }}>
-            <ListItemIcon><DeleteRounded /></ListItemIcon>
+            <ListItemIcon>
+              <DeleteRounded />
+            </ListItemIcon>
             <ListItemText primary="إزالة الصورة" />
           </ListItemButton>
         )}

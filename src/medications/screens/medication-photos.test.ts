@@ -21,8 +21,19 @@ describe('pickAndStoreMedicationPhoto', () => {
   });
 
   it.each([
-    ['the picker fails (permission refused)', (p: MemoryPhotoPlatform) => { p.picks.push(new Error('denied')); }],
-    ['the copy cannot be written', (p: MemoryPhotoPlatform) => { p.picks.push(picked()); p.failWrites = true; }],
+    [
+      'the picker fails (permission refused)',
+      (p: MemoryPhotoPlatform) => {
+        p.picks.push(new Error('denied'));
+      },
+    ],
+    [
+      'the copy cannot be written',
+      (p: MemoryPhotoPlatform) => {
+        p.picks.push(picked());
+        p.failWrites = true;
+      },
+    ],
   ])('hands the failure to the caller when %s', async (_, arrange) => {
     const platform = new MemoryPhotoPlatform();
     arrange(platform);

@@ -8,7 +8,9 @@ import { WebPhotoPlatform } from '../../platform/photos/web-photo-platform';
 export const medicationPhotoFolder = 'med_images';
 export const medicationPhotoEncoding = { maxWidth: 1024, quality: 0.8 } as const;
 
-export const photoPlatformProvider = provider<PhotoPlatform>(() => new WebPhotoPlatform(), { name: 'photoPlatformProvider' });
+export const photoPlatformProvider = provider<PhotoPlatform>(() => new WebPhotoPlatform(), {
+  name: 'photoPlatformProvider',
+});
 
 /** "med_" with the milliseconds since the epoch and the extension of the format written. */
 export function medicationPhotoFileName(epochMs: number, extension: string): string {

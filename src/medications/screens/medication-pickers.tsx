@@ -9,7 +9,12 @@ import { useState, type ReactNode } from 'react';
 import { dateAtMinute, dateOnly } from '../../common/format/dates';
 import type { MinuteOfDay } from '../../common/format/dates';
 
-const viewNames: Readonly<Record<string, string>> = { hours: 'الساعة', minutes: 'الدقائق', seconds: 'الثواني', meridiem: 'الفترة' };
+const viewNames: Readonly<Record<string, string>> = {
+  hours: 'الساعة',
+  minutes: 'الدقائق',
+  seconds: 'الثواني',
+  meridiem: 'الفترة',
+};
 
 // The pickers ship no Arabic texts of their own.
 const arabicPickerTexts: PickersInputLocaleText = {
@@ -17,10 +22,12 @@ const arabicPickerTexts: PickersInputLocaleText = {
   nextMonth: 'الشهر التالي',
   openPreviousView: 'العرض السابق',
   openNextView: 'العرض التالي',
-  calendarViewSwitchingButtonAriaLabel: (view) => (view === 'year' ? 'عرض السنوات مفتوح، انتقل إلى التقويم' : 'التقويم مفتوح، انتقل إلى عرض السنوات'),
+  calendarViewSwitchingButtonAriaLabel: (view) =>
+    view === 'year' ? 'عرض السنوات مفتوح، انتقل إلى التقويم' : 'التقويم مفتوح، انتقل إلى عرض السنوات',
   cancelButtonLabel: 'إلغاء',
   okButtonLabel: 'تم',
-  clockLabelText: (view, time) => `اختر ${viewNames[view] ?? view}. ${time === null ? 'لم يُختر وقت' : `الوقت المختار ${time}`}`,
+  clockLabelText: (view, time) =>
+    `اختر ${viewNames[view] ?? view}. ${time === null ? 'لم يُختر وقت' : `الوقت المختار ${time}`}`,
   hoursClockNumberText: (hours) => `${hours} ساعة`,
   minutesClockNumberText: (minutes) => `${minutes} دقيقة`,
   secondsClockNumberText: (seconds) => `${seconds} ثانية`,
@@ -38,7 +45,13 @@ const arabicPickerTexts: PickersInputLocaleText = {
   empty: 'فارغ',
 };
 
-function PickerDialog({ open, label, onCancel, onConfirm, children }: {
+function PickerDialog({
+  open,
+  label,
+  onCancel,
+  onConfirm,
+  children,
+}: {
   readonly open: boolean;
   readonly label: string;
   readonly onCancel: () => void;
@@ -46,7 +59,11 @@ function PickerDialog({ open, label, onCancel, onConfirm, children }: {
   readonly children: ReactNode;
 }) {
   return (
-    <Dialog open={open} onClose={onCancel} slotProps={{ paper: { 'aria-label': label, sx: { m: 1.5, maxWidth: 'calc(100% - 24px)' } } }}>
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      slotProps={{ paper: { 'aria-label': label, sx: { m: 1.5, maxWidth: 'calc(100% - 24px)' } } }}
+    >
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={arabicPickerTexts}>
         <Box sx={{ overflowX: 'auto' }}>{children}</Box>
       </LocalizationProvider>
@@ -99,7 +116,12 @@ export interface TreatmentDatePickerProps {
 export function TreatmentDatePicker({ label, initial, first, last, onCancel, onPicked }: TreatmentDatePickerProps) {
   const [value, setValue] = useState<Date | null>(() => dateOnly(initial));
   return (
-    <PickerDialog open label={label} onCancel={onCancel} onConfirm={() => (value === null ? onCancel() : onPicked(dateOnly(value)))}>
+    <PickerDialog
+      open
+      label={label}
+      onCancel={onCancel}
+      onConfirm={() => (value === null ? onCancel() : onPicked(dateOnly(value)))}
+    >
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
         localeText={{ toolbarTitle: label }}

@@ -1,16 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { MealInstruction, MedicationType } from '../model/medication';
 import type { Medication } from '../model/medication';
-import { isFinishedOn, mealInstructionText, periodText, splitByFinished, timesText, typeAndDoseText, weekdaysText } from './medication-texts';
+import {
+  isFinishedOn,
+  mealInstructionText,
+  periodText,
+  splitByFinished,
+  timesText,
+  typeAndDoseText,
+  weekdaysText,
+} from './medication-texts';
 
 const isolates = /[\u2066-\u2069]/g;
 const plain = (text: string) => text.replace(isolates, '');
 
 function medication(change: Partial<Medication> = {}): Medication {
   return {
-    id: 1, name: 'باراسيتامول', type: MedicationType.tablet, dose: '500 mg', times: [480, 1200], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
-    startDate: new Date(2025, 2, 7), endDate: null, mealInstruction: MealInstruction.none, notes: null, imagePath: null,
-    remindersEnabled: true, ...change,
+    id: 1,
+    name: 'باراسيتامول',
+    type: MedicationType.tablet,
+    dose: '500 mg',
+    times: [480, 1200],
+    weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+    startDate: new Date(2025, 2, 7),
+    endDate: null,
+    mealInstruction: MealInstruction.none,
+    notes: null,
+    imagePath: null,
+    remindersEnabled: true,
+    ...change,
   };
 }
 

@@ -17,7 +17,10 @@ export function isFinishedOn(medication: Medication, today: Date): boolean {
 }
 
 /** Current medications first, then the finished ones, each keeping the given order. */
-export function splitByFinished(medications: readonly Medication[], today: Date): {
+export function splitByFinished(
+  medications: readonly Medication[],
+  today: Date,
+): {
   readonly current: readonly Medication[];
   readonly finished: readonly Medication[];
 } {
@@ -33,7 +36,10 @@ export function isEveryDay(weekdays: ReadonlySet<Weekday>): boolean {
 
 export function weekdaysText(medication: Pick<Medication, 'weekdays'>): string {
   if (isEveryDay(medication.weekdays)) return 'كل يوم';
-  return saturdayFirstWeekdays.filter((day) => medication.weekdays.has(day)).map(weekdayName).join('، ');
+  return saturdayFirstWeekdays
+    .filter((day) => medication.weekdays.has(day))
+    .map(weekdayName)
+    .join('، ');
 }
 
 /** A time of day as the app writes it, kept whole inside an Arabic line. */
@@ -51,7 +57,9 @@ export function typeAndDoseText(medication: Pick<Medication, 'type' | 'dose'>): 
 
 export function periodText(medication: Pick<Medication, 'startDate' | 'endDate'>): string {
   const start = `من ${isolate(formatShortDate(medication.startDate))}`;
-  return medication.endDate === null ? `${start} (مستمر)` : `${start} إلى ${isolate(formatShortDate(medication.endDate))}`;
+  return medication.endDate === null
+    ? `${start} (مستمر)`
+    : `${start} إلى ${isolate(formatShortDate(medication.endDate))}`;
 }
 
 /** The meal instruction's label, or null when there is none to show. */

@@ -11,7 +11,14 @@ import type { Medication } from '../model/medication';
 import { MedicationAvatar } from './medication-avatar';
 import { LazyMedicationFormScreen as MedicationFormScreen } from './lazy-medication-form';
 import {
-  failureText, mealInstructionText, periodText, reminderFailureMessage, remindersStateText, timesText, typeAndDoseText, weekdaysText,
+  failureText,
+  mealInstructionText,
+  periodText,
+  reminderFailureMessage,
+  remindersStateText,
+  timesText,
+  typeAndDoseText,
+  weekdaysText,
 } from './medication-texts';
 import { useStillShown } from './use-still-shown';
 
@@ -54,17 +61,32 @@ export function MedicationTile({ medication, finished = false }: MedicationTileP
     <Card
       component="article"
       aria-labelledby={nameId}
-      sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', alignItems: 'stretch', ...(finished ? { bgcolor: 'action.hover', boxShadow: 'none' } : {}) }}
+      sx={{
+        display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
+        alignItems: 'stretch',
+        ...(finished ? { bgcolor: 'action.hover', boxShadow: 'none' } : {}),
+      }}
     >
       <CardActionArea
         onClick={() => void navigator.push(<MedicationFormScreen medication={medication} />)}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 1.5, p: 2 }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          p: 2,
+        }}
       >
         <Box sx={dimmed}>
           <MedicationAvatar medication={medication} size={48} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-          <Typography id={nameId} sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>{isolate(medication.name)}</Typography>
+          <Typography id={nameId} sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>
+            {isolate(medication.name)}
+          </Typography>
           <Line>{typeAndDoseText(medication)}</Line>
           <Line>{timesText(medication.times)}</Line>
           <Line>{weekdaysText(medication)}</Line>
@@ -72,17 +94,30 @@ export function MedicationTile({ medication, finished = false }: MedicationTileP
           {meal !== null && <Line>{meal}</Line>}
         </Box>
       </CardActionArea>
-      <Box sx={{
-        display: 'flex', flexDirection: stacked ? 'row' : 'column', alignItems: 'center', justifyContent: stacked ? 'flex-start' : 'center',
-        gap: stacked ? 1 : 0, px: stacked ? 2 : 1, py: stacked ? 1 : 2, ...(stacked ? {} : { maxWidth: '34%' }), ...dimmed,
-      }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: stacked ? 'row' : 'column',
+          alignItems: 'center',
+          justifyContent: stacked ? 'flex-start' : 'center',
+          gap: stacked ? 1 : 0,
+          px: stacked ? 2 : 1,
+          py: stacked ? 1 : 2,
+          ...(stacked ? {} : { maxWidth: '34%' }),
+          ...dimmed,
+        }}
+      >
         <Switch
           checked={medication.remindersEnabled}
           disabled={switching}
           onChange={(event) => void setMedicationReminders(event.target.checked)}
           slotProps={{ input: { 'aria-labelledby': `${nameId} ${stateId}` } }}
         />
-        <Typography id={stateId} variant="caption" sx={{ textAlign: stacked ? 'start' : 'center', color: 'text.secondary', lineHeight: 1.3 }}>
+        <Typography
+          id={stateId}
+          variant="caption"
+          sx={{ textAlign: stacked ? 'start' : 'center', color: 'text.secondary', lineHeight: 1.3 }}
+        >
           {remindersStateText(medication.remindersEnabled)}
         </Typography>
       </Box>
@@ -93,5 +128,9 @@ export function MedicationTile({ medication, finished = false }: MedicationTileP
 const stackedFromTextScale = 1.5;
 
 function Line({ children }: { readonly children: string }) {
-  return <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'break-word' }}>{children}</Typography>;
+  return (
+    <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'break-word' }}>
+      {children}
+    </Typography>
+  );
 }

@@ -52,15 +52,34 @@ export function MedicationsTab() {
         {medications.state === 'data' && <MedicationList medications={medications.value} today={now()} />}
       </Box>
       {/* In the flow at the end of the page and sticky above the navigation bar: it never covers the last tile. */}
-      <Box ref={addButtonArea} sx={{
-        position: 'sticky', bottom: `calc(${navigationBarSpace})`, zIndex: 1,
-        display: 'flex', justifyContent: 'flex-end', px: 2, pt: 2, pb: 2, pointerEvents: 'none',
-      }}>
+      <Box
+        ref={addButtonArea}
+        sx={{
+          position: 'sticky',
+          bottom: `calc(${navigationBarSpace})`,
+          zIndex: 1,
+          display: 'flex',
+          justifyContent: 'flex-end',
+          px: 2,
+          pt: 2,
+          pb: 2,
+          pointerEvents: 'none',
+        }}
+      >
         <Fab
           variant="extended"
           color="primary"
           onClick={() => void navigator.push(<MedicationFormScreen />)}
-          sx={{ pointerEvents: 'auto', height: 'auto', minHeight: 56, py: 1, px: 2.5, gap: 1, fontSize: theme.app.fontSize(15), fontWeight: 700 }}
+          sx={{
+            pointerEvents: 'auto',
+            height: 'auto',
+            minHeight: 56,
+            py: 1,
+            px: 2.5,
+            gap: 1,
+            fontSize: theme.app.fontSize(15),
+            fontWeight: 700,
+          }}
         >
           <AddRounded aria-hidden />
           إضافة دواء
@@ -88,7 +107,13 @@ function MedicationList({ medications, today }: { readonly medications: readonly
   );
 }
 
-function TileList({ medications, finished }: { readonly medications: readonly Medication[]; readonly finished: boolean }) {
+function TileList({
+  medications,
+  finished,
+}: {
+  readonly medications: readonly Medication[];
+  readonly finished: boolean;
+}) {
   if (medications.length === 0) return null;
   return (
     <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -30,7 +30,8 @@ describe('readableShade', () => {
   });
 
   it('darkens on light backgrounds and lightens on dark ones', () => {
-    const lightness = (hex: string) => parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16) + parseInt(hex.slice(5, 7), 16);
+    const lightness = (hex: string) =>
+      parseInt(hex.slice(1, 3), 16) + parseInt(hex.slice(3, 5), 16) + parseInt(hex.slice(5, 7), 16);
     expect(lightness(readableShade('#E08A1E', '#FFFFFF'))).toBeLessThan(lightness('#E08A1E'));
     expect(lightness(readableShade('#0B6B60', darkCard))).toBeGreaterThan(lightness('#0B6B60'));
   });
@@ -38,7 +39,10 @@ describe('readableShade', () => {
 
 describe('overlay', () => {
   it('lays a colour at an opacity over its background', () => {
-    expect([overlay('#000000', 0.5, '#FFFFFF'), overlay('#E08A1E', 0, '#123456'), overlay('#E08A1E', 1, '#123456')])
-      .toEqual(['#808080', '#123456', '#E08A1E']);
+    expect([
+      overlay('#000000', 0.5, '#FFFFFF'),
+      overlay('#E08A1E', 0, '#123456'),
+      overlay('#E08A1E', 1, '#123456'),
+    ]).toEqual(['#808080', '#123456', '#E08A1E']);
   });
 });

@@ -4,13 +4,32 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import ViewDayRounded from '@mui/icons-material/ViewDayRounded';
 import ViewWeekRounded from '@mui/icons-material/ViewWeekRounded';
 import {
-  AppBar, Box, Button, ButtonBase, Card, CircularProgress, Divider, IconButton, ToggleButton, ToggleButtonGroup, Tooltip, Typography,
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  CircularProgress,
+  Divider,
+  IconButton,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { clockProvider, systemClock } from '../../common/clock';
 import { useContainer, useProvider } from '../../common/container/react';
-import { dateOnly, formatLongDate, formatTime, formatWeekdayShort, isSameDay, parseDateKey, toDateKey } from '../../common/format/dates';
+import {
+  dateOnly,
+  formatLongDate,
+  formatTime,
+  formatWeekdayShort,
+  isSameDay,
+  parseDateKey,
+  toDateKey,
+} from '../../common/format/dates';
 import { formatLocal } from '../../common/format/locale';
 import { isolate, isolateLtr } from '../../common/format/text';
 import { EmptyState } from '../../common/ui/empty-state';
@@ -19,7 +38,14 @@ import type { DosesByDay } from '../dose-providers';
 import { dosesByDayProvider } from '../dose-providers';
 import { DoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
-import { DoseScreen, useDoseStateColors, useNow, useOnWidthChange, usePageTextPrimary, useTabShownOnce } from './dose-screen';
+import {
+  DoseScreen,
+  useDoseStateColors,
+  useNow,
+  useOnWidthChange,
+  usePageTextPrimary,
+  useTabShownOnce,
+} from './dose-screen';
 import { doseStateIconComponent } from './dose-state-icons';
 import { doseStateLabel } from './dose-states';
 import { DoseTile } from './dose-tile';
@@ -28,7 +54,15 @@ import { dayDotColor, isLaterDay, legendStates, ScheduleViewMode, shiftWeek, wee
 
 // Read by screen readers, not drawn: the state an icon shows by its shape and colour.
 const visuallyHidden = {
-  border: 0, clip: 'rect(0 0 0 0)', height: '1px', margin: '-1px', overflow: 'hidden', padding: 0, position: 'absolute', whiteSpace: 'nowrap', width: '1px',
+  border: 0,
+  clip: 'rect(0 0 0 0)',
+  height: '1px',
+  margin: '-1px',
+  overflow: 'hidden',
+  padding: 0,
+  position: 'absolute',
+  whiteSpace: 'nowrap',
+  width: '1px',
 } as const;
 
 const viewIcons = { day: <ViewDayRounded />, week: <ViewWeekRounded /> } as const;
@@ -52,11 +86,26 @@ export function ScheduleTab() {
       <AppBar position="sticky" sx={{ top: 0, bgcolor: 'background.default', pt: 'env(safe-area-inset-top)' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 64, px: 1 }}>
           <Box sx={{ flex: '1 1 0' }} />
-          <Typography component="h1" sx={{ flex: '0 1 auto', textAlign: 'center', fontSize: theme.app.fontSize(20), fontWeight: 700, lineHeight: 1.3, py: 1, overflowWrap: 'anywhere' }}>
+          <Typography
+            component="h1"
+            sx={{
+              flex: '0 1 auto',
+              textAlign: 'center',
+              fontSize: theme.app.fontSize(20),
+              fontWeight: 700,
+              lineHeight: 1.3,
+              py: 1,
+              overflowWrap: 'anywhere',
+            }}
+          >
             جدول الأدوية
           </Typography>
           <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end', minWidth: 'max-content' }}>
-            {!showsToday && <Button onClick={() => setSelectedDay(today)} sx={{ color: linkColor }}>اليوم</Button>}
+            {!showsToday && (
+              <Button onClick={() => setSelectedDay(today)} sx={{ color: linkColor }}>
+                اليوم
+              </Button>
+            )}
           </Box>
         </Box>
       </AppBar>
@@ -66,13 +115,25 @@ export function ScheduleTab() {
           fullWidth
           color="primary"
           value={viewMode}
-          onChange={(_, mode: ScheduleViewMode | null) => { if (mode !== null) setViewMode(mode); }}
+          onChange={(_, mode: ScheduleViewMode | null) => {
+            if (mode !== null) setViewMode(mode);
+          }}
           sx={{
             '& .MuiToggleButton-root': {
-              gap: 1, minHeight: 48, fontWeight: 700, fontSize: theme.app.fontSize(15), borderRadius: 999, color: 'text.primary', whiteSpace: 'normal', lineHeight: 1.3,
+              gap: 1,
+              minHeight: 48,
+              fontWeight: 700,
+              fontSize: theme.app.fontSize(15),
+              borderRadius: 999,
+              color: 'text.primary',
+              whiteSpace: 'normal',
+              lineHeight: 1.3,
             },
             '& .MuiToggleButton-root svg': { fontSize: 22, flexShrink: 0 },
-            '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': { bgcolor: 'primary.main', color: 'primary.contrastText' },
+            '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+              bgcolor: 'primary.main',
+              color: 'primary.contrastText',
+            },
           }}
         >
           {ScheduleViewMode.names.map((mode) => (
@@ -94,14 +155,23 @@ export function ScheduleTab() {
         <DoseStateLegend />
         <Divider />
         {byDay.state === 'loading' && (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}><CircularProgress aria-label="جارٍ التحميل" /></Box>
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+            <CircularProgress aria-label="جارٍ التحميل" />
+          </Box>
         )}
         {byDay.state === 'error' && (
-          <Typography role="alert" sx={{ textAlign: 'center', py: 6, overflowWrap: 'anywhere' }}>{`خطأ: ${failureText(byDay.error)}`}</Typography>
+          <Typography
+            role="alert"
+            sx={{ textAlign: 'center', py: 6, overflowWrap: 'anywhere' }}
+          >{`خطأ: ${failureText(byDay.error)}`}</Typography>
         )}
-        {byDay.state === 'data' && everShown && (viewMode === ScheduleViewMode.day
-          ? <DayDosesSection day={selectedDay} today={today} entries={byDay.value.get(toDateKey(selectedDay)) ?? []} />
-          : <WeekDoseList dosesByDay={byDay.value} today={today} />)}
+        {byDay.state === 'data' &&
+          everShown &&
+          (viewMode === ScheduleViewMode.day ? (
+            <DayDosesSection day={selectedDay} today={today} entries={byDay.value.get(toDateKey(selectedDay)) ?? []} />
+          ) : (
+            <WeekDoseList dosesByDay={byDay.value} today={today} />
+          ))}
       </Box>
     </DoseScreen>
   );
@@ -119,7 +189,15 @@ export interface WeekStripProps {
 }
 
 /** The week's seven days between the buttons to the previous and the next week. */
-export function WeekStrip({ days, selectedDay, today, dosesByDay, onSelect, onPreviousWeek, onNextWeek }: WeekStripProps) {
+export function WeekStrip({
+  days,
+  selectedDay,
+  today,
+  dosesByDay,
+  onSelect,
+  onPreviousWeek,
+  onNextWeek,
+}: WeekStripProps) {
   const theme = useTheme();
   const selectedCell = useRef<HTMLButtonElement>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -140,10 +218,15 @@ export function WeekStrip({ days, selectedDay, today, dosesByDay, onSelect, onPr
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
       {/* In the right-to-left row the previous week sits at the right edge, its chevron pointing right. */}
       <Tooltip title="الأسبوع السابق">
-        <IconButton aria-label="الأسبوع السابق" onClick={onPreviousWeek} sx={{ flexShrink: 0, p: 1 }}><ChevronRightRounded /></IconButton>
+        <IconButton aria-label="الأسبوع السابق" onClick={onPreviousWeek} sx={{ flexShrink: 0, p: 1 }}>
+          <ChevronRightRounded />
+        </IconButton>
       </Tooltip>
       <Box
-        ref={(node: HTMLDivElement | null) => { scroller.current = node; watchScroller(node); }}
+        ref={(node: HTMLDivElement | null) => {
+          scroller.current = node;
+          watchScroller(node);
+        }}
         sx={{ flex: 1, minWidth: 0, display: 'flex', gap: '2px', overflowX: 'auto', py: 0.5, scrollbarWidth: 'none' }}
       >
         {days.map((day) => {
@@ -159,15 +242,36 @@ export function WeekStrip({ days, selectedDay, today, dosesByDay, onSelect, onPr
               {...(isToday ? { 'aria-current': 'date' as const } : {})}
               sx={{
                 // Equal shares, never narrower than the day's name at the chosen text size.
-                flex: '1 0 0', minWidth: 'max-content', flexDirection: 'column', gap: 0.25, px: '3px', py: 1, borderRadius: '14px',
+                flex: '1 0 0',
+                minWidth: 'max-content',
+                flexDirection: 'column',
+                gap: 0.25,
+                px: '3px',
+                py: 1,
+                borderRadius: '14px',
                 bgcolor: selected ? 'primary.main' : 'transparent',
-                border: 1, borderColor: isToday && !selected ? 'primary.main' : 'transparent',
+                border: 1,
+                borderColor: isToday && !selected ? 'primary.main' : 'transparent',
               }}
             >
-              <Box component="span" sx={{ fontSize: theme.app.fontSize(11), whiteSpace: 'nowrap', color: selected ? 'primary.contrastText' : 'text.secondary' }}>
+              <Box
+                component="span"
+                sx={{
+                  fontSize: theme.app.fontSize(11),
+                  whiteSpace: 'nowrap',
+                  color: selected ? 'primary.contrastText' : 'text.secondary',
+                }}
+              >
                 {formatWeekdayShort(day)}
               </Box>
-              <Box component="span" sx={{ fontWeight: 700, fontSize: theme.app.fontSize(16), color: selected ? 'primary.contrastText' : 'text.primary' }}>
+              <Box
+                component="span"
+                sx={{
+                  fontWeight: 700,
+                  fontSize: theme.app.fontSize(16),
+                  color: selected ? 'primary.contrastText' : 'text.primary',
+                }}
+              >
                 {formatLocal(day, { day: 'numeric' })}
               </Box>
               <DayStatusDot entries={dosesByDay?.get(toDateKey(day)) ?? null} />
@@ -176,7 +280,9 @@ export function WeekStrip({ days, selectedDay, today, dosesByDay, onSelect, onPr
         })}
       </Box>
       <Tooltip title="الأسبوع التالي">
-        <IconButton aria-label="الأسبوع التالي" onClick={onNextWeek} sx={{ flexShrink: 0, p: 1 }}><ChevronLeftRounded /></IconButton>
+        <IconButton aria-label="الأسبوع التالي" onClick={onNextWeek} sx={{ flexShrink: 0, p: 1 }}>
+          <ChevronLeftRounded />
+        </IconButton>
       </Tooltip>
     </Box>
   );
@@ -193,13 +299,27 @@ export function DoseStateLegend() {
   const theme = useTheme();
   const colors = useDoseStateColors();
   return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: '12px', rowGap: 0.5 }}>
+    <Box
+      component="ul"
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        p: 0,
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        columnGap: '12px',
+        rowGap: 0.5,
+      }}
+    >
       {legendStates.map((state) => {
         const Icon = doseStateIconComponent(state);
         return (
           <Box component="li" key={state} sx={{ display: 'flex', alignItems: 'center', gap: '3px' }}>
             <Icon aria-hidden sx={{ fontSize: theme.app.fontSize(14), color: colors.color(state) }} />
-            <Box component="span" sx={{ fontSize: theme.app.fontSize(12) }}>{doseStateLabel(state)}</Box>
+            <Box component="span" sx={{ fontSize: theme.app.fontSize(12) }}>
+              {doseStateLabel(state)}
+            </Box>
           </Box>
         );
       })}
@@ -221,10 +341,15 @@ export function DayDosesSection({ day, today, entries }: DayDosesSectionProps) {
   const compact = isLaterDay(day, today);
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{formatLongDate(day)}</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+        {formatLongDate(day)}
+      </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {entries.map((entry) => (
-          <Box component="li" key={`${entry.medicationId ?? `record-${entry.record?.id ?? ''}`}|${entry.scheduledAt.getTime()}`}>
+          <Box
+            component="li"
+            key={`${entry.medicationId ?? `record-${entry.record?.id ?? ''}`}|${entry.scheduledAt.getTime()}`}
+          >
             <DoseTile entry={entry} compact={compact} />
           </Box>
         ))}
@@ -252,7 +377,16 @@ export function WeekDoseList({ dosesByDay, today }: WeekDoseListProps) {
         return (
           <Card component="li" key={key} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, flexWrap: 'wrap' }}>
-              <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: isToday ? 'primary.main' : 'text.primary', overflowWrap: 'anywhere' }}>
+              <Typography
+                component="h2"
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  fontWeight: 700,
+                  color: isToday ? 'primary.main' : 'text.primary',
+                  overflowWrap: 'anywhere',
+                }}
+              >
                 {formatLongDate(day)}
               </Typography>
               {entries.length > 0 && (
@@ -264,17 +398,33 @@ export function WeekDoseList({ dosesByDay, today }: WeekDoseListProps) {
             {entries.length === 0 ? (
               <Typography sx={{ color: 'text.secondary', fontSize: theme.app.fontSize(14) }}>لا توجد جرعات</Typography>
             ) : (
-              <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+              <Box
+                component="ul"
+                sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}
+              >
                 {entries.map((entry) => {
                   const Icon = doseStateIconComponent(entry.state);
                   return (
-                    <Box component="li" key={`${entry.medicationId ?? 'record'}|${entry.record?.id ?? ''}|${entry.scheduledAt.getTime()}`} sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-                      <Icon aria-hidden sx={{ fontSize: 18, color: colors.color(entry.state), flexShrink: 0, mt: '2px' }} />
-                      <Typography component="span" sx={{ minWidth: 72, flexShrink: 0, fontSize: theme.app.fontSize(14) }}>
+                    <Box
+                      component="li"
+                      key={`${entry.medicationId ?? 'record'}|${entry.record?.id ?? ''}|${entry.scheduledAt.getTime()}`}
+                      sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}
+                    >
+                      <Icon
+                        aria-hidden
+                        sx={{ fontSize: 18, color: colors.color(entry.state), flexShrink: 0, mt: '2px' }}
+                      />
+                      <Typography
+                        component="span"
+                        sx={{ minWidth: 72, flexShrink: 0, fontSize: theme.app.fontSize(14) }}
+                      >
                         {isolate(formatTime(entry.scheduledAt))}
                         <Box component="span" sx={visuallyHidden}>{`، ${doseStateLabel(entry.state)}، `}</Box>
                       </Typography>
-                      <Typography component="span" sx={{ flex: 1, minWidth: 0, fontSize: theme.app.fontSize(14), overflowWrap: 'anywhere' }}>
+                      <Typography
+                        component="span"
+                        sx={{ flex: 1, minWidth: 0, fontSize: theme.app.fontSize(14), overflowWrap: 'anywhere' }}
+                      >
                         {`${isolate(entry.medicationName)} — ${isolate(entry.dose)}`}
                       </Typography>
                     </Box>

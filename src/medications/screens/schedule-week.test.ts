@@ -10,13 +10,29 @@ describe('weekOf', () => {
   // 1 March 2025 is a Saturday, 7 March a Friday.
   it.each([1, 2, 3, 4, 5, 6, 7])('any day of the week, here 2025-03-0%i, gives Saturday to Friday', (day) => {
     const week = weekOf(new Date(2025, 2, day, 15, 30));
-    expect(keys(week.days)).toEqual(['2025-03-01', '2025-03-02', '2025-03-03', '2025-03-04', '2025-03-05', '2025-03-06', '2025-03-07']);
+    expect(keys(week.days)).toEqual([
+      '2025-03-01',
+      '2025-03-02',
+      '2025-03-03',
+      '2025-03-04',
+      '2025-03-05',
+      '2025-03-06',
+      '2025-03-07',
+    ]);
     expect([toDateKey(week.start), toDateKey(week.end)]).toEqual(['2025-03-01', '2025-03-07']);
   });
 
   it('holds each day at local midnight, across a month end', () => {
     const week = weekOf(new Date(2025, 0, 30));
-    expect(keys(week.days)).toEqual(['2025-01-25', '2025-01-26', '2025-01-27', '2025-01-28', '2025-01-29', '2025-01-30', '2025-01-31']);
+    expect(keys(week.days)).toEqual([
+      '2025-01-25',
+      '2025-01-26',
+      '2025-01-27',
+      '2025-01-28',
+      '2025-01-29',
+      '2025-01-30',
+      '2025-01-31',
+    ]);
     expect(week.days.every((day) => day.getHours() === 0 && day.getMinutes() === 0)).toBe(true);
   });
 });

@@ -49,4 +49,9 @@ export function dayDotColor(entries: readonly Pick<DoseEntry, 'state'>[] | null 
 }
 
 /** The legend's states, in its order. */
-export const legendStates: readonly DoseState[] = [DoseState.taken, DoseState.missed, DoseState.upcoming, DoseState.skipped];
+export const legendStates: readonly DoseState[] = [
+  DoseState.taken,
+  DoseState.missed,
+  DoseState.upcoming,
+  DoseState.skipped,
+];

@@ -27,7 +27,9 @@ beforeEach(async () => {
   clock = new TestClock(day(1, 7));
   medications = new LocalMedicationsRepository(database, clock.now);
   records = new LocalDoseRecordsRepository(database, clock.now);
-  container = createContainer({ overrides: [override(databaseProvider, database), override(clockProvider, clock.now)] });
+  container = createContainer({
+    overrides: [override(databaseProvider, database), override(clockProvider, clock.now)],
+  });
 });
 afterEach(async () => {
   container.dispose();
@@ -38,17 +40,22 @@ afterEach(async () => {
 function nextValue<T>(p: Provider<T>, done: (value: T) => boolean): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${p.name} never gave the value awaited`)), 2000);
-    const stop = container.listen(p, (value) => {
-      if (!done(value)) return;
-      clearTimeout(timer);
-      queueMicrotask(stop);
-      resolve(value);
-    }, { fireImmediately: true });
+    const stop = container.listen(
+      p,
+      (value) => {
+        if (!done(value)) return;
+        clearTimeout(timer);
+        queueMicrotask(stop);
+        resolve(value);
+      },
+      { fireImmediately: true },
+    );
   });
 }
 
 const loaded = (value: AsyncValue<readonly DoseEntry[]>) => value.state === 'data';
-const states = (value: AsyncValue<readonly DoseEntry[]>) => (value.state === 'data' ? value.value.map((e) => [e.medicationName, e.state]) : value.state);
+const states = (value: AsyncValue<readonly DoseEntry[]>) =>
+  value.state === 'data' ? value.value.map((e) => [e.medicationName, e.state]) : value.state;
 
 async function addMedication(changes: Partial<Medication>): Promise<Medication> {
   const id = await medications.saveMedication(medicationDraft({ startDate: day(1), ...changes }));
@@ -63,13 +70,20 @@ describe('dayDosesProvider', () => {
     const today = dayDosesProvider(day(5, 8, 30));
 
     expect(states(await nextValue(today, loaded))).toEqual([
-      ['أملوديبين', DoseState.due], ['باراسيتامول', DoseState.due], ['أملوديبين', DoseState.upcoming],
+      ['أملوديبين', DoseState.due],
+      ['باراسيتامول', DoseState.due],
+      ['أملوديبين', DoseState.upcoming],
     ]);
 
     await records.markDoseTaken({ medication: amlodipine, scheduledAt: day(5, 8) }, day(5, 8, 31));
-    const after = await nextValue(today, (value) => value.state === 'data' && value.value[0]?.state === DoseState.taken);
+    const after = await nextValue(
+      today,
+      (value) => value.state === 'data' && value.value[0]?.state === DoseState.taken,
+    );
     expect(states(after)).toEqual([
-      ['أملوديبين', DoseState.taken], ['باراسيتامول', DoseState.due], ['أملوديبين', DoseState.upcoming],
+      ['أملوديبين', DoseState.taken],
+      ['باراسيتامول', DoseState.due],
+      ['أملوديبين', DoseState.upcoming],
     ]);
   });
 

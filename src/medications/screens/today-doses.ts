@@ -24,22 +24,29 @@ export function watchNow(ref: Ref): Date {
 /** The doses of the calendar day of `date`, in time then name order. */
 export const dayDosesProvider: (date: Date) => PlainProvider<AsyncValue<readonly DoseEntry[]>> = family(
   (date: Date) => toDateKey(date),
-  (date) => provider<AsyncValue<readonly DoseEntry[]>>((ref) => {
-    const day = dateOnly(date);
-    const medications = ref.watch(medicationsStreamProvider);
-    const records = ref.watch(doseRecordsInRangeStreamProvider({ from: day, to: day }));
-    const now = watchNow(ref);
-    const planner = ref.watch(dosePlannerProvider);
-    if (medications.state === 'error') return asyncError(medications.error);
-    if (records.state === 'error') return asyncError(records.error);
-    if (medications.state === 'loading' || records.state === 'loading') return asyncLoading();
-    return asyncData<readonly DoseEntry[]>(planner.dosesForDay(day, medications.value, now, records.value));
-  }, { name: 'dayDosesProvider' }),
+  (date) =>
+    provider<AsyncValue<readonly DoseEntry[]>>(
+      (ref) => {
+        const day = dateOnly(date);
+        const medications = ref.watch(medicationsStreamProvider);
+        const records = ref.watch(doseRecordsInRangeStreamProvider({ from: day, to: day }));
+        const now = watchNow(ref);
+        const planner = ref.watch(dosePlannerProvider);
+        if (medications.state === 'error') return asyncError(medications.error);
+        if (records.state === 'error') return asyncError(records.error);
+        if (medications.state === 'loading' || records.state === 'loading') return asyncLoading();
+        return asyncData<readonly DoseEntry[]>(planner.dosesForDay(day, medications.value, now, records.value));
+      },
+      { name: 'dayDosesProvider' },
+    ),
 );
 
 /** Days in a row with a taken dose and no missed one, 0 to 30; 0 while the days load. */
-export const adherenceStreakProvider = provider<number>((ref) => {
-  const today = dateOnly(watchNow(ref));
-  const byDay = ref.watch(dosesByDayProvider({ from: streakWindowStart(today), to: today }));
-  return adherenceStreak(dataOr(byDay, null), today);
-}, { name: 'adherenceStreakProvider' });
+export const adherenceStreakProvider = provider<number>(
+  (ref) => {
+    const today = dateOnly(watchNow(ref));
+    const byDay = ref.watch(dosesByDayProvider({ from: streakWindowStart(today), to: today }));
+    return adherenceStreak(dataOr(byDay, null), today);
+  },
+  { name: 'adherenceStreakProvider' },
+);

@@ -7,7 +7,15 @@ import { runResponseInWorker, type BackgroundResponseRunner } from '../../platfo
  * wait forever for the lock the page's worker holds.
  */
 export const runNotificationResponseInBackground: BackgroundResponseRunner = (response, facility) =>
-  runResponseInWorker({
-    startWorker: () => new Worker(new URL('./background.worker.ts', import.meta.url), { type: 'module', name: 'velana-notification-response' }),
-    connectDatabase: connectWebDatabase,
-  }, response, facility);
+  runResponseInWorker(
+    {
+      startWorker: () =>
+        new Worker(new URL('./background.worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'velana-notification-response',
+        }),
+      connectDatabase: connectWebDatabase,
+    },
+    response,
+    facility,
+  );

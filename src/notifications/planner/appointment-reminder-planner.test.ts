@@ -4,13 +4,26 @@ import { describe, expect, it } from 'vitest';
 import { AppointmentStatus } from '../../records/model/appointment';
 import type { Appointment } from '../../records/model/appointment';
 import {
-  appointmentPayload, appointmentReminderBody, defaultAppointmentReminderPlanner, printPlannedAppointmentReminder, reminderOffsetLabel,
+  appointmentPayload,
+  appointmentReminderBody,
+  defaultAppointmentReminderPlanner,
+  printPlannedAppointmentReminder,
+  reminderOffsetLabel,
 } from './appointment-reminder-planner';
 
 function appointment(changes: Partial<Appointment> = {}): Appointment {
   return {
-    id: 9, clinicName: 'عيادة القلب', doctorName: 'سارة', specialty: null, date: new Date(2024, 2, 6), minuteOfDay: 600,
-    location: null, notes: null, status: AppointmentStatus.upcoming, reminderOffsets: [60, 1440], ...changes,
+    id: 9,
+    clinicName: 'عيادة القلب',
+    doctorName: 'سارة',
+    specialty: null,
+    date: new Date(2024, 2, 6),
+    minuteOfDay: 600,
+    location: null,
+    notes: null,
+    status: AppointmentStatus.upcoming,
+    reminderOffsets: [60, 1440],
+    ...changes,
   };
 }
 
@@ -25,7 +38,9 @@ describe('planning appointment reminders', () => {
       [1_500_000_000 + 9 * 8 + 1, 6, 9, 'موعد طبي بعد ساعة'],
     ]);
     expect(appointmentPayload(reminders[0]!)).toBe('appt:9');
-    expect(printPlannedAppointmentReminder(reminders[0]!)).toBe('PlannedAppointmentReminder(1500000072 @ 2024-03-05 10:00:00.000)');
+    expect(printPlannedAppointmentReminder(reminders[0]!)).toBe(
+      'PlannedAppointmentReminder(1500000072 @ 2024-03-05 10:00:00.000)',
+    );
   });
 
   it('leaves out a reminder whose time has passed but keeps its index for the others', () => {
@@ -52,19 +67,33 @@ describe('planning appointment reminders', () => {
 
   it('hides the clinic, the doctor and the time when asked', () => {
     const [reminder] = plan([appointment()], new Date(2024, 2, 5, 9, 30), true);
-    expect(reminder).toMatchObject({ title: 'تذكير بموعد من فيلانا', body: 'لديك موعد طبي قادم. افتح التطبيق للتفاصيل.' });
+    expect(reminder).toMatchObject({
+      title: 'تذكير بموعد من فيلانا',
+      body: 'لديك موعد طبي قادم. افتح التطبيق للتفاصيل.',
+    });
   });
 
   it('counts offsets back from the appointment across the night the clocks go forward', () => {
-    const reminders = plan([appointment({ date: new Date(2024, 3, 26), minuteOfDay: 120, reminderOffsets: [180] })], new Date(2024, 3, 25, 12));
+    const reminders = plan(
+      [appointment({ date: new Date(2024, 3, 26), minuteOfDay: 120, reminderOffsets: [180] })],
+      new Date(2024, 3, 25, 12),
+    );
     expect(reminders[0]!.time.toISOString()).toBe('2024-04-25T20:00:00.000Z');
   });
 });
 
 describe('texts', () => {
   it.each<[number, string]>([
-    [10080, 'بعد أسبوع'], [4320, 'بعد 3 أيام'], [1440, 'غدًا'], [300, 'بعد 5 ساعات'], [180, 'بعد 3 ساعات'],
-    [120, 'بعد ساعتين'], [60, 'بعد ساعة'], [30, 'بعد 30 دقيقة'], [45, 'بعد 45 دقيقة'], [2880, 'بعد 2 أيام'],
+    [10080, 'بعد أسبوع'],
+    [4320, 'بعد 3 أيام'],
+    [1440, 'غدًا'],
+    [300, 'بعد 5 ساعات'],
+    [180, 'بعد 3 ساعات'],
+    [120, 'بعد ساعتين'],
+    [60, 'بعد ساعة'],
+    [30, 'بعد 30 دقيقة'],
+    [45, 'بعد 45 دقيقة'],
+    [2880, 'بعد 2 أيام'],
   ])('%i minutes before reads %s', (minutes, label) => {
     expect(reminderOffsetLabel(minutes)).toBe(label);
   });

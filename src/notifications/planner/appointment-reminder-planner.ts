@@ -29,8 +29,11 @@ export interface AppointmentReminderTime {
 
 export function appointmentReminderTimes(appointment: Appointment): AppointmentReminderTime[] {
   const at = appointmentDateTime(appointment).getTime();
-  return normalizeReminderOffsets(appointment.reminderOffsets)
-    .map((offset, index) => ({ time: new Date(at - offset * 60_000), index, offset }));
+  return normalizeReminderOffsets(appointment.reminderOffsets).map((offset, index) => ({
+    time: new Date(at - offset * 60_000),
+    index,
+    offset,
+  }));
 }
 
 /** How long before the appointment, as the title says it. */
@@ -63,7 +66,11 @@ export class AppointmentReminderPlanner {
   constructor(readonly maxScheduled: number = 12) {}
 
   /** Future reminders of upcoming, future appointments, the earliest `maxScheduled`, by time. */
-  planAppointmentReminders(appointments: readonly Appointment[], hideNotificationDetails: boolean, now: Date): PlannedAppointmentReminder[] {
+  planAppointmentReminders(
+    appointments: readonly Appointment[],
+    hideNotificationDetails: boolean,
+    now: Date,
+  ): PlannedAppointmentReminder[] {
     const planned: PlannedAppointmentReminder[] = [];
     for (const appointment of appointments) {
       const { id } = appointment;
@@ -72,9 +79,13 @@ export class AppointmentReminderPlanner {
       for (const { time, index, offset } of appointmentReminderTimes(appointment)) {
         if (time.getTime() <= now.getTime()) continue;
         planned.push({
-          id: appointmentNotificationId(id, index), appointmentId: id, time,
+          id: appointmentNotificationId(id, index),
+          appointmentId: id,
+          time,
           title: hideNotificationDetails ? 'تذكير بموعد من فيلانا' : `موعد طبي ${reminderOffsetLabel(offset)}`,
-          body: hideNotificationDetails ? 'لديك موعد طبي قادم. افتح التطبيق للتفاصيل.' : appointmentReminderBody(appointment),
+          body: hideNotificationDetails
+            ? 'لديك موعد طبي قادم. افتح التطبيق للتفاصيل.'
+            : appointmentReminderBody(appointment),
         });
       }
     }

@@ -17,24 +17,50 @@ const today = (h: number, m = 0) => new Date(2025, 2, 5, h, m);
 function medication(changes: Partial<Medication> = {}): Medication {
   return {
     // Wednesday and Thursday of one week only, so that a case sees one dose or two.
-    id: 3, name: 'أملوديبين', type: MedicationType.tablet, dose: '5 ملغ', times: [480], weekdays: new Set([3]),
-    startDate: new Date(2025, 0, 1), endDate: new Date(2025, 2, 6), mealInstruction: MealInstruction.afterMeal, notes: null, imagePath: null,
-    remindersEnabled: true, ...changes,
+    id: 3,
+    name: 'أملوديبين',
+    type: MedicationType.tablet,
+    dose: '5 ملغ',
+    times: [480],
+    weekdays: new Set([3]),
+    startDate: new Date(2025, 0, 1),
+    endDate: new Date(2025, 2, 6),
+    mealInstruction: MealInstruction.afterMeal,
+    notes: null,
+    imagePath: null,
+    remindersEnabled: true,
+    ...changes,
   };
 }
 
 function stored(status: DoseStatus, snoozedUntil: Date | null = null): DoseRecord {
   return {
-    id: 1, medicationId: 3, medicationName: 'أملوديبين', dose: '5 ملغ', dateKey: '2025-03-05', minuteOfDay: 480,
-    scheduledAt: today(8), status, actedAt: null, snoozedUntil,
+    id: 1,
+    medicationId: 3,
+    medicationName: 'أملوديبين',
+    dose: '5 ملغ',
+    dateKey: '2025-03-05',
+    minuteOfDay: 480,
+    scheduledAt: today(8),
+    status,
+    actedAt: null,
+    snoozedUntil,
   };
 }
 
-const plan = (medications: Medication[], now: Date, records: DoseRecord[] = [], with_: Partial<DoseReminderOptions> = {}) =>
+const plan = (
+  medications: Medication[],
+  now: Date,
+  records: DoseRecord[] = [],
+  with_: Partial<DoseReminderOptions> = {},
+) =>
   defaultDoseReminderPlanner.planDoseReminders({ ...options, ...with_ }, medications, now, recordsByDoseKey(records));
 
 const brief = (reminders: readonly PlannedReminder[]) =>
-  reminders.map((r) => `${r.key.medicationId}#${r.followUpIndex} ${r.time.getDate()}.${r.time.getHours()}:${String(r.time.getMinutes()).padStart(2, '0')}`);
+  reminders.map(
+    (r) =>
+      `${r.key.medicationId}#${r.followUpIndex} ${r.time.getDate()}.${r.time.getHours()}:${String(r.time.getMinutes()).padStart(2, '0')}`,
+  );
 
 describe('one dose', () => {
   const key = doseKey(3, '2025-03-05', 480);
@@ -57,7 +83,9 @@ describe('one dose', () => {
 
   it('when snoozed, gets one main reminder at the snooze end under its own id, still showing its own time', () => {
     const reminders = plan([medication()], today(8, 5), [stored(DoseStatus.snoozed, today(8, 20))]);
-    expect(reminders).toEqual([expect.objectContaining({ id: doseNotificationId(key), key, time: today(8, 20), followUpIndex: 0 })]);
+    expect(reminders).toEqual([
+      expect.objectContaining({ id: doseNotificationId(key), key, time: today(8, 20), followUpIndex: 0 }),
+    ]);
     expect(reminders[0]!.body).toBe(doseReminderBody({ medication: medication(), scheduledAt: today(8) }));
   });
 
@@ -84,7 +112,9 @@ describe('one dose', () => {
   });
 
   it('prints with its key and index', () => {
-    expect(printPlannedReminder(plan([medication()], today(7))[0]!)).toBe(`PlannedReminder(${doseNotificationId(key)}, DoseKey(3|2025-03-05|480)#0 @ 2025-03-05 08:00:00.000)`);
+    expect(printPlannedReminder(plan([medication()], today(7))[0]!)).toBe(
+      `PlannedReminder(${doseNotificationId(key)}, DoseKey(3|2025-03-05|480)#0 @ 2025-03-05 08:00:00.000)`,
+    );
   });
 });
 
@@ -97,7 +127,15 @@ describe('the week ahead', () => {
   it('reaches the seventh day after today and no further', () => {
     const daily = medication({ weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), times: [1200], endDate: null });
     const reminders = plan([daily], today(21), [], { followUpCount: 0 });
-    expect(brief(reminders)).toEqual(['3#0 6.20:00', '3#0 7.20:00', '3#0 8.20:00', '3#0 9.20:00', '3#0 10.20:00', '3#0 11.20:00', '3#0 12.20:00']);
+    expect(brief(reminders)).toEqual([
+      '3#0 6.20:00',
+      '3#0 7.20:00',
+      '3#0 8.20:00',
+      '3#0 9.20:00',
+      '3#0 10.20:00',
+      '3#0 11.20:00',
+      '3#0 12.20:00',
+    ]);
   });
 
   it('reaches the seventh day also across the night the clocks go back', () => {
@@ -108,14 +146,18 @@ describe('the week ahead', () => {
 
   it('keeps the 40 most urgent: main reminders of the next 24 hours, then follow-ups, then later ones, each group losing its latest', () => {
     // Ten medications at 12:00 every day; now 11:55: ten main reminders today, thirty follow-ups, sixty later.
-    const many = Array.from({ length: 10 }, (_, i) => medication({ id: i + 1, weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), times: [720], endDate: null }));
+    const many = Array.from({ length: 10 }, (_, i) =>
+      medication({ id: i + 1, weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), times: [720], endDate: null }),
+    );
     const reminders = plan(many, today(11, 55), [], { followUpCount: 3, followUpMinutes: 15 });
     expect(reminders).toHaveLength(40);
     expect(reminders.filter((r) => r.followUpIndex === 0).map((r) => r.time.getDate())).toEqual(Array(10).fill(5));
     expect(reminders.filter((r) => r.followUpIndex > 0)).toHaveLength(30);
 
     // With one more follow-up planned than fits, the latest follow-ups go and no later main reminder gets in.
-    const crowded = Array.from({ length: 11 }, (_, i) => medication({ id: i + 1, weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), times: [720], endDate: null }));
+    const crowded = Array.from({ length: 11 }, (_, i) =>
+      medication({ id: i + 1, weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), times: [720], endDate: null }),
+    );
     const kept = plan(crowded, today(11, 55), [], { followUpCount: 3, followUpMinutes: 15 });
     expect(kept.filter((r) => r.followUpIndex === 0)).toHaveLength(11);
     expect(kept.filter((r) => r.followUpIndex === 3)).toHaveLength(7);
@@ -125,7 +167,11 @@ describe('the week ahead', () => {
 
   it('fills the rest with later main reminders once the urgent ones are in, dropping the latest', () => {
     // Four doses a day, now 07:00: 4 main reminders within 24 hours, 12 follow-ups, 28 later ones of which 24 fit.
-    const daily = medication({ weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), times: [480, 720, 1020, 1320], endDate: null });
+    const daily = medication({
+      weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+      times: [480, 720, 1020, 1320],
+      endDate: null,
+    });
     const reminders = plan([daily], today(7), [], { followUpCount: 3, followUpMinutes: 5 });
     expect(reminders).toHaveLength(40);
     expect(reminders.filter((r) => r.followUpIndex > 0)).toHaveLength(12);
@@ -135,7 +181,9 @@ describe('the week ahead', () => {
 
 describe('hidden details', () => {
   it('names no medication, dose or time in any title or body', () => {
-    const reminders = plan([medication({ weekdays: new Set([3, 4]) })], today(7), [], { hideNotificationDetails: true });
+    const reminders = plan([medication({ weekdays: new Set([3, 4]) })], today(7), [], {
+      hideNotificationDetails: true,
+    });
     const texts = reminders.flatMap((r) => [r.title, r.body]);
     expect(texts.length).toBeGreaterThan(0);
     for (const text of texts) expect(text).not.toMatch(/أملوديبين|5 ملغ|الموعد|8/);

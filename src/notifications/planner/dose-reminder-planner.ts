@@ -40,8 +40,10 @@ const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** year-month-day hours:minutes:seconds.milliseconds of the local time. */
 export function printLocalTime(time: Date): string {
-  return `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} `
-    + `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`;
+  return (
+    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
+    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
+  );
 }
 
 export function printPlannedReminder(reminder: PlannedReminder): string {
@@ -61,7 +63,8 @@ const hiddenTitle = 'تذكير من فيلانا';
 /** Dose, scheduled time and meal instruction; the time is the dose's own, also after a snooze. */
 export function doseReminderBody(dose: PlannedDose): string {
   const parts = [`الجرعة: ${dose.medication.dose}`, `الموعد: ${formatMinuteOfDay(minuteOfDayOf(dose))}`];
-  if (dose.medication.mealInstruction !== MealInstruction.none) parts.push(MealInstruction.label(dose.medication.mealInstruction));
+  if (dose.medication.mealInstruction !== MealInstruction.none)
+    parts.push(MealInstruction.label(dose.medication.mealInstruction));
   return parts.join(' • ');
 }
 
@@ -80,11 +83,16 @@ export function followUpReminderTitle(dose: PlannedDose, hidden: boolean, last: 
 
 export function followUpReminderBody(dose: PlannedDose, hidden: boolean, last: boolean, minutesLate: number): string {
   if (!last) {
-    return hidden ? 'لديك جرعة لم تؤكدها بعد. افتح التطبيق للتفاصيل.' : `لم تؤكد هذه الجرعة بعد • ${doseReminderBody(dose)}`;
+    return hidden
+      ? 'لديك جرعة لم تؤكدها بعد. افتح التطبيق للتفاصيل.'
+      : `لم تؤكد هذه الجرعة بعد • ${doseReminderBody(dose)}`;
   }
-  if (hidden) return `لديك جرعة لم تؤكدها منذ ${minutesLate} دقيقة. الالتزام بمواعيد الدواء مهم لفاعلية العلاج. افتح التطبيق للتفاصيل.`;
-  return `لم تؤكد جرعة ${dose.medication.name} منذ ${minutesLate} دقيقة. الالتزام بمواعيد الدواء مهم لفاعلية العلاج. `
-    + 'إن كنت تناولتها اضغط «تم»، وإن تأخرت فاتبع تعليمات طبيبك أو الصيدلي.';
+  if (hidden)
+    return `لديك جرعة لم تؤكدها منذ ${minutesLate} دقيقة. الالتزام بمواعيد الدواء مهم لفاعلية العلاج. افتح التطبيق للتفاصيل.`;
+  return (
+    `لم تؤكد جرعة ${dose.medication.name} منذ ${minutesLate} دقيقة. الالتزام بمواعيد الدواء مهم لفاعلية العلاج. ` +
+    'إن كنت تناولتها اضغط «تم»، وإن تأخرت فاتبع تعليمات طبيبك أو الصيدلي.'
+  );
 }
 
 const hourMs = 3_600_000;
@@ -103,7 +111,10 @@ export class DoseReminderPlanner {
    * then later main reminders, each group losing its latest entries first.
    */
   planDoseReminders(
-    options: DoseReminderOptions, medications: readonly Medication[], now: Date, records: RecordsByDoseKey,
+    options: DoseReminderOptions,
+    medications: readonly Medication[],
+    now: Date,
+    records: RecordsByDoseKey,
   ): PlannedReminder[] {
     const hidden = options.hideNotificationDetails;
     const withReminders = medications.filter(hasRemindersOn);
@@ -119,8 +130,12 @@ export class DoseReminderPlanner {
       const fireAt = record?.snoozedUntil ?? dose.scheduledAt;
       if (fireAt.getTime() > now.getTime()) {
         const reminder: PlannedReminder = {
-          id: doseNotificationId(key), key, time: fireAt,
-          title: mainReminderTitle(dose, hidden), body: mainReminderText(dose, hidden), followUpIndex: 0,
+          id: doseNotificationId(key),
+          key,
+          time: fireAt,
+          title: mainReminderTitle(dose, hidden),
+          body: mainReminderText(dose, hidden),
+          followUpIndex: 0,
         };
         (fireAt.getTime() <= limit ? soon : later).push(reminder);
       }
@@ -132,7 +147,9 @@ export class DoseReminderPlanner {
         const last = k === options.followUpCount;
         const minutesLate = k * options.followUpMinutes;
         followUps.push({
-          id: followUpNotificationId(key, k), key, time,
+          id: followUpNotificationId(key, k),
+          key,
+          time,
           title: followUpReminderTitle(dose, hidden, last),
           body: followUpReminderBody(dose, hidden, last, minutesLate),
           followUpIndex: k,

@@ -4,13 +4,26 @@ import { describe, expect, it } from 'vitest';
 import { MeasurementKind } from '../../records/model/measurement-reminder';
 import type { MeasurementReminder } from '../../records/model/measurement-reminder';
 import {
-  defaultMeasurementReminderPlanner, measurementPayload, measurementReminderBody, nextOccurrence, printPlannedMeasurementReminder,
+  defaultMeasurementReminderPlanner,
+  measurementPayload,
+  measurementReminderBody,
+  nextOccurrence,
+  printPlannedMeasurementReminder,
 } from './measurement-reminder-planner';
 
 const everyDay = new Set([1, 2, 3, 4, 5, 6, 7]);
 
 function reminder(changes: Partial<MeasurementReminder> = {}): MeasurementReminder {
-  return { id: 4, kind: MeasurementKind.bloodPressure, label: null, times: [480, 1200], weekdays: everyDay, enabled: true, notes: null, ...changes };
+  return {
+    id: 4,
+    kind: MeasurementKind.bloodPressure,
+    label: null,
+    times: [480, 1200],
+    weekdays: everyDay,
+    enabled: true,
+    notes: null,
+    ...changes,
+  };
 }
 
 const base = 2_100_000_000 + 4 * 48;
@@ -27,7 +40,9 @@ describe('planning measurement series', () => {
       [base + 0, new Date(2025, 2, 4, 8, 0), null],
     ]);
     expect(measurementPayload(series[0]!)).toBe('measure:4');
-    expect(printPlannedMeasurementReminder(series[0]!)).toBe(`PlannedMeasurementReminder(${base + 8} @ 2025-03-03 20:00:00.000, weekday: null)`);
+    expect(printPlannedMeasurementReminder(series[0]!)).toBe(
+      `PlannedMeasurementReminder(${base + 8} @ 2025-03-03 20:00:00.000, weekday: null)`,
+    );
   });
 
   it.each<[string, Date, Date]>([
@@ -36,7 +51,15 @@ describe('planning measurement series', () => {
   ])('plans weekly series per weekday, %s', (_, now, firstMonday) => {
     const series = plan([reminder({ times: [450], weekdays: new Set([6, 1]) })], now);
     expect(series.map((s) => [s.id, s.weekday])).toEqual(
-      firstMonday.getDate() === 3 ? [[base + 1, 1], [base + 6, 6]] : [[base + 6, 6], [base + 1, 1]],
+      firstMonday.getDate() === 3
+        ? [
+            [base + 1, 1],
+            [base + 6, 6],
+          ]
+        : [
+            [base + 6, 6],
+            [base + 1, 1],
+          ],
     );
     expect(series.find((s) => s.weekday === 1)!.time).toEqual(firstMonday);
     expect(series.find((s) => s.weekday === 6)!.time).toEqual(new Date(2025, 2, 8, 7, 30));
@@ -59,15 +82,29 @@ describe('planning measurement series', () => {
   });
 
   it('finds the next occurrence in the moved hour of the day the clocks go forward', () => {
-    expect(nextOccurrence(new Date(2025, 2, 30, 1, 0), 150, null).toString().slice(4, 24)).toBe('Mar 30 2025 03:30:00');
+    expect(
+      nextOccurrence(new Date(2025, 2, 30, 1, 0), 150, null)
+        .toString()
+        .slice(4, 24),
+    ).toBe('Mar 30 2025 03:30:00');
   });
 });
 
 describe('texts', () => {
   it.each<[string, Partial<MeasurementReminder>, string, string]>([
     ['the label', { label: ' ضغط الصباح ' }, 'ضغط الصباح', 'سجّل القراءة في فيلانا بعد القياس.'],
-    ['the kind for a blank label', { label: '   ', kind: MeasurementKind.labTest }, 'موعد تحليل أو فحص دوري', 'تذكير بموعد التحليل أو الفحص.'],
-    ['the notes', { kind: MeasurementKind.other, notes: ' بعد الإفطار ' }, 'متابعة أخرى', 'حان موعد المتابعة. • بعد الإفطار'],
+    [
+      'the kind for a blank label',
+      { label: '   ', kind: MeasurementKind.labTest },
+      'موعد تحليل أو فحص دوري',
+      'تذكير بموعد التحليل أو الفحص.',
+    ],
+    [
+      'the notes',
+      { kind: MeasurementKind.other, notes: ' بعد الإفطار ' },
+      'متابعة أخرى',
+      'حان موعد المتابعة. • بعد الإفطار',
+    ],
   ])('show %s', (_, changes, title, body) => {
     const [series] = plan([reminder(changes)], monday(9, 0));
     expect([series!.title, series!.body]).toEqual([title, body]);

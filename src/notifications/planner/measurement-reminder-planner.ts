@@ -66,7 +66,11 @@ export function measurementPayload(reminder: Pick<PlannedMeasurementReminder, 'r
 export class MeasurementReminderPlanner {
   constructor(readonly maxScheduled: number = 12) {}
 
-  planMeasurementReminders(hideNotificationDetails: boolean, now: Date, reminders: readonly MeasurementReminder[]): PlannedMeasurementReminder[] {
+  planMeasurementReminders(
+    hideNotificationDetails: boolean,
+    now: Date,
+    reminders: readonly MeasurementReminder[],
+  ): PlannedMeasurementReminder[] {
     const planned: PlannedMeasurementReminder[] = [];
     for (const reminder of reminders) {
       const { id } = reminder;
@@ -74,12 +78,18 @@ export class MeasurementReminderPlanner {
       const times = [...reminder.times].sort((a, b) => a - b);
       const days: (Weekday | null)[] = isEveryDay(reminder) ? [null] : [...reminder.weekdays].sort((a, b) => a - b);
       const title = hideNotificationDetails ? 'تذكير من فيلانا' : measurementReminderTitle(reminder);
-      const body = hideNotificationDetails ? 'حان موعد متابعة صحية. افتح التطبيق للتفاصيل.' : measurementReminderBody(reminder);
+      const body = hideNotificationDetails
+        ? 'حان موعد متابعة صحية. افتح التطبيق للتفاصيل.'
+        : measurementReminderBody(reminder);
       times.forEach((minute, timeIndex) => {
         for (const weekday of days) {
           planned.push({
-            id: measurementNotificationId(id, timeIndex, weekday), reminderId: id,
-            time: nextOccurrence(now, minute, weekday), weekday, title, body,
+            id: measurementNotificationId(id, timeIndex, weekday),
+            reminderId: id,
+            time: nextOccurrence(now, minute, weekday),
+            weekday,
+            title,
+            body,
           });
         }
       });

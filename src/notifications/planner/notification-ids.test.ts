@@ -4,8 +4,15 @@ process.env.TZ = 'Pacific/Kiritimati';
 import { describe, expect, it } from 'vitest';
 import { doseKey } from '../../medications/model/dose-key';
 import {
-  appointmentNotificationId, dayNumberOfDateKey, doseNotificationId, followUpNotificationId, isAppointmentNotificationId,
-  isDoseNotificationId, isMeasurementNotificationId, measurementNotificationId, testNotificationId,
+  appointmentNotificationId,
+  dayNumberOfDateKey,
+  doseNotificationId,
+  followUpNotificationId,
+  isAppointmentNotificationId,
+  isDoseNotificationId,
+  isMeasurementNotificationId,
+  measurementNotificationId,
+  testNotificationId,
 } from './notification-ids';
 
 describe('dose ids', () => {
@@ -14,7 +21,9 @@ describe('dose ids', () => {
   it('follow the worked example', () => {
     expect(dayNumberOfDateKey('2024-05-01')).toBe(19844);
     expect(doseNotificationId(key)).toBe(560_200);
-    expect([1, 2, 3].map((k) => followUpNotificationId(key, k))).toEqual([1, 2, 3].map((k) => ((3 * 4 + 0) * 1440 + 480) * 3 + 1_474_999_999 + k));
+    expect([1, 2, 3].map((k) => followUpNotificationId(key, k))).toEqual(
+      [1, 2, 3].map((k) => ((3 * 4 + 0) * 1440 + 480) * 3 + 1_474_999_999 + k),
+    );
   });
 
   it('read the date key as a calendar date, whatever the zone', () => {
@@ -28,7 +37,10 @@ describe('dose ids', () => {
     expect(doseNotificationId(doseKey(8003, '2024-05-01', 480))).toBe(doseNotificationId(key));
   });
 
-  it.each<[string, number]>([['negative ids', -5], ['ids beyond the 32-bit range', 2 ** 40 + 17]])('stay in their block for %s', (_, id) => {
+  it.each<[string, number]>([
+    ['negative ids', -5],
+    ['ids beyond the 32-bit range', 2 ** 40 + 17],
+  ])('stay in their block for %s', (_, id) => {
     for (const day of ['1969-12-31', '2024-05-01', '2099-12-31']) {
       for (const minute of [0, 1439]) {
         const k = doseKey(id, day, minute);
@@ -65,7 +77,11 @@ describe('appointment and measurement ids', () => {
     ['the lowest measurement id', measurementNotificationId(0, 0, null), false, true],
     ['the highest measurement id', measurementNotificationId(899_999, 5, 7), false, true],
   ])('%s lies in its own block', (_, id, appointment, measurement) => {
-    expect([isAppointmentNotificationId(id), isMeasurementNotificationId(id), isDoseNotificationId(id)]).toEqual([appointment, measurement, false]);
+    expect([isAppointmentNotificationId(id), isMeasurementNotificationId(id), isDoseNotificationId(id)]).toEqual([
+      appointment,
+      measurement,
+      false,
+    ]);
     expect(id).toBeLessThan(2 ** 31);
   });
 
@@ -88,7 +104,10 @@ describe('range tests', () => {
     [2_147_000_000, 'none'],
     [-1000, 'none'],
   ])('%i is %s', (id, kind) => {
-    expect([isDoseNotificationId(id), isAppointmentNotificationId(id), isMeasurementNotificationId(id)])
-      .toEqual([kind === 'dose', kind === 'appointment', kind === 'measurement']);
+    expect([isDoseNotificationId(id), isAppointmentNotificationId(id), isMeasurementNotificationId(id)]).toEqual([
+      kind === 'dose',
+      kind === 'appointment',
+      kind === 'measurement',
+    ]);
   });
 });

@@ -12,7 +12,6 @@ import { reminderWarning } from './reminder-warning';
 import { warningAmber } from '../../common/ui/semantic-colors';
 import type { ReminderWarningKind } from './reminder-warning';
 
-
 /** Repairs the cause as far as the app can, then reconciles every reminder. */
 async function repair(container: ProviderContainer, kind: ReminderWarningKind): Promise<void> {
   const service = container.read(notificationServiceProvider);
@@ -58,13 +57,24 @@ export function ReminderStatusBanner() {
     <Box
       role="status"
       sx={{
-        display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap', p: 1.5, borderRadius: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        flexWrap: 'wrap',
+        p: 1.5,
+        borderRadius: '16px',
         bgcolor: alpha(warningAmber, 0.15),
       }}
     >
       <WarningRounded aria-hidden sx={{ color: warningAmber, flexShrink: 0 }} />
-      <Typography sx={{ flex: '1 1 12em', minWidth: 0, fontSize: theme.app.fontSize(14), overflowWrap: 'anywhere' }}>{warning.text}</Typography>
-      <Button onClick={() => void act()} disabled={running} sx={{ flexShrink: 0, color: 'text.primary', marginInlineStart: 'auto' }}>
+      <Typography sx={{ flex: '1 1 12em', minWidth: 0, fontSize: theme.app.fontSize(14), overflowWrap: 'anywhere' }}>
+        {warning.text}
+      </Typography>
+      <Button
+        onClick={() => void act()}
+        disabled={running}
+        sx={{ flexShrink: 0, color: 'text.primary', marginInlineStart: 'auto' }}
+      >
         {warning.action}
       </Button>
     </Box>

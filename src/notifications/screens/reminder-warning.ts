@@ -24,7 +24,11 @@ export function reminderWarning(
     return { kind: 'notificationsRefused', text: 'الإشعارات غير مسموحة، لن تصلك تذكيرات الأدوية.', action: 'السماح' };
   }
   if (status.exactAlarmsAllowed === false) {
-    return { kind: 'exactAlarmsRefused', text: 'لم يُسمح بالتنبيهات الدقيقة؛ قد تتأخر التذكيرات بضع دقائق.', action: 'السماح' };
+    return {
+      kind: 'exactAlarmsRefused',
+      text: 'لم يُسمح بالتنبيهات الدقيقة؛ قد تتأخر التذكيرات بضع دقائق.',
+      action: 'السماح',
+    };
   }
   return null;
 }

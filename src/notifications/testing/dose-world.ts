@@ -38,9 +38,18 @@ export class TestClock {
 
 export function medicationDraft(changes: Partial<Medication> = {}): Medication {
   return {
-    name: 'أملوديبين', type: MedicationType.tablet, dose: '5 ملغ', times: [480], weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
-    startDate: new Date(2024, 0, 1), endDate: null, mealInstruction: MealInstruction.none, notes: null, imagePath: null,
-    remindersEnabled: true, ...changes,
+    name: 'أملوديبين',
+    type: MedicationType.tablet,
+    dose: '5 ملغ',
+    times: [480],
+    weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+    startDate: new Date(2024, 0, 1),
+    endDate: null,
+    mealInstruction: MealInstruction.none,
+    notes: null,
+    imagePath: null,
+    remindersEnabled: true,
+    ...changes,
   };
 }
 
@@ -78,17 +87,46 @@ export async function createDoseWorld(start: Date): Promise<DoseWorld> {
   const settings = new LocalSettingsRepository(database);
   const appointments = new LocalAppointmentsRepository(database, clock.now);
   const measurementReminders = new LocalMeasurementRemindersRepository(database, clock.now);
-  const doseScheduler = new DoseReminderScheduler(medications, doseRecords, settings, notifications, defaultDoseReminderPlanner, clock.now);
+  const doseScheduler = new DoseReminderScheduler(
+    medications,
+    doseRecords,
+    settings,
+    notifications,
+    defaultDoseReminderPlanner,
+    clock.now,
+  );
   const changes = { count: 0 };
   return {
-    host, database, clock, facility, notifications, medications, doseRecords, settings, appointments, measurementReminders,
+    host,
+    database,
+    clock,
+    facility,
+    notifications,
+    medications,
+    doseRecords,
+    settings,
+    appointments,
+    measurementReminders,
     doseScheduler,
     appointmentScheduler: new AppointmentReminderScheduler(appointments, settings, notifications, undefined, clock.now),
-    measurementScheduler: new MeasurementReminderScheduler(measurementReminders, settings, notifications, undefined, clock.now),
+    measurementScheduler: new MeasurementReminderScheduler(
+      measurementReminders,
+      settings,
+      notifications,
+      undefined,
+      clock.now,
+    ),
     changes,
     actions: new DoseActionService({
-      onChanged: async () => { changes.count += 1; },
-      medications, doseRecords, settings, notifications, scheduler: doseScheduler, now: clock.now,
+      onChanged: async () => {
+        changes.count += 1;
+      },
+      medications,
+      doseRecords,
+      settings,
+      notifications,
+      scheduler: doseScheduler,
+      now: clock.now,
     }),
     async addMedication(draft = {}) {
       const id = await medications.saveMedication(medicationDraft(draft));

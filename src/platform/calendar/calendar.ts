@@ -20,18 +20,28 @@ function icsText(value: string): string {
 }
 
 function icsUtc(date: Date): string {
-  return date.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return date
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 /** The event as an iCalendar document with one VEVENT. */
 export function toIcs(event: CalendarEvent, uid: string, stamp: Date): string {
   const lines = [
-    'BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Velana//AR', 'BEGIN:VEVENT',
-    `UID:${uid}`, `DTSTAMP:${icsUtc(stamp)}`, `DTSTART:${icsUtc(event.start)}`, `DTEND:${icsUtc(event.end)}`,
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Velana//AR',
+    'BEGIN:VEVENT',
+    `UID:${uid}`,
+    `DTSTAMP:${icsUtc(stamp)}`,
+    `DTSTART:${icsUtc(event.start)}`,
+    `DTEND:${icsUtc(event.end)}`,
     `SUMMARY:${icsText(event.title)}`,
     ...(event.description ? [`DESCRIPTION:${icsText(event.description)}`] : []),
     ...(event.location ? [`LOCATION:${icsText(event.location)}`] : []),
-    'END:VEVENT', 'END:VCALENDAR',
+    'END:VEVENT',
+    'END:VCALENDAR',
   ];
   return `${lines.join('\r\n')}\r\n`;
 }

@@ -4,7 +4,9 @@ import { toIcs, type CalendarEvent, type CalendarLauncher } from './calendar';
 export class WebCalendarLauncher implements CalendarLauncher {
   async addEvent(event: CalendarEvent): Promise<boolean> {
     try {
-      const file = new File([toIcs(event, `${event.start.getTime()}@velana`, new Date())], 'velana-appointment.ics', { type: 'text/calendar' });
+      const file = new File([toIcs(event, `${event.start.getTime()}@velana`, new Date())], 'velana-appointment.ics', {
+        type: 'text/calendar',
+      });
       if (navigator.canShare?.({ files: [file] })) {
         await navigator.share({ files: [file] });
         return true;

@@ -7,7 +7,9 @@ export class ManualAppLifecycle implements AppLifecycle {
   onResume(listener: () => void): () => void {
     const entry = () => listener();
     this.listeners.add(entry);
-    return () => { this.listeners.delete(entry); };
+    return () => {
+      this.listeners.delete(entry);
+    };
   }
 
   resume(): void {

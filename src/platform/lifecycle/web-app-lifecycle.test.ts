@@ -20,7 +20,9 @@ function setUp(initial: DocumentVisibilityState) {
   const page = new FakePage(initial);
   const window = new EventTarget();
   let resumes = 0;
-  const remove = new WebAppLifecycle(page, window).onResume(() => { resumes += 1; });
+  const remove = new WebAppLifecycle(page, window).onResume(() => {
+    resumes += 1;
+  });
   return { page, window, remove, resumes: () => resumes };
 }
 

@@ -26,7 +26,9 @@ export class WebAppLifecycle implements AppLifecycle {
       if (this.page.visibilityState === 'hidden') hidden = true;
       else resume();
     };
-    const onPageHide = () => { hidden = true; };
+    const onPageHide = () => {
+      hidden = true;
+    };
     const onPageShow = (event: Event) => {
       if ((event as PageTransitionEvent).persisted) resume();
     };

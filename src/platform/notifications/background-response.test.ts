@@ -16,9 +16,18 @@ function channel(): MessageChannel {
 }
 
 const reminder: ScheduledNotificationRequest = {
-  id: 8_123_456, title: 'حان موعد الدواء', body: 'أسبرين ٨١', channelId: 'dose_reminders', silent: false, tag: 'dose-3|2024-05-01|480',
-  actions: [{ id: 'take_dose', title: 'تم تناول الدواء' }, { id: 'snooze_dose', title: 'تأجيل 10 د' }],
-  payload: '3|2024-05-01|480', at: { year: 2024, month: 5, day: 1, hour: 8, minute: 0 },
+  id: 8_123_456,
+  title: 'حان موعد الدواء',
+  body: 'أسبرين ٨١',
+  channelId: 'dose_reminders',
+  silent: false,
+  tag: 'dose-3|2024-05-01|480',
+  actions: [
+    { id: 'take_dose', title: 'تم تناول الدواء' },
+    { id: 'snooze_dose', title: 'تأجيل 10 د' },
+  ],
+  payload: '3|2024-05-01|480',
+  at: { year: 2024, month: 5, day: 1, hour: 8, minute: 0 },
 };
 
 describe('the worker facility', () => {
@@ -65,7 +74,9 @@ describe('the worker facility', () => {
     const { page } = connected();
     const raw = channel();
     serveNotificationFacility(raw.port1, page);
-    const reply = new Promise<unknown>((resolve) => raw.port2.addEventListener('message', (event) => resolve(event.data), { once: true }));
+    const reply = new Promise<unknown>((resolve) =>
+      raw.port2.addEventListener('message', (event) => resolve(event.data), { once: true }),
+    );
     raw.port2.start();
     raw.port2.postMessage({ type: 'velana-facility-call', callId: 1, ...call });
     expect(await reply).toMatchObject({ callId: 1, ok: false });
@@ -79,7 +90,8 @@ function fakeWorkerPair() {
   const pageSide = new EventTarget();
   let terminated = false;
   const worker = Object.assign(pageSide, {
-    postMessage: (data: unknown) => setTimeout(() => workerSide.dispatchEvent(new MessageEvent('message', { data })), 0),
+    postMessage: (data: unknown) =>
+      setTimeout(() => workerSide.dispatchEvent(new MessageEvent('message', { data })), 0),
     terminate: () => {
       terminated = true;
     },
@@ -95,19 +107,27 @@ function fakeWorkerPair() {
 }
 
 describe('a response handled in a background worker', () => {
-  const response: NotificationResponse = { notificationId: 8_123_456, actionId: 'take_dose', payload: '3|2024-05-01|480' };
+  const response: NotificationResponse = {
+    notificationId: 8_123_456,
+    actionId: 'take_dose',
+    payload: '3|2024-05-01|480',
+  };
 
   function launch(handle: (job: BackgroundJob) => Promise<void>) {
     const pair = fakeWorkerPair();
     const page = new RecordingNotificationFacility('granted');
     const database = channel();
-    const run = runResponseInWorker({
-      startWorker: () => {
-        serveBackgroundResponse(pair.scope, handle);
-        return pair.worker;
+    const run = runResponseInWorker(
+      {
+        startWorker: () => {
+          serveBackgroundResponse(pair.scope, handle);
+          return pair.worker;
+        },
+        connectDatabase: async () => database.port2,
       },
-      connectDatabase: async () => database.port2,
-    }, response, page);
+      response,
+      page,
+    );
     return { run, page, isTerminated: pair.isTerminated };
   }
 
@@ -144,7 +164,13 @@ describe('a response handled in a background worker', () => {
     });
     const database = channel();
     const facility = channel();
-    const job = { type: 'velana-background-response', response, databasePort: database.port1, facilityPort: facility.port1, now: 0 };
+    const job = {
+      type: 'velana-background-response',
+      response,
+      databasePort: database.port1,
+      facilityPort: facility.port1,
+      now: 0,
+    };
     pair.worker.postMessage({ ...job, response: { ...response, notificationId: '8123456' } });
     pair.worker.postMessage({ ...job, response: { ...response, payload: 42 } });
     pair.worker.postMessage({ ...job, databasePort: 'port' });

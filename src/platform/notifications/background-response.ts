@@ -16,7 +16,10 @@ const failedType = 'velana-background-failed';
 const workerLifeLimitMs = 60_000;
 
 /** How the facility hands a response to the background path. */
-export type BackgroundResponseRunner = (response: NotificationResponse, facility: NotificationFacility) => Promise<void>;
+export type BackgroundResponseRunner = (
+  response: NotificationResponse,
+  facility: NotificationFacility,
+) => Promise<void>;
 
 interface JobMessage {
   readonly type: typeof jobType;
@@ -68,7 +71,13 @@ export async function runResponseInWorker(
     await nextMessage(worker, [readyType]);
     const databasePort = await launcher.connectDatabase();
     const ended = nextMessage(worker, [doneType, failedType]);
-    const job: JobMessage = { type: jobType, response, databasePort, facilityPort: facilityChannel.port2, now: Date.now() };
+    const job: JobMessage = {
+      type: jobType,
+      response,
+      databasePort,
+      facilityPort: facilityChannel.port2,
+      now: Date.now(),
+    };
     worker.postMessage(job, [databasePort, facilityChannel.port2]);
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('background worker took too long')), workerLifeLimitMs);
@@ -100,12 +109,19 @@ interface DedicatedWorkerScopeLike {
 function isJobMessage(value: unknown): value is JobMessage {
   if (!hasType(value, jobType)) return false;
   const job = value as Readonly<Record<string, unknown>>;
-  return isNotificationResponse(job.response) && job.databasePort instanceof MessagePort
-    && job.facilityPort instanceof MessagePort && Number.isFinite(job.now);
+  return (
+    isNotificationResponse(job.response) &&
+    job.databasePort instanceof MessagePort &&
+    job.facilityPort instanceof MessagePort &&
+    Number.isFinite(job.now)
+  );
 }
 
 /** The worker's side: runs `handle` for the one response the page sends, then says how it ended. */
-export function serveBackgroundResponse(scope: DedicatedWorkerScopeLike, handle: (job: BackgroundJob) => Promise<void>): void {
+export function serveBackgroundResponse(
+  scope: DedicatedWorkerScopeLike,
+  handle: (job: BackgroundJob) => Promise<void>,
+): void {
   const onMessage = (event: MessageEvent<unknown>) => {
     const message = event.data;
     if (!isJobMessage(message)) return;

@@ -1,5 +1,9 @@
 import type {
-  NotificationFacility, NotificationPermissionState, NotificationRequest, NotificationResponse, ScheduledNotificationRequest,
+  NotificationFacility,
+  NotificationPermissionState,
+  NotificationRequest,
+  NotificationResponse,
+  ScheduledNotificationRequest,
 } from './notification-facility';
 import { hasType } from './notification-messages';
 import { isNotificationId, isNotificationRequest, isScheduledNotificationRequest } from './notification-shapes';
@@ -55,7 +59,8 @@ export class ProxyNotificationFacility implements NotificationFacility {
     const callId = this.nextCallId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(callId, { resolve, reject });
-      const call: FacilityCall = argument === undefined ? { type: callType, callId, method } : { type: callType, callId, method, argument };
+      const call: FacilityCall =
+        argument === undefined ? { type: callType, callId, method } : { type: callType, callId, method, argument };
       this.port.postMessage(call);
     });
   }
@@ -113,9 +118,12 @@ function isFacilityCall(value: unknown): value is FacilityCall {
 function perform(facility: NotificationFacility, call: FacilityCall): Promise<unknown> {
   const { argument } = call;
   switch (call.method) {
-    case 'permissionState': return facility.permissionState();
-    case 'pendingNotificationIds': return facility.pendingNotificationIds();
-    case 'cancelAll': return facility.cancelAll();
+    case 'permissionState':
+      return facility.permissionState();
+    case 'pendingNotificationIds':
+      return facility.pendingNotificationIds();
+    case 'cancelAll':
+      return facility.cancelAll();
     case 'cancel':
       if (isNotificationId(argument)) return facility.cancel(argument);
       break;
@@ -135,10 +143,20 @@ export function serveNotificationFacility(port: PortLike, facility: Notification
     const call = event.data;
     if (!isFacilityCall(call)) return;
     perform(facility, call).then(
-      (value) => port.postMessage({ type: replyType, callId: call.callId, ok: true, value: value ?? null } satisfies FacilityReply),
-      (error: unknown) => port.postMessage({
-        type: replyType, callId: call.callId, ok: false, error: error instanceof Error ? error.message : String(error),
-      } satisfies FacilityReply),
+      (value) =>
+        port.postMessage({
+          type: replyType,
+          callId: call.callId,
+          ok: true,
+          value: value ?? null,
+        } satisfies FacilityReply),
+      (error: unknown) =>
+        port.postMessage({
+          type: replyType,
+          callId: call.callId,
+          ok: false,
+          error: error instanceof Error ? error.message : String(error),
+        } satisfies FacilityReply),
     );
   };
   port.addEventListener('message', onMessage);

@@ -9,20 +9,28 @@ import { settingsHelpEventName } from './notification-messages';
 
 function permissionOf(event: Event): NotificationPermissionState {
   const detail: unknown = (event as CustomEvent<unknown>).detail;
-  const permission = typeof detail === 'object' && detail !== null ? (detail as { readonly permission?: unknown }).permission : undefined;
+  const permission =
+    typeof detail === 'object' && detail !== null
+      ? (detail as { readonly permission?: unknown }).permission
+      : undefined;
   return permission === 'granted' || permission === 'denied' || permission === 'default' ? permission : 'unsupported';
 }
 
 const explanations: Readonly<Record<NotificationPermissionState, string>> = {
-  granted: 'الإشعارات مسموحة لفيلانا في هذا المتصفح. لتغيير الصوت أو طريقة الظهور افتح إعدادات الإشعارات في جهازك ثم اختر المتصفح.',
-  denied: 'الإشعارات ممنوعة لفيلانا في هذا المتصفح. للسماح بها اضغط على رمز القفل بجانب عنوان الموقع، ثم افتح «الأذونات» أو «إعدادات الموقع»، واجعل «الإشعارات» مسموحة، ثم ارجع إلى فيلانا.',
+  granted:
+    'الإشعارات مسموحة لفيلانا في هذا المتصفح. لتغيير الصوت أو طريقة الظهور افتح إعدادات الإشعارات في جهازك ثم اختر المتصفح.',
+  denied:
+    'الإشعارات ممنوعة لفيلانا في هذا المتصفح. للسماح بها اضغط على رمز القفل بجانب عنوان الموقع، ثم افتح «الأذونات» أو «إعدادات الموقع»، واجعل «الإشعارات» مسموحة، ثم ارجع إلى فيلانا.',
   default: 'لم تسمح بالإشعارات بعد. عند طلب الإذن اختر «السماح» حتى نتمكن من تذكيرك بمواعيد الأدوية.',
   unsupported: 'هذا المتصفح لا يدعم الإشعارات. افتح فيلانا في متصفح حديث حتى تصلك التذكيرات.',
 };
 
 export function NotificationSettingsHelp() {
   // The text stays while the dialog fades out.
-  const [state, setState] = useState<{ open: boolean; permission: NotificationPermissionState }>({ open: false, permission: 'default' });
+  const [state, setState] = useState<{ open: boolean; permission: NotificationPermissionState }>({
+    open: false,
+    permission: 'default',
+  });
 
   useEffect(() => {
     const open = (event: Event) => setState({ open: true, permission: permissionOf(event) });
@@ -38,7 +46,9 @@ export function NotificationSettingsHelp() {
         <DialogContentText>{explanations[state.permission]}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={close} autoFocus>حسنًا</Button>
+        <Button onClick={close} autoFocus>
+          حسنًا
+        </Button>
       </DialogActions>
     </Dialog>
   );

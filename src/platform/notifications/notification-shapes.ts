@@ -1,5 +1,10 @@
 import type {
-  NotificationAction, NotificationRepeat, NotificationRequest, NotificationResponse, ScheduledNotificationRequest, WallClockTime,
+  NotificationAction,
+  NotificationRepeat,
+  NotificationRequest,
+  NotificationResponse,
+  ScheduledNotificationRequest,
+  WallClockTime,
 } from './notification-facility';
 
 // Checks for everything that crosses a boundary: stored rows, messages between
@@ -17,8 +22,14 @@ export const isNotificationId = (value: unknown): value is number =>
 const inRange = (value: unknown, low: number, high: number) => isInteger(value) && value >= low && value <= high;
 
 function isWallClockTime(value: unknown): value is WallClockTime {
-  return isObject(value) && inRange(value.year, 1, 9999) && inRange(value.month, 1, 12) && inRange(value.day, 1, 31)
-    && inRange(value.hour, 0, 23) && inRange(value.minute, 0, 59);
+  return (
+    isObject(value) &&
+    inRange(value.year, 1, 9999) &&
+    inRange(value.month, 1, 12) &&
+    inRange(value.day, 1, 31) &&
+    inRange(value.hour, 0, 23) &&
+    inRange(value.minute, 0, 59)
+  );
 }
 
 function isRepeat(value: unknown): value is NotificationRepeat {
@@ -27,25 +38,40 @@ function isRepeat(value: unknown): value is NotificationRepeat {
   return value.kind === 'weekly' && inRange(value.weekday, 1, 7);
 }
 
-const isAction = (value: unknown): value is NotificationAction => isObject(value) && isString(value.id) && isString(value.title);
+const isAction = (value: unknown): value is NotificationAction =>
+  isObject(value) && isString(value.id) && isString(value.title);
 
 export function isNotificationRequest(value: unknown): value is NotificationRequest {
-  return isObject(value) && isNotificationId(value.id) && isString(value.title) && isString(value.body)
-    && isString(value.channelId) && typeof value.silent === 'boolean'
-    && (value.tag === undefined || isString(value.tag))
-    && Array.isArray(value.actions) && value.actions.every(isAction)
-    && isString(value.payload);
+  return (
+    isObject(value) &&
+    isNotificationId(value.id) &&
+    isString(value.title) &&
+    isString(value.body) &&
+    isString(value.channelId) &&
+    typeof value.silent === 'boolean' &&
+    (value.tag === undefined || isString(value.tag)) &&
+    Array.isArray(value.actions) &&
+    value.actions.every(isAction) &&
+    isString(value.payload)
+  );
 }
 
 export function isScheduledNotificationRequest(value: unknown): value is ScheduledNotificationRequest {
-  return isNotificationRequest(value) && isObject(value) && isWallClockTime(value.at)
-    && (value.repeat === undefined || isRepeat(value.repeat));
+  return (
+    isNotificationRequest(value) &&
+    isObject(value) &&
+    isWallClockTime(value.at) &&
+    (value.repeat === undefined || isRepeat(value.repeat))
+  );
 }
 
 export function isNotificationResponse(value: unknown): value is NotificationResponse {
-  return isObject(value) && isNotificationId(value.notificationId)
-    && (value.actionId === null || isString(value.actionId))
-    && (value.payload === null || isString(value.payload));
+  return (
+    isObject(value) &&
+    isNotificationId(value.notificationId) &&
+    (value.actionId === null || isString(value.actionId)) &&
+    (value.payload === null || isString(value.payload))
+  );
 }
 
 /** What a shown notification carries in its `data`: only what the app put there itself. */

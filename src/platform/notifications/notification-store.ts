@@ -21,8 +21,13 @@ export interface PendingNotification {
 function isPendingNotification(value: unknown): value is PendingNotification {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Readonly<Record<string, unknown>>;
-  return isNotificationId(entry.id) && isScheduledNotificationRequest(entry.request)
-    && entry.request.id === entry.id && Number.isFinite(entry.dueAt) && typeof entry.revision === 'string';
+  return (
+    isNotificationId(entry.id) &&
+    isScheduledNotificationRequest(entry.request) &&
+    entry.request.id === entry.id &&
+    Number.isFinite(entry.dueAt) &&
+    typeof entry.revision === 'string'
+  );
 }
 
 const settled = <T>(request: IDBRequest<T>) =>
@@ -41,8 +46,10 @@ export class NotificationStore {
       const request = this.factory.open(notificationDatabaseName, 1);
       request.onupgradeneeded = () => {
         const database = request.result;
-        if (!database.objectStoreNames.contains(pendingStore)) database.createObjectStore(pendingStore, { keyPath: 'id' });
-        if (!database.objectStoreNames.contains(responseStore)) database.createObjectStore(responseStore, { autoIncrement: true });
+        if (!database.objectStoreNames.contains(pendingStore))
+          database.createObjectStore(pendingStore, { keyPath: 'id' });
+        if (!database.objectStoreNames.contains(responseStore))
+          database.createObjectStore(responseStore, { autoIncrement: true });
       };
       request.onsuccess = () => {
         const database = request.result;
@@ -63,7 +70,11 @@ export class NotificationStore {
   }
 
   /** Runs `work` in one transaction and resolves once it has committed: durable, not merely issued. */
-  private async transact<T>(stores: string[], mode: IDBTransactionMode, work: (transaction: IDBTransaction) => Promise<T>): Promise<T> {
+  private async transact<T>(
+    stores: string[],
+    mode: IDBTransactionMode,
+    work: (transaction: IDBTransaction) => Promise<T>,
+  ): Promise<T> {
     const database = await this.database();
     const transaction = database.transaction(stores, mode, { durability: 'strict' });
     const committed = new Promise<void>((resolve, reject) => {
@@ -135,7 +146,11 @@ export class NotificationStore {
   }
 
   enqueueResponse(response: NotificationResponse): Promise<void> {
-    const row: NotificationResponse = { notificationId: response.notificationId, actionId: response.actionId, payload: response.payload };
+    const row: NotificationResponse = {
+      notificationId: response.notificationId,
+      actionId: response.actionId,
+      payload: response.payload,
+    };
     return this.transact([responseStore], 'readwrite', async (transaction) => {
       await settled(transaction.objectStore(responseStore).add(row));
     });

@@ -54,7 +54,11 @@ export function firstDueAt(at: WallClockTime, repeat: NotificationRepeat | undef
 }
 
 /** The occurrence after the one that fired; one-off requests have none. */
-export function nextDueAfter(at: WallClockTime, repeat: NotificationRepeat | undefined, firedAtMs: number): number | null {
+export function nextDueAfter(
+  at: WallClockTime,
+  repeat: NotificationRepeat | undefined,
+  firedAtMs: number,
+): number | null {
   return repeat ? occurrenceFrom(at, repeat, firedAtMs + 1) : null;
 }
 

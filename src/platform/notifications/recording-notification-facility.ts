@@ -1,5 +1,9 @@
 import type {
-  NotificationFacility, NotificationPermissionState, NotificationRequest, NotificationResponse, ScheduledNotificationRequest,
+  NotificationFacility,
+  NotificationPermissionState,
+  NotificationRequest,
+  NotificationResponse,
+  ScheduledNotificationRequest,
 } from './notification-facility';
 
 /** A facility for tests: keeps the schedule in memory and records every call. */
@@ -11,7 +15,10 @@ export class RecordingNotificationFacility implements NotificationFacility {
   onResponse: ((response: NotificationResponse) => Promise<void>) | undefined;
   zone = 'UTC';
 
-  constructor(public permission: NotificationPermissionState = 'default', public grantOnRequest = true) {}
+  constructor(
+    public permission: NotificationPermissionState = 'default',
+    public grantOnRequest = true,
+  ) {}
 
   async permissionState(): Promise<NotificationPermissionState> {
     this.calls.push('permissionState');

@@ -1,4 +1,8 @@
-import { registerNotificationClickHandler, registerNotificationClickTestHook, type NotificationClickScope } from './sw-notification-click';
+import {
+  registerNotificationClickHandler,
+  registerNotificationClickTestHook,
+  type NotificationClickScope,
+} from './sw-notification-click';
 
 // Imported for its effect by the service worker: wires the notification press,
 // and in test builds the message hook that drives the same logic.

@@ -64,7 +64,10 @@ async function click(fake: ReturnType<typeof fakeDeps>, input: ReturnType<typeof
 
 describe('a pressed notification', () => {
   it('is stored before any page hears of it, then every open window is told', async () => {
-    const fake = fakeDeps([{ name: 'a', url: 'https://velana.example/' }, { name: 'b', url: 'https://velana.example/' }]);
+    const fake = fakeDeps([
+      { name: 'a', url: 'https://velana.example/' },
+      { name: 'b', url: 'https://velana.example/' },
+    ]);
     expect(await click(fake, press('take_dose'))).toBe('handed-to-page');
     expect(fake.log).toEqual(['enqueue', 'stored', 'windowClients', 'post:a', 'post:b']);
     expect(fake.stored).toEqual([{ notificationId: 8_123_456, actionId: 'take_dose', payload: '3|2024-05-01|480' }]);

@@ -1,10 +1,19 @@
 import type { BackgroundResponseRunner } from './background-response';
 import type {
-  NotificationFacility, NotificationPermissionState, NotificationRequest, NotificationResponse, ScheduledNotificationRequest,
+  NotificationFacility,
+  NotificationPermissionState,
+  NotificationRequest,
+  NotificationResponse,
+  ScheduledNotificationRequest,
 } from './notification-facility';
 import { closeShown, showThrough, type NotificationRegistration } from './notification-display';
 import {
-  firingLockName, hasType, responsesQueuedType, scheduleChangedType, scheduleChannelName, settingsHelpEventName,
+  firingLockName,
+  hasType,
+  responsesQueuedType,
+  scheduleChangedType,
+  scheduleChannelName,
+  settingsHelpEventName,
 } from './notification-messages';
 import { isNotificationId, isScheduledNotificationRequest } from './notification-shapes';
 import { NotificationStore, type PendingNotification } from './notification-store';
@@ -78,14 +87,20 @@ export class WebNotificationFacility implements NotificationFacility {
     if (!isNotificationId(request.id)) throw new RangeError('a notification id must be a signed 32-bit integer');
     const copy = plainRequest(request);
     if (!isScheduledNotificationRequest(copy)) throw new TypeError('malformed notification request');
-    const entry: PendingNotification = { id: copy.id, request: copy, dueAt: firstDueAt(copy.at, copy.repeat, Date.now()), revision: newRevision() };
+    const entry: PendingNotification = {
+      id: copy.id,
+      request: copy,
+      dueAt: firstDueAt(copy.at, copy.repeat, Date.now()),
+      revision: newRevision(),
+    };
     await this.serially(() => this.store().putPending(entry));
     this.scheduleChanged();
   }
 
   async show(request: NotificationRequest): Promise<void> {
     const container = navigator.serviceWorker as ServiceWorkerContainer | undefined;
-    if (!(await container?.getRegistration())) throw new Error('notifications need the service worker, which is not registered');
+    if (!(await container?.getRegistration()))
+      throw new Error('notifications need the service worker, which is not registered');
     const registration = await (container as ServiceWorkerContainer).ready;
     await showThrough(registration, request);
   }
@@ -115,7 +130,9 @@ export class WebNotificationFacility implements NotificationFacility {
   /** Browsers have no settings page to open: an explanation in the app listens for this event. */
   async openNotificationSettings(): Promise<void> {
     if (typeof window === 'undefined') return;
-    window.dispatchEvent(new CustomEvent(settingsHelpEventName, { detail: { permission: await this.permissionState() } }));
+    window.dispatchEvent(
+      new CustomEvent(settingsHelpEventName, { detail: { permission: await this.permissionState() } }),
+    );
   }
 
   timeZoneName(): string {
@@ -128,7 +145,8 @@ export class WebNotificationFacility implements NotificationFacility {
   }
 
   private channel(): BroadcastChannel | undefined {
-    if (!this.scheduleChannel && typeof BroadcastChannel !== 'undefined') this.scheduleChannel = new BroadcastChannel(scheduleChannelName);
+    if (!this.scheduleChannel && typeof BroadcastChannel !== 'undefined')
+      this.scheduleChannel = new BroadcastChannel(scheduleChannelName);
     return this.scheduleChannel;
   }
 
@@ -166,11 +184,13 @@ export class WebNotificationFacility implements NotificationFacility {
       void holdForLife(false);
       return;
     }
-    locks.request(firingLockName, { ifAvailable: true }, (lock) => {
-      if (lock) return holdForLife(false);
-      locks.request(firingLockName, () => holdForLife(true)).catch(() => undefined);
-      return undefined;
-    }).catch(() => undefined);
+    locks
+      .request(firingLockName, { ifAvailable: true }, (lock) => {
+        if (lock) return holdForLife(false);
+        locks.request(firingLockName, () => holdForLife(true)).catch(() => undefined);
+        return undefined;
+      })
+      .catch(() => undefined);
   }
 
   private requestPass(): void {
@@ -186,7 +206,8 @@ export class WebNotificationFacility implements NotificationFacility {
     clearTimeout(this.timer);
     this.timer = undefined;
     // Never one long timeout: a page wakes at least every minute and plans again from the clock.
-    if (delayMs !== null) this.timer = setTimeout(() => this.requestPass(), Math.max(0, Math.min(delayMs, maxTimerWaitMs)));
+    if (delayMs !== null)
+      this.timer = setTimeout(() => this.requestPass(), Math.max(0, Math.min(delayMs, maxTimerWaitMs)));
   }
 
   /** Shows what is due by the page's clock, moves repeats on, drops one-offs, and sets the next wake-up. */
@@ -215,7 +236,10 @@ export class WebNotificationFacility implements NotificationFacility {
           if (!entry) continue;
           // Shown before it leaves the schedule: a tab that dies in between leaves it to the next firing tab,
           // which shows it again rather than never. Without permission the browser refuses; it has fired all the same.
-          const shown = await showThrough(registration, entry.request).then(() => true, () => false);
+          const shown = await showThrough(registration, entry.request).then(
+            () => true,
+            () => false,
+          );
           const claimed = await this.store().claimDue(entry, nextDueAfter(entry.request.at, entry.request.repeat, now));
           // Cancelled or replaced from another tab meanwhile: take back what was shown.
           if (!claimed && shown) await closeShown(registration, (shownId) => shownId === id);
@@ -244,22 +268,24 @@ export class WebNotificationFacility implements NotificationFacility {
 
   /** Hands queued responses to the visible page's handler or, in a hidden page, to the background path. */
   private takeResponsesToHandle(): void {
-    this.responses = this.responses.then(async () => {
-      if (!this.firing) return;
-      const visible = document.visibilityState === 'visible';
-      const onResponse = this.onResponse;
-      const runInBackground = this.options.runInBackground;
-      // Left queued until a page can act on it.
-      if (visible ? !onResponse : !runInBackground) return;
-      for (const response of await this.store().takeResponses()) {
-        try {
-          if (visible) await onResponse?.(response);
-          else await runInBackground?.(response, this);
-        } catch {
-          // Not retried: the dose stays as its last completed step left it.
+    this.responses = this.responses
+      .then(async () => {
+        if (!this.firing) return;
+        const visible = document.visibilityState === 'visible';
+        const onResponse = this.onResponse;
+        const runInBackground = this.options.runInBackground;
+        // Left queued until a page can act on it.
+        if (visible ? !onResponse : !runInBackground) return;
+        for (const response of await this.store().takeResponses()) {
+          try {
+            if (visible) await onResponse?.(response);
+            else await runInBackground?.(response, this);
+          } catch {
+            // Not retried: the dose stays as its last completed step left it.
+          }
         }
-      }
-    }).catch(() => undefined);
+      })
+      .catch(() => undefined);
   }
 }
 
@@ -278,7 +304,13 @@ function plainRequest(request: ScheduledNotificationRequest): ScheduledNotificat
     ...(request.tag === undefined ? {} : { tag: request.tag }),
     actions: request.actions.map((action) => ({ id: action.id, title: action.title })),
     payload: request.payload,
-    at: { year: request.at.year, month: request.at.month, day: request.at.day, hour: request.at.hour, minute: request.at.minute },
+    at: {
+      year: request.at.year,
+      month: request.at.month,
+      day: request.at.day,
+      hour: request.at.hour,
+      minute: request.at.minute,
+    },
     ...(request.repeat === undefined ? {} : { repeat: { ...request.repeat } }),
   };
 }

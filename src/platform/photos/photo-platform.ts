@@ -44,7 +44,11 @@ export function photoPathSegments(path: string): readonly string[] | null {
 }
 
 /** Width and height of an image scaled down to at most `maxWidth` wide (never scaled up). */
-export function scaledPhotoSize(width: number, height: number, maxWidth: number): { readonly width: number; readonly height: number } {
+export function scaledPhotoSize(
+  width: number,
+  height: number,
+  maxWidth: number,
+): { readonly width: number; readonly height: number } {
   if (width <= maxWidth) return { width, height };
   return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
 }

@@ -49,16 +49,18 @@ export interface ReminderOffsetOption {
 }
 
 /** The form's reminder choices, in chip order; the reminder titles cover exactly these. */
-export const reminderOffsetOptions: readonly ReminderOffsetOption[] = Object.freeze([
-  { minutes: 10080, label: 'قبل أسبوع' },
-  { minutes: 4320, label: 'قبل 3 أيام' },
-  { minutes: 1440, label: 'قبل يوم' },
-  { minutes: 300, label: 'قبل 5 ساعات' },
-  { minutes: 180, label: 'قبل 3 ساعات' },
-  { minutes: 120, label: 'قبل ساعتين' },
-  { minutes: 60, label: 'قبل ساعة' },
-  { minutes: 30, label: 'قبل 30 دقيقة' },
-].map((option) => Object.freeze(option)));
+export const reminderOffsetOptions: readonly ReminderOffsetOption[] = Object.freeze(
+  [
+    { minutes: 10080, label: 'قبل أسبوع' },
+    { minutes: 4320, label: 'قبل 3 أيام' },
+    { minutes: 1440, label: 'قبل يوم' },
+    { minutes: 300, label: 'قبل 5 ساعات' },
+    { minutes: 180, label: 'قبل 3 ساعات' },
+    { minutes: 120, label: 'قبل ساعتين' },
+    { minutes: 60, label: 'قبل ساعة' },
+    { minutes: 30, label: 'قبل 30 دقيقة' },
+  ].map((option) => Object.freeze(option)),
+);
 
 /** A day and two hours before: what a new appointment starts with. */
 export const defaultReminderOffsets: readonly number[] = Object.freeze([1440, 120]);

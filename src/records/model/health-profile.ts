@@ -6,8 +6,15 @@ import type { MemberOf } from '../../common/enumeration';
 import { MeasurementKind } from './measurement-reminder';
 
 const conditionKindNames = [
-  'hypertension', 'diabetesType1', 'diabetesType2', 'heartDisease', 'highCholesterol',
-  'asthma', 'kidneyDisease', 'thyroid', 'other',
+  'hypertension',
+  'diabetesType1',
+  'diabetesType2',
+  'heartDisease',
+  'highCholesterol',
+  'asthma',
+  'kidneyDisease',
+  'thyroid',
+  'other',
 ] as const;
 type ConditionKindName = (typeof conditionKindNames)[number];
 

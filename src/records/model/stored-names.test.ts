@@ -4,7 +4,12 @@ import { BloodType, parseBloodType } from './blood-type';
 import { chartPeriodDays, ChartPeriod } from './chart-period';
 import { GlucoseContext, parseGlucoseContext } from './glucose-context';
 import { GlucoseUnit, parseGlucoseUnit } from './glucose-unit';
-import { conditionFollowUpKind, conditionFollowUpSuggestion, ConditionKind, parseConditionKind } from './health-profile';
+import {
+  conditionFollowUpKind,
+  conditionFollowUpSuggestion,
+  ConditionKind,
+  parseConditionKind,
+} from './health-profile';
 import { MeasurementKind, parseMeasurementKind } from './measurement-reminder';
 
 describe('reading stored names', () => {
@@ -45,9 +50,11 @@ describe('condition follow-ups', () => {
 });
 
 describe('ChartPeriod', () => {
-  it.each<[ChartPeriod, number]>([[ChartPeriod.day, 1], [ChartPeriod.week, 7], [ChartPeriod.month, 30]])(
-    '%s spans %d days', (period, days) => {
-      expect(chartPeriodDays(period)).toBe(days);
-    },
-  );
+  it.each<[ChartPeriod, number]>([
+    [ChartPeriod.day, 1],
+    [ChartPeriod.week, 7],
+    [ChartPeriod.month, 30],
+  ])('%s spans %d days', (period, days) => {
+    expect(chartPeriodDays(period)).toBe(days);
+  });
 });

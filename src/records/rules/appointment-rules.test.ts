@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { appointmentWithId, AppointmentStatus, parseAppointmentStatus } from '../model/appointment';
 import type { Appointment } from '../model/appointment';
 import {
-  appointmentIsPast, appointmentNeedsStatusUpdate, normalizeReminderOffsets, validateAppointment,
+  appointmentIsPast,
+  appointmentNeedsStatusUpdate,
+  normalizeReminderOffsets,
+  validateAppointment,
 } from './appointment-rules';
 
 const appointment: Appointment = {
@@ -56,7 +59,11 @@ describe('validateAppointment', () => {
 describe('normalizeReminderOffsets', () => {
   it.each<[string, number[], number[]]>([
     ['repeats and non-positive values', [120, 1440, 120, 0, -5], [1440, 120]],
-    ['nine distinct offsets, dropping the smallest', [30, 10080, 4320, 1440, 300, 180, 120, 60, 15], [10080, 4320, 1440, 300, 180, 120, 60, 30]],
+    [
+      'nine distinct offsets, dropping the smallest',
+      [30, 10080, 4320, 1440, 300, 180, 120, 60, 15],
+      [10080, 4320, 1440, 300, 180, 120, 60, 30],
+    ],
     ['an empty list', [], []],
     ['values that are not whole minutes', [Number.NaN, Number.POSITIVE_INFINITY, 90.5, 60], [60]],
   ])('normalises %s', (_case, offsets, normalised) => {
@@ -85,9 +92,14 @@ describe('appointment time tests', () => {
     expect(appointmentNeedsStatusUpdate(later, at)).toBe(false);
   });
 
-  it.each([AppointmentStatus.completed, AppointmentStatus.cancelled])('never asks again about a %s appointment', (status) => {
-    expect(appointmentNeedsStatusUpdate(withChanges({ status, date: new Date(2001, 0, 1) }), minuteLater)).toBe(false);
-  });
+  it.each([AppointmentStatus.completed, AppointmentStatus.cancelled])(
+    'never asks again about a %s appointment',
+    (status) => {
+      expect(appointmentNeedsStatusUpdate(withChanges({ status, date: new Date(2001, 0, 1) }), minuteLater)).toBe(
+        false,
+      );
+    },
+  );
 });
 
 describe('appointment model', () => {

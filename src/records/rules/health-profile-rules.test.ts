@@ -2,19 +2,36 @@ import { describe, expect, it } from 'vitest';
 import { ConditionKind } from '../model/health-profile';
 import type { Allergy, EmergencyContact, HealthCondition } from '../model/health-profile';
 import {
-  conditionDisplayName, formatAllergyLine, formatContactLine, normalizePhoneDigits, validateAllergy, validateEmergencyContact,
+  conditionDisplayName,
+  formatAllergyLine,
+  formatContactLine,
+  normalizePhoneDigits,
+  validateAllergy,
+  validateEmergencyContact,
   validateHealthCondition,
 } from './health-profile-rules';
 
 function condition(kind: ConditionKind, changes: Partial<HealthCondition> = {}): HealthCondition {
-  return { kind, customName: null, diagnosedOn: null, doctorName: null, notes: null, medicationIds: new Set(), ...changes };
+  return {
+    kind,
+    customName: null,
+    diagnosedOn: null,
+    doctorName: null,
+    notes: null,
+    medicationIds: new Set(),
+    ...changes,
+  };
 }
 
 const now = new Date(2025, 4, 10, 0, 5);
 
 describe('conditionDisplayName', () => {
   it.each<[string, HealthCondition, string]>([
-    ['a listed kind, whatever its custom name', condition(ConditionKind.hypertension, { customName: 'ضغط' }), 'ارتفاع ضغط الدم'],
+    [
+      'a listed kind, whatever its custom name',
+      condition(ConditionKind.hypertension, { customName: 'ضغط' }),
+      'ارتفاع ضغط الدم',
+    ],
     ['other with a name', condition(ConditionKind.other, { customName: '  النقرس ' }), 'النقرس'],
     ['other without a name', condition(ConditionKind.other), 'أمراض أخرى'],
     ['other with a blank name', condition(ConditionKind.other, { customName: '  ' }), 'أمراض أخرى'],
@@ -44,18 +61,36 @@ describe('validateHealthCondition', () => {
   it.each<[string, HealthCondition, string | undefined]>([
     ['a listed kind without a name', condition(ConditionKind.asthma), undefined],
     ['other with a name', condition(ConditionKind.other, { customName: 'النقرس' }), undefined],
-    ['a diagnosis later today', condition(ConditionKind.asthma, { diagnosedOn: new Date(2025, 4, 10, 23, 59) }), undefined],
+    [
+      'a diagnosis later today',
+      condition(ConditionKind.asthma, { diagnosedOn: new Date(2025, 4, 10, 23, 59) }),
+      undefined,
+    ],
     ['other without a name', condition(ConditionKind.other), 'يرجى كتابة اسم المرض'],
     ['other with a name of blanks', condition(ConditionKind.other, { customName: '   ' }), 'يرجى كتابة اسم المرض'],
-    ['a 121-character name of other', condition(ConditionKind.other, { customName: 'م'.repeat(121) }), 'اسم المرض طويل جدًا'],
-    ['a 121-character name of a listed kind', condition(ConditionKind.thyroid, { customName: 'م'.repeat(121) }), 'اسم المرض طويل جدًا'],
-    ['a diagnosis tomorrow', condition(ConditionKind.asthma, { diagnosedOn: new Date(2025, 4, 11) }), 'تاريخ التشخيص لا يمكن أن يكون في المستقبل'],
+    [
+      'a 121-character name of other',
+      condition(ConditionKind.other, { customName: 'م'.repeat(121) }),
+      'اسم المرض طويل جدًا',
+    ],
+    [
+      'a 121-character name of a listed kind',
+      condition(ConditionKind.thyroid, { customName: 'م'.repeat(121) }),
+      'اسم المرض طويل جدًا',
+    ],
+    [
+      'a diagnosis tomorrow',
+      condition(ConditionKind.asthma, { diagnosedOn: new Date(2025, 4, 11) }),
+      'تاريخ التشخيص لا يمكن أن يكون في المستقبل',
+    ],
   ])('%s', (_case, value, message) => {
     expect(validateHealthCondition(value, now)).toBe(message);
   });
 
   it('accepts a 120-character name inside blanks', () => {
-    expect(validateHealthCondition(condition(ConditionKind.other, { customName: ` ${'م'.repeat(120)} ` }), now)).toBeUndefined();
+    expect(
+      validateHealthCondition(condition(ConditionKind.other, { customName: ` ${'م'.repeat(120)} ` }), now),
+    ).toBeUndefined();
   });
 });
 

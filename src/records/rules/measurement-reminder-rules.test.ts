@@ -5,9 +5,19 @@ import { validateMeasurementReminder, weeklyAlertCount } from './measurement-rem
 
 const everyDay = [1, 2, 3, 4, 5, 6, 7];
 
-function reminder(times: number[], weekdays: number[], changes: Partial<MeasurementReminder> = {}): MeasurementReminder {
+function reminder(
+  times: number[],
+  weekdays: number[],
+  changes: Partial<MeasurementReminder> = {},
+): MeasurementReminder {
   return {
-    kind: MeasurementKind.bloodPressure, label: null, times, weekdays: new Set(weekdays), enabled: true, notes: null, ...changes,
+    kind: MeasurementKind.bloodPressure,
+    label: null,
+    times,
+    weekdays: new Set(weekdays),
+    enabled: true,
+    notes: null,
+    ...changes,
   };
 }
 

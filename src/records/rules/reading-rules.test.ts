@@ -95,7 +95,11 @@ describe('validateGlucoseInput', () => {
 
 function glucose(valueMgdl: number, measuredAt = now): GlucoseReading {
   return {
-    valueMgdl: asMgdl(valueMgdl), enteredUnit: GlucoseUnit.mmol, context: GlucoseContext.fasting, measuredAt, notes: null,
+    valueMgdl: asMgdl(valueMgdl),
+    enteredUnit: GlucoseUnit.mmol,
+    context: GlucoseContext.fasting,
+    measuredAt,
+    notes: null,
   };
 }
 

@@ -5,14 +5,25 @@ import type { Appointment } from '../model/appointment';
 import { appointmentCalendarEvent, CalendarService } from './calendar-service';
 
 const appointment: Appointment = {
-  clinicName: 'عيادة القلب', doctorName: 'سامي', specialty: 'قلب', date: new Date(2024, 2, 7), minuteOfDay: 9 * 60 + 30,
-  location: 'المبنى ب', notes: '  صائم  ', status: 'upcoming', reminderOffsets: [1440, 120],
+  clinicName: 'عيادة القلب',
+  doctorName: 'سامي',
+  specialty: 'قلب',
+  date: new Date(2024, 2, 7),
+  minuteOfDay: 9 * 60 + 30,
+  location: 'المبنى ب',
+  notes: '  صائم  ',
+  status: 'upcoming',
+  reminderOffsets: [1440, 120],
 };
 
 describe('appointment calendar event', () => {
   it('names clinic and doctor, lists specialty and notes, and lasts one hour', () => {
     const event = appointmentCalendarEvent(appointment);
-    expect(event).toMatchObject({ title: 'موعد: عيادة القلب - د. سامي', description: 'التخصص: قلب\nصائم', location: 'المبنى ب' });
+    expect(event).toMatchObject({
+      title: 'موعد: عيادة القلب - د. سامي',
+      description: 'التخصص: قلب\nصائم',
+      location: 'المبنى ب',
+    });
     expect(event.start).toEqual(new Date(2024, 2, 7, 9, 30));
     expect(event.end.getTime() - event.start.getTime()).toBe(3_600_000);
   });
@@ -31,7 +42,12 @@ describe('appointment calendar event', () => {
 
   it('answers with the launcher, which the service hands the built event', async () => {
     const events: unknown[] = [];
-    const service = new CalendarService({ addEvent: async (event) => { events.push(event); return true; } });
+    const service = new CalendarService({
+      addEvent: async (event) => {
+        events.push(event);
+        return true;
+      },
+    });
     expect(await service.buildCalendarEvent(appointment)).toBe(true);
     expect(events).toHaveLength(1);
   });

@@ -28,7 +28,6 @@ export class CalendarService {
   }
 }
 
-export const calendarServiceProvider = provider<CalendarService>(
-  () => new CalendarService(new WebCalendarLauncher()),
-  { name: 'calendarServiceProvider' },
-);
+export const calendarServiceProvider = provider<CalendarService>(() => new CalendarService(new WebCalendarLauncher()), {
+  name: 'calendarServiceProvider',
+});

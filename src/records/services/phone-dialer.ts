@@ -15,7 +15,6 @@ export class PhoneDialer {
   }
 }
 
-export const phoneDialerProvider = provider<PhoneDialer>(
-  () => new PhoneDialer(new WebDialerLauncher()),
-  { name: 'phoneDialerProvider' },
-);
+export const phoneDialerProvider = provider<PhoneDialer>(() => new PhoneDialer(new WebDialerLauncher()), {
+  name: 'phoneDialerProvider',
+});
