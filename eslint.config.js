@@ -2,13 +2,14 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-// Pure domain modules: schema, row helpers, rules, models, planners and the
-// date helpers. They must run unchanged in Node tests and in any worker, so
-// they may not reach for the DOM, a worker or React.
+// Pure domain modules: schema, row helpers, rules, models, planners, the date
+// helpers and the QR generator. They must run unchanged in Node tests and in
+// any worker, so they may not reach for the DOM, a worker or React.
 const PURE_MODULES = [
   'src/data/schema/**/*.ts',
   'src/data/rows/**/*.ts',
   'src/common/format/**/*.ts',
+  'src/common/qr/**/*.ts',
   'src/**/model/**/*.ts',
   'src/**/rules/**/*.ts',
   'src/**/planner/**/*.ts',
