@@ -15,7 +15,8 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const output = join(root, 'src/app/about/licences.generated.json');
 const licenceFile = /^(licen[cs]e|copying)([-_.].*)?$/i;
-const buildTimeOnly = new Set(['@emotion/babel-plugin']);
+// qrcode's command-line tool and PNG writer run only in Node; its browser entry uses neither.
+const buildTimeOnly = new Set(['@emotion/babel-plugin', 'yargs', 'pngjs']);
 const noLicenceFile = '(the package ships no licence file)';
 
 async function readJson(path) {
