@@ -1,26 +1,19 @@
 // The last-reading cards of the home screen, the latest-reading header of the
 // blood-pressure list and the readings disclaimer, as plain texts and colours.
 
-import { differenceInCalendarDays } from 'date-fns';
 import { formatShortDateTime, formatTime } from '../../common/format/dates';
 import { GlucoseContext } from '../model/glucose-context';
 import { GlucoseUnit } from '../model/glucose-unit';
 import type { BloodPressureReading, GlucoseReading } from '../model/readings';
 import { formatGlucoseValue } from '../rules/glucose-units';
 import { formatBpPair } from './blood-pressure-analysis';
-
-/**
- * Calendar days from the day of `time` to the day of `now`. Not elapsed
- * 24-hour steps: yesterday evening is a day ago even across a clock change
- * that makes the night 23 hours long.
- */
-export function calendarDaysAgo(time: Date, now: Date): number {
-  return differenceInCalendarDays(now, time);
-}
+import { calendarDaysBetween } from './calendar-days';
 
 /** "اليوم 9:05 ص", "أمس", "منذ يومين", "منذ 5 أيام", "منذ 12 يومًا". A time later today reads as today. */
 export function relativeDayText(time: Date, now: Date): string {
-  const days = calendarDaysAgo(time, now);
+  // Calendar days, not elapsed 24-hour steps: yesterday evening is a day ago
+  // even across a clock change that makes the night 23 hours long.
+  const days = calendarDaysBetween(time, now);
   if (days <= 0) return `اليوم ${formatTime(time)}`;
   if (days === 1) return 'أمس';
   if (days === 2) return 'منذ يومين';
@@ -33,7 +26,7 @@ export function relativeDayText(time: Date, now: Date): string {
 export const staleReadingDays = 7;
 
 export function isStaleReading(latestAt: Date, now: Date): boolean {
-  return calendarDaysAgo(latestAt, now) >= staleReadingDays;
+  return calendarDaysBetween(latestAt, now) >= staleReadingDays;
 }
 
 /** The warning colours of a stale reading's pill. */

@@ -1,8 +1,8 @@
 // Runs of three or more days without a reading inside a period, the days
 // before the first reading and after the last one included.
 
-import { differenceInCalendarDays } from 'date-fns';
 import { calendarDayFrom } from '../../medications/planner/calendar';
+import { localDayNumber } from './calendar-days';
 
 export interface ReadingGap {
   /** Whole days without a reading, at least 3. */
@@ -23,8 +23,9 @@ const minimumGapDays = 3;
  */
 export function findReadingGaps(times: readonly Date[], from: Date, to: Date): readonly ReadingGap[] {
   // Each day as its calendar-day offset from the period's first day.
-  const readingDays = [...new Set(times.map((time) => differenceInCalendarDays(time, from)))].sort((a, b) => a - b);
-  const lastBoundary = differenceInCalendarDays(to, from) + 1;
+  const firstDay = localDayNumber(from);
+  const readingDays = [...new Set(times.map((time) => localDayNumber(time) - firstDay))].sort((a, b) => a - b);
+  const lastBoundary = localDayNumber(to) - firstDay + 1;
   const gaps: ReadingGap[] = [];
   let previous = -1;
   for (const day of [...readingDays, lastBoundary]) {
