@@ -13,6 +13,8 @@ const PURE_MODULES = [
   'src/**/model/**/*.ts',
   'src/**/rules/**/*.ts',
   'src/**/planner/**/*.ts',
+  // Readings statistics, chart geometry and the texts the reading screens show.
+  'src/records/statistics/**/*.ts',
 ];
 
 const pureWhy =
