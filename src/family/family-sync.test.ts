@@ -86,6 +86,19 @@ describe('pushing the family events', () => {
     expect(uploaded(world).map((event) => event.id)).toEqual(drafts(500).map((draft) => draft.id));
   });
 
+  it('a stop pressed while the snapshot is built holds its upload', async () => {
+    const world = new FamilyWorld(now);
+    const { patient } = await world.pairedPhones('أبي');
+    const count = await patient.service.pushFamilyEvents(async () => {
+      world.relay.offline = true;
+      await patient.service.stopFamilyService().catch(() => undefined);
+      world.relay.offline = false;
+      return drafts(3);
+    });
+    expect(count).toBe(0);
+    expect(world.relay.calls).not.toContain('PUT /v1/events');
+  });
+
   it('an empty snapshot still uploads an empty list, replacing what the relay had', async () => {
     const world = new FamilyWorld(now);
     const { patient } = await world.pairedPhones('أبي');
