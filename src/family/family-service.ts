@@ -92,11 +92,10 @@ export class FamilyService {
     return guardedFamilyCall(this.secureStore, call);
   }
 
-  private async tokenFor(operation: string): Promise<{ state: FamilyState; token: string }> {
-    const state = await this.loadFamilyState();
-    const token = activeFamilyToken(state);
+  private async tokenFor(operation: string): Promise<string> {
+    const token = activeFamilyToken(await this.loadFamilyState());
     if (token === null) throw new StateError(`${operation} needs a phone registered with the family relay`);
-    return { state, token };
+    return token;
   }
 
   /** Registers the phone in `role` unless it is already; another role fails and changes nothing. */
@@ -212,13 +211,13 @@ export class FamilyService {
 
   /** Patient side; the next `loadCompanions` shows what the relay kept. */
   async updateCompanionPerms(linkId: string, perms: FamilySharingSettings): Promise<void> {
-    const { token } = await this.tokenFor('Changing a companion');
+    const token = await this.tokenFor('Changing a companion');
     await this.guarded(() => this.relayClient.updateLinkPerms(token, linkId, perms));
   }
 
   /** Either side; a link the relay no longer has is still dropped here. */
   async removeLink(linkId: string): Promise<void> {
-    const { token } = await this.tokenFor('Removing a link');
+    const token = await this.tokenFor('Removing a link');
     try {
       await this.guarded(() => this.relayClient.deleteLink(token, linkId));
     } catch (error) {
