@@ -123,9 +123,11 @@ export default defineConfig(({ mode }) => ({
               notificationsHarness: fromRoot('./e2e/harness/notifications.html'),
               dosesHarness: fromRoot('./e2e/harness/doses.html'),
               qrHarness: fromRoot('./e2e/harness/qr.html'),
+              secureStorageHarness: fromRoot('./e2e/harness/secure-storage.html'),
               databaseBench: fromRoot('./bench/harness/database-bench.html'),
               bareReactBench: fromRoot('./bench/harness/bare-react.html'),
               settingsReadBench: fromRoot('./bench/harness/settings-read.html'),
+              familySealBench: fromRoot('./bench/harness/family-seal.html'),
             }
           : {}),
       },

@@ -1,5 +1,6 @@
 import type { ProviderContainer } from '../common/container/container';
 import { settingsRepositoryProvider } from '../data/settings/settings-repository';
+import { familyLifecycleProvider } from '../family/family-lifecycle';
 import { notificationPermissionsProvider, notificationServiceProvider } from '../notifications/notification-service';
 import { resyncAllProvider } from '../notifications/resync';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
@@ -30,6 +31,8 @@ export async function onAppResumed(container: ProviderContainer): Promise<void> 
   } catch {
     // Background work never blocks the interface.
   }
+  // Retries a pending family stop and reads the companion's feed again; it never fails.
+  void container.read(familyLifecycleProvider).onResume();
 }
 
 /** Runs `onAppResumed` on each return to the foreground; returns the unregistering function. */

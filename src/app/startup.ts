@@ -1,4 +1,5 @@
 import { createContainer, override, type Override, type ProviderContainer } from '../common/container/container';
+import { secureStorageProvider } from '../common/platform-providers';
 import { databaseProvider } from '../data/database-provider';
 import type { AppDatabase } from '../data/engine/database';
 import { doseActionServiceProvider } from '../medications/dose-actions/dose-action-service';
@@ -7,7 +8,9 @@ import {
   notificationServiceProvider,
   type NotificationResponse,
 } from '../notifications/notification-service';
+import { familyLifecycleProvider } from '../family/family-lifecycle';
 import type { NotificationFacility } from '../platform/notifications/notification-facility';
+import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { resyncAllProvider } from '../notifications/resync';
 import { AppTab, appTabProvider } from './tabs';
 
@@ -23,6 +26,8 @@ export interface StartupEnvironment {
    * (the web page adds its route for actions that reach a hidden page).
    */
   readonly notificationFacility?: NotificationFacility;
+  /** The platform's secure storage, which holds the family state. */
+  readonly secureStorage?: SecureStorage;
   /** Tests replace services here; the app passes none, so the database is the one override. */
   readonly testOverrides?: readonly Override[];
 }
@@ -48,6 +53,7 @@ export async function main(environment: StartupEnvironment): Promise<ProviderCon
       ...(environment.notificationFacility
         ? [override(notificationFacilityProvider, environment.notificationFacility)]
         : []),
+      ...(environment.secureStorage ? [override(secureStorageProvider, environment.secureStorage)] : []),
       ...(environment.testOverrides ?? []),
     ],
   });
@@ -85,6 +91,8 @@ export async function main(environment: StartupEnvironment): Promise<ProviderCon
   } catch {
     // Background work never blocks the interface.
   }
+  // Finishes a family stop that the relay has not confirmed yet; it never fails.
+  void container.read(familyLifecycleProvider).onStart();
 
   environment.render(container);
   return container;

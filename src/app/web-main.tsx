@@ -4,6 +4,7 @@ import { ContainerProvider } from '../common/container/react';
 import { openWebAppDatabase } from '../data/host/web';
 import { WebAppLifecycle } from '../platform/lifecycle/web-app-lifecycle';
 import { WebNotificationFacility } from '../platform/notifications/web-notification-facility';
+import { WebSecureStorage } from '../platform/secure-storage/web-secure-storage';
 import { runNotificationResponseInBackground } from '../notifications/background/run-in-background';
 import { registerLifecycleListener } from './resume';
 import { AppRoot } from './root/app-root';
@@ -14,6 +15,7 @@ export function startWebApp(element: HTMLElement): Promise<unknown> {
   return main({
     openDatabase: openWebAppDatabase,
     notificationFacility: new WebNotificationFacility({ runInBackground: runNotificationResponseInBackground }),
+    secureStorage: new WebSecureStorage(),
     render: (container) => {
       // The page lives as long as its root, so the listener is never removed.
       registerLifecycleListener(container, new WebAppLifecycle());

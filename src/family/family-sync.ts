@@ -1,3 +1,6 @@
+// The family upload as the rest of the app runs it: after every resync and
+// dose action, and in the background worker after a notification action.
+
 import type { Clock } from '../common/clock';
 import { clockProvider, systemClock } from '../common/clock';
 import { provider } from '../common/container/container';
@@ -12,8 +15,10 @@ import { medicationsRepositoryProvider } from '../data/repositories/medications-
 import type { MedicationsRepository } from '../data/repositories/medications-repository';
 import { bloodPressureRepositoryProvider, glucoseRepositoryProvider } from '../data/repositories/readings-repositories';
 import type { BloodPressureRepository, GlucoseRepository } from '../data/repositories/readings-repositories';
-import { familyServiceProvider, pushFamilyEvents } from './family-service';
+import { calendarDayFrom } from '../medications/planner/calendar';
+import { familyServiceProvider } from './family-service';
 import type { FamilyEventSource } from './family-service';
+import { buildFamilyEvents, familySnapshotConfig } from './rules/family-snapshot';
 
 /** What the snapshot is built from. */
 export interface FamilySnapshotSources {
@@ -26,10 +31,34 @@ export interface FamilySnapshotSources {
   readonly now: Clock;
 }
 
-/** The snapshot's events come with the family feature; no unregistered phone ever asks for them. */
-export function gatherFamilySnapshot(_sources: FamilySnapshotSources): FamilyEventSource {
-  return async () => {
-    throw new Error('The family event snapshot is not available yet');
+const readingsSpanDays = 31;
+
+/** Reads the records of yesterday to tomorrow (readings: the last 31 days) and builds their events. */
+export function gatherFamilySnapshot(sources: FamilySnapshotSources): FamilyEventSource {
+  return async (shareReadings) => {
+    const now = sources.now();
+    const readingsFrom = new Date(now.getTime());
+    readingsFrom.setDate(readingsFrom.getDate() - readingsSpanDays);
+    const medications = await sources.medications.listMedications();
+    const doseRecords = await sources.doseRecords.doseRecordsInRange(calendarDayFrom(now, -1), calendarDayFrom(now, 1));
+    const measurementReminders = await sources.measurementReminders.listMeasurementReminders();
+    const appointments = await sources.appointments.listAppointments();
+    const bloodPressure = await sources.bloodPressure.bloodPressureReadingsInRange(readingsFrom, now);
+    const glucose = await sources.glucose.glucoseReadingsInRange(readingsFrom, now);
+    return buildFamilyEvents(
+      familySnapshotConfig,
+      {
+        medications,
+        doseRecords,
+        measurementReminders,
+        appointments,
+        // The repositories give the oldest first.
+        bloodPressureReadings: [...bloodPressure].reverse(),
+        glucoseReadings: [...glucose].reverse(),
+      },
+      shareReadings,
+      now,
+    );
   };
 }
 
@@ -44,9 +73,10 @@ async function runFamilySync(ref: Ref): Promise<void> {
       glucose: ref.read(glucoseRepositoryProvider),
       now: ref.read(clockProvider) ?? systemClock,
     };
-    await pushFamilyEvents(ref.read(familyServiceProvider), gatherFamilySnapshot(sources));
+    await ref.read(familyServiceProvider).pushFamilyEvents(gatherFamilySnapshot(sources));
   } catch {
-    // A failed upload never blocks a resync or a dose action; the next trigger tries again.
+    // A failed upload never blocks a resync or a dose action, and the relay
+    // keeps the previous snapshot; the next resync or dose action tries again.
   }
 }
 

@@ -2,7 +2,8 @@ process.env.TZ = 'Europe/Berlin';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../data/engine/database';
-import type { FamilyService } from '../family/family-service';
+import { FamilyWorld } from '../family/testing/family-world';
+import type { FamilyPhone } from '../family/testing/family-world';
 import { doseKey, doseKeyString } from '../medications/model/dose-key';
 import type { DoseKey } from '../medications/model/dose-key';
 import { DoseStatus } from '../medications/model/dose-status';
@@ -15,24 +16,11 @@ import type { DoseWorld } from './testing/dose-world';
 let world: DoseWorld;
 let key: DoseKey;
 let connections: AppDatabase[];
-let familyCalls: string[];
+let family: FamilyWorld;
+let patient: FamilyPhone;
+let familyCalls: () => string[];
 
 const now = new Date(2025, 2, 5, 8, 2);
-
-// A patient with one companion, so that an upload would reach the relay.
-const family: FamilyService = {
-  loadFamilyState: async () => {
-    familyCalls.push('state');
-    return { role: 'patient', deviceToken: 't' };
-  },
-  fetchLinks: async () => {
-    familyCalls.push('links');
-    return [{ share: false }];
-  },
-  uploadEvents: async () => {
-    familyCalls.push('upload');
-  },
-};
 
 beforeEach(async () => {
   world = await createDoseWorld(new Date(2025, 2, 1, 9, 0));
@@ -42,7 +30,11 @@ beforeEach(async () => {
   await world.doseScheduler.resyncDoseReminders();
   world.facility.calls.length = 0;
   connections = [];
-  familyCalls = [];
+  // A patient with one companion, so that an upload reaches the relay.
+  family = new FamilyWorld(now);
+  ({ patient } = await family.pairedPhones('أبي'));
+  family.relay.requests.length = 0;
+  familyCalls = () => family.relay.calls;
 });
 afterEach(() => world.shutdown());
 
@@ -56,7 +48,7 @@ function environment(changes: Partial<BackgroundEnvironment> = {}): BackgroundEn
     },
     facility: world.facility,
     clock: () => new Date(now.getTime()),
-    familyService: family,
+    familyService: patient.service,
     ...changes,
   };
 }
@@ -73,7 +65,12 @@ describe('an action pressed while the app is closed', () => {
     }
     expect(world.facility.calls).toContain('initialize');
     expect(world.facility.onResponse).toBeUndefined();
-    expect(familyCalls).toEqual(['state', 'links']);
+    expect(familyCalls()).toEqual(['GET /v1/links', 'PUT /v1/events']);
+    const [snapshot] = family.relay.snapshots.values();
+    expect(snapshot?.events.map((event) => [event.id, event.confirmedAt])).toContainEqual([
+      `d:${key.medicationId}:2025-03-05:480`,
+      now.getTime(),
+    ]);
     expect(closedOnce()).toEqual([1]);
   });
 
@@ -99,28 +96,21 @@ describe('an action pressed while the app is closed', () => {
     const response = press(actionId, await payload());
     await onBackgroundNotificationResponse(response, environment());
     expect(await world.doseRecords.findDoseRecord(key)).toBeUndefined();
-    expect(familyCalls).toEqual([]);
+    expect(familyCalls()).toEqual([]);
     expect(closedOnce()).toEqual([1]);
   });
 
   it('ends normally when the upload fails', async () => {
-    const offline: FamilyService = {
-      ...family,
-      fetchLinks: async () => {
-        throw new Error('offline');
-      },
-    };
-    await onBackgroundNotificationResponse(
-      press('take_dose', doseKeyString(key)),
-      environment({ familyService: offline }),
-    );
+    family.relay.offline = true;
+    await onBackgroundNotificationResponse(press('take_dose', doseKeyString(key)), environment());
     expect((await world.doseRecords.findDoseRecord(key))?.status).toBe(DoseStatus.taken);
     expect(closedOnce()).toEqual([1]);
   });
 
   it('uploads nothing from a phone that is not paired', async () => {
-    const { familyService: _, ...unpaired } = environment();
+    const unpaired = environment({ familyService: family.phone().service });
     await onBackgroundNotificationResponse(press('take_dose', doseKeyString(key)), unpaired);
+    expect(familyCalls()).toEqual([]);
     expect((await world.doseRecords.findDoseRecord(key))?.status).toBe(DoseStatus.taken);
     expect(closedOnce()).toEqual([1]);
   });
@@ -155,7 +145,7 @@ describe('a failure in the background', () => {
       ).rejects.toThrow('no facility');
       expect(closedOnce()).toEqual([1]);
       expect((await world.doseRecords.findDoseRecord(key))?.status).toBe(status);
-      expect(familyCalls).toEqual([]);
+      expect(familyCalls()).toEqual([]);
     },
   );
 });

@@ -13,7 +13,6 @@ import { LocalMedicationsRepository } from '../data/repositories/medications-rep
 import type { MedicationsRepository } from '../data/repositories/medications-repository';
 import { LocalBloodPressureRepository, LocalGlucoseRepository } from '../data/repositories/readings-repositories';
 import { LocalSettingsRepository } from '../data/settings/settings-repository';
-import { createFamilyService, pushFamilyEvents } from '../family/family-service';
 import type { FamilyService } from '../family/family-service';
 import { gatherFamilySnapshot } from '../family/family-sync';
 import { DoseActionService } from '../medications/dose-actions/dose-action-service';
@@ -29,8 +28,8 @@ export interface BackgroundEnvironment {
   readonly facility: NotificationFacility;
   /** The system clock when absent. */
   readonly clock?: Clock;
-  /** The family service as the container builds it when absent. */
-  readonly familyService?: FamilyService;
+  /** Built by hand over the platform's secure storage, as the container would. */
+  readonly familyService: FamilyService;
 }
 
 /** The family upload after a dose action, on this worker's own connection and repositories. */
@@ -39,11 +38,10 @@ export function pushFamilyEventsInBackground(
   medications: MedicationsRepository,
   doseRecords: DoseRecordsRepository,
   now: Clock,
-  service: FamilyService = createFamilyService(),
+  service: FamilyService,
 ): () => Promise<void> {
   return async () => {
-    await pushFamilyEvents(
-      service,
+    await service.pushFamilyEvents(
       gatherFamilySnapshot({
         medications,
         doseRecords,

@@ -3,7 +3,9 @@
 // facility, and ends the worker once it reports back.
 import type { AppDatabase } from '../../data/engine/database';
 import { openAppDatabaseConnection } from '../../data/engine/connection';
+import { createFamilyService } from '../../family/family-service';
 import { serveBackgroundResponse } from '../../platform/notifications/background-response';
+import { WebSecureStorage } from '../../platform/secure-storage/web-secure-storage';
 import { onBackgroundNotificationResponse } from '../background-handler';
 
 serveBackgroundResponse(self, ({ response, databasePort, notifications, now }) => {
@@ -13,5 +15,6 @@ serveBackgroundResponse(self, ({ response, databasePort, notifications, now }) =
     openDatabase: () => (database ??= openAppDatabaseConnection(async () => databasePort)),
     facility: notifications,
     clock: now,
+    familyService: createFamilyService(new WebSecureStorage(), now),
   });
 });
