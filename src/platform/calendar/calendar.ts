@@ -2,6 +2,8 @@
 // screen, so the web layer hands over an iCalendar file that the calendar app
 // opens for review; the app never reads the calendar.
 
+import { createEvent } from 'ics';
+
 export interface CalendarEvent {
   readonly title: string;
   readonly description: string;
@@ -10,38 +12,45 @@ export interface CalendarEvent {
   readonly end: Date;
 }
 
+/**
+ * What became of the event file: handed to an app through the share sheet,
+ * saved by the browser as a download, left by the person in the share sheet,
+ * or not handed over at all.
+ */
+export type CalendarHandOver = 'shared' | 'saved' | 'cancelled' | 'failed';
+
 export interface CalendarLauncher {
-  /** True when the platform accepted the event for review. */
-  addEvent(event: CalendarEvent): Promise<boolean>;
+  /** Never rejects: a failure is the answer `failed`. */
+  addEvent(event: CalendarEvent): Promise<CalendarHandOver>;
 }
 
-function icsText(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+export interface IcsOptions {
+  /** Without one, the writer makes a fresh id, so each hand-over is a new event. */
+  readonly uid?: string;
+  /** When the file was made; now without one. */
+  readonly stamp?: Date;
 }
 
-function icsUtc(date: Date): string {
-  return date
-    .toISOString()
-    .replace(/[-:]/g, '')
-    .replace(/\.\d{3}/, '');
-}
-
-/** The event as an iCalendar document with one VEVENT. */
-export function toIcs(event: CalendarEvent, uid: string, stamp: Date): string {
-  const lines = [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    'PRODID:-//Velana//AR',
-    'BEGIN:VEVENT',
-    `UID:${uid}`,
-    `DTSTAMP:${icsUtc(stamp)}`,
-    `DTSTART:${icsUtc(event.start)}`,
-    `DTEND:${icsUtc(event.end)}`,
-    `SUMMARY:${icsText(event.title)}`,
-    ...(event.description ? [`DESCRIPTION:${icsText(event.description)}`] : []),
-    ...(event.location ? [`LOCATION:${icsText(event.location)}`] : []),
-    'END:VEVENT',
-    'END:VCALENDAR',
-  ];
-  return `${lines.join('\r\n')}\r\n`;
+/**
+ * The event as an iCalendar document with one VEVENT. The times are written
+ * as UTC instants, so the calendar shows the appointment at the moment the
+ * app means whatever zone the calendar is set to. Throws when the event
+ * cannot be written (an invalid date).
+ */
+export function toIcs(event: CalendarEvent, options: IcsOptions = {}): string {
+  const { error, value } = createEvent({
+    productId: '-//Velana//AR',
+    ...(options.uid === undefined ? {} : { uid: options.uid }),
+    ...(options.stamp === undefined ? {} : { timestamp: options.stamp.getTime() }),
+    title: event.title,
+    // The writer leaves out empty texts, as an event without them has none.
+    description: event.description,
+    ...(event.location === null ? {} : { location: event.location }),
+    // Instants in milliseconds, written in UTC: no zone of the writer's own.
+    start: event.start.getTime(),
+    end: event.end.getTime(),
+    startOutputType: 'utc',
+  });
+  if (error || value === null) throw error ?? new Error('The calendar event could not be written');
+  return value;
 }

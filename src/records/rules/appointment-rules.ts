@@ -18,14 +18,19 @@ function isReminderOffset(offset: number): boolean {
   return isWholeNumberIn(offset, 1, Number.MAX_SAFE_INTEGER);
 }
 
+/** The form's check of the clinic name as it is typed; the length is left to the save. */
+export function clinicNameError(clinicName: string): string | undefined {
+  return clinicName.trim() === '' ? messages.clinicMissing : undefined;
+}
+
 /**
  * The message of the first broken rule, or undefined. Past dates, repeated
  * offsets and more than eight offsets are allowed: the normaliser handles those.
  */
 export function validateAppointment(appointment: Appointment): string | undefined {
-  const clinicName = appointment.clinicName.trim();
-  if (clinicName === '') return messages.clinicMissing;
-  if (clinicName.length > clinicNameMaxLength) return messages.clinicTooLong;
+  const missing = clinicNameError(appointment.clinicName);
+  if (missing !== undefined) return missing;
+  if (appointment.clinicName.trim().length > clinicNameMaxLength) return messages.clinicTooLong;
   if (!isWholeNumberIn(appointment.minuteOfDay, 0, 1439)) return messages.invalidTime;
   if (!appointment.reminderOffsets.every(isReminderOffset)) return messages.invalidOffset;
   return undefined;

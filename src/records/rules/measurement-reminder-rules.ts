@@ -1,8 +1,9 @@
+import type { Weekday } from '../../common/format/dates';
 import type { MeasurementReminder } from '../model/measurement-reminder';
 import { isWholeNumberIn } from './ranges';
 
-const maxTimesPerDay = 6;
-const labelMaxLength = 80;
+export const maxTimesPerDay = 6;
+export const labelMaxLength = 80;
 
 const messages = {
   noTime: 'أضف وقتًا واحدًا على الأقل',
@@ -29,12 +30,16 @@ export function validateMeasurementReminder(reminder: MeasurementReminder): stri
 
 const allWeekdays = [1, 2, 3, 4, 5, 6, 7] as const;
 
+/** Every weekday chosen: the reminder repeats daily. */
+export function coversEveryWeekday(weekdays: ReadonlySet<Weekday>): boolean {
+  return allWeekdays.every((day) => weekdays.has(day));
+}
+
 /**
  * Repeating notifications the reminder needs before the planner's overall
  * limit: one per time and weekday, but an every-day reminder repeats daily,
  * so it needs one per time.
  */
 export function weeklyAlertCount(reminder: MeasurementReminder): number {
-  const everyDay = allWeekdays.every((day) => reminder.weekdays.has(day));
-  return reminder.times.length * (everyDay ? 1 : reminder.weekdays.size);
+  return reminder.times.length * (coversEveryWeekday(reminder.weekdays) ? 1 : reminder.weekdays.size);
 }
