@@ -2,8 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-// Pure domain modules: schema, row helpers, rules, models, planners and the
-// date helpers. They must run unchanged in Node tests and in any worker, so
+// Pure domain modules: schema, row helpers, rules, models, planners, the date
+// helpers and the report's text layer, document layout and chart. They must run unchanged in Node tests and in any worker, so
 // they may not reach for the DOM, a worker or React.
 const PURE_MODULES = [
   'src/data/schema/**/*.ts',
@@ -12,6 +12,9 @@ const PURE_MODULES = [
   'src/**/model/**/*.ts',
   'src/**/rules/**/*.ts',
   'src/**/planner/**/*.ts',
+  'src/report/bidi/**/*.ts',
+  'src/report/layout/**/*.ts',
+  'src/report/chart/**/*.ts',
 ];
 
 const pureWhy =
