@@ -3,8 +3,9 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 // Pure domain modules: schema, row helpers, rules, models, planners, the date
-// helpers and the QR generator. They must run unchanged in Node tests and in
-// any worker, so they may not reach for the DOM, a worker or React.
+// helpers, the QR generator, readings statistics and the report's text layer,
+// document layout and chart. They must run unchanged in Node tests and in any
+// worker, so they may not reach for the DOM, a worker or React.
 const PURE_MODULES = [
   'src/data/schema/**/*.ts',
   'src/data/rows/**/*.ts',
@@ -15,6 +16,9 @@ const PURE_MODULES = [
   'src/**/planner/**/*.ts',
   // Readings statistics, chart geometry and the texts the reading screens show.
   'src/records/statistics/**/*.ts',
+  'src/report/bidi/**/*.ts',
+  'src/report/layout/**/*.ts',
+  'src/report/chart/**/*.ts',
 ];
 
 const pureWhy =

@@ -136,9 +136,12 @@ export function formatMinuteOfDay(minuteOfDay: MinuteOfDay): string {
   return formatTime(dateAtMinute(localDateTime(2000, 0, 1), minuteOfDay));
 }
 
-// Days between the calendar days, not elapsed time: two local midnights are
-// 23 or 25 hours apart across a clock change.
-function calendarDaysBetween(from: Date, to: Date): number {
+/**
+ * Calendar days from the day of `from` to the day of `to` (negative when `to`
+ * is earlier). Counts dates, not elapsed time: two local midnights are 23 or
+ * 25 hours apart across a clock change.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
   const utcDay = (date: Date) => {
     const day = new Date(0);
     day.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());

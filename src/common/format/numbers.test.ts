@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLocalizedNumber, toAsciiDigits } from './numbers';
+import { parseLocalizedNumber, roundHalfAwayFromZero, toAsciiDigits } from './numbers';
 
 describe('toAsciiDigits', () => {
   it.each([
@@ -52,5 +52,29 @@ describe('parseLocalizedNumber', () => {
     ['a numeric separator', '1_000'],
   ])('gives no value for %s (%j)', (_case, text) => {
     expect(parseLocalizedNumber(text)).toBeUndefined();
+  });
+});
+
+describe('roundHalfAwayFromZero', () => {
+  it.each([
+    [2.5, 0, 3],
+    [-2.5, 0, -3],
+    [129.4, 0, 129],
+    [-129.4, 0, -129],
+    [0.5, 0, 1],
+    [-0.5, 0, -1],
+    [6.4, 0, 6],
+    [1.005, 2, 1.01],
+    [-1.005, 2, -1.01],
+    [3.95, 1, 4],
+    [-0.04, 1, 0], // no negative zero
+    [0, 0, 0],
+  ])('rounds %d to %d places as %d', (value, decimals, expected) => {
+    expect(roundHalfAwayFromZero(value, decimals)).toBe(expected);
+  });
+
+  it('leaves non-finite values as they are', () => {
+    expect(roundHalfAwayFromZero(Number.NaN)).toBeNaN();
+    expect(roundHalfAwayFromZero(Number.POSITIVE_INFINITY)).toBe(Number.POSITIVE_INFINITY);
   });
 });

@@ -21,3 +21,17 @@ export function parseLocalizedNumber(text: string): number | undefined {
   const value = Number(normalised);
   return Number.isFinite(value) ? value : undefined;
 }
+
+/**
+ * `value` rounded to `decimals` places, halves away from zero (-2.5 gives -3).
+ * `Math.round` rounds halves up, which is wrong for negative halves. The
+ * scaled value is nudged by a relative epsilon so that decimal halves stored
+ * just below the half (1.005 is 1.00499… in binary) still round outwards.
+ */
+export function roundHalfAwayFromZero(value: number, decimals = 0): number {
+  if (!Number.isFinite(value)) return value;
+  const factor = 10 ** decimals;
+  const scaled = Math.abs(value) * factor;
+  const rounded = Math.floor(scaled + 0.5 + scaled * Number.EPSILON) / factor;
+  return value < 0 && rounded !== 0 ? -rounded : rounded;
+}
