@@ -12,7 +12,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useContainer, useProvider } from '../../common/container/react';
 import { useSnackbarClearance } from '../../common/ui/snackbar-host';
-import { usePageVisible } from '../navigation/navigator';
+import { usePageVisible } from '../../common/navigation/navigator';
 import { semanticColors } from '../theme/color-scheme';
 import { navigationBarMaxTextScale } from '../theme/text-scale';
 import { AppTab, appTabProvider, selectHomeTab } from '../tabs';

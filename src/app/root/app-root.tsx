@@ -14,7 +14,7 @@ import { settingsStreamProvider } from '../../data/settings/settings-repository'
 import { rootFontSizePx, systemTextScale } from '../../platform/display/system-text-scale';
 import { NotificationSettingsHelp } from '../../platform/notifications/notification-settings-help';
 import { HomeShell } from '../home/home-shell';
-import { NavigatorHost } from '../navigation/navigator';
+import { NavigatorHost } from '../../common/navigation/navigator';
 import { buildAppTheme } from '../theme/build-app-theme';
 import { effectiveTextScale } from '../theme/text-scale';
 import { WelcomeScreen } from '../welcome/welcome-screen';

@@ -15,7 +15,7 @@ import { dateOnly, formatLongDate, formatTime } from '../../common/format/dates'
 import { isolate } from '../../common/format/text';
 import { EmptyState } from '../../common/ui/empty-state';
 import { IconSectionHeader } from '../../common/ui/icon-section-header';
-import { useNavigator } from '../../app/navigation/navigator';
+import { useNavigator } from '../../common/navigation/navigator';
 import { AppTab, appTabProvider } from '../../app/tabs';
 import { medicationsStreamProvider } from '../../data/repositories/medications-repository';
 import { settingsStreamProvider } from '../../data/settings/settings-repository';

@@ -29,7 +29,7 @@ import { characterCount, limitCharacters } from '../../common/ui/character-limit
 import { useConfirmDeleteDialog } from '../../common/ui/confirm-delete-dialog';
 import { isEditingExisting } from '../../common/ui/editing';
 import { useSnackbar, useSnackbarClearance } from '../../common/ui/snackbar-host';
-import { useNavigator, usePageVisible } from '../../app/navigation/navigator';
+import { useNavigator, usePageVisible } from '../../common/navigation/navigator';
 import { medicationEditorProvider } from '../editing/medication-editor';
 import { MealInstruction, MedicationType, validateMedication } from '../model/medication';
 import type { Medication } from '../model/medication';

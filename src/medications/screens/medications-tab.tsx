@@ -9,7 +9,7 @@ import { EmptyState } from '../../common/ui/empty-state';
 import { PageAppBar } from '../../common/ui/page-app-bar';
 import { SectionTitle } from '../../common/ui/section-title';
 import { useSnackbarClearance } from '../../common/ui/snackbar-host';
-import { useNavigator, usePageVisible } from '../../app/navigation/navigator';
+import { useNavigator, usePageVisible } from '../../common/navigation/navigator';
 import { AppTab, appTabProvider } from '../../app/tabs';
 import { medicationsStreamProvider } from '../../data/repositories/medications-repository';
 import type { Medication } from '../model/medication';
