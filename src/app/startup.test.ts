@@ -18,7 +18,8 @@ import {
 } from '../notifications/notification-service';
 import { resyncAllProvider } from '../notifications/resync';
 import { main, onNotificationTap } from './startup';
-import { AppTab, appTabProvider } from './tabs';
+import { AppTab } from '../common/navigation/app-tab';
+import { appTabProvider } from './tabs';
 
 interface Scenario {
   readonly initFails?: boolean;

@@ -9,7 +9,8 @@ import {
 } from '../notifications/notification-service';
 import type { NotificationFacility } from '../platform/notifications/notification-facility';
 import { resyncAllProvider } from '../notifications/resync';
-import { AppTab, appTabProvider } from './tabs';
+import { AppTab } from '../common/navigation/app-tab';
+import { appTabProvider, switchTabBinding } from './tabs';
 
 export interface StartupEnvironment {
   /** Returns at once; the first database operation waits for the opening. */
@@ -45,6 +46,7 @@ export async function main(environment: StartupEnvironment): Promise<ProviderCon
   const container = createContainer({
     overrides: [
       override(databaseProvider, database),
+      switchTabBinding,
       ...(environment.notificationFacility
         ? [override(notificationFacilityProvider, environment.notificationFacility)]
         : []),

@@ -7,7 +7,6 @@ import { dateOnly, formatLongDate, parseDateKey } from '../../common/format/date
 import { isolate, isolateLtr } from '../../common/format/text';
 import { EmptyState } from '../../common/ui/empty-state';
 import { PageAppBar } from '../../common/ui/page-app-bar';
-import { AppTab } from '../../app/tabs';
 import { doseHistoryStreamProvider } from '../../data/repositories/dose-records-repository';
 import { medicationsStreamProvider } from '../../data/repositories/medications-repository';
 import type { DoseRecord } from '../model/dose-record';
@@ -22,7 +21,8 @@ import {
   windowCounts,
   windowStart,
 } from './adherence';
-import { useCardSurface, useDoseStateColors, useNow, useTabShownOnce } from './dose-screen';
+import { useTabPageSelectedOnce } from '../../common/navigation/tab-page';
+import { useCardSurface, useDoseStateColors, useNow } from './dose-screen';
 import { doseStateIconComponent } from './dose-state-icons';
 import { doseStateOfStatus } from './dose-states';
 import type { DoseStateCounts } from './dose-states';
@@ -43,7 +43,7 @@ export function DoseLogTab() {
   const medications = useProvider(medicationsStreamProvider);
   const medicationList = medications.state === 'data' ? medications.value : [];
   // Up to 500 rows: drawn once the tab has been opened, not while the app starts.
-  const everShown = useTabShownOnce(AppTab.history);
+  const everShown = useTabPageSelectedOnce();
 
   return (
     <>

@@ -16,7 +16,8 @@ import { isolate } from '../../common/format/text';
 import { EmptyState } from '../../common/ui/empty-state';
 import { IconSectionHeader } from '../../common/ui/icon-section-header';
 import { useNavigator } from '../../common/navigation/navigator';
-import { AppTab, appTabProvider } from '../../app/tabs';
+import { AppTab } from '../../common/navigation/app-tab';
+import { switchTabProvider } from '../../common/navigation/tab-switch';
 import { medicationsStreamProvider } from '../../data/repositories/medications-repository';
 import { settingsStreamProvider } from '../../data/settings/settings-repository';
 import { ReminderStatusBanner } from '../../notifications/screens/reminder-status-banner';
@@ -127,7 +128,7 @@ function TodayDoses({
           <Button
             startIcon={<CalendarMonthRounded />}
             onClick={() => {
-              container.read(appTabProvider.notifier).state = AppTab.schedule;
+              container.read(switchTabProvider)(AppTab.schedule);
             }}
             sx={{ flexShrink: 0, whiteSpace: 'normal', color: linkColor }}
           >

@@ -32,20 +32,13 @@ import {
 } from '../../common/format/dates';
 import { formatLocal } from '../../common/format/locale';
 import { isolate, isolateLtr } from '../../common/format/text';
+import { useTabPageSelectedOnce } from '../../common/navigation/tab-page';
 import { EmptyState } from '../../common/ui/empty-state';
-import { AppTab } from '../../app/tabs';
 import type { DosesByDay } from '../dose-providers';
 import { dosesByDayProvider } from '../dose-providers';
 import { DoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
-import {
-  DoseScreen,
-  useDoseStateColors,
-  useNow,
-  useOnWidthChange,
-  usePageTextPrimary,
-  useTabShownOnce,
-} from './dose-screen';
+import { DoseScreen, useDoseStateColors, useNow, useOnWidthChange, usePageTextPrimary } from './dose-screen';
 import { doseStateIconComponent } from './dose-state-icons';
 import { doseStateLabel } from './dose-states';
 import { DoseTile } from './dose-tile';
@@ -79,7 +72,7 @@ export function ScheduleTab() {
   const byDay = useProvider(dosesByDayProvider({ from: week.start, to: week.end }));
   const showsToday = isSameDay(selectedDay, today);
   const linkColor = usePageTextPrimary();
-  const everShown = useTabShownOnce(AppTab.schedule);
+  const everShown = useTabPageSelectedOnce();
 
   return (
     <DoseScreen>
