@@ -12,7 +12,7 @@ import { SnackbarHost } from '../../common/ui/snackbar-host';
 import { defaultAppSettings, type AppSettings } from '../../data/settings/app-settings';
 import { settingsStreamProvider } from '../../data/settings/settings-repository';
 import { rootFontSizePx, systemTextScale } from '../../platform/display/system-text-scale';
-import { NotificationSettingsHelp } from '../../platform/notifications/notification-settings-help';
+import { NotificationSettingsHelp } from '../../notifications/screens/notification-settings-help';
 import { HomeShell } from '../home/home-shell';
 import { NavigatorHost } from '../../common/navigation/navigator';
 import { buildAppTheme } from '../theme/build-app-theme';
