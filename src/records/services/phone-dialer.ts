@@ -1,6 +1,6 @@
 import { provider } from '../../common/container/container';
 import type { DialerLauncher } from '../../platform/dialer/dialer';
-import { WebDialerLauncher } from '../../platform/dialer/dialer';
+import { WebDialerLauncher } from '../../platform/dialer/web-dialer';
 
 export class PhoneDialer {
   constructor(private readonly launcher: DialerLauncher) {}
