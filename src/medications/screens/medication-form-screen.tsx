@@ -61,7 +61,8 @@ import {
 import type { FieldErrors, MedicationFormValues } from './medication-form-state';
 import { MedicationImageSheet } from './medication-image-sheet';
 import type { ImageSheetAnswer } from './medication-image-sheet';
-import { deleteImageFile, photoPlatformProvider, pickAndStoreMedicationPhoto } from './medication-photos';
+import { deleteImageFile, pickAndStoreMedicationPhoto } from './medication-photos';
+import { photoPlatformProvider } from '../../common/platform-providers';
 import { DoseTimePicker, TreatmentDatePicker } from './medication-pickers';
 import { failureText, isEveryDay, reminderFailureMessage, saturdayFirstWeekdays, timeText } from './medication-texts';
 import { medicationTypeIcons } from './medication-type-icons';

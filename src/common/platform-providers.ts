@@ -1,0 +1,26 @@
+// One provider per platform capability, declared here and nowhere else. Each
+// fails until the app binds it to this device's class (the web's, in the
+// app's wiring) or a test binds it to a double, so no feature can reach a
+// platform class by itself.
+
+import type { CalendarLauncher } from '../platform/calendar/calendar';
+import type { DialerLauncher } from '../platform/dialer/dialer';
+import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
+import type { NotificationFacility } from '../platform/notifications/notification-facility';
+import type { PhotoPlatform } from '../platform/photos/photo-platform';
+import { provider, type PlainProvider } from './container/container';
+
+function unboundCapability<T>(name: string): PlainProvider<T> {
+  return provider<T>(
+    () => {
+      throw new Error(`${name} must be bound to a platform class by the app's wiring (or to a double in a test)`);
+    },
+    { name },
+  );
+}
+
+export const notificationFacilityProvider = unboundCapability<NotificationFacility>('notificationFacilityProvider');
+export const photoPlatformProvider = unboundCapability<PhotoPlatform>('photoPlatformProvider');
+export const appLifecycleProvider = unboundCapability<AppLifecycle>('appLifecycleProvider');
+export const dialerLauncherProvider = unboundCapability<DialerLauncher>('dialerLauncherProvider');
+export const calendarLauncherProvider = unboundCapability<CalendarLauncher>('calendarLauncherProvider');
