@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createContainer } from './container/container';
+import { createContainer, type Provider } from './container/container';
 import {
   appLifecycleProvider,
   calendarLauncherProvider,
@@ -9,7 +9,7 @@ import {
 } from './platform-providers';
 
 describe('platform capabilities', () => {
-  it.each([
+  it.each<Provider<unknown>>([
     notificationFacilityProvider,
     photoPlatformProvider,
     appLifecycleProvider,
