@@ -11,24 +11,16 @@ import { doseHistoryStreamProvider } from '../../data/repositories/dose-records-
 import { medicationsStreamProvider } from '../../data/repositories/medications-repository';
 import type { DoseRecord } from '../model/dose-record';
 import { dosesByDayProvider } from '../dose-providers';
-import {
-  adherenceColor,
-  adherencePercentText,
-  adherenceRatio,
-  doseRowSubtitle,
-  groupRecordsByDay,
-  logWindowDays,
-  windowCounts,
-  windowStart,
-} from './adherence';
+import { adherenceColor, adherencePercentText, doseRowSubtitle, groupRecordsByDay } from './adherence';
 import { useTabPageSelectedOnce } from '../../common/navigation/tab-page';
 import { useCardSurface, useDoseStateColors, useNow } from './dose-screen';
 import { doseStateIconComponent } from './dose-state-icons';
 import { doseStateOfStatus } from './dose-states';
-import type { DoseStateCounts } from './dose-states';
 import { DoseStatusChip } from './dose-status-chip';
 import { failureText } from './medication-texts';
 import { readableShade } from './readable-color';
+import { adherenceRatio, logWindowDays, windowCounts, windowStart } from '../rules/adherence';
+import type { DoseStateCounts } from '../rules/dose-tally';
 
 const allMedications = 'all';
 

@@ -24,8 +24,7 @@ import { ReminderStatusBanner } from '../../notifications/screens/reminder-statu
 import type { DoseEntry } from '../planner/dose-planner';
 import { useDoseFlows } from './dose-flows';
 import { DoseScreen, useCardSurface, useNow, usePageTextPrimary, useWindowWidth } from './dose-screen';
-import { doseTotal, effectiveDoseTime, tallyDoseStates } from './dose-states';
-import type { DoseStateCounts } from './dose-states';
+import { doseListKey, effectiveDoseTime } from './dose-states';
 import { DoseTile } from './dose-tile';
 import {
   adherenceRingLabel,
@@ -39,8 +38,10 @@ import {
 import { LazyMedicationFormScreen as MedicationFormScreen } from './lazy-medication-form';
 import { failureText } from './medication-texts';
 import { readableShade } from './readable-color';
-import { adherenceStreakProvider, dayDosesProvider } from './today-doses';
+import { adherenceStreakProvider, dayDosesProvider } from '../dose-providers';
 import { semanticColors } from '../../common/ui/semantic-colors';
+import { doseTotal, tallyDoseStates } from '../rules/dose-tally';
+import type { DoseStateCounts } from '../rules/dose-tally';
 
 const todayBlue = '#2F6FED';
 const measurementsTeal = semanticColors.takenTeal;
@@ -158,7 +159,7 @@ function TodayDoses({
             // Tiles out of view are not laid out or painted until they come near it.
             <Box
               component="li"
-              key={entryKey(entry)}
+              key={doseListKey(entry)}
               sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' }}
             >
               {entry === next ? (
@@ -172,10 +173,6 @@ function TodayDoses({
       )}
     </Box>
   );
-}
-
-function entryKey(entry: DoseEntry): string {
-  return `${entry.medicationId ?? `record-${entry.record?.id ?? entry.medicationName}`}|${entry.scheduledAt.getTime()}`;
 }
 
 function AddMedicationButton() {
