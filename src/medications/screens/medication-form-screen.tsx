@@ -62,7 +62,7 @@ import {
 import type { FieldErrors, MedicationFormValues } from './medication-form-state';
 import { MedicationImageSheet } from './medication-image-sheet';
 import type { ImageSheetAnswer } from './medication-image-sheet';
-import { deleteImageFile, pickAndStoreMedicationPhoto } from '../editing/medication-photos';
+import { pickAndStoreMedicationPhoto } from '../editing/medication-photos';
 import { photoPlatformProvider } from '../../common/platform-providers';
 import { DoseTimePicker, TreatmentDatePicker } from './medication-pickers';
 import { failureText, isEveryDay, reminderFailureMessage, saturdayFirstWeekdays, timeText } from './medication-texts';
@@ -132,8 +132,6 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
     setSaving(true);
     try {
       const outcome = await editor.saveMedication(toSave);
-      const oldPhoto = medication?.imagePath ?? null;
-      if (editing && oldPhoto !== null && oldPhoto !== values.imagePath) await deleteImageFile(photos, oldPhoto);
       if (!stillShown()) return;
       // The page is closing: `saving` stays set so nothing is written twice.
       navigator.pop();
@@ -153,7 +151,6 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
     setSaving(true);
     try {
       const outcome = await editor.deleteMedication(medication.id);
-      if (medication.imagePath !== null) await deleteImageFile(photos, medication.imagePath);
       if (!stillShown()) return;
       navigator.pop();
       if (!outcome.remindersSynced) snackbar.showMessage(reminderFailureMessage(outcome.reminderError));
