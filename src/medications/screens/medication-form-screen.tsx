@@ -64,7 +64,7 @@ import { MedicationImageSheet } from './medication-image-sheet';
 import type { ImageSheetAnswer } from './medication-image-sheet';
 import { pickAndStoreMedicationPhoto } from '../editing/medication-photos';
 import { photoPlatformProvider } from '../../common/platform-providers';
-import { DoseTimePicker, TreatmentDatePicker } from './medication-pickers';
+import { DoseTimePicker, TreatmentDatePicker } from '../../common/ui/form/pickers';
 import { failureText, isEveryDay, reminderFailureMessage, saturdayFirstWeekdays, timeText } from './medication-texts';
 import { medicationTypeIcons } from './medication-type-icons';
 import { useElementHeight } from './use-element-height';

@@ -6,8 +6,8 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import type { PickersInputLocaleText } from '@mui/x-date-pickers/locales';
 import { ar } from 'date-fns/locale';
 import { useState, type ReactNode } from 'react';
-import { dateAtMinute, dateOnly } from '../../common/format/dates';
-import type { MinuteOfDay } from '../../common/format/dates';
+import { dateAtMinute, dateOnly } from '../../format/dates';
+import type { MinuteOfDay } from '../../format/dates';
 
 const viewNames: Readonly<Record<string, string>> = {
   hours: 'الساعة',
