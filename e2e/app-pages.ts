@@ -96,7 +96,8 @@ export function pressThroughServiceWorker(worker: Worker, action: string, data: 
 /** A pattern for a text shown with bidi isolates around its numbers, names and times; `whole` for all of it. */
 export function shown(text: string, { whole = false } = {}): RegExp {
   const isolates = '[\\u2066-\\u2069]*';
-  const escaped = [...text].map((char) => char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  // Times keep their period on their line with a no-break space.
+  const escaped = [...text].map((char) => (char === ' ' ? '[ \\u00a0]' : char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
   const body = `${isolates}${escaped.join(isolates)}${isolates}`;
   return new RegExp(whole ? `^\\s*${body}\\s*$` : body);
 }

@@ -20,7 +20,7 @@ test.use({ permissions: ['notifications'], timezoneId: 'Asia/Riyadh' });
 const shotsDir = 'test-results/dose-screens';
 
 async function plainText(locator: Locator): Promise<string> {
-  return (await locator.innerText()).replace(/[\u2066-\u2069]/g, '');
+  return (await locator.innerText()).replace(/[\u2066-\u2069]/g, '').replace(/\u00a0/g, ' ');
 }
 
 const homePanel = (page: Page) => tabPanel(page, 'الرئيسية');

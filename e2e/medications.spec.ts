@@ -97,7 +97,7 @@ async function moveStartDate(page: Page, months: number, day: number): Promise<v
 }
 
 async function plainText(locator: Locator): Promise<string> {
-  return (await locator.innerText()).replace(/[\u2066-\u2069]/g, '');
+  return (await locator.innerText()).replace(/[\u2066-\u2069]/g, '').replace(/\u00a0/g, ' ');
 }
 
 async function addMedication(page: Page, name: string, dose: string, extra?: () => Promise<void>): Promise<void> {

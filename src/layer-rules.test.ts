@@ -5,10 +5,13 @@
 
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
 const eslint = new ESLint({ cwd: repositoryRoot });
+
+// Loading the configuration and its parsers takes a few seconds on a busy machine.
+beforeAll(() => eslint.lintText('', { filePath: 'src/common/x.ts' }), 60_000);
 
 async function findings(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   initialPickerDay,
+  openingDay,
   pickableDays,
   pickedDay,
   pickedMinuteOfDay,
@@ -44,6 +45,18 @@ describe('picking a day', () => {
     [at(2025, 3, 9, 8, 0), '2025-03-08'],
   ])("opens on the value's day moved into the offered days (%s)", (value, expected) => {
     expect(initialPickerDay(value, pickableDays(at(2025, 3, 8, 0, 0)))).toBe(expected);
+  });
+});
+
+describe('the day a calendar opens on', () => {
+  const first = new Date(2031, 4, 15);
+  const last = new Date(2100, 0, 1);
+  it.each([
+    ['an end date left before the start opens on the start', new Date(2031, 2, 12), new Date(2031, 4, 15)],
+    ['a day inside the range stays, at midnight', new Date(2031, 5, 2, 14, 35), new Date(2031, 5, 2)],
+    ['a day after the last opens on the last', new Date(2101, 0, 1), last],
+  ])('%s', (_, initial, opening) => {
+    expect(openingDay(initial, first, last)).toEqual(opening);
   });
 });
 

@@ -25,6 +25,15 @@ export function initialPickerDay(value: Date, days: PickableDays): DateKey {
 }
 
 /**
+ * The day a calendar from `first` to `last` opens on: the initial day moved
+ * into that range, so it never opens on a month where nothing can be chosen
+ * (an end date left before a start that moved past it).
+ */
+export function openingDay(initial: Date, first: Date, last: Date): Date {
+  return parseDateKey(initialPickerDay(initial, { first: toDateKey(first), last: toDateKey(last) }));
+}
+
+/**
  * The day a date input holds, when it names a real calendar day inside the
  * offered ones; null for an empty, partial or out-of-range entry. Keys of
  * four-digit years compare in calendar order as text.

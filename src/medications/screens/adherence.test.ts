@@ -40,22 +40,27 @@ describe('the history', () => {
   const at8 = new Date(2025, 2, 5, 8, 0, 0);
   const after = (minutes: number, seconds = 0) => new Date(at8.getTime() + minutes * 60_000 + seconds * 1000);
   it.each([
-    ['a missed record has its time only', DoseStatus.missed, null, 'الموعد: 8:00 ص'],
-    ['confirmed on time', DoseStatus.taken, after(5), 'الموعد: 8:00 ص • التأكيد: 5 مارس - 8:05 ص'],
+    ['a missed record has its time only', DoseStatus.missed, null, 'الموعد: 8:00\u00a0ص'],
+    ['confirmed on time', DoseStatus.taken, after(5), 'الموعد: 8:00\u00a0ص • التأكيد: 5 مارس - 8:05\u00a0ص'],
     [
       'confirmed 15 minutes 59 seconds late: no suffix',
       DoseStatus.taken,
       after(15, 59),
-      'الموعد: 8:00 ص • التأكيد: 5 مارس - 8:15 ص',
+      'الموعد: 8:00\u00a0ص • التأكيد: 5 مارس - 8:15\u00a0ص',
     ],
     [
       'confirmed 16 minutes late',
       DoseStatus.taken,
       after(16),
-      'الموعد: 8:00 ص • التأكيد: 5 مارس - 8:16 ص (متأخرة 16 دقيقة)',
+      'الموعد: 8:00\u00a0ص • التأكيد: 5 مارس - 8:16\u00a0ص (متأخرة 16 دقيقة)',
     ],
-    ['skipped late', DoseStatus.skipped, after(70), 'الموعد: 8:00 ص • التخطي: 5 مارس - 9:10 ص (متأخرة 70 دقيقة)'],
-    ['confirmed early', DoseStatus.taken, after(-30), 'الموعد: 8:00 ص • التأكيد: 5 مارس - 7:30 ص'],
+    [
+      'skipped late',
+      DoseStatus.skipped,
+      after(70),
+      'الموعد: 8:00\u00a0ص • التخطي: 5 مارس - 9:10\u00a0ص (متأخرة 70 دقيقة)',
+    ],
+    ['confirmed early', DoseStatus.taken, after(-30), 'الموعد: 8:00\u00a0ص • التأكيد: 5 مارس - 7:30\u00a0ص'],
   ])('%s', (_, status, actedAt, expected) => {
     expect(plain(doseRowSubtitle({ scheduledAt: at8, status, actedAt }))).toBe(expected);
   });

@@ -62,19 +62,19 @@ describe('doseStateDetailText', () => {
   const acted = new Date(2025, 2, 5, 8, 12);
   it.each([
     ['a missed dose', missed, null, 'لم يتم تأكيد هذه الجرعة. راجع تعليمات طبيبك أو الصيدلي بشأن الجرعة الفائتة.'],
-    ['a taken dose with its time', taken, record({ actedAt: acted }), 'تم التأكيد: 5 مارس - 8:12 ص'],
+    ['a taken dose with its time', taken, record({ actedAt: acted }), 'تم التأكيد: 5 مارس - 8:12\u00a0ص'],
     ['a taken dose without its time', taken, record(), null],
     [
       'a skipped dose with its time',
       skipped,
       record({ status: DoseStatus.skipped, actedAt: acted }),
-      'تم التخطي: 5 مارس - 8:12 ص',
+      'تم التخطي: 5 مارس - 8:12\u00a0ص',
     ],
     [
       'a snoozed dose',
       snoozed,
       record({ status: DoseStatus.snoozed, snoozedUntil: new Date(2025, 2, 5, 8, 20) }),
-      'سيتم التذكير مجددًا الساعة 8:20 ص',
+      'سيتم التذكير مجددًا الساعة 8:20\u00a0ص',
     ],
     ['a snoozed dose without an end', snoozed, record({ status: DoseStatus.snoozed }), null],
     ['an upcoming dose', upcoming, null, null],

@@ -64,7 +64,7 @@ import { MedicationImageSheet } from './medication-image-sheet';
 import type { ImageSheetAnswer } from './medication-image-sheet';
 import { pickAndStoreMedicationPhoto } from '../editing/medication-photos';
 import { photoPlatformProvider } from '../../common/platform-providers';
-import { DoseTimePicker, TreatmentDatePicker } from '../../common/ui/form/pickers';
+import { CalendarDayPicker, TimeDialPicker } from '../../common/ui/form/pickers';
 import { failureText, isEveryDay, reminderFailureMessage, saturdayFirstWeekdays, timeText } from './medication-texts';
 import { medicationTypeIcons } from './medication-type-icons';
 import { useElementHeight } from './use-element-height';
@@ -485,14 +485,15 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
       />
 
       {picker?.kind === 'time' && (
-        <DoseTimePicker
+        <TimeDialPicker
+          label="اختر وقت الجرعة"
           minute={values.times[picker.index] ?? 480}
           onCancel={() => setPicker(null)}
           onPicked={(minute) => pickedTime(picker.index, minute)}
         />
       )}
       {picker?.kind === 'start' && (
-        <TreatmentDatePicker
+        <CalendarDayPicker
           label="تاريخ بداية العلاج"
           initial={values.startDate}
           first={firstStartDate}
@@ -505,7 +506,7 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
         />
       )}
       {picker?.kind === 'end' && (
-        <TreatmentDatePicker
+        <CalendarDayPicker
           label="تاريخ نهاية العلاج"
           initial={endPickerInitialDate(values)}
           first={values.startDate}
