@@ -1,5 +1,6 @@
 // Shared steps of the app's browser tests: the screens by their accessible
 // names, and stored settings set up through the settings harness page.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type CDPSession, type Page, type Worker } from '@playwright/test';
 import type { SettingsChange } from '../src/data/settings/app-settings';
 import type { StoredSettings } from './harness/settings-api';
@@ -90,4 +91,36 @@ export function pressThroughServiceWorker(worker: Worker, action: string, data: 
     },
     ['velana-e2e-notification-click', action, data] as const,
   );
+}
+
+/** A pattern for a text shown with bidi isolates around its numbers, names and times; `whole` for all of it. */
+export function shown(text: string, { whole = false } = {}): RegExp {
+  const isolates = '[\\u2066-\\u2069]*';
+  // Times keep their period on their line with a no-break space.
+  const escaped = [...text].map((char) => (char === ' ' ? '[ \\u00a0]' : char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  const body = `${isolates}${escaped.join(isolates)}${isolates}`;
+  return new RegExp(whole ? `^\\s*${body}\\s*$` : body);
+}
+
+/** Waits for the fonts and for every animation that ends (the theme's colour change, a dialog's entrance). */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.allSettled(finite.map((animation) => animation.finished));
+  });
+}
+
+/** The axe audit of the page as it is: no serious or critical finding. */
+export async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html} ${node.failureSummary ?? ''}`).join(', ')}`,
+    );
+  expect(serious, where).toEqual([]);
 }

@@ -1,6 +1,15 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { onboardThroughWelcome, openOnboarded, readSettings, storeSettings, tabButton, tabPanel } from './app-pages';
+import {
+  expectNoSeriousViolations,
+  onboardThroughWelcome,
+  openOnboarded,
+  readSettings,
+  settle,
+  shown,
+  storeSettings,
+  tabButton,
+  tabPanel,
+} from './app-pages';
 import type { HarnessDoseRecord, HarnessMedication } from './harness/doses-api';
 
 // The screens a patient uses every day, driven as a patient does. The page's
@@ -10,16 +19,8 @@ test.use({ permissions: ['notifications'], timezoneId: 'Asia/Riyadh' });
 
 const shotsDir = 'test-results/dose-screens';
 
-/** A pattern for a text shown with bidi isolates around its numbers, names and times. */
-function shown(text: string, { whole = false } = {}): RegExp {
-  const isolates = '[\\u2066-\\u2069]*';
-  const escaped = [...text].map((char) => char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-  const body = `${isolates}${escaped.join(isolates)}${isolates}`;
-  return new RegExp(whole ? `^\\s*${body}\\s*$` : body);
-}
-
 async function plainText(locator: Locator): Promise<string> {
-  return (await locator.innerText()).replace(/[\u2066-\u2069]/g, '');
+  return (await locator.innerText()).replace(/[\u2066-\u2069]/g, '').replace(/\u00a0/g, ' ');
 }
 
 const homePanel = (page: Page) => tabPanel(page, 'الرئيسية');
@@ -392,27 +393,6 @@ const looks: readonly Look[] = [
   { name: 'dark', colorScheme: 'dark', textScale: 1 },
   { name: 'text-2.2', colorScheme: 'light', textScale: 2.2 },
 ];
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const finite = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.allSettled(finite.map((animation) => animation.finished));
-  });
-}
-
-async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html} ${node.failureSummary ?? ''}`).join(', ')}`,
-    );
-  expect(serious, where).toEqual([]);
-}
 
 async function expectNothingSticksOut(page: Page, where: string): Promise<void> {
   const overflow = await page.evaluate(

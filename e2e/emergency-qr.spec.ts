@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { medication } from '../src/medications/screens/dose-fixtures.test-support';
+import { medication } from '../src/medications/testing/dose-fixtures';
 import { BloodType } from '../src/records/model/blood-type';
 import { EmergencyField } from '../src/records/model/emergency-field';
 import { ConditionKind } from '../src/records/model/health-profile';

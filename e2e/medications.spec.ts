@@ -1,18 +1,17 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { onboardThroughWelcome, storeSettings, tabButton, tabPanel } from './app-pages';
+import {
+  expectNoSeriousViolations,
+  onboardThroughWelcome,
+  shown,
+  storeSettings,
+  tabButton,
+  tabPanel,
+} from './app-pages';
 
 // Each test gets a fresh context: an empty private file system.
 test.use({ permissions: ['notifications'] });
 
 const shotsDir = 'test-results/medications';
-
-/** A pattern for a text shown with bidi isolates around its numbers, names and dates. */
-function shown(text: string): RegExp {
-  const isolates = '[\\u2066-\\u2069]*';
-  const escaped = [...text].map((char) => char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-  return new RegExp(`${isolates}${escaped.join(isolates)}${isolates}`);
-}
 
 const medicationsTab = (page: Page) => tabPanel(page, 'أدويتي');
 const tile = (page: Page, name: string) => medicationsTab(page).getByRole('article', { name });
@@ -98,7 +97,7 @@ async function moveStartDate(page: Page, months: number, day: number): Promise<v
 }
 
 async function plainText(locator: Locator): Promise<string> {
-  return (await locator.innerText()).replace(/[\u2066-\u2069]/g, '');
+  return (await locator.innerText()).replace(/[\u2066-\u2069]/g, '').replace(/\u00a0/g, ' ');
 }
 
 async function addMedication(page: Page, name: string, dose: string, extra?: () => Promise<void>): Promise<void> {
@@ -437,14 +436,6 @@ async function addSampleMedications(page: Page): Promise<void> {
     await setEndDateAWeekAfterStart(page);
   });
   await expect(medicationsTab(page).getByRole('heading', { name: 'علاجات منتهية' })).toBeVisible();
-}
-
-async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  expect(serious, where).toEqual([]);
 }
 
 test.describe('accessibility and looks', () => {

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { SettingsChange } from '../src/data/settings/app-settings';
-import { navigationBar, openOnboarded, setBrowserFontSize, storeSettings, welcomeHeading } from './app-pages';
+import { navigationBar, openOnboarded, setBrowserFontSize, settle, storeSettings, welcomeHeading } from './app-pages';
 
 // Screenshots of the first screens in each theme and at the largest text
 // scale, saved under test-results/screenshots/ to be looked at. The checks
@@ -39,17 +39,6 @@ const looks: readonly Look[] = [
 async function prepare(page: Page, look: Look): Promise<void> {
   await page.emulateMedia({ colorScheme: look.colorScheme });
   if (look.browserFontPx) await setBrowserFontSize(page, look.browserFontPx);
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    // The theme's colour transition, once the stored settings replace the defaults.
-    const finite = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(finite.map((animation) => animation.finished));
-  });
 }
 
 async function expectNoSidewaysOverflow(page: Page): Promise<void> {

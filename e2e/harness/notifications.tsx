@@ -17,7 +17,7 @@ import {
 import type { NotificationResponse } from '../../src/platform/notifications/notification-facility';
 import { displaying } from '../../src/platform/notifications/notification-display';
 import { e2eClickHookType } from '../../src/platform/notifications/notification-messages';
-import { NotificationSettingsHelp } from '../../src/platform/notifications/notification-settings-help';
+import { NotificationSettingsHelp } from '../../src/notifications/screens/notification-settings-help';
 import { NotificationStore } from '../../src/platform/notifications/notification-store';
 import { WebNotificationFacility } from '../../src/platform/notifications/web-notification-facility';
 import type { NotificationsHarness, ShownNotification } from './notifications-api';

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createContainer, override } from '../common/container/container';
+import { errorReporterProvider } from '../common/error-reporting';
+import { appLifecycleProvider } from '../common/platform-providers';
 import { defaultAppSettings, settingsCopyWith } from '../data/settings/app-settings';
 import type { SettingsChange } from '../data/settings/app-settings';
 import { settingsRepositoryProvider } from '../data/settings/settings-repository';
@@ -15,11 +17,13 @@ interface Scenario {
   readonly resyncFails?: boolean;
 }
 
-function world(scenario: Scenario) {
+function world(scenario: Scenario, lifecycle = new ManualAppLifecycle()) {
   const log: string[] = [];
   let statusReads = 0;
   const container = createContainer({
     overrides: [
+      override(errorReporterProvider, { report: (where) => log.push(`report:${where}`) }),
+      override(appLifecycleProvider, lifecycle),
       override(notificationServiceProvider, {
         async configureLocalTimeZone() {
           if (scenario.device === 'fails') throw new Error('no zone');
@@ -56,9 +60,21 @@ describe('coming back to the foreground', () => {
     ['in the same zone writes nothing', { stored: 'Africa/Cairo' }, ['resync']],
     ['in another zone stores it', { stored: 'Europe/Berlin' }, ['store:Africa/Cairo', 'resync']],
     ['with no zone stored yet stores it', { stored: null }, ['store:Africa/Cairo', 'resync']],
-    ['when the zone cannot be read still resyncs', { stored: 'Europe/Berlin', device: 'fails' }, ['resync']],
-    ['when the settings cannot be loaded still resyncs', { stored: null, loadFails: true }, ['resync']],
-    ['swallows a failing resync', { stored: 'Africa/Cairo', resyncFails: true }, ['resync']],
+    [
+      'when the zone cannot be read reports it and still resyncs',
+      { stored: 'Europe/Berlin', device: 'fails' },
+      ['report:resume: time zone', 'resync'],
+    ],
+    [
+      'when the settings cannot be loaded reports it and still resyncs',
+      { stored: null, loadFails: true },
+      ['report:resume: time zone', 'resync'],
+    ],
+    [
+      'reports a failing resync',
+      { stored: 'Africa/Cairo', resyncFails: true },
+      ['resync', 'report:resume: full resync'],
+    ],
   ])('%s, and reads the permission status again', async (_, scenario, expected) => {
     const { container, log, statusReads } = world(scenario);
     expect(statusReads()).toBe(1);
@@ -71,9 +87,9 @@ describe('coming back to the foreground', () => {
 
 describe('the lifecycle listener', () => {
   it('runs on each return to the foreground, not at registration, until removed', async () => {
-    const { container, log } = world({ stored: 'Africa/Cairo' });
     const lifecycle = new ManualAppLifecycle();
-    const remove = registerLifecycleListener(container, lifecycle);
+    const { container, log } = world({ stored: 'Africa/Cairo' }, lifecycle);
+    const remove = registerLifecycleListener(container);
     await Promise.resolve();
     expect(log).toEqual([]);
     lifecycle.resume();

@@ -1,43 +1,40 @@
 import type { ProviderContainer } from '../common/container/container';
+import { errorReporterProvider } from '../common/error-reporting';
+import { appLifecycleProvider } from '../common/platform-providers';
 import { settingsRepositoryProvider } from '../data/settings/settings-repository';
 import { familyLifecycleProvider } from '../family/family-lifecycle';
 import { notificationPermissionsProvider, notificationServiceProvider } from '../notifications/notification-service';
-import { resyncAllProvider } from '../notifications/resync';
-import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
+import { startFullResync } from './startup';
 
 /**
  * Back in the foreground: keep the stored time zone current (written only
  * when it changed), read the permission status again (the user may have
  * changed it in the system settings) and start the full resync without
- * waiting. Nothing here fails.
+ * waiting. A failed step is reported and the next steps still run.
  */
 export async function onAppResumed(container: ProviderContainer): Promise<void> {
+  const reporter = container.read(errorReporterProvider);
   try {
     const zone = await container.read(notificationServiceProvider).configureLocalTimeZone();
     const settings = container.read(settingsRepositoryProvider);
     if ((await settings.loadSettings()).lastTimezone !== zone) await settings.updateSettings({ lastTimezone: zone });
-  } catch {
-    // The permission refresh and the resync still run.
+  } catch (failure) {
+    reporter.report('resume: time zone', failure);
   }
   try {
     container.invalidate(notificationPermissionsProvider);
-  } catch {
+  } catch (failure) {
     // Whoever watches the status keeps the last one.
+    reporter.report('resume: permission status', failure);
   }
-  try {
-    container
-      .read(resyncAllProvider)()
-      .catch(() => undefined);
-  } catch {
-    // Background work never blocks the interface.
-  }
+  startFullResync(container, 'resume: full resync');
   // Retries a pending family stop and reads the companion's feed again; it never fails.
   void container.read(familyLifecycleProvider).onResume();
 }
 
 /** Runs `onAppResumed` on each return to the foreground; returns the unregistering function. */
-export function registerLifecycleListener(container: ProviderContainer, lifecycle: AppLifecycle): () => void {
-  return lifecycle.onResume(() => {
+export function registerLifecycleListener(container: ProviderContainer): () => void {
+  return container.read(appLifecycleProvider).onResume(() => {
     void onAppResumed(container);
   });
 }

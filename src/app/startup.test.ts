@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clockProvider } from '../common/clock';
+import { errorReporterProvider } from '../common/error-reporting';
+import { RecordingErrorReporter } from '../common/testing/recording-error-reporter';
 import { override, type ProviderContainer } from '../common/container/container';
 import type { AppDatabase } from '../data/engine/database';
 import { LocalDoseRecordsRepository } from '../data/repositories/dose-records-repository';
@@ -11,14 +13,15 @@ import { MealInstruction, MedicationType } from '../medications/model/medication
 import { RecordingNotificationFacility } from '../platform/notifications/recording-notification-facility';
 import { doseActionServiceProvider } from '../medications/dose-actions/dose-action-service';
 import {
-  notificationFacilityProvider,
   notificationServiceProvider,
   type NotificationLaunchDetails,
   type NotificationResponse,
 } from '../notifications/notification-service';
 import { resyncAllProvider } from '../notifications/resync';
 import { main, onNotificationTap } from './startup';
-import { AppTab, appTabProvider } from './tabs';
+import { AppTab } from '../common/navigation/app-tab';
+import { appTabProvider } from './tabs';
+import { notificationFacilityProvider } from '../common/platform-providers';
 
 interface Scenario {
   readonly initFails?: boolean;
@@ -32,8 +35,10 @@ const snooze: NotificationResponse = { notificationId: 8, actionId: 'snooze_dose
 
 async function start(scenario: Scenario) {
   const log: string[] = [];
+  let onResponse: ((response: NotificationResponse) => Promise<void>) | undefined;
   const notificationService = {
-    async initializeNotifications() {
+    async initializeNotifications(handler: (response: NotificationResponse) => Promise<void>) {
+      onResponse = handler;
       log.push('initialize');
       if (scenario.initFails) throw new Error('no facility');
     },
@@ -49,7 +54,7 @@ async function start(scenario: Scenario) {
       return {} as AppDatabase;
     },
     render: () => log.push('render'),
-    reportError: (error) => log.push(`report:${(error as Error).message}`),
+    platform: [override(errorReporterProvider, { report: (where) => log.push(`report:${where}`) })],
     testOverrides: [
       override(notificationServiceProvider, notificationService as never),
       override(doseActionServiceProvider, {
@@ -64,7 +69,7 @@ async function start(scenario: Scenario) {
       }),
     ],
   });
-  return { log, container };
+  return { log, container, onResponse: () => onResponse };
 }
 
 describe('start-up', () => {
@@ -82,7 +87,7 @@ describe('start-up', () => {
     [
       'a failed initialisation is reported and start-up goes on',
       { initFails: true },
-      ['openDatabase', 'initialize', 'report:no facility', 'launchDetails', 'resync', 'render'],
+      ['openDatabase', 'initialize', 'report:start-up: notifications', 'launchDetails', 'resync', 'render'],
     ],
     [
       'launch details without a response handle nothing',
@@ -90,14 +95,22 @@ describe('start-up', () => {
       ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render'],
     ],
     [
-      'failing launch details are ignored silently',
+      'failing launch details are reported and the app still starts',
       { launch: 'throws' },
-      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render'],
+      ['openDatabase', 'initialize', 'launchDetails', 'report:start-up: launch details', 'resync', 'render'],
     ],
     [
-      'a failed launch handling is ignored silently',
+      'a failed launch handling is reported and the app still starts',
       { launch: { didNotificationLaunchApp: true, response: take }, handlingFails: true },
-      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'resync', 'render'],
+      [
+        'openDatabase',
+        'initialize',
+        'launchDetails',
+        'handle:take_dose',
+        'report:start-up: notification action',
+        'resync',
+        'render',
+      ],
     ],
     [
       'every response that waited for the app is handled, oldest first',
@@ -107,12 +120,22 @@ describe('start-up', () => {
     [
       'one response that cannot be handled does not drop the next',
       { launch: { didNotificationLaunchApp: true, response: take, responses: [take, snooze] }, handlingFails: true },
-      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'handle:snooze_dose', 'resync', 'render'],
+      [
+        'openDatabase',
+        'initialize',
+        'launchDetails',
+        'handle:take_dose',
+        'report:start-up: notification action',
+        'handle:snooze_dose',
+        'report:start-up: notification action',
+        'resync',
+        'render',
+      ],
     ],
     [
-      'a failing resync is swallowed',
+      'a failing resync does not hold the first frame, and is reported',
       { resyncFails: true },
-      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render'],
+      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render', 'report:start-up: full resync'],
     ],
   ])('%s', async (_, scenario, expected) => {
     const { log } = await start(scenario);
@@ -128,7 +151,7 @@ describe('start-up', () => {
       render: (c) => {
         rendered = c;
       },
-      reportError: () => undefined,
+      platform: [override(errorReporterProvider, new RecordingErrorReporter())],
     });
     const { databaseProvider } = await import('../data/database-provider');
     expect(container.read(databaseProvider)).toBe(database);
@@ -137,15 +160,12 @@ describe('start-up', () => {
 });
 
 describe('the notification facility', () => {
-  it('is the one the environment supplies', async () => {
-    const { RecordingNotificationFacility } = await import('../platform/notifications/recording-notification-facility');
-    const { notificationFacilityProvider } = await import('../notifications/notification-service');
+  it('is the one the platform binds', async () => {
     const facility = new RecordingNotificationFacility();
     const container = await main({
       openDatabase: () => ({}) as AppDatabase,
       render: () => undefined,
-      reportError: () => undefined,
-      notificationFacility: facility,
+      platform: [override(notificationFacilityProvider, facility)],
       testOverrides: [override(resyncAllProvider, async () => undefined)],
     });
     expect(container.read(notificationFacilityProvider)).toBe(facility);
@@ -159,6 +179,13 @@ describe('onNotificationTap', () => {
     container.read(appTabProvider.notifier).state = AppTab.settings;
     await onNotificationTap(container, take);
     expect(container.read(appTabProvider)).toBe(AppTab.home);
+  });
+
+  it('reports a failed foreground action and still passes the failure on to the facility', async () => {
+    const { log, onResponse } = await start({ handlingFails: true });
+    log.length = 0;
+    await expect(onResponse()?.(take)).rejects.toThrow('handling failed');
+    expect(log).toEqual(['handle:take_dose', 'report:notification action']);
   });
 
   it('leaves the tab and passes the failure on when handling fails', async () => {
@@ -193,6 +220,7 @@ describe('a launch by a pressed take action, on the real services', () => {
       const log: string[] = [];
       const records = new LocalDoseRecordsRepository(database, clock);
       let statusAtRender: Promise<string | undefined> | undefined;
+      const reporter = new RecordingErrorReporter();
 
       await main({
         openDatabase: () => database,
@@ -200,11 +228,8 @@ describe('a launch by a pressed take action, on the real services', () => {
           log.push('render');
           statusAtRender = records.findDoseRecord(doseKey(id, '2024-03-07', 480)).then((r) => r?.status);
         },
-        reportError: (error) => {
-          throw error;
-        },
+        platform: [override(errorReporterProvider, reporter), override(notificationFacilityProvider, facility)],
         testOverrides: [
-          override(notificationFacilityProvider, facility),
           override(clockProvider, clock),
           // An upload that never answers, as on a phone without network.
           override(familySyncProvider, () => {
@@ -216,6 +241,8 @@ describe('a launch by a pressed take action, on the real services', () => {
 
       expect(log.slice(0, 2)).toEqual(['upload started', 'render']);
       expect(await statusAtRender).toBe('taken');
+      // The resync still runs when the test ends; the database closes under it.
+      expect(reporter.sites.filter((site) => site !== 'start-up: full resync')).toEqual([]);
     } finally {
       await host.shutdown();
     }

@@ -1,34 +1,22 @@
 import { createContainer, override, type Override, type ProviderContainer } from '../common/container/container';
-import { secureStorageProvider } from '../common/platform-providers';
+import { errorReporterProvider, startReported } from '../common/error-reporting';
+import { AppTab } from '../common/navigation/app-tab';
 import { databaseProvider } from '../data/database-provider';
 import type { AppDatabase } from '../data/engine/database';
 import { doseActionServiceProvider } from '../medications/dose-actions/dose-action-service';
-import {
-  notificationFacilityProvider,
-  notificationServiceProvider,
-  type NotificationResponse,
-} from '../notifications/notification-service';
+import { notificationServiceProvider, type NotificationResponse } from '../notifications/notification-service';
 import { familyLifecycleProvider } from '../family/family-lifecycle';
-import type { NotificationFacility } from '../platform/notifications/notification-facility';
-import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { resyncAllProvider } from '../notifications/resync';
-import { AppTab, appTabProvider } from './tabs';
+import { appTabProvider, switchTabBinding } from './tabs';
 
 export interface StartupEnvironment {
   /** Returns at once; the first database operation waits for the opening. */
   openDatabase(): AppDatabase;
   /** Hands the root, inside the existing container, to the interface. */
   render(container: ProviderContainer): void;
-  /** Reports a failure with its stack, without stopping start-up. */
-  reportError(error: unknown): void;
-  /**
-   * The device's notification facility when it needs more than the default
-   * (the web page adds its route for actions that reach a hidden page).
-   */
-  readonly notificationFacility?: NotificationFacility;
-  /** The platform's secure storage, which holds the family state. */
-  readonly secureStorage?: SecureStorage;
-  /** Tests replace services here; the app passes none, so the database is the one override. */
+  /** The platform capabilities bound to this device's classes, and the error reporter. */
+  readonly platform: readonly Override[];
+  /** Tests replace services here; the app passes none. */
   readonly testOverrides?: readonly Override[];
 }
 
@@ -38,32 +26,41 @@ export async function onNotificationTap(container: ProviderContainer, response: 
   container.read(appTabProvider.notifier).state = AppTab.home;
 }
 
+/** Starts the full resync without waiting; a failure is reported, and the reminder banner shows it. */
+export function startFullResync(container: ProviderContainer, where: string): void {
+  startReported(container.read(errorReporterProvider), where, () => container.read(resyncAllProvider)());
+}
+
 /**
  * Start-up, in order: open the database (not awaited), build the container
- * with the database as its only override, initialise notifications, act on a
- * notification that launched the app, start the full resync without waiting,
- * and show the root. The formatting locale is pinned where the formatters
- * live, and the date data ships with the platform's Intl.
+ * with the database and the device's platform, initialise notifications, act
+ * on a notification that launched the app, start the full resync without
+ * waiting, and show the root. The formatting locale is pinned where the
+ * formatters live, and the date data ships with the platform's Intl.
  */
 export async function main(environment: StartupEnvironment): Promise<ProviderContainer> {
   const database = environment.openDatabase();
   const container = createContainer({
     overrides: [
       override(databaseProvider, database),
-      ...(environment.notificationFacility
-        ? [override(notificationFacilityProvider, environment.notificationFacility)]
-        : []),
-      ...(environment.secureStorage ? [override(secureStorageProvider, environment.secureStorage)] : []),
+      switchTabBinding,
+      ...environment.platform,
       ...(environment.testOverrides ?? []),
     ],
   });
+  const reporter = container.read(errorReporterProvider);
 
   try {
-    await container
-      .read(notificationServiceProvider)
-      .initializeNotifications((response) => onNotificationTap(container, response));
-  } catch (error) {
-    environment.reportError(error);
+    await container.read(notificationServiceProvider).initializeNotifications(async (response) => {
+      try {
+        await onNotificationTap(container, response);
+      } catch (failure) {
+        reporter.report('notification action', failure);
+        throw failure;
+      }
+    });
+  } catch (failure) {
+    reporter.report('start-up: notifications', failure);
   }
 
   // The doses are recorded before the first frame; the family upload that
@@ -75,25 +72,20 @@ export async function main(environment: StartupEnvironment): Promise<ProviderCon
       for (const response of responses) {
         try {
           await container.read(doseActionServiceProvider).handleNotificationResponse(response);
-        } catch {
+        } catch (failure) {
           // One action that cannot be handled does not drop the others.
+          reporter.report('start-up: notification action', failure);
         }
       }
     }
-  } catch {
+  } catch (failure) {
     // A launch that cannot be acted on still starts the app.
+    reporter.report('start-up: launch details', failure);
   }
 
-  try {
-    container
-      .read(resyncAllProvider)()
-      .catch(() => undefined);
-  } catch {
-    // Background work never blocks the interface.
-  }
+  startFullResync(container, 'start-up: full resync');
   // Finishes a family stop that the relay has not confirmed yet; it never fails.
   void container.read(familyLifecycleProvider).onStart();
-
   environment.render(container);
   return container;
 }

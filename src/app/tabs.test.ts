@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createContainer } from '../common/container/container';
 import { defineEnum } from '../common/enumeration';
-import { AppTab, appTabProvider } from './tabs';
+import { AppTab } from '../common/navigation/app-tab';
+import { switchTabProvider } from '../common/navigation/tab-switch';
+import { appTabProvider, switchTabBinding } from './tabs';
 
 describe('AppTab', () => {
   it('lists the five tabs in navigation-bar order and prints as AppTab.<member>', () => {
@@ -64,5 +66,15 @@ describe('appTabProvider', () => {
     expect(fresh.read(appTabProvider)).toBe(AppTab.home);
     container.dispose();
     fresh.dispose();
+  });
+});
+
+describe('the tab-switch command', () => {
+  it('fails until the app binds it, and once bound selects the shell tab it names', () => {
+    expect(() => createContainer().read(switchTabProvider)).toThrow('switchTabProvider must be bound by the app');
+    const container = createContainer({ overrides: [switchTabBinding] });
+    container.read(switchTabProvider)(AppTab.schedule);
+    expect(container.read(appTabProvider)).toBe(AppTab.schedule);
+    container.dispose();
   });
 });

@@ -1,24 +1,11 @@
-// The five tabs of the home shell and the selected one. The selection lives
-// in the container, so it survives the switch between the welcome screen and
-// the home shell and can be changed from outside the shell (a notification tap).
+// The selected tab of the home shell. The selection lives in the container,
+// so it survives the switch between the welcome screen and the home shell and
+// can be changed from outside the shell (a notification tap, a feature's link).
 
-import { Notifier, notifierProvider } from '../common/container/container';
-import { defineEnum } from '../common/enumeration';
-import type { EnumLabels, MemberOf } from '../common/enumeration';
-
-const appTabNames = ['home', 'schedule', 'medications', 'history', 'settings'] as const;
-
-const appTabLabels: EnumLabels<(typeof appTabNames)[number]> = {
-  home: 'الرئيسية',
-  schedule: 'الجدول',
-  medications: 'أدويتي',
-  history: 'السجل',
-  settings: 'الإعدادات',
-};
-
-/** In navigation-bar order: a member's position is its index in the bar. */
-export const AppTab = defineEnum('AppTab', appTabNames, appTabLabels);
-export type AppTab = MemberOf<typeof AppTab>;
+import { Notifier, notifierProvider, overrideWith } from '../common/container/container';
+import type { Override } from '../common/container/container';
+import { AppTab } from '../common/navigation/app-tab';
+import { switchTabProvider } from '../common/navigation/tab-switch';
 
 export class AppTabNotifier extends Notifier<AppTab> {
   build(): AppTab {
@@ -35,3 +22,8 @@ export function selectHomeTab(notifier: AppTabNotifier, index: number): AppTab {
 }
 
 export const appTabProvider = notifierProvider(() => new AppTabNotifier(), { name: 'appTabProvider' });
+
+/** Binds the features' tab-switch command to the shell's selection. */
+export const switchTabBinding: Override = overrideWith(switchTabProvider, (ref) => (tab) => {
+  ref.read(appTabProvider.notifier).state = tab;
+});

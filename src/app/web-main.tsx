@@ -1,32 +1,59 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { Override } from '../common/container/container';
 import { ContainerProvider } from '../common/container/react';
+import { ConsoleErrorReporter, type ErrorReporter } from '../common/error-reporting';
 import { openWebAppDatabase } from '../data/host/web';
-import { WebAppLifecycle } from '../platform/lifecycle/web-app-lifecycle';
-import { WebNotificationFacility } from '../platform/notifications/web-notification-facility';
-import { WebSecureStorage } from '../platform/secure-storage/web-secure-storage';
-import { runNotificationResponseInBackground } from '../notifications/background/run-in-background';
 import { registerLifecycleListener } from './resume';
+import { AppErrorBoundary } from './root/app-error-boundary';
 import { AppRoot } from './root/app-root';
 import { main } from './startup';
+import { webPlatform } from './web-platform';
+
+/**
+ * Failures that nothing else catches. The browser would log them with their
+ * message, which may carry health data; the reporter logs them without.
+ */
+function reportUncaughtFailures(reporter: ErrorReporter): void {
+  window.addEventListener('error', (event) => {
+    event.preventDefault();
+    reporter.report('uncaught', event.error);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    reporter.report('unhandled rejection', event.reason);
+  });
+}
+
+export interface WebAppOptions {
+  /** Browser tests replace services here; the app passes none. */
+  readonly testOverrides?: readonly Override[];
+}
 
 /** The browser entry: start-up with the web platform. */
-export function startWebApp(element: HTMLElement): Promise<unknown> {
+export function startWebApp(element: HTMLElement, options: WebAppOptions = {}): Promise<unknown> {
+  const reporter = new ConsoleErrorReporter();
+  reportUncaughtFailures(reporter);
   return main({
     openDatabase: openWebAppDatabase,
-    notificationFacility: new WebNotificationFacility({ runInBackground: runNotificationResponseInBackground }),
-    secureStorage: new WebSecureStorage(),
+    platform: webPlatform(reporter),
+    ...(options.testOverrides ? { testOverrides: options.testOverrides } : {}),
     render: (container) => {
       // The page lives as long as its root, so the listener is never removed.
-      registerLifecycleListener(container, new WebAppLifecycle());
-      createRoot(element).render(
+      registerLifecycleListener(container);
+      createRoot(element, {
+        onCaughtError: (failure) => reporter.report('screen', failure),
+        onUncaughtError: (failure) => reporter.report('screen, uncaught', failure),
+        onRecoverableError: (failure) => reporter.report('screen, recovered', failure),
+      }).render(
         <StrictMode>
-          <ContainerProvider container={container}>
-            <AppRoot />
-          </ContainerProvider>
+          <AppErrorBoundary onReload={() => window.location.reload()}>
+            <ContainerProvider container={container}>
+              <AppRoot />
+            </ContainerProvider>
+          </AppErrorBoundary>
         </StrictMode>,
       );
     },
-    reportError: (error) => console.error(error),
   });
 }

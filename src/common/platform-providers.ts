@@ -1,14 +1,28 @@
-// The providers of platform capabilities that the app binds at start-up to
-// the web classes (and tests to doubles). Each one fails loudly until bound,
-// so a missing binding shows at its first use instead of working half.
+// One provider per platform capability, declared here and nowhere else. Each
+// fails until the app binds it to this device's class (the web's, in the
+// app's wiring) or a test binds it to a double, so no feature can reach a
+// platform class by itself.
 
-import { provider } from './container/container';
+import type { CalendarLauncher } from '../platform/calendar/calendar';
+import type { DialerLauncher } from '../platform/dialer/dialer';
+import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
+import type { NotificationFacility } from '../platform/notifications/notification-facility';
+import type { PhotoPlatform } from '../platform/photos/photo-platform';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
+import { provider, type PlainProvider } from './container/container';
 
-function unbound(name: string): never {
-  throw new Error(`${name} must be bound to the platform's implementation`);
+function unboundCapability<T>(name: string): PlainProvider<T> {
+  return provider<T>(
+    () => {
+      throw new Error(`${name} must be bound to a platform class by the app's wiring (or to a double in a test)`);
+    },
+    { name },
+  );
 }
 
-export const secureStorageProvider = provider<SecureStorage>(() => unbound('secureStorageProvider'), {
-  name: 'secureStorageProvider',
-});
+export const notificationFacilityProvider = unboundCapability<NotificationFacility>('notificationFacilityProvider');
+export const photoPlatformProvider = unboundCapability<PhotoPlatform>('photoPlatformProvider');
+export const appLifecycleProvider = unboundCapability<AppLifecycle>('appLifecycleProvider');
+export const dialerLauncherProvider = unboundCapability<DialerLauncher>('dialerLauncherProvider');
+export const calendarLauncherProvider = unboundCapability<CalendarLauncher>('calendarLauncherProvider');
+export const secureStorageProvider = unboundCapability<SecureStorage>('secureStorageProvider');

@@ -1,4 +1,5 @@
 import { futureProvider, provider } from '../common/container/container';
+import { notificationFacilityProvider } from '../common/platform-providers';
 import type { AppSettings } from '../data/settings/app-settings';
 import { ReminderSound } from '../data/settings/app-settings';
 import { doseKeyString } from '../medications/model/dose-key';
@@ -9,7 +10,6 @@ import type {
   NotificationResponse,
   WallClockTime,
 } from '../platform/notifications/notification-facility';
-import { WebNotificationFacility } from '../platform/notifications/web-notification-facility';
 import type { PlannedAppointmentReminder } from './planner/appointment-reminder-planner';
 import { appointmentPayload } from './planner/appointment-reminder-planner';
 import type { PlannedReminder } from './planner/dose-reminder-planner';
@@ -231,11 +231,6 @@ export class NotificationService
     return this.facility.openNotificationSettings();
   }
 }
-
-/** The facility the app runs on; tests override it with a double. */
-export const notificationFacilityProvider = provider<NotificationFacility>(() => new WebNotificationFacility(), {
-  name: 'notificationFacilityProvider',
-});
 
 export const notificationServiceProvider = provider<NotificationService>(
   (ref) => new NotificationService(ref.watch(notificationFacilityProvider)),

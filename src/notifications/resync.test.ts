@@ -17,12 +17,12 @@ import {
   appointmentNotificationsProvider,
   doseNotificationsProvider,
   measurementNotificationsProvider,
-  notificationFacilityProvider,
   notificationServiceProvider,
 } from './notification-service';
-import { resyncAllProvider } from './resync';
+import { lastResyncProvider, resyncAllProvider } from './resync';
 import { createDoseWorld } from './testing/dose-world';
 import type { DoseWorld } from './testing/dose-world';
+import { notificationFacilityProvider } from '../common/platform-providers';
 
 let world: DoseWorld | undefined;
 afterEach(() => world?.shutdown());
@@ -63,11 +63,40 @@ describe('the full resync', () => {
     if (failingStep) await expect(resync()).rejects.toThrow(`${failingStep} failed`);
     else await resync();
     expect(log).toEqual(expected);
+    expect(container.read(lastResyncProvider)).toBe(failingStep ? 'failed' : 'succeeded');
 
     log.length = 0;
     failing.clear();
     await resync();
     expect(log).toEqual(['dose', 'appointment', 'measurement', 'family']);
+    expect(container.read(lastResyncProvider)).toBe('succeeded');
+  });
+
+  it('records the outcome of the latest run started, whichever ends last', async () => {
+    const releases: (() => void)[] = [];
+    let calls = 0;
+    const container = createContainer({
+      overrides: [
+        ...stubbed([], new Set()),
+        override(doseReminderSchedulerProvider, {
+          resyncDoseReminders: () => {
+            const failing = ++calls === 1;
+            return new Promise<number>((resolve, reject) =>
+              releases.push(() => (failing ? reject(new Error('first failed')) : resolve(0))),
+            );
+          },
+        } as never),
+      ],
+    });
+    const resync = container.read(resyncAllProvider);
+    expect(container.read(lastResyncProvider)).toBe('none');
+    const first = resync();
+    const second = resync();
+    releases[1]?.();
+    await second;
+    releases[0]?.();
+    await expect(first).rejects.toThrow('first failed');
+    expect(container.read(lastResyncProvider)).toBe('succeeded');
   });
 
   it('with reminders off leaves nothing pending of any kind and still uploads the family events', async () => {

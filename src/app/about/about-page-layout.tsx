@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { PageAppBar } from '../../common/ui/page-app-bar';
-import { useNavigator } from '../navigation/navigator';
+import { useNavigator } from '../../common/navigation/navigator';
 
 /** A pushed page of this folder: the app bar with "رجوع" and the content below it. */
 export function AboutPageLayout({ title, children }: { readonly title: string; readonly children: ReactNode }) {

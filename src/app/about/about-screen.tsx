@@ -3,7 +3,7 @@ import { Button, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { BidiText } from '../../common/ui/bidi-text';
 import { NoticeCard } from '../../common/ui/notice-card';
-import { useNavigator } from '../navigation/navigator';
+import { useNavigator } from '../../common/navigation/navigator';
 import { AboutPageLayout } from './about-page-layout';
 import { AppLogo } from './app-logo';
 import { appVersion } from './app-version';

@@ -12,10 +12,12 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useContainer, useProvider } from '../../common/container/react';
 import { useSnackbarClearance } from '../../common/ui/snackbar-host';
-import { usePageVisible } from '../navigation/navigator';
+import { usePageVisible } from '../../common/navigation/navigator';
 import { semanticColors } from '../theme/color-scheme';
 import { navigationBarMaxTextScale } from '../theme/text-scale';
-import { AppTab, appTabProvider, selectHomeTab } from '../tabs';
+import { AppTab } from '../../common/navigation/app-tab';
+import { TabPageScope } from '../../common/navigation/tab-page';
+import { appTabProvider, selectHomeTab } from '../tabs';
 import { FirstFrameMark } from './first-frame-mark';
 import { homeTabPages } from './tab-pages';
 
@@ -131,7 +133,9 @@ export function HomeShell() {
           const Page = homeTabPages[tab];
           return (
             <Box key={tab} hidden={tab !== selected} role="tabpanel" aria-label={AppTab.label(tab)}>
-              <Page />
+              <TabPageScope selected={tab === selected}>
+                <Page />
+              </TabPageScope>
             </Box>
           );
         })}

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ComponentType } from 'react';
-import { AppTab } from '../tabs';
+import { AppTab } from '../../common/navigation/app-tab';
 import { MedicationsTab } from '../../medications/screens/medications-tab';
 import { DoseLogTab } from '../../medications/screens/dose-log-tab';
 import { HomeTab } from '../../medications/screens/home-tab';

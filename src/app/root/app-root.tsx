@@ -1,10 +1,7 @@
 import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
 import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { dataOr, type AsyncValue } from '../../common/container/container';
 import { useProvider } from '../../common/container/react';
 import { DialogHost } from '../../common/ui/dialog-host';
@@ -12,15 +9,13 @@ import { SnackbarHost } from '../../common/ui/snackbar-host';
 import { defaultAppSettings, type AppSettings } from '../../data/settings/app-settings';
 import { settingsStreamProvider } from '../../data/settings/settings-repository';
 import { rootFontSizePx, systemTextScale } from '../../platform/display/system-text-scale';
-import { NotificationSettingsHelp } from '../../platform/notifications/notification-settings-help';
+import { NotificationSettingsHelp } from '../../notifications/screens/notification-settings-help';
 import { HomeShell } from '../home/home-shell';
-import { NavigatorHost } from '../navigation/navigator';
+import { NavigatorHost } from '../../common/navigation/navigator';
 import { buildAppTheme } from '../theme/build-app-theme';
+import { rtlCache } from '../theme/rtl-cache';
 import { effectiveTextScale } from '../theme/text-scale';
 import { WelcomeScreen } from '../welcome/welcome-screen';
-
-// Styles are flipped for right-to-left once, by the style engine.
-const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
 
 export function LoadingView() {
   return (

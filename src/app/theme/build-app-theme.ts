@@ -106,6 +106,8 @@ export function buildAppTheme(options: AppThemeOptions): Theme {
         MuiCssBaseline: {
           styleOverrides: { body: { backgroundColor: pageBackground } },
         },
+        // A title may hold a name of one long word: it wraps inside the dialog rather than running out of it.
+        MuiDialogTitle: { styleOverrides: { root: { overflowWrap: 'anywhere' } } },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
           styleOverrides: {

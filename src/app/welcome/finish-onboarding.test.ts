@@ -4,12 +4,10 @@ import { databaseProvider } from '../../data/database-provider';
 import { defaultAppSettings } from '../../data/settings/app-settings';
 import { settingsRepositoryProvider, type SettingsRepository } from '../../data/settings/settings-repository';
 import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../../data/testing/memory-database';
-import {
-  notificationFacilityProvider,
-  notificationPermissionsProvider,
-} from '../../notifications/notification-service';
+import { notificationPermissionsProvider } from '../../notifications/notification-service';
 import { RecordingNotificationFacility } from '../../platform/notifications/recording-notification-facility';
 import { finishOnboarding } from './finish-onboarding';
+import { notificationFacilityProvider } from '../../common/platform-providers';
 
 let host: MemoryDatabaseHost;
 beforeEach(async () => {

@@ -6,6 +6,8 @@ import { Box, Button, Checkbox, FormControlLabel, Stack, TextField, Typography }
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { useContainer } from '../../common/container/react';
+import { errorReporterProvider } from '../../common/error-reporting';
+import { useSnackbar } from '../../common/ui/snackbar-host';
 import { limitCharacters } from '../../common/ui/character-limit';
 import { NoticeCard } from '../../common/ui/notice-card';
 import { useIsMounted } from '../../common/ui/use-is-mounted';
@@ -26,6 +28,7 @@ export function WelcomeScreen() {
   const theme = useTheme();
   const container = useContainer();
   const isMounted = useIsMounted();
+  const snackbar = useSnackbar();
   const [name, setName] = useState('');
   const [acknowledged, setAcknowledged] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -38,9 +41,9 @@ export function WelcomeScreen() {
     setBusy(true);
     try {
       await finishOnboarding(container, name);
-    } catch (error) {
-      // Reported like any unhandled error; the error alone, never the settings it was saving.
-      reportError(error);
+    } catch (failure) {
+      container.read(errorReporterProvider).report('onboarding', failure);
+      if (isMounted()) snackbar.showMessage('تعذّر إكمال الإعداد، حاول مرة أخرى.');
     } finally {
       running.current = false;
       if (isMounted()) setBusy(false);

@@ -187,13 +187,18 @@ describe('daysInRange', () => {
 });
 
 describe('formatters', () => {
+  it('keeps a time on one line: the period is joined to its digits by a no-break space', () => {
+    expect(formatTime(new Date(2024, 2, 7, 21, 30))).toMatch(/^9:30\u00a0م$/);
+    expect(formatMinuteOfDay(570)).not.toContain(' ');
+  });
+
   const evening = new Date(2024, 2, 7, 21, 5);
 
   it.each([
-    ['formatTime', formatTime, evening, '9:05 م'],
-    ['formatTime', formatTime, new Date(2024, 2, 7, 0, 0), '12:00 ص'],
+    ['formatTime', formatTime, evening, '9:05\u00a0م'],
+    ['formatTime', formatTime, new Date(2024, 2, 7, 0, 0), '12:00\u00a0ص'],
     ['formatShortDate', formatShortDate, evening, '7 مارس'],
-    ['formatShortDateTime', formatShortDateTime, evening, '7 مارس - 9:05 م'],
+    ['formatShortDateTime', formatShortDateTime, evening, '7 مارس - 9:05\u00a0م'],
     ['formatLongDate', formatLongDate, evening, 'الخميس، 7 مارس 2024'],
     ['formatWeekdayShort', formatWeekdayShort, evening, 'الخميس'],
   ])('%s writes Arabic with Latin digits', (_name, format, date, expected) => {
@@ -201,15 +206,15 @@ describe('formatters', () => {
   });
 
   it('formats the local wall clock on the DST day', () => {
-    expect(formatTime(new Date(2024, 2, 31, 3, 0))).toBe('3:00 ص');
+    expect(formatTime(new Date(2024, 2, 31, 3, 0))).toBe('3:00\u00a0ص');
     expect(formatShortDate(new Date(2024, 2, 31, 0, 0))).toBe('31 مارس');
   });
 
   it.each([
-    [0, '12:00 ص'],
-    [720, '12:00 م'],
-    [1439, '11:59 م'],
-    [510, '8:30 ص'],
+    [0, '12:00\u00a0ص'],
+    [720, '12:00\u00a0م'],
+    [1439, '11:59\u00a0م'],
+    [510, '8:30\u00a0ص'],
   ])('formatMinuteOfDay(%i) is the clock text %s', (minute, expected) => {
     expect(formatMinuteOfDay(minute)).toBe(expected);
   });
@@ -229,7 +234,7 @@ describe('formatters', () => {
   it('works when the grouped helpers are detached and passed as callbacks', () => {
     const { weekdayName: name, formatMinuteOfDay: clock, formatWeekdayShort: short } = DateFormats;
     expect([6, 7].map(name)).toEqual(['السبت', 'الأحد']);
-    expect([1439].map(clock)).toEqual(['11:59 م']);
+    expect([1439].map(clock)).toEqual(['11:59\u00a0م']);
     expect([new Date(2024, 0, 1)].map(short)).toEqual(['الاثنين']);
   });
 });

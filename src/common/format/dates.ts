@@ -22,6 +22,7 @@ export class DateKeyFormatError extends Error {
 }
 
 const MS_PER_DAY = 86_400_000;
+const NO_BREAK_SPACE = '\u00A0';
 
 // `new Date(y, ...)` reads years 0..99 as 1900..1999; setFullYear does not.
 // Starting from noon keeps the intermediate value clear of any DST gap.
@@ -105,7 +106,16 @@ const WEEKDAY_LONG: LocalFormatOptions = { weekday: 'long' };
 
 /** Hour and minute in the locale's clock style. */
 export function formatTime(date: Date): string {
-  return formatLocal(date, TIME);
+  // The period stays on the line of its digits: "9:30 م", never "9:30" then "م".
+  return formatLocal(date, TIME).replace(/ /g, NO_BREAK_SPACE);
+}
+
+/**
+ * The weekday's one-letter initial (ح for Sunday, ر for Wednesday), distinct
+ * for each day, for the head of a calendar's columns.
+ */
+export function formatWeekdayInitial(date: Date): string {
+  return formatLocal(date, { weekday: 'narrow' });
 }
 
 /** Abbreviated month and day. */

@@ -1,17 +1,11 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
-import { useId, useState } from 'react';
-import { formatLongDate, formatTime } from '../format/dates';
-import {
-  initialPickerDay,
-  pickableDays,
-  pickedDay,
-  pickedMinuteOfDay,
-  timeInputValue,
-  withPickedDay,
-  withPickedTime,
-} from './date-time-picking';
+import { Box, Button } from '@mui/material';
+import { useState } from 'react';
+import { formatLongDate, formatTime, parseDateKey, toDateKey } from '../format/dates';
+import { isolate } from '../format/text';
+import { pickableDays, withPickedDay, withPickedTime } from './date-time-picking';
+import { CalendarDayPicker, TimeDialPicker } from './form/pickers';
 
 export interface DateTimeFieldsProps {
   readonly value: Date;
@@ -24,10 +18,15 @@ export interface DateTimeFieldsProps {
 
 type OpenPicker = 'date' | 'time' | null;
 
-/** A date button and a time button; each opens its picker and changes only its own part. */
+/**
+ * A date button and a time button; each opens the shared calendar or dial
+ * and changes only its own part of the value (a new day keeps the time, a
+ * new time keeps the day).
+ */
 export function DateTimeFields({ value, onChanged, lastDate, helpText }: DateTimeFieldsProps) {
   const [open, setOpen] = useState<OpenPicker>(null);
   const days = pickableDays(lastDate);
+  const close = () => setOpen(null);
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
       <Button
@@ -36,7 +35,7 @@ export function DateTimeFields({ value, onChanged, lastDate, helpText }: DateTim
         onClick={() => setOpen('date')}
         sx={{ flex: '1 1 auto', justifyContent: 'flex-start' }}
       >
-        {formatLongDate(value)}
+        {isolate(formatLongDate(value))}
       </Button>
       <Button
         variant="outlined"
@@ -44,88 +43,32 @@ export function DateTimeFields({ value, onChanged, lastDate, helpText }: DateTim
         onClick={() => setOpen('time')}
         sx={{ flex: '0 0 auto' }}
       >
-        {formatTime(value)}
+        {isolate(formatTime(value))}
       </Button>
-      <PickerDialog
-        open={open === 'date'}
-        title={helpText}
-        type="date"
-        initial={initialPickerDay(value, days)}
-        bounds={{ min: days.first, max: days.last }}
-        accept={(input) => pickedDay(input, days) !== null}
-        onClose={() => setOpen(null)}
-        onPicked={(input) => {
-          const day = pickedDay(input, days);
-          if (day !== null) onChanged(withPickedDay(value, day));
-        }}
-      />
-      <PickerDialog
-        open={open === 'time'}
-        title="اختيار الوقت"
-        type="time"
-        initial={timeInputValue(value)}
-        accept={(input) => pickedMinuteOfDay(input) !== null}
-        onClose={() => setOpen(null)}
-        onPicked={(input) => {
-          const minute = pickedMinuteOfDay(input);
-          if (minute !== null) onChanged(withPickedTime(value, minute));
-        }}
-      />
-    </Box>
-  );
-}
-
-interface PickerDialogProps {
-  readonly open: boolean;
-  readonly title: string;
-  readonly type: 'date' | 'time';
-  /** The input's value when the dialog opens. */
-  readonly initial: string;
-  readonly bounds?: { readonly min: string; readonly max: string };
-  readonly accept: (input: string) => boolean;
-  readonly onClose: () => void;
-  readonly onPicked: (input: string) => void;
-}
-
-function PickerDialog({ open, title, type, initial, bounds, accept, onClose, onPicked }: PickerDialogProps) {
-  const titleId = useId();
-  const [input, setInput] = useState(initial);
-  // Every opening starts again from the current value; a cancelled entry is forgotten.
-  const [wasOpen, setWasOpen] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) setInput(initial);
-  }
-  const valid = accept(input);
-  const confirm = () => {
-    if (!valid) return;
-    onClose();
-    onPicked(input);
-  };
-  return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          type={type}
-          value={input}
-          onChange={(event) => setInput(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') confirm();
+      {open === 'date' && (
+        <CalendarDayPicker
+          label={helpText}
+          initial={value}
+          first={parseDateKey(days.first)}
+          last={parseDateKey(days.last)}
+          onCancel={close}
+          onPicked={(day) => {
+            close();
+            onChanged(withPickedDay(value, toDateKey(day)));
           }}
-          fullWidth
-          hiddenLabel
-          autoFocus
-          error={!valid}
-          slotProps={{ htmlInput: { 'aria-labelledby': titleId, ...(bounds ?? {}) } }}
         />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>إلغاء</Button>
-        <Button onClick={confirm} disabled={!valid}>
-          حسنًا
-        </Button>
-      </DialogActions>
-    </Dialog>
+      )}
+      {open === 'time' && (
+        <TimeDialPicker
+          label="اختر الوقت"
+          minute={value.getHours() * 60 + value.getMinutes()}
+          onCancel={close}
+          onPicked={(minute) => {
+            close();
+            onChanged(withPickedTime(value, minute));
+          }}
+        />
+      )}
+    </Box>
   );
 }

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  initialPickerDay,
-  pickableDays,
-  pickedDay,
-  pickedMinuteOfDay,
-  timeInputValue,
-  withPickedDay,
-  withPickedTime,
-} from './date-time-picking';
+import { initialPickerDay, openingDay, pickableDays, withPickedDay, withPickedTime } from './date-time-picking';
 
 const at = (year: number, month: number, day: number, hour: number, minute: number, second = 0) =>
   new Date(year, month - 1, day, hour, minute, second);
@@ -27,18 +19,6 @@ describe('picking a day', () => {
   });
 
   it.each([
-    ['2025-03-07', '2025-03-07'],
-    ['2000-01-01', '2000-01-01'],
-    ['1999-12-31', null],
-    ['2025-03-08', null],
-    ['2023-02-29', null],
-    ['2025-3-7', null],
-    ['', null],
-  ])('accepts %j from the input as %j when the last day is 2025-03-07', (input, expected) => {
-    expect(pickedDay(input, pickableDays(at(2025, 3, 7, 10, 0)))).toBe(expected);
-  });
-
-  it.each([
     [at(2025, 3, 7, 8, 0), '2025-03-07'],
     [at(1999, 6, 1, 8, 0), '2000-01-01'],
     [at(2025, 3, 9, 8, 0), '2025-03-08'],
@@ -47,26 +27,20 @@ describe('picking a day', () => {
   });
 });
 
+describe('the day a calendar opens on', () => {
+  const first = new Date(2031, 4, 15);
+  const last = new Date(2100, 0, 1);
+  it.each([
+    ['an end date left before the start opens on the start', new Date(2031, 2, 12), new Date(2031, 4, 15)],
+    ['a day inside the range stays, at midnight', new Date(2031, 5, 2, 14, 35), new Date(2031, 5, 2)],
+    ['a day after the last opens on the last', new Date(2101, 0, 1), last],
+  ])('%s', (_, initial, opening) => {
+    expect(openingDay(initial, first, last)).toEqual(opening);
+  });
+});
+
 describe('picking a time', () => {
   it('keeps the day and drops the seconds', () => {
     expect(withPickedTime(at(2025, 3, 7, 14, 35, 12), 8 * 60 + 5)).toEqual(at(2025, 3, 7, 8, 5));
-  });
-
-  it.each([
-    ['08:05', 485],
-    ['00:00', 0],
-    ['23:59', 1439],
-    ['14:35:20', 875],
-    ['24:00', null],
-    ['12:60', null],
-    ['8:05', null],
-    ['', null],
-  ])('reads %j from the input as minute %j', (input, expected) => {
-    expect(pickedMinuteOfDay(input)).toBe(expected);
-  });
-
-  it("fills the input with the value's hour and minute, padded", () => {
-    expect(timeInputValue(at(2025, 3, 7, 8, 5, 30))).toBe('08:05');
-    expect(pickedMinuteOfDay(timeInputValue(at(2025, 3, 7, 21, 40)))).toBe(21 * 60 + 40);
   });
 });

@@ -1,5 +1,5 @@
-// What the date and time pickers of a date-time field produce: a new day keeps
-// the time of day, a new time keeps the day, seconds are dropped.
+// What the date and time pickers of a date-time field offer and produce: a new
+// day keeps the time of day, a new time keeps the day, seconds are dropped.
 
 import { dateAtMinute, parseDateKey, toDateKey, type DateKey, type MinuteOfDay } from '../format/dates';
 
@@ -25,34 +25,17 @@ export function initialPickerDay(value: Date, days: PickableDays): DateKey {
 }
 
 /**
- * The day a date input holds, when it names a real calendar day inside the
- * offered ones; null for an empty, partial or out-of-range entry. Keys of
- * four-digit years compare in calendar order as text.
+ * The day a calendar from `first` to `last` opens on: the initial day moved
+ * into that range, so it never opens on a month where nothing can be chosen
+ * (an end date left before a start that moved past it).
  */
-export function pickedDay(inputValue: string, days: PickableDays): DateKey | null {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(inputValue)) return null;
-  // parseDateKey rolls 2023-02-30 over into March; a rolled-over key is not a real day.
-  if (toDateKey(parseDateKey(inputValue)) !== inputValue) return null;
-  return inputValue >= days.first && inputValue <= days.last ? inputValue : null;
+export function openingDay(initial: Date, first: Date, last: Date): Date {
+  return parseDateKey(initialPickerDay(initial, { first: toDateKey(first), last: toDateKey(last) }));
 }
 
 /** The local date-time of the picked day at the value's hour and minute. */
 export function withPickedDay(value: Date, day: DateKey): Date {
   return dateAtMinute(parseDateKey(day), value.getHours() * 60 + value.getMinutes());
-}
-
-/** "HH:MM" of the value, the form a time input holds. */
-export function timeInputValue(value: Date): string {
-  return `${String(value.getHours()).padStart(2, '0')}:${String(value.getMinutes()).padStart(2, '0')}`;
-}
-
-/** The minute of day a time input holds ("HH:MM", seconds ignored); null for an empty or partial entry. */
-export function pickedMinuteOfDay(inputValue: string): MinuteOfDay | null {
-  const match = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(inputValue);
-  if (!match) return null;
-  const hour = Number(match[1]);
-  const minute = Number(match[2]);
-  return hour < 24 && minute < 60 ? hour * 60 + minute : null;
 }
 
 /** The local date-time of the value's day at the picked minute of day. */

@@ -1,18 +1,24 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import { AppBar, Box, IconButton, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 
 export interface PageAppBarProps {
   readonly title: string;
+  /** The title's id, for a form or a region that it names. */
+  readonly titleId?: string;
   /** Shows the back button, which calls it. */
   readonly onBack?: () => void;
+  /** One control at the end, such as a form's delete button. */
+  readonly action?: ReactNode;
 }
 
 /**
- * The top bar of a pushed page: a back button at the start and the page's
- * title centred between two equal side columns, wrapping at large text.
+ * The top bar of a page: a back button at the start, the page's title
+ * centred between two equal side columns and wrapping at large text (a long
+ * unbroken word too), and an optional action at the end.
  */
-export function PageAppBar({ title, onBack }: PageAppBarProps) {
+export function PageAppBar({ title, titleId, onBack, action }: PageAppBarProps) {
   const theme = useTheme();
   return (
     <AppBar position="sticky" sx={{ top: 0, bgcolor: 'background.default', pt: 'env(safe-area-inset-top)' }}>
@@ -35,6 +41,7 @@ export function PageAppBar({ title, onBack }: PageAppBarProps) {
           <span />
         )}
         <Typography
+          {...(titleId === undefined ? {} : { id: titleId })}
           component="h1"
           sx={{
             textAlign: 'center',
@@ -42,12 +49,42 @@ export function PageAppBar({ title, onBack }: PageAppBarProps) {
             fontWeight: 700,
             lineHeight: 1.3,
             py: 1,
+            minWidth: 0,
             overflowWrap: 'anywhere',
           }}
         >
           {title}
         </Typography>
+        {action ?? <span />}
       </Box>
     </AppBar>
+  );
+}
+
+export interface AppBarActionProps {
+  /** The tooltip and the accessible name. */
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly onClick: () => void;
+  readonly disabled?: boolean;
+}
+
+/** An icon button for the end of a page's bar, named by its tooltip. */
+export function AppBarAction({ label, icon, onClick, disabled = false }: AppBarActionProps) {
+  return (
+    <Tooltip describeChild title={label}>
+      {/* A disabled button gets no pointer events; the span keeps the tooltip working. */}
+      <span>
+        <IconButton
+          aria-label={label}
+          onClick={onClick}
+          disabled={disabled}
+          color="inherit"
+          sx={{ width: 48, height: 48 }}
+        >
+          {icon}
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 }

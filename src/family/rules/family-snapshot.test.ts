@@ -4,7 +4,7 @@ process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
 import type { DoseRecord } from '../../medications/model/dose-record';
 import { DoseStatus } from '../../medications/model/dose-status';
-import { medication, record as doseRecord } from '../../medications/screens/dose-fixtures.test-support';
+import { medication, record as doseRecord } from '../../medications/testing/dose-fixtures';
 import { AppointmentStatus } from '../../records/model/appointment';
 import type { Appointment } from '../../records/model/appointment';
 import { GlucoseContext } from '../../records/model/glucose-context';

@@ -6,6 +6,7 @@ import type { DoseReminderScheduler, SyncResult } from '../../notifications/dose
 import { createDoseWorld, medicationDraft } from '../../notifications/testing/dose-world';
 import type { DoseWorld } from '../../notifications/testing/dose-world';
 import { DoseStatus } from '../model/dose-status';
+import { MemoryPhotoPlatform } from '../../platform/photos/memory-photo-platform';
 import { MedicationEditor } from './medication-editor';
 
 let world: DoseWorld;
@@ -26,6 +27,7 @@ describe('a reminder failure never blocks the write', () => {
       },
     } as unknown as DoseReminderScheduler;
     const repository = {
+      findMedication: async () => undefined,
       saveMedication: async (m: { id?: number }) => {
         log.push('save');
         return m.id ?? world.medications.saveMedication(medicationDraft());
@@ -34,7 +36,7 @@ describe('a reminder failure never blocks the write', () => {
         log.push('delete');
       },
     };
-    return new MedicationEditor({ ...world.medications, ...repository } as never, scheduler);
+    return new MedicationEditor({ ...world.medications, ...repository } as never, scheduler, new MemoryPhotoPlatform());
   }
 
   it.each<[string, readonly ('before' | 'after')[], boolean, string | undefined]>([
@@ -68,12 +70,12 @@ describe('a reminder failure never blocks the write', () => {
   });
 
   it("passes the write's own failure to the caller", async () => {
-    const editor = new MedicationEditor(world.medications, world.doseScheduler);
+    const editor = new MedicationEditor(world.medications, world.doseScheduler, new MemoryPhotoPlatform());
     await expect(editor.saveMedication(medicationDraft({ name: ' ' }))).rejects.toThrow('يرجى إدخال اسم الدواء');
   });
 
   it('stores the switch with the facility failing, and reports it', async () => {
-    const editor = new MedicationEditor(world.medications, world.doseScheduler);
+    const editor = new MedicationEditor(world.medications, world.doseScheduler, new MemoryPhotoPlatform());
     const medication = await world.addMedication();
     const gone = async () => {
       throw new Error('facility gone');
@@ -94,7 +96,7 @@ describe('missed doses across an edit', () => {
 
   it('keeps everything the old schedule missed and records no weeks of misses for a new time', async () => {
     // Entered on 1 February at 07:00 with 08:00 and 10:00; the app was not opened again until 5 March.
-    const editor = new MedicationEditor(world.medications, world.doseScheduler);
+    const editor = new MedicationEditor(world.medications, world.doseScheduler, new MemoryPhotoPlatform());
     const { id } = await editor.saveMedication(medicationDraft({ times: [480, 600] }));
     const stored = (await world.medications.findMedication(id))!;
     world.clock.set(new Date(2025, 2, 5, 10, 30));
@@ -127,7 +129,7 @@ describe('missed doses across an edit', () => {
       async (editor, id) => editor.setMedicationReminders((await world.medications.findMedication(id))!, false),
     ],
   ])('records what the old schedule missed before %s', async (_, act) => {
-    const editor = new MedicationEditor(world.medications, world.doseScheduler);
+    const editor = new MedicationEditor(world.medications, world.doseScheduler, new MemoryPhotoPlatform());
     const { id } = await editor.saveMedication(medicationDraft({ times: [480] }));
     world.clock.set(new Date(2025, 1, 4, 12, 0));
     await act(editor, id);
@@ -137,5 +139,37 @@ describe('missed doses across an edit', () => {
       ['2025-02-03', DoseStatus.missed],
       ['2025-02-04', DoseStatus.missed],
     ]);
+  });
+});
+
+describe('the photo a medication no longer uses', () => {
+  async function storedWithPhoto(photos: MemoryPhotoPlatform, path: string) {
+    photos.files.set(path, new Blob(['x']));
+    return world.addMedication({ imagePath: path });
+  }
+
+  it.each([
+    ['a replaced photo goes, the new one stays', 'med_images/med_2.jpg', ['med_images/med_2.jpg']],
+    ['a removed photo goes', null, []],
+    ['a kept photo stays', 'med_images/med_1.jpg', ['med_images/med_1.jpg']],
+  ])('%s after the save', async (_, imagePath, left) => {
+    const photos = new MemoryPhotoPlatform();
+    const stored = await storedWithPhoto(photos, 'med_images/med_1.jpg');
+    if (imagePath !== null) photos.files.set(imagePath, new Blob(['y']));
+    await new MedicationEditor(world.medications, world.doseScheduler, photos).saveMedication({ ...stored, imagePath });
+    expect([...photos.files.keys()]).toEqual(left);
+  });
+
+  it('goes with its deleted medication, and a file that cannot be removed fails neither', async () => {
+    const photos = new MemoryPhotoPlatform();
+    const editor = new MedicationEditor(world.medications, world.doseScheduler, photos);
+    const first = await storedWithPhoto(photos, 'med_images/med_1.jpg');
+    await editor.deleteMedication(first.id ?? -1);
+    expect(photos.files.size).toBe(0);
+
+    const second = await storedWithPhoto(photos, 'med_images/med_3.jpg');
+    photos.failDeletes = true;
+    await expect(editor.saveMedication({ ...second, imagePath: null })).resolves.toMatchObject({ id: second.id });
+    expect(await world.medications.findMedication(second.id ?? -1)).toMatchObject({ imagePath: null });
   });
 });

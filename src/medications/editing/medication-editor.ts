@@ -1,9 +1,12 @@
 import { provider } from '../../common/container/container';
+import { photoPlatformProvider } from '../../common/platform-providers';
 import { medicationsRepositoryProvider } from '../../data/repositories/medications-repository';
 import type { MedicationsRepository } from '../../data/repositories/medications-repository';
 import { doseReminderSchedulerProvider } from '../../notifications/dose-reminder-scheduler';
 import type { DoseReminderScheduler } from '../../notifications/dose-reminder-scheduler';
+import type { PhotoPlatform } from '../../platform/photos/photo-platform';
 import type { Medication } from '../model/medication';
+import { deleteImageFile } from './medication-photos';
 
 /** A stored edit, and whether the dose reminders followed it. */
 export interface MedicationEditResult {
@@ -21,23 +24,30 @@ export interface MedicationEditResult {
  * missed so far (the missed-dose search trusts the medication's edit time
  * for that), and again after it, to plan the new schedule. A reminder
  * failure never blocks the write: it is reported in the result, and the
- * write's own failure reaches the caller.
+ * write's own failure reaches the caller. The photo a stored medication no
+ * longer uses (replaced, removed, or deleted with it) goes after the write.
  */
 export class MedicationEditor {
   constructor(
     private readonly medications: MedicationsRepository,
     private readonly scheduler: DoseReminderScheduler,
+    private readonly photos: PhotoPlatform,
   ) {}
 
   async saveMedication(medication: Medication): Promise<MedicationEditResult> {
+    const stored = medication.id === undefined ? undefined : await this.medications.findMedication(medication.id);
     const before = medication.id === undefined ? undefined : await this.tryResync();
     const id = await this.medications.saveMedication(medication);
+    const oldPhoto = stored?.imagePath ?? null;
+    if (oldPhoto !== null && oldPhoto !== medication.imagePath) await deleteImageFile(this.photos, oldPhoto);
     return this.result(id, before, await this.tryResync());
   }
 
   async deleteMedication(id: number): Promise<MedicationEditResult> {
+    const photo = (await this.medications.findMedication(id))?.imagePath ?? null;
     const before = await this.tryResync();
     await this.medications.deleteMedication(id);
+    if (photo !== null) await deleteImageFile(this.photos, photo);
     return this.result(id, before, await this.tryResync());
   }
 
@@ -64,6 +74,11 @@ export class MedicationEditor {
 }
 
 export const medicationEditorProvider = provider<MedicationEditor>(
-  (ref) => new MedicationEditor(ref.watch(medicationsRepositoryProvider), ref.watch(doseReminderSchedulerProvider)),
+  (ref) =>
+    new MedicationEditor(
+      ref.watch(medicationsRepositoryProvider),
+      ref.watch(doseReminderSchedulerProvider),
+      ref.watch(photoPlatformProvider),
+    ),
   { name: 'medicationEditorProvider' },
 );

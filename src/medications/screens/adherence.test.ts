@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { toDateKey } from '../../common/format/dates';
 import { DoseStatus } from '../model/dose-status';
-import { DoseState } from '../planner/dose-planner';
-import type { DoseEntry } from '../planner/dose-planner';
-import {
-  adherenceColor,
-  adherencePercentText,
-  adherenceRatio,
-  doseRowSubtitle,
-  groupRecordsByDay,
-  windowCounts,
-  windowStart,
-} from './adherence';
-import { entry, medication, plain, record } from './dose-fixtures.test-support';
-import { tallyDoseStates } from './dose-states';
+import { adherenceColor, adherencePercentText, doseRowSubtitle, groupRecordsByDay } from './adherence';
+import { plain, record } from '../testing/dose-fixtures';
+import { adherenceRatio } from '../rules/adherence';
 
-const { upcoming, due, taken, skipped, missed } = DoseState;
 const outline = '#74777F';
 
 describe('adherence of a tally', () => {
@@ -31,50 +19,6 @@ describe('adherence of a tally', () => {
   ])('%s', (_, tally, percent, color) => {
     const ratio = adherenceRatio(tally);
     expect([plain(adherencePercentText(ratio)), adherenceColor(ratio, outline)]).toEqual([percent, color]);
-  });
-
-  it('never counts pending doses', () => {
-    expect(adherenceRatio(counts(1, 1, 0, 10))).toBe(0.5);
-  });
-});
-
-describe('the adherence windows', () => {
-  const today = new Date(2025, 2, 10);
-  const day = (offset: number) => toDateKey(new Date(2025, 2, 10 + offset));
-  const first = medication({ id: 1 });
-  const second = medication({ id: 2, name: 'أملوديبين' });
-  const byDay = new Map<string, DoseEntry[]>([
-    [day(-29), [entry({ state: missed, medication: first })]],
-    [day(-7), [entry({ state: missed, medication: second })]],
-    [day(-6), [entry({ state: taken, medication: first }), entry({ state: skipped, medication: second })]],
-    [day(-1), [entry({ state: taken, medication: null, medicationId: null })]],
-    [
-      day(0),
-      [
-        entry({ state: taken, medication: second }),
-        entry({ state: upcoming, medication: first }),
-        entry({ state: due, medication: first }),
-      ],
-    ],
-  ]);
-
-  it.each([
-    ['7 days, every medication', 7, null, tallyDoseStates([taken, skipped, taken, taken, upcoming, due])],
-    [
-      '30 days, every medication',
-      30,
-      null,
-      tallyDoseStates([missed, missed, taken, skipped, taken, taken, upcoming, due]),
-    ],
-    ['30 days of one medication: deleted ones drop out', 30, 1, tallyDoseStates([missed, taken, upcoming, due])],
-    ['7 days of the other', 7, 2, tallyDoseStates([skipped, taken])],
-    ['a medication with no doses', 30, 9, tallyDoseStates([])],
-  ])('%s', (_, days, medicationId, expected) => {
-    expect(windowCounts(byDay, windowStart(today, days), medicationId)).toEqual(expected);
-  });
-
-  it('starts a window whole days of 24 hours before today', () => {
-    expect(today.getTime() - windowStart(today, 7).getTime()).toBe(6 * 86_400_000);
   });
 });
 
@@ -96,22 +40,27 @@ describe('the history', () => {
   const at8 = new Date(2025, 2, 5, 8, 0, 0);
   const after = (minutes: number, seconds = 0) => new Date(at8.getTime() + minutes * 60_000 + seconds * 1000);
   it.each([
-    ['a missed record has its time only', DoseStatus.missed, null, 'الموعد: 8:00 ص'],
-    ['confirmed on time', DoseStatus.taken, after(5), 'الموعد: 8:00 ص • التأكيد: 5 مارس - 8:05 ص'],
+    ['a missed record has its time only', DoseStatus.missed, null, 'الموعد: 8:00\u00a0ص'],
+    ['confirmed on time', DoseStatus.taken, after(5), 'الموعد: 8:00\u00a0ص • التأكيد: 5 مارس - 8:05\u00a0ص'],
     [
       'confirmed 15 minutes 59 seconds late: no suffix',
       DoseStatus.taken,
       after(15, 59),
-      'الموعد: 8:00 ص • التأكيد: 5 مارس - 8:15 ص',
+      'الموعد: 8:00\u00a0ص • التأكيد: 5 مارس - 8:15\u00a0ص',
     ],
     [
       'confirmed 16 minutes late',
       DoseStatus.taken,
       after(16),
-      'الموعد: 8:00 ص • التأكيد: 5 مارس - 8:16 ص (متأخرة 16 دقيقة)',
+      'الموعد: 8:00\u00a0ص • التأكيد: 5 مارس - 8:16\u00a0ص (متأخرة 16 دقيقة)',
     ],
-    ['skipped late', DoseStatus.skipped, after(70), 'الموعد: 8:00 ص • التخطي: 5 مارس - 9:10 ص (متأخرة 70 دقيقة)'],
-    ['confirmed early', DoseStatus.taken, after(-30), 'الموعد: 8:00 ص • التأكيد: 5 مارس - 7:30 ص'],
+    [
+      'skipped late',
+      DoseStatus.skipped,
+      after(70),
+      'الموعد: 8:00\u00a0ص • التخطي: 5 مارس - 9:10\u00a0ص (متأخرة 70 دقيقة)',
+    ],
+    ['confirmed early', DoseStatus.taken, after(-30), 'الموعد: 8:00\u00a0ص • التأكيد: 5 مارس - 7:30\u00a0ص'],
   ])('%s', (_, status, actedAt, expected) => {
     expect(plain(doseRowSubtitle({ scheduledAt: at8, status, actedAt }))).toBe(expected);
   });

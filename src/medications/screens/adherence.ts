@@ -1,26 +1,13 @@
-// How well the plan was kept, and how each stored dose reads in the history.
+// How the log shows adherence, and how each stored dose reads in the history.
 
-import { formatShortDateTime, formatTime, parseDateKey } from '../../common/format/dates';
+import { formatShortDateTime, formatTime } from '../../common/format/dates';
 import type { DateKey } from '../../common/format/dates';
 import { isolate, isolateLtr } from '../../common/format/text';
 import type { DoseRecord } from '../model/dose-record';
 import { DoseStatus } from '../model/dose-status';
-import type { DosesByDay } from '../dose-providers';
-import type { DoseState } from '../planner/dose-planner';
-import { doseColors, tallyDoseStates } from './dose-states';
-import type { DoseStateCounts } from './dose-states';
+import { doseColors } from './dose-states';
 
-const dayMs = 86_400_000;
 const minuteMs = 60_000;
-
-/** The days of the log's longer window; the shorter one is a week. */
-export const logWindowDays = 30;
-
-/** Taken ÷ (taken + missed + skipped); null when nothing was settled. Pending doses never count. */
-export function adherenceRatio(counts: DoseStateCounts): number | null {
-  const settled = counts.taken + counts.missed + counts.skipped;
-  return settled === 0 ? null : counts.taken / settled;
-}
 
 /** Teal from 80 %, amber from 50 %, red below; the theme's outline colour without a ratio. */
 export function adherenceColor(ratio: number | null, outline: string): string {
@@ -34,26 +21,6 @@ export function adherenceColor(ratio: number | null, outline: string): string {
 export function adherencePercentText(ratio: number | null): string {
   if (ratio === null) return '—';
   return `${isolateLtr(String(Math.round(ratio * 100)))}٪`;
-}
-
-/** The first instant of an N-day window ending today: whole multiples of 24 hours before today's midnight. */
-export function windowStart(today: Date, days: number): Date {
-  return new Date(today.getTime() - (days - 1) * dayMs);
-}
-
-/**
- * The tally of the doses of the map's days from the window's start on, of one
- * medication when an id is given (doses of deleted medications then drop out).
- */
-export function windowCounts(byDay: DosesByDay, start: Date, medicationId: number | null): DoseStateCounts {
-  const states: DoseState[] = [];
-  for (const [key, entries] of byDay) {
-    if (parseDateKey(key).getTime() < start.getTime()) continue;
-    for (const entry of entries) {
-      if (medicationId === null || entry.medicationId === medicationId) states.push(entry.state);
-    }
-  }
-  return tallyDoseStates(states);
 }
 
 export interface HistoryDay {

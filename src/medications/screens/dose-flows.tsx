@@ -2,6 +2,7 @@ import InfoRounded from '@mui/icons-material/InfoRounded';
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useCallback, useMemo } from 'react';
 import { useContainer } from '../../common/container/react';
+import { errorReporterProvider } from '../../common/error-reporting';
 import { formatTime } from '../../common/format/dates';
 import { isolate } from '../../common/format/text';
 import { useDialog } from '../../common/ui/dialog-host';
@@ -103,14 +104,25 @@ function missedDoseHelpDialog(showDialog: ShowDialog): Promise<void> {
 }
 
 /**
- * A failed service call ends its flow: no message, and the dose keeps the
- * state it had, which the tile goes on showing.
+ * What a failed action says. The write may have landed before a later step
+ * failed (the reminders' resync), so the text asks to look at the dose
+ * rather than claiming nothing was recorded.
  */
-async function orNothing(action: () => Promise<void>): Promise<boolean> {
+export const doseActionFailureTexts = {
+  take: (medicationName: string) =>
+    `تعذّر إتمام تسجيل تناول ${isolate(medicationName)}. تحقّق من حالة الجرعة وحاول مرة أخرى.`,
+  snooze: 'تعذّر إتمام تأجيل الجرعة. تحقّق من حالتها وحاول مرة أخرى.',
+  skip: 'تعذّر إتمام تخطي الجرعة. تحقّق من حالتها وحاول مرة أخرى.',
+  undo: 'تعذّر إتمام التراجع عن التسجيل. تحقّق من حالة الجرعة وحاول مرة أخرى.',
+} as const;
+
+/** Runs a service call; a failure ends its flow and is handed to `failed`. */
+async function attempt(action: () => Promise<void>, failed: (failure: unknown) => void): Promise<boolean> {
   try {
     await action();
     return true;
-  } catch {
+  } catch (failure) {
+    failed(failure);
     return false;
   }
 }
@@ -122,17 +134,31 @@ export function useDoseFlows(): DoseFlows {
   const showDialog = useDialog();
   const stillShown = useScreenStillShown();
   const service = useCallback(() => container.read(doseActionServiceProvider), [container]);
+  // The failure goes to the reporter and, while the screen is shown, a message says so.
+  const failedTo = useCallback(
+    (action: keyof typeof doseActionFailureTexts, text: string) => (failure: unknown) => {
+      container.read(errorReporterProvider).report(`dose action: ${action}`, failure);
+      if (!stillShown()) return;
+      snackbar.hideCurrent();
+      snackbar.showMessage(text);
+    },
+    [container, snackbar, stillShown],
+  );
 
   return useMemo<DoseFlows>(
     () => ({
       async takeDoseWithUndo(entry) {
         const planned = plannedDoseOfEntry(entry);
         if (planned === null) return;
-        if (!(await orNothing(() => service().confirmDose(planned)))) return;
+        const takeFailed = failedTo('take', doseActionFailureTexts.take(entry.medicationName));
+        if (!(await attempt(() => service().confirmDose(planned), takeFailed))) return;
         if (!stillShown()) return;
         snackbar.hideCurrent();
         snackbar.showUndo(`تم تسجيل تناول ${isolate(entry.medicationName)}`, () => {
-          void orNothing(() => service().undoDoseAction(doseKeyOf(planned)));
+          void attempt(
+            () => service().undoDoseAction(doseKeyOf(planned)),
+            failedTo('undo', doseActionFailureTexts.undo),
+          );
         });
       },
 
@@ -142,12 +168,13 @@ export function useDoseFlows(): DoseFlows {
         const minutes = await pickMinutes();
         if (minutes === null || !controlShown()) return;
         let until: Date | undefined;
-        if (
-          !(await orNothing(async () => {
+        const snoozed = await attempt(
+          async () => {
             until = await service().snoozeFor(planned, minutes);
-          }))
-        )
-          return;
+          },
+          failedTo('snooze', doseActionFailureTexts.snooze),
+        );
+        if (!snoozed) return;
         if (until === undefined || !stillShown()) return;
         snackbar.hideCurrent();
         snackbar.showMessage(`سنذكّرك الساعة ${isolate(formatTime(until))}`);
@@ -157,18 +184,18 @@ export function useDoseFlows(): DoseFlows {
         const planned = plannedDoseOfEntry(entry);
         if (planned === null) return;
         if ((await confirmSkipDoseDialog(showDialog)) !== true) return;
-        await orNothing(() => service().skipDose(planned));
+        await attempt(() => service().skipDose(planned), failedTo('skip', doseActionFailureTexts.skip));
       },
 
       async undoDoseWithConfirmation(entry) {
         const key = doseKeyOfEntry(entry);
         if (key === null) return;
         if ((await confirmUndoDoseDialog(showDialog)) !== true) return;
-        await orNothing(() => service().undoDoseAction(key));
+        await attempt(() => service().undoDoseAction(key), failedTo('undo', doseActionFailureTexts.undo));
       },
 
       showMissedDoseHelp: () => missedDoseHelpDialog(showDialog),
     }),
-    [service, showDialog, snackbar, stillShown],
+    [failedTo, service, showDialog, snackbar, stillShown],
   );
 }

@@ -7,28 +7,20 @@ import { dateOnly, formatLongDate, parseDateKey } from '../../common/format/date
 import { isolate, isolateLtr } from '../../common/format/text';
 import { EmptyState } from '../../common/ui/empty-state';
 import { PageAppBar } from '../../common/ui/page-app-bar';
-import { AppTab } from '../../app/tabs';
 import { doseHistoryStreamProvider } from '../../data/repositories/dose-records-repository';
 import { medicationsStreamProvider } from '../../data/repositories/medications-repository';
 import type { DoseRecord } from '../model/dose-record';
 import { dosesByDayProvider } from '../dose-providers';
-import {
-  adherenceColor,
-  adherencePercentText,
-  adherenceRatio,
-  doseRowSubtitle,
-  groupRecordsByDay,
-  logWindowDays,
-  windowCounts,
-  windowStart,
-} from './adherence';
-import { useCardSurface, useDoseStateColors, useNow, useTabShownOnce } from './dose-screen';
+import { adherenceColor, adherencePercentText, doseRowSubtitle, groupRecordsByDay } from './adherence';
+import { useTabPageSelectedOnce } from '../../common/navigation/tab-page';
+import { useCardSurface, useDoseStateColors, useNow } from './dose-screen';
 import { doseStateIconComponent } from './dose-state-icons';
 import { doseStateOfStatus } from './dose-states';
-import type { DoseStateCounts } from './dose-states';
 import { DoseStatusChip } from './dose-status-chip';
 import { failureText } from './medication-texts';
 import { readableShade } from './readable-color';
+import { adherenceRatio, logWindowDays, windowCounts, windowStart } from '../rules/adherence';
+import type { DoseStateCounts } from '../rules/dose-tally';
 
 const allMedications = 'all';
 
@@ -43,7 +35,7 @@ export function DoseLogTab() {
   const medications = useProvider(medicationsStreamProvider);
   const medicationList = medications.state === 'data' ? medications.value : [];
   // Up to 500 rows: drawn once the tab has been opened, not while the app starts.
-  const everShown = useTabShownOnce(AppTab.history);
+  const everShown = useTabPageSelectedOnce();
 
   return (
     <>

@@ -10,8 +10,6 @@ import {
   type ReactNode,
   type RefCallback,
 } from 'react';
-import { appTabProvider } from '../../app/tabs';
-import type { AppTab } from '../../app/tabs';
 import { clockProvider, clockTickerProvider, systemClock } from '../../common/clock';
 import { useProvider } from '../../common/container/react';
 import type { DoseState } from '../planner/dose-planner';
@@ -115,17 +113,6 @@ export function useOnWidthChange<E extends HTMLElement>(onResize: () => void): R
     return () => observer.disconnect();
   }, [element]);
   return useCallback((node: E | null) => setElement(node), []);
-}
-
-/**
- * False until the home tab `tab` has been selected once. Tabs whose lists are
- * long draw them only from then on: all five tabs are mounted at start-up.
- */
-export function useTabShownOnce(tab: AppTab): boolean {
-  const selected = useProvider(appTabProvider);
-  const [shown, setShown] = useState(selected === tab);
-  if (!shown && selected === tab) setShown(true);
-  return shown;
 }
 
 /** The window's width in px, following resizes. */

@@ -2,45 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { DoseStatus } from '../model/dose-status';
 import { MealInstruction } from '../model/medication';
 import { DoseState } from '../planner/dose-planner';
-import { entry, medication, plain, record } from './dose-fixtures.test-support';
+import { entry, medication, plain, record } from '../testing/dose-fixtures';
 import {
+  doseListKey,
   doseLineText,
   doseStateColor,
   doseStateDetailText,
   doseStateIcon,
   doseStateLabel,
   doseStateOfStatus,
-  doseTotal,
   effectiveDoseTime,
   sameDoseEntry,
-  tallyDoseStates,
 } from './dose-states';
 
 const { upcoming, due, snoozed, taken, skipped, missed } = DoseState;
-
-describe('tallyDoseStates', () => {
-  it.each([
-    ['nothing', [], { taken: 0, missed: 0, skipped: 0, pending: 0 }],
-    [
-      'the three pending states count together',
-      [upcoming, due, snoozed],
-      { taken: 0, missed: 0, skipped: 0, pending: 3 },
-    ],
-    [
-      'every state once',
-      [taken, missed, skipped, upcoming, due, snoozed],
-      { taken: 1, missed: 1, skipped: 1, pending: 3 },
-    ],
-    [
-      'two taken, three pending',
-      [taken, upcoming, taken, due, upcoming],
-      { taken: 2, missed: 0, skipped: 0, pending: 3 },
-    ],
-  ])('%s', (_, states, counts) => {
-    expect(tallyDoseStates(states)).toEqual(counts);
-    expect(doseTotal(tallyDoseStates(states))).toBe(states.length);
-  });
-});
 
 describe('the state vocabulary', () => {
   const theme = { primary: '#2F6FED', outline: '#74777F' };
@@ -87,19 +62,19 @@ describe('doseStateDetailText', () => {
   const acted = new Date(2025, 2, 5, 8, 12);
   it.each([
     ['a missed dose', missed, null, 'لم يتم تأكيد هذه الجرعة. راجع تعليمات طبيبك أو الصيدلي بشأن الجرعة الفائتة.'],
-    ['a taken dose with its time', taken, record({ actedAt: acted }), 'تم التأكيد: 5 مارس - 8:12 ص'],
+    ['a taken dose with its time', taken, record({ actedAt: acted }), 'تم التأكيد: 5 مارس - 8:12\u00a0ص'],
     ['a taken dose without its time', taken, record(), null],
     [
       'a skipped dose with its time',
       skipped,
       record({ status: DoseStatus.skipped, actedAt: acted }),
-      'تم التخطي: 5 مارس - 8:12 ص',
+      'تم التخطي: 5 مارس - 8:12\u00a0ص',
     ],
     [
       'a snoozed dose',
       snoozed,
       record({ status: DoseStatus.snoozed, snoozedUntil: new Date(2025, 2, 5, 8, 20) }),
-      'سيتم التذكير مجددًا الساعة 8:20 ص',
+      'سيتم التذكير مجددًا الساعة 8:20\u00a0ص',
     ],
     ['a snoozed dose without an end', snoozed, record({ status: DoseStatus.snoozed }), null],
     ['an upcoming dose', upcoming, null, null],
@@ -141,5 +116,15 @@ describe('sameDoseEntry', () => {
     ['another time', { ...base, scheduledAt: new Date(2025, 2, 5, 9, 0) }, false],
   ])('%s: %s', (_, other, same) => {
     expect(sameDoseEntry(base, other)).toBe(same);
+  });
+});
+
+describe('doseListKey', () => {
+  it('keys a dose by its dose key, and a record of a deleted medication by its record', () => {
+    const first = medication({ id: 4 });
+    const scheduledAt = new Date(2025, 2, 5, 8, 30);
+    expect(doseListKey(entry({ medication: first, scheduledAt }))).toBe('4|2025-03-05|510');
+    const orphan = entry({ medication: null, medicationId: null, scheduledAt, record: record({ id: 17 }) });
+    expect(doseListKey(orphan)).toBe('record|17');
   });
 });

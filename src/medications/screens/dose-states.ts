@@ -6,46 +6,10 @@ import { isolate } from '../../common/format/text';
 import type { DoseRecord } from '../model/dose-record';
 import { DoseStatus } from '../model/dose-status';
 import { MealInstruction } from '../model/medication';
-import { DoseState } from '../planner/dose-planner';
+import { doseKeyString } from '../model/dose-key';
+import { DoseState, doseKeyOfEntry } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
 import { semanticColors } from '../../common/ui/semantic-colors';
-
-/** A tally of doses: taken, missed, skipped, and the three pending states together. */
-export interface DoseStateCounts {
-  readonly taken: number;
-  readonly missed: number;
-  readonly skipped: number;
-  readonly pending: number;
-}
-
-export const noDoses: DoseStateCounts = Object.freeze({ taken: 0, missed: 0, skipped: 0, pending: 0 });
-
-export function tallyDoseStates(states: Iterable<DoseState>): DoseStateCounts {
-  let taken = 0;
-  let missed = 0;
-  let skipped = 0;
-  let pending = 0;
-  for (const state of states) {
-    switch (state) {
-      case DoseState.taken:
-        taken += 1;
-        break;
-      case DoseState.missed:
-        missed += 1;
-        break;
-      case DoseState.skipped:
-        skipped += 1;
-        break;
-      default:
-        pending += 1;
-    }
-  }
-  return { taken, missed, skipped, pending };
-}
-
-export function doseTotal(counts: DoseStateCounts): number {
-  return counts.taken + counts.missed + counts.skipped + counts.pending;
-}
 
 /** The rounded icon of each state, by the name of its glyph. */
 export type DoseStateIcon =
@@ -94,6 +58,15 @@ export function doseStateColor(state: DoseState, theme: DoseStateThemeColors): s
     case DoseState.missed:
       return doseColors.missed;
   }
+}
+
+/**
+ * The React key of a dose in a list: its dose key, which no two doses share.
+ * A record of a deleted medication has none and is keyed by its record.
+ */
+export function doseListKey(entry: DoseEntry): string {
+  const key = doseKeyOfEntry(entry);
+  return key === null ? `record|${entry.record?.id ?? entry.scheduledAt.getTime()}` : doseKeyString(key);
 }
 
 /** The state a stored record shows as in the history. */

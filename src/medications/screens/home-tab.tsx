@@ -15,16 +15,16 @@ import { dateOnly, formatLongDate, formatTime } from '../../common/format/dates'
 import { isolate } from '../../common/format/text';
 import { EmptyState } from '../../common/ui/empty-state';
 import { IconSectionHeader } from '../../common/ui/icon-section-header';
-import { useNavigator } from '../../app/navigation/navigator';
-import { AppTab, appTabProvider } from '../../app/tabs';
+import { useNavigator } from '../../common/navigation/navigator';
+import { AppTab } from '../../common/navigation/app-tab';
+import { switchTabProvider } from '../../common/navigation/tab-switch';
 import { medicationsStreamProvider } from '../../data/repositories/medications-repository';
 import { settingsStreamProvider } from '../../data/settings/settings-repository';
 import { ReminderStatusBanner } from '../../notifications/screens/reminder-status-banner';
 import type { DoseEntry } from '../planner/dose-planner';
 import { useDoseFlows } from './dose-flows';
 import { DoseScreen, useCardSurface, useNow, usePageTextPrimary, useWindowWidth } from './dose-screen';
-import { doseTotal, effectiveDoseTime, tallyDoseStates } from './dose-states';
-import type { DoseStateCounts } from './dose-states';
+import { doseListKey, effectiveDoseTime } from './dose-states';
 import { DoseTile } from './dose-tile';
 import {
   adherenceRingLabel,
@@ -38,8 +38,10 @@ import {
 import { LazyMedicationFormScreen as MedicationFormScreen } from './lazy-medication-form';
 import { failureText } from './medication-texts';
 import { readableShade } from './readable-color';
-import { adherenceStreakProvider, dayDosesProvider } from './today-doses';
+import { adherenceStreakProvider, dayDosesProvider } from '../dose-providers';
 import { semanticColors } from '../../common/ui/semantic-colors';
+import { doseTotal, tallyDoseStates } from '../rules/dose-tally';
+import type { DoseStateCounts } from '../rules/dose-tally';
 
 const todayBlue = '#2F6FED';
 const measurementsTeal = semanticColors.takenTeal;
@@ -127,7 +129,7 @@ function TodayDoses({
           <Button
             startIcon={<CalendarMonthRounded />}
             onClick={() => {
-              container.read(appTabProvider.notifier).state = AppTab.schedule;
+              container.read(switchTabProvider)(AppTab.schedule);
             }}
             sx={{ flexShrink: 0, whiteSpace: 'normal', color: linkColor }}
           >
@@ -157,7 +159,7 @@ function TodayDoses({
             // Tiles out of view are not laid out or painted until they come near it.
             <Box
               component="li"
-              key={entryKey(entry)}
+              key={doseListKey(entry)}
               sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' }}
             >
               {entry === next ? (
@@ -171,10 +173,6 @@ function TodayDoses({
       )}
     </Box>
   );
-}
-
-function entryKey(entry: DoseEntry): string {
-  return `${entry.medicationId ?? `record-${entry.record?.id ?? entry.medicationName}`}|${entry.scheduledAt.getTime()}`;
 }
 
 function AddMedicationButton() {

@@ -1,22 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { toDateKey } from '../../common/format/dates';
 import { DoseStatus } from '../model/dose-status';
-import { calendarDayFrom } from '../planner/calendar';
 import { DoseState } from '../planner/dose-planner';
-import type { DoseEntry } from '../planner/dose-planner';
-import { entry, medication, plain, record } from './dose-fixtures.test-support';
-import { tallyDoseStates } from './dose-states';
+import { entry, medication, plain, record } from '../testing/dose-fixtures';
 import {
   adherenceRingLabel,
   adherenceRingValue,
-  adherenceStreak,
   countdownText,
   greetingText,
   nextPendingDose,
-  streakWindowStart,
   todaySecondLine,
   todaySummaryText,
 } from './home-texts';
+import { tallyDoseStates } from '../rules/dose-tally';
 
 const { upcoming, due, snoozed, taken, skipped, missed } = DoseState;
 
@@ -143,48 +138,5 @@ describe('countdownText', () => {
     expect(plain(countdownText({ scheduledAt: inMs(-5 * minute), state: snoozed, record: snooze }, now))).toBe(
       'بعد 10 دقيقة',
     );
-  });
-});
-
-describe('adherenceStreak', () => {
-  const today = new Date(2025, 2, 5);
-  /** One day's states per entry of `days`, today first, going back. */
-  function byDay(days: readonly (readonly DoseState[])[]): Map<string, DoseEntry[]> {
-    const map = new Map<string, DoseEntry[]>();
-    days.forEach((states, back) => {
-      map.set(
-        toDateKey(calendarDayFrom(today, -back)),
-        states.map((state) => entry({ state })),
-      );
-    });
-    return map;
-  }
-  const takenDays = (n: number) => Array.from({ length: n }, () => [taken]);
-
-  it.each([
-    ['doses taken on each of the last 45 days stop at the window of 30', byDay(takenDays(45)), 30],
-    [
-      'a missed dose 3 days ago after taken days since',
-      byDay([[taken], [taken], [taken], [missed, taken], [taken]]),
-      3,
-    ],
-    ['days without doses in between do not break it', byDay([[taken], [], [taken], [], [], [taken]]), 3],
-    [
-      'skipped-only and pending-only days neither count nor break it',
-      byDay([[upcoming], [skipped], [taken], [taken, skipped]]),
-      2,
-    ],
-    ['a missed dose today gives 0', byDay([[missed, taken], [taken], [taken]]), 0],
-    ['one taken day gives 1', byDay([[taken]]), 1],
-  ])('%s', (_, map, expected) => {
-    expect(adherenceStreak(map, today)).toBe(expected);
-  });
-
-  it('is 0 while the days have not loaded', () => {
-    expect(adherenceStreak(null, today)).toBe(0);
-  });
-
-  it('looks back over 30 calendar days, today included', () => {
-    expect(toDateKey(streakWindowStart(today))).toBe('2025-02-04');
   });
 });

@@ -1,20 +1,15 @@
 // What the home tab says about today: greeting, doses left, streak or missed
 // doses, the ring's label, the dose to announce next and its countdown.
 
-import { toDateKey } from '../../common/format/dates';
 import { isolate, isolateLtr } from '../../common/format/text';
-import { calendarDayFrom } from '../planner/calendar';
 import { DoseState, isPendingDoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
-import type { DosesByDay } from '../dose-providers';
-import { doseTotal, effectiveDoseTime } from './dose-states';
-import type { DoseStateCounts } from './dose-states';
+import { effectiveDoseTime } from './dose-states';
+import { doseTotal } from '../rules/dose-tally';
+import type { DoseStateCounts } from '../rules/dose-tally';
 
 const minuteMs = 60_000;
 const hourMs = 3_600_000;
-
-/** The days the streak looks back over, today included. */
-export const streakWindowDays = 30;
 
 const number = (value: number) => isolateLtr(String(value));
 
@@ -76,25 +71,4 @@ export function countdownText(entry: Pick<DoseEntry, 'state' | 'scheduledAt' | '
   const hours = Math.trunc(remainingMs / hourMs);
   const rest = minutes % 60;
   return rest === 0 ? `بعد ${number(hours)} ساعة` : `بعد ${number(hours)} ساعة و${number(rest)} دقيقة`;
-}
-
-/** The first day of the streak's window: 29 calendar days before today. */
-export function streakWindowStart(today: Date): Date {
-  return calendarDayFrom(today, -(streakWindowDays - 1));
-}
-
-/**
- * Days in a row, counted back from today, with a taken dose and no missed
- * one. A day with a missed dose ends the count; days without doses, or with
- * only skipped or pending ones, neither count nor end it.
- */
-export function adherenceStreak(byDay: DosesByDay | null, today: Date): number {
-  if (byDay === null) return 0;
-  let streak = 0;
-  for (let back = 0; back < streakWindowDays; back++) {
-    const entries = byDay.get(toDateKey(calendarDayFrom(today, -back))) ?? [];
-    if (entries.some((entry) => entry.state === DoseState.missed)) break;
-    if (entries.some((entry) => entry.state === DoseState.taken)) streak += 1;
-  }
-  return streak;
 }

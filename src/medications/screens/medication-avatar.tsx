@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { useProvider } from '../../common/container/react';
 import { MedicationType } from '../model/medication';
 import type { Medication } from '../model/medication';
-import { photoPlatformProvider } from './medication-photos';
+import { photoPlatformProvider } from '../../common/platform-providers';
 import { medicationTypeIcons } from './medication-type-icons';
 
 export interface MedicationAvatarProps {

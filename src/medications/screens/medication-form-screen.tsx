@@ -1,25 +1,21 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
   Chip,
   CircularProgress,
   IconButton,
-  Switch,
   TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { clockProvider } from '../../common/clock';
 import { useProvider } from '../../common/container/react';
 import { formatLongDate, weekdayName } from '../../common/format/dates';
@@ -28,8 +24,13 @@ import { isolate, isolateLtr } from '../../common/format/text';
 import { characterCount, limitCharacters } from '../../common/ui/character-limit';
 import { useConfirmDeleteDialog } from '../../common/ui/confirm-delete-dialog';
 import { isEditingExisting } from '../../common/ui/editing';
+import { ChoiceChips } from '../../common/ui/form/choice-chips';
+import { FormSection } from '../../common/ui/form/form-section';
+import { SwitchRow } from '../../common/ui/form/switch-row';
+import { wrappingChip } from '../../common/ui/form/wrapping-chip';
+import { AppBarAction, PageAppBar } from '../../common/ui/page-app-bar';
 import { useSnackbar, useSnackbarClearance } from '../../common/ui/snackbar-host';
-import { useNavigator, usePageVisible } from '../../app/navigation/navigator';
+import { useNavigator, usePageVisible } from '../../common/navigation/navigator';
 import { medicationEditorProvider } from '../editing/medication-editor';
 import { MealInstruction, MedicationType, validateMedication } from '../model/medication';
 import type { Medication } from '../model/medication';
@@ -61,8 +62,9 @@ import {
 import type { FieldErrors, MedicationFormValues } from './medication-form-state';
 import { MedicationImageSheet } from './medication-image-sheet';
 import type { ImageSheetAnswer } from './medication-image-sheet';
-import { deleteImageFile, photoPlatformProvider, pickAndStoreMedicationPhoto } from './medication-photos';
-import { DoseTimePicker, TreatmentDatePicker } from './medication-pickers';
+import { pickAndStoreMedicationPhoto } from '../editing/medication-photos';
+import { photoPlatformProvider } from '../../common/platform-providers';
+import { CalendarDayPicker, TimeDialPicker } from '../../common/ui/form/pickers';
 import { failureText, isEveryDay, reminderFailureMessage, saturdayFirstWeekdays, timeText } from './medication-texts';
 import { medicationTypeIcons } from './medication-type-icons';
 import { useElementHeight } from './use-element-height';
@@ -130,8 +132,6 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
     setSaving(true);
     try {
       const outcome = await editor.saveMedication(toSave);
-      const oldPhoto = medication?.imagePath ?? null;
-      if (editing && oldPhoto !== null && oldPhoto !== values.imagePath) await deleteImageFile(photos, oldPhoto);
       if (!stillShown()) return;
       // The page is closing: `saving` stays set so nothing is written twice.
       navigator.pop();
@@ -151,7 +151,6 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
     setSaving(true);
     try {
       const outcome = await editor.deleteMedication(medication.id);
-      if (medication.imagePath !== null) await deleteImageFile(photos, medication.imagePath);
       if (!stillShown()) return;
       navigator.pop();
       if (!outcome.remindersSynced) snackbar.showMessage(reminderFailureMessage(outcome.reminderError));
@@ -190,12 +189,20 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <FormAppBar
+      <PageAppBar
         title={editing ? 'تعديل الدواء' : 'إضافة دواء'}
         titleId={ids.pageTitle}
         onBack={() => navigator.pop()}
-        onDelete={editing ? () => void remove() : undefined}
-        deleteDisabled={saving}
+        action={
+          editing ? (
+            <AppBarAction
+              label="حذف الدواء"
+              icon={<DeleteOutlineRounded />}
+              onClick={() => void remove()}
+              disabled={saving}
+            />
+          ) : undefined
+        }
       />
 
       <Box
@@ -478,14 +485,15 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
       />
 
       {picker?.kind === 'time' && (
-        <DoseTimePicker
+        <TimeDialPicker
+          label="اختر وقت الجرعة"
           minute={values.times[picker.index] ?? 480}
           onCancel={() => setPicker(null)}
           onPicked={(minute) => pickedTime(picker.index, minute)}
         />
       )}
       {picker?.kind === 'start' && (
-        <TreatmentDatePicker
+        <CalendarDayPicker
           label="تاريخ بداية العلاج"
           initial={values.startDate}
           first={firstStartDate}
@@ -498,7 +506,7 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
         />
       )}
       {picker?.kind === 'end' && (
-        <TreatmentDatePicker
+        <CalendarDayPicker
           label="تاريخ نهاية العلاج"
           initial={endPickerInitialDate(values)}
           first={values.startDate}
@@ -513,16 +521,6 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
     </Box>
   );
 }
-
-// Chips whose labels wrap instead of being cut off at large text sizes.
-const wrappingChip = {
-  height: 'auto',
-  minHeight: 40,
-  py: 0.5,
-  '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'break-word' },
-  // An unchosen chip keeps an outline, so it still reads as something to press.
-  '&.MuiChip-outlined': { border: 1, borderColor: 'divider' },
-} as const;
 
 function useFormIds() {
   const base = useId();
@@ -547,180 +545,6 @@ function useFormIds() {
     notesTitle: id('notes-title'),
     notesField: id('notes'),
   };
-}
-
-function FormAppBar({
-  title,
-  titleId,
-  onBack,
-  onDelete,
-  deleteDisabled,
-}: {
-  readonly title: string;
-  readonly titleId: string;
-  readonly onBack: () => void;
-  readonly onDelete: (() => void) | undefined;
-  readonly deleteDisabled: boolean;
-}) {
-  const theme = useTheme();
-  return (
-    <AppBar position="sticky" sx={{ top: 0, bgcolor: 'background.default', pt: 'env(safe-area-inset-top)' }}>
-      <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: '48px 1fr 48px',
-          alignItems: 'center',
-          gap: 1,
-          minHeight: 64,
-          px: 1,
-        }}
-      >
-        {/* In a right-to-left page "back" points to the right. */}
-        <IconButton aria-label="رجوع" onClick={onBack} color="inherit" sx={{ width: 48, height: 48 }}>
-          <ArrowForwardRounded />
-        </IconButton>
-        <Typography
-          id={titleId}
-          component="h1"
-          sx={{
-            textAlign: 'center',
-            fontSize: theme.app.fontSize(20),
-            fontWeight: 700,
-            lineHeight: 1.3,
-            py: 1,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {title}
-        </Typography>
-        {onDelete ? (
-          <Tooltip describeChild title="حذف الدواء">
-            <span>
-              <IconButton
-                aria-label="حذف الدواء"
-                onClick={onDelete}
-                disabled={deleteDisabled}
-                color="inherit"
-                sx={{ width: 48, height: 48 }}
-              >
-                <DeleteOutlineRounded />
-              </IconButton>
-            </span>
-          </Tooltip>
-        ) : (
-          <span />
-        )}
-      </Box>
-    </AppBar>
-  );
-}
-
-function FormSection({
-  title,
-  titleId,
-  help,
-  helpId,
-  children,
-}: {
-  readonly title: string;
-  readonly titleId: string;
-  readonly help?: string;
-  readonly helpId?: string;
-  readonly children: ReactNode;
-}) {
-  return (
-    <Box component="section" aria-labelledby={titleId} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box>
-        <Typography id={titleId} component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
-          {title}
-        </Typography>
-        {help !== undefined && (
-          <Typography id={helpId} variant="body2" sx={{ color: 'text.secondary' }}>
-            {help}
-          </Typography>
-        )}
-      </Box>
-      {children}
-    </Box>
-  );
-}
-
-interface ChoiceOption<T extends string> {
-  readonly value: T;
-  readonly label: string;
-  readonly icon?: (typeof medicationTypeIcons)[MedicationType];
-}
-
-/** Chips of which exactly one is chosen, announced as radio buttons. */
-function ChoiceChips<T extends string>({
-  labelledBy,
-  options,
-  selected,
-  onSelect,
-}: {
-  readonly labelledBy: string;
-  readonly options: readonly ChoiceOption<T>[];
-  readonly selected: T;
-  readonly onSelect: (value: T) => void;
-}) {
-  return (
-    <Box role="radiogroup" aria-labelledby={labelledBy} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {options.map(({ value, label, icon: Icon }) => {
-        const chosen = value === selected;
-        return (
-          <Chip
-            key={value}
-            role="radio"
-            aria-checked={chosen}
-            {...(Icon ? { icon: <Icon aria-hidden /> } : {})}
-            label={label}
-            onClick={() => onSelect(value)}
-            color={chosen ? 'primary' : 'default'}
-            variant={chosen ? 'filled' : 'outlined'}
-            sx={wrappingChip}
-          />
-        );
-      })}
-    </Box>
-  );
-}
-
-function SwitchRow({
-  title,
-  subtitle,
-  checked,
-  onChange,
-  emphasised = false,
-}: {
-  readonly title: string;
-  readonly subtitle?: string;
-  readonly checked: boolean;
-  readonly onChange: (on: boolean) => void;
-  readonly emphasised?: boolean;
-}) {
-  const titleId = useId();
-  const subtitleId = useId();
-  return (
-    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 2, cursor: 'pointer', py: 0.5 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography id={titleId} sx={{ fontWeight: emphasised ? 700 : 500 }}>
-          {title}
-        </Typography>
-        {subtitle !== undefined && (
-          <Typography id={subtitleId} variant="body2" sx={{ color: 'text.secondary' }}>
-            {subtitle}
-          </Typography>
-        )}
-      </Box>
-      <Switch
-        checked={checked}
-        onChange={(event) => onChange(event.target.checked)}
-        slotProps={{
-          input: { 'aria-labelledby': titleId, ...(subtitle !== undefined ? { 'aria-describedby': subtitleId } : {}) },
-        }}
-      />
-    </Box>
-  );
 }
 
 function PhotoButton({

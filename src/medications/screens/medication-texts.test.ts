@@ -72,7 +72,7 @@ describe('weekdaysText', () => {
 describe('tile lines', () => {
   it('joins the type label and the dose, and the times in their stored order', () => {
     expect(plain(typeAndDoseText(medication({ type: MedicationType.syrup, dose: '5 ml' })))).toBe('شراب • 5 ml');
-    expect(plain(timesText([480, 1200]))).toBe('8:00 ص • 8:00 م');
+    expect(plain(timesText([480, 1200]))).toBe('8:00\u00a0ص • 8:00\u00a0م');
   });
 
   it.each([
@@ -84,7 +84,7 @@ describe('tile lines', () => {
 
   it('keeps each date, time and dose whole inside the Arabic line', () => {
     expect(periodText(medication())).toBe('من \u20687 مارس\u2069 (مستمر)');
-    expect(timesText([480])).toBe('\u20688:00 ص\u2069');
+    expect(timesText([480])).toBe('\u20688:00\u00a0ص\u2069');
     expect(typeAndDoseText(medication({ dose: '500 mg' }))).toBe('حبوب • \u2068500 mg\u2069');
   });
 

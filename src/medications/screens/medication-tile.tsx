@@ -5,7 +5,7 @@ import { useProvider } from '../../common/container/react';
 import { isolate } from '../../common/format/text';
 import { useIsMounted } from '../../common/ui/use-is-mounted';
 import { useSnackbar } from '../../common/ui/snackbar-host';
-import { useNavigator } from '../../app/navigation/navigator';
+import { useNavigator } from '../../common/navigation/navigator';
 import { medicationEditorProvider } from '../editing/medication-editor';
 import type { Medication } from '../model/medication';
 import { MedicationAvatar } from './medication-avatar';

@@ -9,8 +9,8 @@ import { EmptyState } from '../../common/ui/empty-state';
 import { PageAppBar } from '../../common/ui/page-app-bar';
 import { SectionTitle } from '../../common/ui/section-title';
 import { useSnackbarClearance } from '../../common/ui/snackbar-host';
-import { useNavigator, usePageVisible } from '../../app/navigation/navigator';
-import { AppTab, appTabProvider } from '../../app/tabs';
+import { useNavigator, usePageVisible } from '../../common/navigation/navigator';
+import { useTabPageSelected } from '../../common/navigation/tab-page';
 import { medicationsStreamProvider } from '../../data/repositories/medications-repository';
 import type { Medication } from '../model/medication';
 import { LazyMedicationFormScreen as MedicationFormScreen } from './lazy-medication-form';
@@ -28,8 +28,8 @@ export function MedicationsTab() {
   const addButtonArea = useRef<HTMLDivElement>(null);
   const addButtonAreaHeight = useElementHeight(addButtonArea);
   const pageVisible = usePageVisible();
-  const selectedTab = useProvider(appTabProvider);
-  const shown = pageVisible && selectedTab === AppTab.medications;
+  const tabSelected = useTabPageSelected();
+  const shown = pageVisible && tabSelected;
   // Messages show above the add button, a little closer than its own margin.
   useSnackbarClearance(navigationBar.height + 14 + Math.max(0, addButtonAreaHeight - 8), shown);
   // The page fills the screen above the home navigation bar, so the button sits at its bottom.

@@ -32,25 +32,18 @@ import {
 } from '../../common/format/dates';
 import { formatLocal } from '../../common/format/locale';
 import { isolate, isolateLtr } from '../../common/format/text';
+import { useTabPageSelectedOnce } from '../../common/navigation/tab-page';
 import { EmptyState } from '../../common/ui/empty-state';
-import { AppTab } from '../../app/tabs';
-import type { DosesByDay } from '../dose-providers';
 import { dosesByDayProvider } from '../dose-providers';
 import { DoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
-import {
-  DoseScreen,
-  useDoseStateColors,
-  useNow,
-  useOnWidthChange,
-  usePageTextPrimary,
-  useTabShownOnce,
-} from './dose-screen';
+import { DoseScreen, useDoseStateColors, useNow, useOnWidthChange, usePageTextPrimary } from './dose-screen';
 import { doseStateIconComponent } from './dose-state-icons';
-import { doseStateLabel } from './dose-states';
+import { doseListKey, doseStateLabel } from './dose-states';
 import { DoseTile } from './dose-tile';
 import { failureText } from './medication-texts';
 import { dayDotColor, isLaterDay, legendStates, ScheduleViewMode, shiftWeek, weekOf } from './schedule-week';
+import type { DosesByDay } from '../rules/adherence';
 
 // Read by screen readers, not drawn: the state an icon shows by its shape and colour.
 const visuallyHidden = {
@@ -79,7 +72,7 @@ export function ScheduleTab() {
   const byDay = useProvider(dosesByDayProvider({ from: week.start, to: week.end }));
   const showsToday = isSameDay(selectedDay, today);
   const linkColor = usePageTextPrimary();
-  const everShown = useTabShownOnce(AppTab.schedule);
+  const everShown = useTabPageSelectedOnce();
 
   return (
     <DoseScreen>
@@ -346,10 +339,7 @@ export function DayDosesSection({ day, today, entries }: DayDosesSectionProps) {
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {entries.map((entry) => (
-          <Box
-            component="li"
-            key={`${entry.medicationId ?? `record-${entry.record?.id ?? ''}`}|${entry.scheduledAt.getTime()}`}
-          >
+          <Box component="li" key={doseListKey(entry)}>
             <DoseTile entry={entry} compact={compact} />
           </Box>
         ))}
@@ -407,7 +397,7 @@ export function WeekDoseList({ dosesByDay, today }: WeekDoseListProps) {
                   return (
                     <Box
                       component="li"
-                      key={`${entry.medicationId ?? 'record'}|${entry.record?.id ?? ''}|${entry.scheduledAt.getTime()}`}
+                      key={doseListKey(entry)}
                       sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}
                     >
                       <Icon

@@ -7,7 +7,8 @@ import { dateOnly, startOfWeek } from '../../common/format/dates';
 import { calendarDayFrom } from '../planner/calendar';
 import { DoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
-import { doseColors, tallyDoseStates } from './dose-states';
+import { doseColors } from './dose-states';
+import { tallyDoseStates } from '../rules/dose-tally';
 
 /** The schedule's two views, with their segment labels. */
 export const ScheduleViewMode = defineEnum('_ViewMode', ['day', 'week'], { day: 'يومي', week: 'أسبوعي' });

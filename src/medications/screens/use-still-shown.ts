@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { usePageVisible } from '../../app/navigation/navigator';
+import { usePageVisible } from '../../common/navigation/navigator';
 import { useIsMounted } from '../../common/ui/use-is-mounted';
 
 /**

@@ -4,10 +4,12 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { ProviderContainer } from '../../common/container/container';
 import { useContainer, useProvider } from '../../common/container/react';
+import { errorReporterProvider } from '../../common/error-reporting';
+import { useSnackbar } from '../../common/ui/snackbar-host';
 import { useIsMounted } from '../../common/ui/use-is-mounted';
 import { settingsRepositoryProvider, settingsStreamProvider } from '../../data/settings/settings-repository';
 import { notificationPermissionsProvider, notificationServiceProvider } from '../notification-service';
-import { resyncAllProvider } from '../resync';
+import { lastResyncProvider, resyncAllProvider } from '../resync';
 import { reminderWarning } from './reminder-warning';
 import { warningAmber } from '../../common/ui/semantic-colors';
 import type { ReminderWarningKind } from './reminder-warning';
@@ -25,6 +27,9 @@ async function repair(container: ProviderContainer, kind: ReminderWarningKind): 
     case 'exactAlarmsRefused':
       await service.requestExactAlarmPermission();
       break;
+    case 'resyncFailed':
+      // The resync below is the repair.
+      break;
   }
   await container.read(resyncAllProvider)();
 }
@@ -36,9 +41,11 @@ export function ReminderStatusBanner() {
   const isMounted = useIsMounted();
   const settings = useProvider(settingsStreamProvider);
   const status = useProvider(notificationPermissionsProvider);
+  const lastResync = useProvider(lastResyncProvider);
+  const snackbar = useSnackbar();
   const [running, setRunning] = useState(false);
   if (settings.state !== 'data' || status.state !== 'data') return null;
-  const warning = reminderWarning(settings.value, status.value);
+  const warning = reminderWarning(settings.value, status.value, lastResync);
   if (warning === null) return null;
 
   const act = async () => {
@@ -46,8 +53,10 @@ export function ReminderStatusBanner() {
     try {
       await repair(container, warning.kind);
       container.invalidate(notificationPermissionsProvider);
-    } catch {
+    } catch (failure) {
       // A failed step ends the action; the banner keeps the status it showed.
+      container.read(errorReporterProvider).report('reminder banner', failure);
+      if (isMounted()) snackbar.showMessage('تعذّر إتمام الإجراء، حاول مرة أخرى.');
     } finally {
       if (isMounted()) setRunning(false);
     }

@@ -16,6 +16,25 @@ describe('reminderWarning', () => {
   });
 
   it.each([
+    ['reminders off wins over a failed resync', false, true, 'remindersOff'],
+    ['refused notifications win over a failed resync', true, false, 'notificationsRefused'],
+    ['a failed resync wins over refused exact alarms', true, true, 'resyncFailed'],
+  ] as const)('%s', (_, enabled, notificationsEnabled, kind) => {
+    const status = { notificationsEnabled, exactAlarmsAllowed: false };
+    expect(reminderWarning({ notificationsEnabled: enabled }, status, 'failed')?.kind).toBe(kind);
+  });
+
+  it('says nothing of a resync that succeeded or has not run yet', () => {
+    const allowed = { notificationsEnabled: true, exactAlarmsAllowed: true };
+    expect(reminderWarning({ notificationsEnabled: true }, allowed, 'succeeded')).toBeNull();
+    expect(reminderWarning({ notificationsEnabled: true }, allowed, 'none')).toBeNull();
+    expect(reminderWarning({ notificationsEnabled: true }, allowed, 'failed')).toMatchObject({
+      text: 'تعذّر تحديث التذكيرات، فقد لا تصلك تذكيرات الأدوية في موعدها.',
+      action: 'إعادة المحاولة',
+    });
+  });
+
+  it.each([
     [false, true, true, 'التذكيرات متوقفة من إعدادات التطبيق.', 'تفعيل'],
     [true, false, true, 'الإشعارات غير مسموحة، لن تصلك تذكيرات الأدوية.', 'السماح'],
     [true, true, false, 'لم يُسمح بالتنبيهات الدقيقة؛ قد تتأخر التذكيرات بضع دقائق.', 'السماح'],

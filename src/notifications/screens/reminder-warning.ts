@@ -1,11 +1,13 @@
 // Why dose reminders may not reach the user, first cause first: reminders
-// switched off in the app, notifications refused by the system, exact alarms
-// refused. A null answer of the system counts as no problem.
+// switched off in the app, notifications refused by the system, the latest
+// full resync failed, exact alarms refused. A null answer of the system
+// counts as no problem.
 
 import type { AppSettings } from '../../data/settings/app-settings';
 import type { NotificationPermissionStatus } from '../notification-service';
+import type { ResyncOutcome } from '../resync';
 
-export type ReminderWarningKind = 'remindersOff' | 'notificationsRefused' | 'exactAlarmsRefused';
+export type ReminderWarningKind = 'remindersOff' | 'notificationsRefused' | 'resyncFailed' | 'exactAlarmsRefused';
 
 export interface ReminderWarning {
   readonly kind: ReminderWarningKind;
@@ -16,12 +18,21 @@ export interface ReminderWarning {
 export function reminderWarning(
   settings: Pick<AppSettings, 'notificationsEnabled'>,
   status: NotificationPermissionStatus,
+  lastResync: ResyncOutcome = 'none',
 ): ReminderWarning | null {
   if (!settings.notificationsEnabled) {
     return { kind: 'remindersOff', text: 'التذكيرات متوقفة من إعدادات التطبيق.', action: 'تفعيل' };
   }
   if (status.notificationsEnabled === false) {
     return { kind: 'notificationsRefused', text: 'الإشعارات غير مسموحة، لن تصلك تذكيرات الأدوية.', action: 'السماح' };
+  }
+  // Silence here would pass a failure off as reminders that are set.
+  if (lastResync === 'failed') {
+    return {
+      kind: 'resyncFailed',
+      text: 'تعذّر تحديث التذكيرات، فقد لا تصلك تذكيرات الأدوية في موعدها.',
+      action: 'إعادة المحاولة',
+    };
   }
   if (status.exactAlarmsAllowed === false) {
     return {

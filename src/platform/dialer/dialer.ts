@@ -8,16 +8,3 @@ export function telLink(phoneNumber: string): string | null {
   const digits = phoneNumber.replace(/[^0-9+]/g, '').replace(/(?!^)\+/g, '');
   return /^\+?[0-9]{3,15}$/.test(digits) ? `tel:${digits}` : null;
 }
-
-export class WebDialerLauncher implements DialerLauncher {
-  async call(phoneNumber: string): Promise<boolean> {
-    const link = telLink(phoneNumber);
-    if (!link || typeof window === 'undefined') return false;
-    try {
-      window.location.href = link;
-      return true;
-    } catch {
-      return false;
-    }
-  }
-}

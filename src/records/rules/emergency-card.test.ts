@@ -2,7 +2,7 @@
 process.env.TZ = 'Asia/Riyadh';
 
 import { describe, expect, it } from 'vitest';
-import { medication } from '../../medications/screens/dose-fixtures.test-support';
+import { medication } from '../../medications/testing/dose-fixtures';
 import { BloodType } from '../model/blood-type';
 import { EmergencyField } from '../model/emergency-field';
 import { ConditionKind } from '../model/health-profile';

@@ -1,7 +1,7 @@
 import { provider } from '../../common/container/container';
+import { calendarLauncherProvider } from '../../common/platform-providers';
 import { DateFormats } from '../../common/format/dates';
 import type { CalendarEvent, CalendarHandOver, CalendarLauncher } from '../../platform/calendar/calendar';
-import { WebCalendarLauncher } from '../../platform/calendar/web-calendar';
 import type { Appointment } from '../model/appointment';
 
 /** The one-hour calendar event of an appointment. */
@@ -81,6 +81,9 @@ export async function addAppointmentToCalendar(
   return calendarHandOverMessage(result);
 }
 
-export const calendarServiceProvider = provider<CalendarService>(() => new CalendarService(new WebCalendarLauncher()), {
-  name: 'calendarServiceProvider',
-});
+export const calendarServiceProvider = provider<CalendarService>(
+  (ref) => new CalendarService(ref.watch(calendarLauncherProvider)),
+  {
+    name: 'calendarServiceProvider',
+  },
+);

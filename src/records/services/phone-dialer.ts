@@ -1,6 +1,6 @@
 import { provider } from '../../common/container/container';
+import { dialerLauncherProvider } from '../../common/platform-providers';
 import type { DialerLauncher } from '../../platform/dialer/dialer';
-import { WebDialerLauncher } from '../../platform/dialer/dialer';
 
 export class PhoneDialer {
   constructor(private readonly launcher: DialerLauncher) {}
@@ -15,6 +15,6 @@ export class PhoneDialer {
   }
 }
 
-export const phoneDialerProvider = provider<PhoneDialer>(() => new PhoneDialer(new WebDialerLauncher()), {
+export const phoneDialerProvider = provider<PhoneDialer>((ref) => new PhoneDialer(ref.watch(dialerLauncherProvider)), {
   name: 'phoneDialerProvider',
 });

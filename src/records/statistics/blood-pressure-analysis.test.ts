@@ -96,7 +96,7 @@ describe('analyzeBloodPressurePeriod', () => {
 
   it('writes the dates of the remarks in Arabic with Latin digits', () => {
     expect(texts([bp(185, 95, may(1, 21, 5))], from, new Date(2024, 4, 2, 23, 59)).at(-1)).toBe(
-      'قراءة 185/95 في 1 مايو - 9:05 م مرتفعة جدًا — ناقشها مع طبيبك.',
+      'قراءة 185/95 في 1 مايو - 9:05\u00a0م مرتفعة جدًا — ناقشها مع طبيبك.',
     );
     expect(texts([bp(120, 80, may(5))], from, new Date(2024, 4, 5, 23, 59))).toContain(
       'لا توجد قراءات لمدة 4 أيام (1 مايو – 4 مايو).',

@@ -1,16 +1,10 @@
 // Where a medication's photo comes from and where it is kept. The picked file
 // is never stored as it came: the app re-encodes it and names the copy itself.
 
-import { provider } from '../../common/container/container';
 import type { PhotoPlatform, PhotoSource } from '../../platform/photos/photo-platform';
-import { WebPhotoPlatform } from '../../platform/photos/web-photo-platform';
 
 export const medicationPhotoFolder = 'med_images';
 export const medicationPhotoEncoding = { maxWidth: 1024, quality: 0.8 } as const;
-
-export const photoPlatformProvider = provider<PhotoPlatform>(() => new WebPhotoPlatform(), {
-  name: 'photoPlatformProvider',
-});
 
 /** "med_" with the milliseconds since the epoch and the extension of the format written. */
 export function medicationPhotoFileName(epochMs: number, extension: string): string {

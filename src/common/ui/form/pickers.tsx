@@ -1,4 +1,5 @@
 import { Box, Button, Dialog, DialogActions } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
@@ -6,8 +7,9 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import type { PickersInputLocaleText } from '@mui/x-date-pickers/locales';
 import { ar } from 'date-fns/locale';
 import { useState, type ReactNode } from 'react';
-import { dateAtMinute, dateOnly } from '../../common/format/dates';
-import type { MinuteOfDay } from '../../common/format/dates';
+import { dateAtMinute, dateOnly, formatWeekdayInitial } from '../../format/dates';
+import { openingDay } from '../date-time-picking';
+import type { MinuteOfDay } from '../../format/dates';
 
 const viewNames: Readonly<Record<string, string>> = {
   hours: 'الساعة',
@@ -45,27 +47,52 @@ const arabicPickerTexts: PickersInputLocaleText = {
   empty: 'فارغ',
 };
 
+// The dial's face keeps its size whatever the text scale, so its numbers are
+// capped to fit their places on it and inside the hand's end; the period
+// toggle and the calendar's header grow with the text instead.
+const dialNumberMaxScale = 1.3;
+
+function pickerLooks(theme: Theme) {
+  const scale = theme.app.textScale;
+  return {
+    // The view arrows sit above the dial, never on its numbers.
+    '& .MuiTimeClock-arrowSwitcher': { position: 'static', alignSelf: 'center', order: -1, mb: 1 },
+    '& .MuiClockNumber-root': { fontSize: `${15 * Math.min(scale, dialNumberMaxScale)}px` },
+    // The period toggle: large enough to read and to press at any text scale.
+    '& .MuiTimePickerToolbar-ampmSelection': { gap: 0.5, justifyContent: 'center', marginLeft: 1 },
+    '& .MuiTimePickerToolbar-ampmSelection .MuiButtonBase-root': { minWidth: 48, minHeight: 48, borderRadius: 2 },
+    '& .MuiTimePickerToolbar-ampmSelection .MuiTimePickerToolbar-ampmLabel': {
+      fontSize: theme.app.fontSize(20),
+      fontWeight: 700,
+    },
+    // The month and year may wrap at large text: the header grows instead of covering the weekdays.
+    '& .MuiDateCalendar-root': { height: 'auto', maxHeight: 'none', width: 'auto' },
+    '& .MuiPickersCalendarHeader-root': { height: 'auto', maxHeight: 'none', minHeight: 30, flexWrap: 'wrap', gap: 1 },
+    '& .MuiPickersCalendarHeader-label': { whiteSpace: 'nowrap' },
+    '& .MuiDayCalendar-weekDayLabel': { fontSize: theme.app.fontSize(13), fontWeight: 700 },
+  } as const;
+}
+
 function PickerDialog({
-  open,
   label,
   onCancel,
   onConfirm,
   children,
 }: {
-  readonly open: boolean;
   readonly label: string;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
   readonly children: ReactNode;
 }) {
+  const theme = useTheme();
   return (
     <Dialog
-      open={open}
+      open
       onClose={onCancel}
       slotProps={{ paper: { 'aria-label': label, sx: { m: 1.5, maxWidth: 'calc(100% - 24px)' } } }}
     >
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={arabicPickerTexts}>
-        <Box sx={{ overflowX: 'auto' }}>{children}</Box>
+        <Box sx={{ overflowX: 'auto', ...pickerLooks(theme) }}>{children}</Box>
       </LocalizationProvider>
       <DialogActions>
         <Button onClick={onCancel}>إلغاء</Button>
@@ -75,26 +102,27 @@ function PickerDialog({
   );
 }
 
-export interface DoseTimePickerProps {
+export interface TimeDialPickerProps {
+  /** The dialog's heading, such as "اختر وقت الجرعة". */
+  readonly label: string;
   readonly minute: MinuteOfDay;
   readonly onCancel: () => void;
   readonly onPicked: (minute: MinuteOfDay) => void;
 }
 
-/** The clock dial for one dose time; mount it to open it. */
-export function DoseTimePicker({ minute, onCancel, onPicked }: DoseTimePickerProps) {
+/** The clock dial for one time of day; mount it to open it. */
+export function TimeDialPicker({ label, minute, onCancel, onPicked }: TimeDialPickerProps) {
   const [value, setValue] = useState<Date | null>(() => dateAtMinute(new Date(2000, 0, 1), minute));
   return (
     <PickerDialog
-      open
-      label="اختر وقت الجرعة"
+      label={label}
       onCancel={onCancel}
       onConfirm={() => (value === null ? onCancel() : onPicked(value.getHours() * 60 + value.getMinutes()))}
     >
       <StaticTimePicker
         displayStaticWrapperAs="mobile"
         ampm
-        localeText={{ toolbarTitle: 'اختر وقت الجرعة' }}
+        localeText={{ toolbarTitle: label }}
         value={value}
         onChange={setValue}
         slotProps={{ actionBar: { actions: [] } }}
@@ -103,7 +131,7 @@ export function DoseTimePicker({ minute, onCancel, onPicked }: DoseTimePickerPro
   );
 }
 
-export interface TreatmentDatePickerProps {
+export interface CalendarDayPickerProps {
   readonly label: string;
   readonly initial: Date;
   readonly first: Date;
@@ -112,12 +140,11 @@ export interface TreatmentDatePickerProps {
   readonly onPicked: (day: Date) => void;
 }
 
-/** A calendar for one day of the treatment period; mount it to open it. */
-export function TreatmentDatePicker({ label, initial, first, last, onCancel, onPicked }: TreatmentDatePickerProps) {
-  const [value, setValue] = useState<Date | null>(() => dateOnly(initial));
+/** A calendar for one day between `first` and `last`; mount it to open it. */
+export function CalendarDayPicker({ label, initial, first, last, onCancel, onPicked }: CalendarDayPickerProps) {
+  const [value, setValue] = useState<Date | null>(() => openingDay(initial, first, last));
   return (
     <PickerDialog
-      open
       label={label}
       onCancel={onCancel}
       onConfirm={() => (value === null ? onCancel() : onPicked(dateOnly(value)))}
@@ -129,6 +156,7 @@ export function TreatmentDatePicker({ label, initial, first, last, onCancel, onP
         onChange={setValue}
         minDate={dateOnly(first)}
         maxDate={dateOnly(last)}
+        dayOfWeekFormatter={formatWeekdayInitial}
         slotProps={{ actionBar: { actions: [] } }}
       />
     </PickerDialog>

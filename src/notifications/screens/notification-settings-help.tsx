@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useEffect, useState } from 'react';
-import type { NotificationPermissionState } from './notification-facility';
-import { settingsHelpEventName } from './notification-messages';
+import type { NotificationPermissionState } from '../../platform/notifications/notification-facility';
+import { settingsHelpEventName } from '../../platform/notifications/notification-messages';
 
 // Browsers offer no page of a site's notification settings to open, so the
 // app explains where the switch is. Rendered once by the app shell; the

@@ -1,0 +1,43 @@
+// The app's wiring for the browser: the one place that binds each platform
+// capability to its web class.
+
+import { overrideWith, override, type Override } from '../common/container/container';
+import { errorReporterProvider, type ErrorReporter } from '../common/error-reporting';
+import {
+  appLifecycleProvider,
+  calendarLauncherProvider,
+  dialerLauncherProvider,
+  notificationFacilityProvider,
+  photoPlatformProvider,
+  secureStorageProvider,
+} from '../common/platform-providers';
+import { runNotificationResponseInBackground } from '../notifications/background/run-in-background';
+import { WebCalendarLauncher } from '../platform/calendar/web-calendar';
+import { WebDialerLauncher } from '../platform/dialer/web-dialer';
+import { WebAppLifecycle } from '../platform/lifecycle/web-app-lifecycle';
+import type { BackgroundResponseRunner } from '../platform/notifications/background-response';
+import { WebNotificationFacility } from '../platform/notifications/web-notification-facility';
+import { WebPhotoPlatform } from '../platform/photos/web-photo-platform';
+import { WebSecureStorage } from '../platform/secure-storage/web-secure-storage';
+
+export function webPlatform(reporter: ErrorReporter): readonly Override[] {
+  // A response that fails in the background worker is reported here; the
+  // facility then drops it, as the dose keeps what its last completed step wrote.
+  const runInBackground: BackgroundResponseRunner = async (response, facility) => {
+    try {
+      await runNotificationResponseInBackground(response, facility);
+    } catch (failure) {
+      reporter.report('notification action in the background', failure);
+      throw failure;
+    }
+  };
+  return [
+    override(errorReporterProvider, reporter),
+    overrideWith(notificationFacilityProvider, () => new WebNotificationFacility({ runInBackground })),
+    overrideWith(photoPlatformProvider, () => new WebPhotoPlatform()),
+    overrideWith(appLifecycleProvider, () => new WebAppLifecycle()),
+    overrideWith(dialerLauncherProvider, () => new WebDialerLauncher()),
+    overrideWith(calendarLauncherProvider, () => new WebCalendarLauncher()),
+    overrideWith(secureStorageProvider, () => new WebSecureStorage()),
+  ];
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { createContainer, type Provider } from './container/container';
+import {
+  appLifecycleProvider,
+  calendarLauncherProvider,
+  dialerLauncherProvider,
+  notificationFacilityProvider,
+  photoPlatformProvider,
+} from './platform-providers';
+
+describe('platform capabilities', () => {
+  it.each<Provider<unknown>>([
+    notificationFacilityProvider,
+    photoPlatformProvider,
+    appLifecycleProvider,
+    dialerLauncherProvider,
+    calendarLauncherProvider,
+  ])('$name fails loudly until the app or a test binds it', (capability) => {
+    expect(() => createContainer().read(capability)).toThrow(`${capability.name} must be bound`);
+  });
+});
