@@ -10,6 +10,7 @@ interface Watch {
 /**
  * Holds the open watched queries of one connection. A query re-runs when a
  * notice names a table it reads; overlapping notices coalesce into one re-run.
+ * A run that fails emits the error and the query keeps watching.
  */
 export class WatchStore {
   private readonly watches = new Set<Watch>();
@@ -40,11 +41,15 @@ export class WatchStore {
         try {
           do {
             again = false;
-            const value = await run();
-            if (!ended && !again) out.next(value);
+            // A failed run reports its error in place of rows and the watch stays:
+            // the next change runs the query again.
+            try {
+              const value = await run();
+              if (!ended && !again) out.next(value);
+            } catch (error) {
+              if (!ended && !again) out.error(error);
+            }
           } while (again && !ended);
-        } catch (error) {
-          if (!ended) out.error(error);
         } finally {
           running = false;
         }

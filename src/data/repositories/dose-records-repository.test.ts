@@ -86,6 +86,18 @@ function seed(key: DoseKey, status: string, extra: { actedAt?: Date; snoozedUnti
   );
 }
 
+/** A settled record of no medication on the day of `at8`. */
+const doseRecordBase = {
+  medicationName: 'دواء محذوف',
+  dose: '1',
+  dateKey: '2024-03-07',
+  minuteOfDay: 480,
+  scheduledAt: at8,
+  status: 'taken',
+  createdAt: earlier,
+  updatedAt: earlier,
+};
+
 async function storedRow(key: DoseKey): Promise<DoseRecordRow | undefined> {
   return db.selectOne(schema.doseRecords, {
     where: and(
@@ -335,6 +347,33 @@ describe('LocalDoseRecordsRepository', () => {
 });
 
 describe('streams', () => {
+  it.each<[string, () => ValueStream<DoseRecord[]>]>([
+    ['the history', () => repository.watchDoseHistory()],
+    ['the range', () => repository.watchDoseRecordsInRange(at8, at8)],
+  ])(
+    '%s reports a record with an unknown status as an error and emits rows again once it is deleted',
+    async (_, watch) => {
+      const med = await savedMedication();
+      const bad = doseKeyOf(planned(med));
+      await seed(bad, 'postponed');
+      const stream = record(watch());
+      await expect.poll(() => stream.errors.length).toBe(1);
+      expect(stream.errors[0]).toBeInstanceOf(StateError);
+
+      // Another write meets the same row: still an error, and the query still runs.
+      await db.insert(schema.doseRecords, doseRecordForInsert({ ...doseRecordBase, minuteOfDay: 600 }));
+      await expect.poll(() => stream.errors.length).toBe(2);
+
+      await repository.deleteDoseRecord(bad);
+      const [rows] = await stream.until(1);
+      expect(rows!.map((r) => [r.minuteOfDay, r.status])).toEqual([[600, 'taken']]);
+      await repository.markDoseTaken(planned(med), actedAt);
+      const values = await stream.until(2);
+      expect(values[1]!.map((r) => r.minuteOfDay).sort()).toEqual([480, 600]);
+      stream.stop();
+    },
+  );
+
   it('the history holds the 500 latest settled records, the range stream the snoozed ones too', async () => {
     const med = await savedMedication();
     const statuses = ['taken', 'skipped', 'missed'];
