@@ -210,6 +210,7 @@ export class AppDatabase extends DatabaseHandle {
   private readonly tableObjects = new Map<string, TableObject>();
   private client: DatabaseClient | undefined;
   private unsubscribeChanges: (() => void) | undefined;
+  private unsubscribeLost: (() => void) | undefined;
 
   constructor(readonly connection: DatabaseConnection) {
     // Once connected, the client is called synchronously, so that its guard sees
@@ -227,6 +228,8 @@ export class AppDatabase extends DatabaseHandle {
     if (!this.client) {
       this.client = client;
       this.unsubscribeChanges = client.onChanges((changes) => this.watches.notify(changes));
+      // No change notice can come any more: every screen that watches hears why.
+      this.unsubscribeLost = client.onLost((error) => this.watches.fail(error));
     }
     return client;
   }
@@ -272,6 +275,7 @@ export class AppDatabase extends DatabaseHandle {
   async close(): Promise<void> {
     this.watches.close();
     this.unsubscribeChanges?.();
+    this.unsubscribeLost?.();
     const client = await this.connection.ready.catch(() => undefined);
     client?.close();
   }

@@ -4,6 +4,7 @@ import type { TableChange } from '../schema/changes';
 interface Watch {
   readonly reads: ReadonlySet<string>;
   rerun(): void;
+  fail(error: unknown): void;
   end(): void;
 }
 
@@ -59,6 +60,9 @@ export class WatchStore {
         rerun: () => {
           void execute();
         },
+        fail: (error) => {
+          if (!ended) out.error(error);
+        },
         end: () => {
           ended = true;
           out.complete();
@@ -71,6 +75,11 @@ export class WatchStore {
         this.watches.delete(watch);
       };
     });
+  }
+
+  /** Reports `error` on every open watch, as when the connection is lost and no change can come any more. */
+  fail(error: unknown): void {
+    for (const watch of [...this.watches]) watch.fail(error);
   }
 
   /** Ends every open watch stream. */
