@@ -40,6 +40,7 @@ export const dosesByDayProvider: (range: DayRange) => PlainProvider<AsyncValue<D
         }
         return asyncData<DosesByDay>(byDay);
       },
-      { name: 'dosesByDayProvider' },
+      // Watches a range stream of its own: kept only while someone watches it, so that stream is released too.
+      { name: 'dosesByDayProvider', autoDispose: true },
     ),
 );

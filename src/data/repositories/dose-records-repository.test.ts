@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { and, asc, eq } from 'drizzle-orm';
 import { clockProvider } from '../../common/clock';
 import { createContainer, override } from '../../common/container/container';
@@ -466,7 +466,47 @@ describe('streams', () => {
   });
 });
 
+/** The range queries the engine ran since `spy` was last cleared. */
+function rangeQueries(spy: { mock: { calls: unknown[][] } }): number {
+  return spy.mock.calls.filter(([sql]) =>
+    /from "dose_records" where "dose_records"\."date_key" between/i.test(String(sql)),
+  ).length;
+}
+
 describe('providers', () => {
+  it('release a range stream nobody listens to: 30 one-day ranges watched once and dropped re-run nothing', async () => {
+    const med = await savedMedication();
+    const container = createContainer({
+      overrides: [override(databaseProvider, db), override(clockProvider, () => now)],
+    });
+    const executed = vi.spyOn(host.engine, 'execute');
+    try {
+      const day = (d: number) =>
+        doseRecordsInRangeStreamProvider({ from: new Date(2024, 2, d), to: new Date(2024, 2, d) });
+      for (let d = 1; d <= 30; d++) {
+        await new Promise<void>((resolve) => {
+          const stop = container.listen(day(d), (value) => {
+            if (value.state !== 'data') return;
+            stop();
+            resolve();
+          });
+        });
+      }
+      // One range still listened to, to show that a write does re-run what is watched.
+      const kept = container.listen(day(7), () => undefined);
+      await new Promise((r) => setTimeout(r, 50));
+
+      executed.mockClear();
+      await repository.markDoseTaken(planned(med), actedAt);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(rangeQueries(executed)).toBe(1);
+      kept();
+    } finally {
+      executed.mockRestore();
+      container.dispose();
+    }
+  });
+
   it('hand out the repository on the container clock and stream members keyed by value', async () => {
     const med = await savedMedication();
     const container = createContainer({

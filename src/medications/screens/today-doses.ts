@@ -37,7 +37,8 @@ export const dayDosesProvider: (date: Date) => PlainProvider<AsyncValue<readonly
         if (medications.state === 'loading' || records.state === 'loading') return asyncLoading();
         return asyncData<readonly DoseEntry[]>(planner.dosesForDay(day, medications.value, now, records.value));
       },
-      { name: 'dayDosesProvider' },
+      // Released when unwatched, and with it the day's range stream.
+      { name: 'dayDosesProvider', autoDispose: true },
     ),
 );
 
