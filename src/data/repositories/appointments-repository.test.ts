@@ -33,6 +33,19 @@ afterEach(() => host.shutdown());
 
 const storedRow = (id: number) => db.selectOne(schema.appointments, { where: eq(appointments.id, id) });
 
+describe('dates handed out', () => {
+  it('cannot be changed by whoever holds the appointment', async () => {
+    await repository.saveAppointment(appointment());
+    const [saved] = await repository.listAppointments();
+    for (const date of [saved!.date, saved!.createdAt!, saved!.updatedAt!]) {
+      const before = date.getTime();
+      expect(() => date.setDate(1)).toThrow(TypeError);
+      expect(date.getTime()).toBe(before);
+    }
+    expect(saved!.date).toEqual(new Date(2024, 2, 10));
+  });
+});
+
 describe('reminder offsets text', () => {
   it.each<[number[], string]>([
     [[60, 1440, 60], '1440,60'],

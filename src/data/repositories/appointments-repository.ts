@@ -9,6 +9,7 @@ import { parseAppointmentStatus, type Appointment, type AppointmentStatus } from
 import { normalizeReminderOffsets, validateAppointment } from '../../records/rules/appointment-rules';
 import { databaseProvider } from '../database-provider';
 import type { AppDatabase, SelectOptions } from '../engine/database';
+import { frozenDate } from '../rows/frozen-date';
 import type { AppointmentRow, AppointmentsCompanion } from '../rows/types';
 import { appointments, schema } from '../schema/tables';
 import {
@@ -49,7 +50,7 @@ function appointmentFromRow(row: AppointmentRow): Appointment {
     clinicName: row.clinicName,
     doctorName: row.doctorName,
     specialty: row.specialty,
-    date: DateFormats.parseDateKey(row.dateKey),
+    date: frozenDate(DateFormats.parseDateKey(row.dateKey)),
     minuteOfDay: row.minuteOfDay,
     location: row.location,
     notes: row.notes,

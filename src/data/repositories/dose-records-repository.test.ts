@@ -329,6 +329,19 @@ describe('LocalDoseRecordsRepository', () => {
     });
   });
 
+  it('hands out records whose dates nobody can change', async () => {
+    const med = await savedMedication();
+    await repository.markDoseTaken(planned(med), actedAt);
+    const found = (await repository.findDoseRecord(doseKeyOf(planned(med))))!;
+    const [inRange] = await repository.doseRecordsInRange(at8, at8);
+    for (const date of [found.scheduledAt, found.actedAt!, inRange!.scheduledAt, inRange!.actedAt!]) {
+      const before = date.getTime();
+      expect(() => date.setHours(0)).toThrow(TypeError);
+      expect(date.getTime()).toBe(before);
+    }
+    expect(found.scheduledAt).toEqual(at8);
+  });
+
   it('a stored status naming no member fails the reads and the streams that meet it', async () => {
     const med = await savedMedication();
     const key = doseKeyOf(planned(med));

@@ -106,6 +106,23 @@ describe('LocalMedicationsRepository', () => {
     expect(await db.select(schema.medicationTimes)).toEqual([]);
   });
 
+  it('hands out medications whose dates nobody can change, in the list, the lookup and the stream', async () => {
+    const id = await repository.saveMedication(medication({ endDate: new Date(2024, 2, 31) }));
+    const stream = record(repository.watchMedications());
+    const [[streamed]] = (await stream.until(1)) as [[Medication]];
+    stream.stop();
+    for (const found of [(await repository.listMedications())[0]!, (await repository.findMedication(id))!, streamed]) {
+      for (const date of [found.startDate, found.endDate!, found.createdAt!, found.updatedAt!]) {
+        const before = date.getTime();
+        expect(() => date.setFullYear(1999)).toThrow(TypeError);
+        expect(() => date.setTime(0)).toThrow(TypeError);
+        expect(date.getTime()).toBe(before);
+      }
+      expect(found.startDate).toEqual(new Date(2024, 2, 1));
+      expect(found.createdAt).toEqual(now);
+    }
+  });
+
   it('reads unknown stored enumeration texts as their fallbacks', async () => {
     const id = await repository.saveMedication(medication());
     await db.update(schema.medications, { type: 'powder', mealInstruction: '' }, undefined);

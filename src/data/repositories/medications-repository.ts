@@ -13,6 +13,7 @@ import {
 } from '../../medications/model/medication';
 import { databaseProvider } from '../database-provider';
 import type { AppDatabase, DatabaseHandle } from '../engine/database';
+import { frozenDate } from '../rows/frozen-date';
 import type { MedicationRow, MedicationsCompanion } from '../rows/types';
 import { doseRecords, medications, medicationTimes, schema } from '../schema/tables';
 import { ensureValid, insertOrUpdate } from './repository-support';
@@ -36,8 +37,8 @@ export function medicationRowToModel(row: MedicationRow, times: readonly number[
     dose: row.dose,
     times: [...times],
     weekdays: new Set(weekdaysFromMask(row.weekdaysMask)),
-    startDate: DateFormats.parseDateKey(row.startDate),
-    endDate: row.endDate === null ? null : DateFormats.parseDateKey(row.endDate),
+    startDate: frozenDate(DateFormats.parseDateKey(row.startDate)),
+    endDate: row.endDate === null ? null : frozenDate(DateFormats.parseDateKey(row.endDate)),
     mealInstruction: MealInstruction.parse(row.mealInstruction, MealInstruction.none),
     notes: row.notes,
     imagePath: row.imagePath,

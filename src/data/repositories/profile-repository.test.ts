@@ -165,6 +165,13 @@ describe('conditions', () => {
     expect([await db.select(schema.healthConditions), await links()]).toEqual(before);
   });
 
+  it('hands out a diagnosis date nobody can change', async () => {
+    await repository.saveCondition(condition({ diagnosedOn: new Date(2020, 4, 1) }));
+    const [saved] = await repository.listConditionsWithMedications();
+    expect(() => saved!.diagnosedOn!.setFullYear(1990)).toThrow(TypeError);
+    expect(saved!.diagnosedOn).toEqual(new Date(2020, 4, 1));
+  });
+
   it('reads an unknown stored kind as other', async () => {
     const id = await repository.saveCondition(condition());
     await db.update(schema.healthConditions, { kind: 'gout' }, eq(healthConditions.id, id));

@@ -20,6 +20,7 @@ import {
 } from '../../records/rules/health-profile-rules';
 import { databaseProvider } from '../database-provider';
 import type { AppDatabase, DatabaseHandle } from '../engine/database';
+import { frozenDate } from '../rows/frozen-date';
 import type {
   AllergiesCompanion,
   AllergyRow,
@@ -64,7 +65,7 @@ function conditionFromRow(row: HealthConditionRow, medicationIds: ReadonlySet<nu
     id: row.id,
     kind: parseConditionKind(row.kind),
     customName: row.customName,
-    diagnosedOn: row.diagnosedOn === null ? null : DateFormats.parseDateKey(row.diagnosedOn),
+    diagnosedOn: row.diagnosedOn === null ? null : frozenDate(DateFormats.parseDateKey(row.diagnosedOn)),
     doctorName: row.doctorName,
     notes: row.notes,
     medicationIds,
