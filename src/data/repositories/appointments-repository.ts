@@ -16,6 +16,8 @@ import {
   deleteById,
   ensureValid,
   insertOrUpdate,
+  invalidDateMessage,
+  isStorableDate,
   joinIntegerList,
   parseIntegerList,
   updateById,
@@ -84,7 +86,9 @@ export class LocalAppointmentsRepository implements AppointmentsRepository {
   }
 
   async saveAppointment(appointment: Appointment): Promise<number> {
-    ensureValid(validateAppointment(appointment));
+    ensureValid(
+      validateAppointment(appointment) ?? (isStorableDate(appointment.date) ? undefined : invalidDateMessage),
+    );
     const now = this.now();
     const values: AppointmentsCompanion = {
       clinicName: appointment.clinicName.trim(),

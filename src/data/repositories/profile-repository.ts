@@ -37,7 +37,7 @@ import {
   medications,
   schema,
 } from '../schema/tables';
-import { deleteById, ensureValid, insertOrUpdate } from './repository-support';
+import { deleteById, ensureValid, insertOrUpdate, invalidDateMessage, isStorableDate } from './repository-support';
 
 export interface ProfileRepository {
   /** By id, each with the ids of its linked medications. */
@@ -107,7 +107,10 @@ export class LocalProfileRepository implements ProfileRepository {
 
   async saveCondition(condition: HealthCondition): Promise<number> {
     const now = this.now();
-    ensureValid(validateHealthCondition(condition, now));
+    ensureValid(
+      validateHealthCondition(condition, now) ??
+        (condition.diagnosedOn === null || isStorableDate(condition.diagnosedOn) ? undefined : invalidDateMessage),
+    );
     const values: HealthConditionsCompanion = {
       kind: condition.kind,
       // A name typed before the kind was changed away from "other" is not kept.
