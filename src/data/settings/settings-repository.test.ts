@@ -73,6 +73,23 @@ describe('LocalSettingsRepository', () => {
     expect(await repository.loadSettings()).toEqual({ ...defaultAppSettings, userName: 'منى' });
   });
 
+  it('keeps both of two overlapping updates made on two database clients (200 trials)', async () => {
+    const first = new LocalSettingsRepository(host.connect());
+    const second = new LocalSettingsRepository(host.connect());
+    let bothKept = 0;
+    for (let trial = 0; trial < 200; trial++) {
+      const name = `اسم ${trial}`;
+      const minutes = [5, 10, 15][trial % 3]!;
+      await Promise.all([
+        first.updateSettings({ userName: name }),
+        second.updateSettings({ defaultSnoozeMinutes: minutes }),
+      ]);
+      const stored = await first.loadSettings();
+      if (stored.userName === name && stored.defaultSnoozeMinutes === minutes) bothKept += 1;
+    }
+    expect(bothKept).toBe(200);
+  });
+
   it('goes on after a failed update', async () => {
     const repository = new LocalSettingsRepository(host.connect());
     await expect(

@@ -21,9 +21,9 @@ export interface SettingsRepository {
    */
   saveSettings(settings: AppSettings): Promise<void>;
   /**
-   * Applies a change to freshly loaded settings and saves the result. Updates
-   * and saves run one after another, so two overlapping writers both keep
-   * their change. Refuses, as `saveSettings` does, a result outside the
+   * Applies a change to the stored settings and saves the result, the load and
+   * the write in one transaction: two writers, on this client or another, both
+   * keep their change. Refuses, as `saveSettings` does, a result outside the
    * settings' choices and ranges.
    */
   updateSettings(change: SettingsChange | ((current: AppSettings) => AppSettings)): Promise<AppSettings>;
@@ -50,12 +50,15 @@ export class LocalSettingsRepository implements SettingsRepository {
   }
 
   updateSettings(change: SettingsChange | ((current: AppSettings) => AppSettings)): Promise<AppSettings> {
-    return this.enqueue(async () => {
-      const current = await load(this.database);
-      const next = typeof change === 'function' ? change(current) : settingsCopyWith(current, change);
-      await write(this.database, next);
-      return next;
-    });
+    // The transaction keeps every other client's writer out between the load and the write.
+    return this.enqueue(() =>
+      this.database.transaction(async (tx) => {
+        const current = await load(tx);
+        const next = typeof change === 'function' ? change(current) : settingsCopyWith(current, change);
+        await write(tx, next);
+        return next;
+      }),
+    );
   }
 
   watchSettings(): ValueStream<AppSettings> {
