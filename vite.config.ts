@@ -122,6 +122,7 @@ export default defineConfig(({ mode }) => ({
               settingsHarness: fromRoot('./e2e/harness/settings.html'),
               notificationsHarness: fromRoot('./e2e/harness/notifications.html'),
               dosesHarness: fromRoot('./e2e/harness/doses.html'),
+              fileHarness: fromRoot('./e2e/harness/file.html'),
               databaseBench: fromRoot('./bench/harness/database-bench.html'),
               bareReactBench: fromRoot('./bench/harness/bare-react.html'),
               settingsReadBench: fromRoot('./bench/harness/settings-read.html'),

@@ -2,13 +2,14 @@ import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { dataOr, type AsyncValue } from '../../common/container/container';
-import { useProvider } from '../../common/container/react';
+import { useContainer, useProvider } from '../../common/container/react';
 import { DialogHost } from '../../common/ui/dialog-host';
 import { SnackbarHost } from '../../common/ui/snackbar-host';
+import { databaseProvider } from '../../data/database-provider';
+import type { DatabaseFileAccess } from '../../data/engine/database-files';
 import { defaultAppSettings, type AppSettings } from '../../data/settings/app-settings';
 import { settingsStreamProvider } from '../../data/settings/settings-repository';
 import { rootFontSizePx, systemTextScale } from '../../platform/display/system-text-scale';
@@ -18,6 +19,9 @@ import { NavigatorHost } from '../navigation/navigator';
 import { buildAppTheme } from '../theme/build-app-theme';
 import { effectiveTextScale } from '../theme/text-scale';
 import { WelcomeScreen } from '../welcome/welcome-screen';
+import { chooseHome } from './choose-home';
+import { DataErrorScreen } from './data-error-screen';
+import { OtherTabScreen } from './other-tab-screen';
 
 // Styles are flipped for right-to-left once, by the style engine.
 const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -30,14 +34,14 @@ export function LoadingView() {
   );
 }
 
-/**
- * The first page the settings call for: loading until they arrive, then the
- * welcome screen or the shell. A failed stream falls back to the defaults.
- */
-export function chooseHome(state: AsyncValue<AppSettings>): 'loading' | 'welcome' | 'home' {
-  if (state.state === 'loading') return 'loading';
-  const settings = dataOr(state, defaultAppSettings);
-  return settings.onboardingDone ? 'home' : 'welcome';
+/** Whether another tab holds the database file, as the host reports it. */
+function useHeldElsewhere(files: DatabaseFileAccess | undefined): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => files?.onHeldElsewhereChange(onChange) ?? (() => undefined),
+    [files],
+  );
+  const snapshot = () => files?.heldElsewhere ?? false;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 function useAppTheme(settings: AppSettings) {
@@ -62,9 +66,14 @@ function useAppTheme(settings: AppSettings) {
 /** Title, direction, theme and the choice of the first page. */
 export function AppRoot({ children }: { readonly children?: ReactNode }) {
   const settingsState = useProvider(settingsStreamProvider);
-  const settings = dataOr(settingsState, defaultAppSettings);
+  const files = useContainer().read(databaseProvider).files;
+  const heldElsewhere = useHeldElsewhere(files);
+  // The last settings read in this session: a later failed read keeps them.
+  const lastRead = useRef<AppSettings | undefined>(undefined);
+  if (settingsState.state === 'data') lastRead.current = settingsState.value;
+  const settings = lastRead.current ?? defaultAppSettings;
   const theme = useAppTheme(settings);
-  const home = chooseHome(settingsState);
+  const home = chooseHome(settingsState, lastRead.current, heldElsewhere);
 
   useEffect(() => {
     document.title = 'فيلانا';
@@ -84,6 +93,13 @@ export function AppRoot({ children }: { readonly children?: ReactNode }) {
             <DialogHost>
               {home === 'loading' ? (
                 <LoadingView />
+              ) : home === 'otherTab' ? (
+                <OtherTabScreen />
+              ) : home === 'failed' ? (
+                <DataErrorScreen
+                  error={settingsState.state === 'error' ? settingsState.error : undefined}
+                  files={files}
+                />
               ) : (
                 <NavigatorHost key={home} root={home === 'home' ? <HomeShell /> : <WelcomeScreen />} />
               )}

@@ -10,6 +10,7 @@ import type { ChangeKind } from '../schema/changes';
 import type { AppTableMeta } from '../schema/table-meta';
 import { schema, type AppSchema } from '../schema/tables';
 import type { DatabaseClient, StatementExecutor } from './client';
+import type { DatabaseFileAccess } from './database-files';
 import type { Statement, StatementResult } from './protocol';
 import { TableObject } from './table-object';
 import { WatchStore } from './watch-store';
@@ -197,6 +198,8 @@ export class DatabaseHandle {
 export interface DatabaseConnection {
   /** Resolves once the client is connected and the file is open; a failure stays. */
   readonly ready: Promise<DatabaseClient>;
+  /** The file itself, where the host has one (the web page). */
+  readonly files?: DatabaseFileAccess | undefined;
 }
 
 type TableObjects = { readonly [K in keyof AppSchema]: TableObject<AppSchema[K]['table']> };
@@ -221,6 +224,11 @@ export class AppDatabase extends DatabaseHandle {
         this.client?.executeBatch(statements) ?? this.ready().then((c) => c.executeBatch(statements)),
     };
     super(executor);
+  }
+
+  /** The database file: a copy, a fresh start, whether another tab holds it. Absent where the host has no file. */
+  get files(): DatabaseFileAccess | undefined {
+    return this.connection.files;
   }
 
   private async ready(): Promise<DatabaseClient> {

@@ -323,9 +323,12 @@ export class DatabaseServer {
     return { rows, changes: write ? changed : 0, lastInsertRowId };
   }
 
-  /** Ends every client and closes the connection. */
-  async shutdown(): Promise<void> {
-    for (const client of [...this.clients]) this.disconnect(client);
+  /** Ends every client and closes the connection; with a reason, the clients are told it first. */
+  async shutdown(reason?: string): Promise<void> {
+    for (const client of [...this.clients]) {
+      if (reason !== undefined) this.send(client, { type: 'dropped', reason: { message: reason } });
+      this.disconnect(client);
+    }
     this.endTransaction();
     const connection = await this.connection?.catch(() => undefined);
     connection?.close();

@@ -7,6 +7,7 @@ import { DatabaseClient, DatabaseConnectionLostError, TransactionMisuseError } f
 import { closeAppDatabase, openAppDatabaseConnection } from './connection';
 import { DatabaseHandle, type AppDatabase } from './database';
 import { DatabaseServer } from './server';
+import { openMemoryConnection } from './sqlite-connection';
 import type { ClientRequest, PortLike } from './protocol';
 
 let host: MemoryDatabaseHost;
@@ -400,5 +401,23 @@ describe('a client the server drops as abandoned', () => {
       port1.close();
       port2.close();
     }
+  });
+});
+
+describe('a server that shuts down with a reason', () => {
+  it('tells every client first: their later calls fail with a clear error instead of waiting', async () => {
+    // A connection of its own: the shutdown closes it.
+    const server = new DatabaseServer({ open: () => openMemoryConnection() });
+    const channel = new MessageChannel();
+    server.connect(channel.port2 as unknown as PortLike);
+    const db = openAppDatabaseConnection(async () => channel.port1 as unknown as PortLike);
+    const watch = record(db.watchSelect(schema.allergies));
+    await watch.until(1);
+    await server.shutdown('The database file was deleted to start afresh');
+    await expect.poll(() => watch.errors.length, { timeout: 1000 }).toBe(1);
+    expect(watch.errors[0]).toMatchObject({ reason: 'The database file was deleted to start afresh' });
+    await expect(db.select(schema.allergies)).rejects.toBeInstanceOf(DatabaseConnectionLostError);
+    watch.stop();
+    channel.port1.close();
   });
 });
