@@ -126,6 +126,7 @@ export default defineConfig(({ mode }) => ({
               databaseBench: fromRoot('./bench/harness/database-bench.html'),
               bareReactBench: fromRoot('./bench/harness/bare-react.html'),
               settingsReadBench: fromRoot('./bench/harness/settings-read.html'),
+              killWritesBench: fromRoot('./bench/harness/kill-writes.html'),
             }
           : {}),
       },
