@@ -131,6 +131,58 @@ test.describe('clients of one worker', () => {
   });
 });
 
+test.describe('a transaction SQLite ends by itself', () => {
+  // On disk, as a user's profile is: the in-memory file system of a fresh context has no quota.
+  test('a full disk ends it on the worker too: the waiting client goes on and both clients work afterwards', async ({
+    playwright,
+    launchOptions,
+    baseURL,
+    viewport,
+  }) => {
+    const userDataDir = await mkdtemp(join(tmpdir(), 'velana-quota-'));
+    const context = await playwright.chromium.launchPersistentContext(userDataDir, { ...launchOptions, viewport });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const url = new URL(harnessPath, baseURL);
+      await openHarness(page, url.href);
+      await page.evaluate(() => window.databaseHarness.insert('before'));
+      await page.evaluate(() => window.databaseHarness.watch('b'));
+      await expect.poll(() => page.evaluate(() => window.databaseHarness.watched('b'))).toEqual(['before']);
+
+      const cdp = await context.newCDPSession(page);
+      const { usage } = await page.evaluate(() => navigator.storage.estimate());
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: url.origin, quotaSize: (usage ?? 0) + 300_000 });
+
+      await page.evaluate(() => window.databaseHarness.beginTransaction('inside', 'a'));
+      await page.evaluate(() => window.databaseHarness.startNames('waiting', 'b'));
+      expect(await page.evaluate(() => window.databaseHarness.outcome('waiting'))).toEqual({ state: 'pending' });
+      const failure = await page.evaluate(() => window.databaseHarness.fillInTransaction(100_000, 400));
+      expect(failure?.code).toMatch(/^SQLITE_(IOERR|FULL)/);
+
+      // SQLite rolled the transaction back: the other client's read runs at once, not after a watchdog.
+      await expect
+        .poll(() => page.evaluate(() => window.databaseHarness.outcome('waiting')), { timeout: 3000 })
+        .toEqual({ state: 'done', value: ['before'] });
+      await page.evaluate(() => window.databaseHarness.endTransaction('rollback'));
+
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: url.origin });
+      await page.evaluate(() => window.databaseHarness.insert('a afterwards'));
+      await page.evaluate(() => window.databaseHarness.insert('b afterwards', 'b'));
+      expect(await page.evaluate(() => window.databaseHarness.names())).toEqual([
+        'before',
+        'a afterwards',
+        'b afterwards',
+      ]);
+      await expect
+        .poll(() => page.evaluate(() => window.databaseHarness.watched('b')))
+        .toEqual(['before', 'a afterwards', 'b afterwards']);
+    } finally {
+      await context.close();
+      await rm(userDataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 test.describe('app page', () => {
   test('opens the database from the app page and fetches nothing from elsewhere', async ({ page, baseURL }) => {
     const origin = new URL(baseURL ?? '').origin;

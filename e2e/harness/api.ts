@@ -23,6 +23,13 @@ export interface DatabaseHarness {
   /** Reads the list inside the open transaction. */
   namesInTransaction(): Promise<string[]>;
   endTransaction(end: 'commit' | 'rollback'): Promise<void>;
+  /**
+   * Inside the open transaction, inserts rows with `noteLength`-character notes
+   * until one fails (at most `limit`); yields that failure, or null.
+   */
+  fillInTransaction(noteLength: number, limit: number): Promise<{ message: string; code: string | null } | null>;
+  /** Every error the watch of `client` reported, as texts. */
+  watchErrors(client?: string): string[];
   /** How many hold and how many wait for the database's lock, across the origin. */
   lockState(): Promise<{ held: number; pending: number }>;
 }

@@ -8,6 +8,7 @@ import type { DatabaseHarness, Outcome } from './api';
 const clients = new Map<string, AppDatabase>();
 const outcomes = new Map<string, { outcome: Outcome; settled: Promise<Outcome> }>();
 const watched = new Map<string, string[]>();
+const watchErrors = new Map<string, string[]>();
 
 function client(name = 'a'): AppDatabase {
   let database = clients.get(name);
@@ -18,9 +19,9 @@ function client(name = 'a'): AppDatabase {
   return database;
 }
 
-const medication = (name: string) => {
+const medication = (name: string, notes: string | null = null) => {
   const now = new Date();
-  return { name, type: 'tablet', dose: '1', startDate: '2025-03-07', createdAt: now, updatedAt: now };
+  return { name, type: 'tablet', dose: '1', startDate: '2025-03-07', notes, createdAt: now, updatedAt: now };
 };
 
 async function namesOf(db: DatabaseHandle): Promise<string[]> {
@@ -59,6 +60,7 @@ const harness: DatabaseHarness = {
             on,
             rows.map((row) => row.name),
           ),
+        error: (error: unknown) => watchErrors.set(on, [...(watchErrors.get(on) ?? []), String(error)]),
       });
   },
   watched: (on = 'a') => watched.get(on),
@@ -86,6 +88,19 @@ const harness: DatabaseHarness = {
     end(how);
     await finished.catch(() => undefined);
   },
+  async fillInTransaction(noteLength, limit) {
+    if (!openTransaction) throw new Error('no transaction is open');
+    const notes = 'x'.repeat(noteLength);
+    for (let i = 0; i < limit; i++) {
+      try {
+        await openTransaction.db.insert(schema.medications, medication(`large ${i}`, notes));
+      } catch (error) {
+        return { message: String(error), code: (error as { code?: string }).code ?? null };
+      }
+    }
+    return null;
+  },
+  watchErrors: (on = 'a') => watchErrors.get(on) ?? [],
   async lockState() {
     const state = await navigator.locks.query();
     const count = (list: LockInfo[] | undefined) => (list ?? []).filter((lock) => lock.name === databaseName).length;

@@ -4,6 +4,10 @@
 
 export interface StreamObserver<T> {
   next(value: T): void;
+  /**
+   * A failure in place of a value. It does not end the stream: a watched
+   * query reports its error and goes on, with values again after the next change.
+   */
   error?(error: unknown): void;
   complete?(): void;
 }
@@ -26,11 +30,7 @@ export function createStream<T>(start: (observer: Required<StreamObserver<T>>) =
           if (!closed) observer.next(value);
         },
         error: (error) => {
-          if (!closed) {
-            closed = true;
-            observer.error?.(error);
-            teardown?.();
-          }
+          if (!closed) observer.error?.(error);
         },
         complete: () => {
           if (!closed) {
@@ -40,7 +40,7 @@ export function createStream<T>(start: (observer: Required<StreamObserver<T>>) =
           }
         },
       };
-      // Assigned after start returns; a synchronous error or completion inside start is caught up below.
+      // Assigned after start returns; a synchronous completion inside start is caught up below.
       let teardown: (() => void) | undefined = undefined;
       teardown = start(safe);
       if (closed) teardown();
@@ -55,7 +55,7 @@ export function createStream<T>(start: (observer: Required<StreamObserver<T>>) =
   };
 }
 
-/** Transforms each value of a stream. */
+/** Transforms each value of a stream; a value the mapping fails on becomes an error, and later values go on. */
 export function mapStream<A, B>(source: ValueStream<A>, map: (value: A) => B): ValueStream<B> {
   return createStream<B>((out) => {
     const sub = source.subscribe({

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clockProvider } from '../common/clock';
 import { createContainer, override } from '../common/container/container';
 import type { AsyncValue, Provider, ProviderContainer } from '../common/container/container';
@@ -11,7 +11,7 @@ import { TestClock, medicationDraft } from '../notifications/testing/dose-world'
 import type { Medication } from './model/medication';
 import { DoseState } from './planner/dose-planner';
 import type { DoseEntry } from './planner/dose-planner';
-import { adherenceStreakProvider, dayDosesProvider } from './dose-providers';
+import { adherenceStreakProvider, dayDosesProvider, dosesByDayProvider } from './dose-providers';
 
 let host: MemoryDatabaseHost;
 let container: ProviderContainer;
@@ -89,6 +89,26 @@ describe('dayDosesProvider', () => {
 
   it('is the same provider for any time of the same day', () => {
     expect(dayDosesProvider(day(5, 0, 1))).toBe(dayDosesProvider(day(5, 23, 59)));
+  });
+});
+
+describe('released when nobody watches', () => {
+  it.each<[string, (d: number) => Provider<AsyncValue<unknown>>]>([
+    ['dayDosesProvider', (d: number) => dayDosesProvider(day(d))],
+    ['dosesByDayProvider', (d: number) => dosesByDayProvider({ from: day(d), to: day(d) })],
+  ])('%s of 30 days watched once and dropped: a write re-runs no range query', async (_, ofDay) => {
+    const amlodipine = await addMedication({ name: 'أملوديبين', times: [480] });
+    for (let d = 1; d <= 30; d++) await nextValue(ofDay(d), (value) => value.state === 'data');
+    await new Promise((r) => setTimeout(r, 50));
+    const executed = vi.spyOn(host.engine, 'execute');
+    try {
+      await records.markDoseTaken({ medication: amlodipine, scheduledAt: day(5, 8) }, day(5, 8, 1));
+      await new Promise((r) => setTimeout(r, 50));
+      const rangeQueries = executed.mock.calls.filter(([sql]) => /"date_key" between/i.test(sql));
+      expect(rangeQueries).toEqual([]);
+    } finally {
+      executed.mockRestore();
+    }
   });
 });
 

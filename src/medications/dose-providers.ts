@@ -42,7 +42,8 @@ export const dosesByDayProvider: (range: DayRange) => PlainProvider<AsyncValue<D
         }
         return asyncData<DosesByDay>(byDay);
       },
-      { name: 'dosesByDayProvider' },
+      // Watches a range stream of its own: kept only while someone watches it, so that stream is released too.
+      { name: 'dosesByDayProvider', autoDispose: true },
     ),
 );
 
@@ -70,7 +71,8 @@ export const dayDosesProvider: (date: Date) => PlainProvider<AsyncValue<readonly
         if (medications.state === 'loading' || records.state === 'loading') return asyncLoading();
         return asyncData<readonly DoseEntry[]>(planner.dosesForDay(day, medications.value, now, records.value));
       },
-      { name: 'dayDosesProvider' },
+      // Released when unwatched, and with it the day's range stream.
+      { name: 'dayDosesProvider', autoDispose: true },
     ),
 );
 

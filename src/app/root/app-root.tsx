@@ -1,11 +1,12 @@
 import { CacheProvider } from '@emotion/react';
 import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { dataOr, type AsyncValue } from '../../common/container/container';
-import { useProvider } from '../../common/container/react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useContainer, useProvider } from '../../common/container/react';
 import { DialogHost } from '../../common/ui/dialog-host';
 import { SnackbarHost } from '../../common/ui/snackbar-host';
+import { databaseProvider } from '../../data/database-provider';
+import type { DatabaseFileAccess } from '../../data/engine/database-files';
 import { defaultAppSettings, type AppSettings } from '../../data/settings/app-settings';
 import { settingsStreamProvider } from '../../data/settings/settings-repository';
 import { rootFontSizePx, systemTextScale } from '../../platform/display/system-text-scale';
@@ -16,6 +17,9 @@ import { buildAppTheme } from '../theme/build-app-theme';
 import { rtlCache } from '../theme/rtl-cache';
 import { effectiveTextScale } from '../theme/text-scale';
 import { WelcomeScreen } from '../welcome/welcome-screen';
+import { chooseHome } from './choose-home';
+import { DataErrorScreen } from './data-error-screen';
+import { OtherTabScreen } from './other-tab-screen';
 
 export function LoadingView() {
   return (
@@ -25,14 +29,14 @@ export function LoadingView() {
   );
 }
 
-/**
- * The first page the settings call for: loading until they arrive, then the
- * welcome screen or the shell. A failed stream falls back to the defaults.
- */
-export function chooseHome(state: AsyncValue<AppSettings>): 'loading' | 'welcome' | 'home' {
-  if (state.state === 'loading') return 'loading';
-  const settings = dataOr(state, defaultAppSettings);
-  return settings.onboardingDone ? 'home' : 'welcome';
+/** Whether another tab holds the database file, as the host reports it. */
+function useHeldElsewhere(files: DatabaseFileAccess | undefined): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => files?.onHeldElsewhereChange(onChange) ?? (() => undefined),
+    [files],
+  );
+  const snapshot = () => files?.heldElsewhere ?? false;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 function useAppTheme(settings: AppSettings) {
@@ -57,9 +61,14 @@ function useAppTheme(settings: AppSettings) {
 /** Title, direction, theme and the choice of the first page. */
 export function AppRoot({ children }: { readonly children?: ReactNode }) {
   const settingsState = useProvider(settingsStreamProvider);
-  const settings = dataOr(settingsState, defaultAppSettings);
+  const files = useContainer().read(databaseProvider).files;
+  const heldElsewhere = useHeldElsewhere(files);
+  // The last settings read in this session: a later failed read keeps them.
+  const lastRead = useRef<AppSettings | undefined>(undefined);
+  if (settingsState.state === 'data') lastRead.current = settingsState.value;
+  const settings = lastRead.current ?? defaultAppSettings;
   const theme = useAppTheme(settings);
-  const home = chooseHome(settingsState);
+  const home = chooseHome(settingsState, lastRead.current, heldElsewhere);
 
   useEffect(() => {
     document.title = 'فيلانا';
@@ -79,6 +88,13 @@ export function AppRoot({ children }: { readonly children?: ReactNode }) {
             <DialogHost>
               {home === 'loading' ? (
                 <LoadingView />
+              ) : home === 'otherTab' ? (
+                <OtherTabScreen />
+              ) : home === 'failed' ? (
+                <DataErrorScreen
+                  error={settingsState.state === 'error' ? settingsState.error : undefined}
+                  files={files}
+                />
               ) : (
                 <NavigatorHost key={home} root={home === 'home' ? <HomeShell /> : <WelcomeScreen />} />
               )}

@@ -381,6 +381,22 @@ describe('stream providers', () => {
     expect(container.read(numbers)).toEqual(asyncError(failure));
   });
 
+  it('stays subscribed after an error and goes back to data at the next value', () => {
+    const source = manualStream<number>();
+    const numbers = streamProvider(() => source.stream, { name: 'numbersProvider' });
+    const container = newContainer();
+    const seen: AsyncValue<number>[] = [];
+
+    container.listen(numbers, (value) => seen.push(value));
+    source.next(1);
+    const failure = new Error('query failed');
+    source.fail(failure);
+    source.next(2);
+
+    expect(seen).toEqual([asyncData(1), asyncError(failure), asyncData(2)]);
+    expect(source.counts()).toEqual({ subscriptions: 1, unsubscriptions: 0 });
+  });
+
   it('takes a value emitted while subscribing as its first value', () => {
     const greeting = streamProvider(
       () =>

@@ -10,6 +10,18 @@ export class DatabaseEngineError extends Error {
   }
 }
 
+/**
+ * The database server let this client go (it took the client's transaction
+ * for abandoned). Every pending and later call fails with it; its message is
+ * the text the app shows.
+ */
+export class DatabaseConnectionLostError extends Error {
+  constructor(readonly reason: string) {
+    super('انقطع الاتصال بقاعدة البيانات. أعد تحميل الصفحة للمتابعة.');
+    this.name = 'DatabaseConnectionLostError';
+  }
+}
+
 export class TransactionMisuseError extends Error {
   constructor(message: string) {
     super(message);
@@ -24,6 +36,7 @@ export interface StatementExecutor {
 }
 
 type ChangeListener = (changes: readonly TableChange[]) => void;
+type LostListener = (error: DatabaseConnectionLostError) => void;
 
 interface Pending {
   resolve(message: ServerMessage): void;
@@ -68,6 +81,9 @@ export class DatabaseClient implements StatementExecutor {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<ChangeListener>();
+  private readonly lostListeners = new Set<LostListener>();
+  /** Why the connection ended, when the server ended it. */
+  private lost: DatabaseConnectionLostError | undefined;
   private readonly mutex = new Mutex();
   private closed = false;
   /** Set while a transaction body runs its synchronous first segment. */
@@ -89,6 +105,10 @@ export class DatabaseClient implements StatementExecutor {
       for (const listener of [...this.listeners]) listener(message.changes);
       return;
     }
+    if (message.type === 'dropped') {
+      this.drop(new DatabaseConnectionLostError(message.reason.message));
+      return;
+    }
     const pending = this.pending.get(message.id);
     if (!pending) return;
     this.pending.delete(message.id);
@@ -101,7 +121,14 @@ export class DatabaseClient implements StatementExecutor {
     return () => this.listeners.delete(listener);
   }
 
+  /** Called once, when the server drops this client; a client closed by its owner never calls it. */
+  onLost(listener: LostListener): () => void {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+
   private send(request: Exclude<ClientRequest, { type: 'disconnect' }>): Promise<ServerMessage> {
+    if (this.lost) return Promise.reject(this.lost);
     if (this.closed) return Promise.reject(new Error('The database connection is closed'));
     return new Promise((resolve, reject) => {
       this.pending.set(request.id, { resolve, reject });
@@ -230,6 +257,21 @@ export class DatabaseClient implements StatementExecutor {
       clearInterval(watchdog);
       release();
     }
+  }
+
+  /** The server let this client go: everything pending fails with `error`, and so does every later call. */
+  private drop(error: DatabaseConnectionLostError): void {
+    if (this.closed) return;
+    this.lost = error;
+    this.closed = true;
+    this.port.removeEventListener('message', this.onMessage);
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+    this.listeners.clear();
+    const lostListeners = [...this.lostListeners];
+    this.lostListeners.clear();
+    for (const listener of lostListeners) listener(error);
+    this.port.close?.();
   }
 
   /** Ends the connection: outstanding requests fail, the server drops this client. */

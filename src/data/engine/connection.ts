@@ -1,5 +1,6 @@
 import { DatabaseClient, type ClientOptions } from './client';
 import { AppDatabase } from './database';
+import type { DatabaseFileAccess } from './database-files';
 import type { PortLike } from './protocol';
 
 export const databaseName = 'torin';
@@ -10,7 +11,11 @@ export const databaseFileName = `/${databaseName}.sqlite`;
  * event loop and the first operation waits for it. A failure to open stays
  * with the connection: every operation then fails with it.
  */
-export function openAppDatabaseConnection(connect: () => Promise<PortLike>, options: ClientOptions = {}): AppDatabase {
+export function openAppDatabaseConnection(
+  connect: () => Promise<PortLike>,
+  options: ClientOptions = {},
+  files?: DatabaseFileAccess,
+): AppDatabase {
   const ready = new Promise<DatabaseClient>((resolve, reject) => {
     setTimeout(() => {
       connect()
@@ -29,7 +34,7 @@ export function openAppDatabaseConnection(connect: () => Promise<PortLike>, opti
     }, 0);
   });
   ready.catch(() => undefined);
-  return new AppDatabase({ ready });
+  return new AppDatabase({ ready, files });
 }
 
 /** Ends every watch stream, then the connection to the database server. */

@@ -10,6 +10,7 @@ import type { ChangeKind } from '../schema/changes';
 import type { AppTableMeta } from '../schema/table-meta';
 import { schema, type AppSchema } from '../schema/tables';
 import type { DatabaseClient, StatementExecutor } from './client';
+import type { DatabaseFileAccess } from './database-files';
 import type { Statement, StatementResult } from './protocol';
 import { TableObject } from './table-object';
 import { WatchStore } from './watch-store';
@@ -197,6 +198,8 @@ export class DatabaseHandle {
 export interface DatabaseConnection {
   /** Resolves once the client is connected and the file is open; a failure stays. */
   readonly ready: Promise<DatabaseClient>;
+  /** The file itself, where the host has one (the web page). */
+  readonly files?: DatabaseFileAccess | undefined;
 }
 
 type TableObjects = { readonly [K in keyof AppSchema]: TableObject<AppSchema[K]['table']> };
@@ -210,6 +213,7 @@ export class AppDatabase extends DatabaseHandle {
   private readonly tableObjects = new Map<string, TableObject>();
   private client: DatabaseClient | undefined;
   private unsubscribeChanges: (() => void) | undefined;
+  private unsubscribeLost: (() => void) | undefined;
 
   constructor(readonly connection: DatabaseConnection) {
     // Once connected, the client is called synchronously, so that its guard sees
@@ -222,11 +226,18 @@ export class AppDatabase extends DatabaseHandle {
     super(executor);
   }
 
+  /** The database file: a copy, a fresh start, whether another tab holds it. Absent where the host has no file. */
+  get files(): DatabaseFileAccess | undefined {
+    return this.connection.files;
+  }
+
   private async ready(): Promise<DatabaseClient> {
     const client = await this.connection.ready;
     if (!this.client) {
       this.client = client;
       this.unsubscribeChanges = client.onChanges((changes) => this.watches.notify(changes));
+      // No change notice can come any more: every screen that watches hears why.
+      this.unsubscribeLost = client.onLost((error) => this.watches.fail(error));
     }
     return client;
   }
@@ -272,6 +283,7 @@ export class AppDatabase extends DatabaseHandle {
   async close(): Promise<void> {
     this.watches.close();
     this.unsubscribeChanges?.();
+    this.unsubscribeLost?.();
     const client = await this.connection.ready.catch(() => undefined);
     client?.close();
   }

@@ -45,7 +45,9 @@ export type ServerMessage =
   | { readonly type: 'batchResult'; readonly id: number; readonly results: readonly StatementResult[] }
   | { readonly type: 'done'; readonly id: number }
   | { readonly type: 'error'; readonly id: number; readonly error: EngineErrorInfo }
-  | { readonly type: 'changes'; readonly changes: readonly TableChange[] };
+  | { readonly type: 'changes'; readonly changes: readonly TableChange[] }
+  /** The server has let this client go (its transaction was taken for abandoned); the port closes next. */
+  | { readonly type: 'dropped'; readonly reason: EngineErrorInfo };
 
 /** The part of MessagePort that both sides use, so tests can pass any port. */
 export interface PortLike {

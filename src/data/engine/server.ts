@@ -7,6 +7,8 @@ export interface EngineConnection {
   execute(sql: string, params: readonly SqlValue[], rowMode: 'none' | 'array' | 'object'): StatementResult['rows'];
   changes(): number;
   lastInsertRowId(): number;
+  /** Whether a transaction is open; SQLite ends one by itself after some errors (a full disk, an I/O error). */
+  inTransaction(): boolean;
   close(): void;
 }
 
@@ -20,6 +22,12 @@ interface ClientChannel {
   readonly port: PortLike;
   connected: boolean;
   lastActivity: number;
+  /**
+   * Set when SQLite ended this client's transaction by itself: the rest of the
+   * transaction's statements are refused with it until the client ends the
+   * transaction, so none of them lands outside it.
+   */
+  endedTransaction: EngineErrorInfo | undefined;
 }
 
 export interface ServerOptions {
@@ -69,7 +77,13 @@ export class DatabaseServer {
   }
 
   connect(port: PortLike): void {
-    const client: ClientChannel = { id: this.nextClientId++, port, connected: true, lastActivity: this.now() };
+    const client: ClientChannel = {
+      id: this.nextClientId++,
+      port,
+      connected: true,
+      lastActivity: this.now(),
+      endedTransaction: undefined,
+    };
     this.clients.add(client);
     const onMessage = (event: { data: unknown }) => {
       const request = event.data as ClientRequest;
@@ -120,6 +134,11 @@ export class DatabaseServer {
       () => {
         const owner = this.txOwner;
         if (owner && this.now() - owner.lastActivity > this.abandonedMs) {
+          // Told first, so that its pending and later calls fail instead of waiting forever.
+          this.send(owner, {
+            type: 'dropped',
+            reason: { message: `The transaction sent nothing for ${this.abandonedMs} ms and was rolled back` },
+          });
           this.disconnect(owner);
           owner.port.close?.();
         }
@@ -158,6 +177,8 @@ export class DatabaseServer {
           continue;
         }
         if (item.client.connected) this.handle(connection, item);
+        // Whatever ended SQLite's transaction (a statement of the body itself included) ends the server's.
+        if (this.txOwner && !connection.inTransaction()) this.transactionEndedBySqlite(undefined);
       }
     } finally {
       this.pumping = false;
@@ -166,11 +187,16 @@ export class DatabaseServer {
 
   private handle(connection: EngineConnection, { client, request }: QueuedRequest): void {
     try {
+      if (client.endedTransaction && request.type !== 'ping' && request.type !== 'begin') {
+        this.handleEndedTransaction(client, request);
+        return;
+      }
       switch (request.type) {
         case 'ping':
           this.send(client, { type: 'done', id: request.id });
           return;
         case 'begin':
+          client.endedTransaction = undefined;
           connection.execute('BEGIN IMMEDIATE', [], 'none');
           this.txOwner = client;
           this.txChanges = [];
@@ -179,6 +205,8 @@ export class DatabaseServer {
           return;
         case 'commit': {
           this.requireOwner(client);
+          // A COMMIT that fails may leave the transaction open (the client then rolls back) or
+          // ended by SQLite; the check after every failure below tells the two apart.
           connection.execute('COMMIT', [], 'none');
           const changes = this.txChanges;
           this.endTransaction();
@@ -188,7 +216,12 @@ export class DatabaseServer {
         }
         case 'rollback':
           this.requireOwner(client);
-          connection.execute('ROLLBACK', [], 'none');
+          try {
+            connection.execute('ROLLBACK', [], 'none');
+          } catch (error) {
+            // What the client asked for has happened when no transaction is left open.
+            if (connection.inTransaction()) throw error;
+          }
           this.endTransaction();
           this.send(client, { type: 'done', id: request.id });
           return;
@@ -224,8 +257,50 @@ export class DatabaseServer {
         }
       }
     } catch (error) {
-      this.send(client, { type: 'error', id: request.id, error: errorInfo(error) });
+      const info = errorInfo(error);
+      this.afterFailure(connection, info);
+      this.send(client, { type: 'error', id: request.id, error: info });
     }
+  }
+
+  /**
+   * After any failure, asks SQLite whether a transaction is still open. When
+   * SQLite ended the owner's transaction by itself, the server's transaction
+   * ends too, so other clients no longer wait for it and its held-back change
+   * notices (of writes now undone) are dropped.
+   */
+  private afterFailure(connection: EngineConnection, info: EngineErrorInfo): void {
+    if (this.txOwner) {
+      if (!connection.inTransaction()) this.transactionEndedBySqlite(info);
+      return;
+    }
+    // A batch's own transaction that its rollback could not end would hold every later statement.
+    if (connection.inTransaction()) {
+      try {
+        connection.execute('ROLLBACK', [], 'none');
+      } catch {
+        /* nothing more to try */
+      }
+    }
+  }
+
+  private transactionEndedBySqlite(cause: EngineErrorInfo | undefined): void {
+    const owner = this.txOwner!;
+    owner.endedTransaction = cause
+      ? {
+          message: `SQLite ended the transaction after an error: ${cause.message}`,
+          ...(cause.code ? { code: cause.code } : {}),
+        }
+      : { message: 'The transaction was ended by a statement inside it' };
+    this.endTransaction();
+  }
+
+  /** The client's transaction was ended by SQLite: its ROLLBACK is done, anything else fails. */
+  private handleEndedTransaction(client: ClientChannel, request: QueuedRequest['request']): void {
+    const ended = client.endedTransaction!;
+    if (request.type === 'rollback' || request.type === 'commit') client.endedTransaction = undefined;
+    if (request.type === 'rollback') this.send(client, { type: 'done', id: request.id });
+    else this.send(client, { type: 'error', id: request.id, error: ended });
   }
 
   private requireOwner(client: ClientChannel): void {
@@ -248,9 +323,12 @@ export class DatabaseServer {
     return { rows, changes: write ? changed : 0, lastInsertRowId };
   }
 
-  /** Ends every client and closes the connection. */
-  async shutdown(): Promise<void> {
-    for (const client of [...this.clients]) this.disconnect(client);
+  /** Ends every client and closes the connection; with a reason, the clients are told it first. */
+  async shutdown(reason?: string): Promise<void> {
+    for (const client of [...this.clients]) {
+      if (reason !== undefined) this.send(client, { type: 'dropped', reason: { message: reason } });
+      this.disconnect(client);
+    }
     this.endTransaction();
     const connection = await this.connection?.catch(() => undefined);
     connection?.close();

@@ -41,6 +41,9 @@ export function engineConnection(sqlite3: Sqlite3, db: OoDatabase): EngineConnec
     lastInsertRowId() {
       return Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!));
     },
+    inTransaction() {
+      return sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0;
+    },
     close() {
       db.close();
     },

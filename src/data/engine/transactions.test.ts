@@ -3,10 +3,11 @@ import { schema } from '../schema/tables';
 import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../testing/memory-database';
 import { allergyInsert } from '../testing/sample-companions';
 import { record } from '../testing/streams';
-import { DatabaseClient, TransactionMisuseError } from './client';
-import { closeAppDatabase } from './connection';
+import { DatabaseClient, DatabaseConnectionLostError, TransactionMisuseError } from './client';
+import { closeAppDatabase, openAppDatabaseConnection } from './connection';
 import { DatabaseHandle, type AppDatabase } from './database';
 import { DatabaseServer } from './server';
+import { openMemoryConnection } from './sqlite-connection';
 import type { ClientRequest, PortLike } from './protocol';
 
 let host: MemoryDatabaseHost;
@@ -271,5 +272,152 @@ describe('a client that goes away in the middle of its transaction', () => {
     await b.transaction(async (tx) => tx.insert(schema.allergies, allergyInsert({ substance: 'b again' })));
     expect(substances()).toEqual(['from b', 'b again']);
     expect(host.server.clientCount).toBe(1);
+  });
+});
+
+describe('a transaction that SQLite ends by itself', () => {
+  /** Lets the file grow by `pages` pages from now on, so a larger write fails with SQLITE_FULL. */
+  function limitPages(pages: number): void {
+    const [[count]] = host.engine.execute('PRAGMA page_count', [], 'array') as [[number]];
+    host.engine.execute(`PRAGMA max_page_count = ${count + pages}`, [], 'none');
+  }
+  const big = (i: number) => allergyInsert({ substance: `big ${i}`, notes: 'x'.repeat(4000) });
+
+  /** A transaction on `db` that writes one row, waits for `release`, then writes until the file is full. */
+  function fillingTransaction(db: AppDatabase, release: Promise<void>) {
+    const written = gate();
+    const done = db.transaction(async (tx) => {
+      await tx.insert(schema.allergies, allergyInsert({ substance: 'inside' }));
+      written.open();
+      await release;
+      for (let i = 0; i < 100; i++) await tx.insert(schema.allergies, big(i));
+    });
+    void done.catch(() => undefined);
+    return { written: written.opened, done };
+  }
+
+  it('ends on the server too: a waiting client goes on, and both clients work and hear changes afterwards', async () => {
+    const a = host.connect();
+    const b = host.connect();
+    const watchA = record(a.watchSelect(schema.allergies));
+    const watchB = record(b.watchSelect(schema.allergies));
+    await Promise.all([watchA.until(1), watchB.until(1)]);
+    limitPages(3);
+    const release = gate();
+    const held = fillingTransaction(a, release.opened);
+    await held.written;
+    const waiting = tracked(b.insert(schema.allergies, allergyInsert({ substance: 'from b' })));
+    await pause();
+    expect(waiting.settled).toBe(false);
+
+    release.open();
+    const failure = await held.done.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(failure).toMatchObject({ code: 'SQLITE_FULL' });
+    await expect.poll(() => waiting.settled, { timeout: 1000 }).toBe(true);
+    await waiting.promise;
+    expect(substances()).toEqual(['from b']);
+
+    // The owner's later calls run, and change notices reach every watch again.
+    await a.insert(schema.allergies, allergyInsert({ substance: 'a afterwards' }));
+    await b.transaction(async (tx) => tx.insert(schema.allergies, allergyInsert({ substance: 'b in a transaction' })));
+    expect(substances()).toEqual(['from b', 'a afterwards', 'b in a transaction']);
+    for (const watch of [watchA, watchB]) {
+      await expect
+        .poll(() => watch.values.at(-1)?.map((r) => r.substance), { timeout: 1000 })
+        .toEqual(['from b', 'a afterwards', 'b in a transaction']);
+    }
+    watchA.stop();
+    watchB.stop();
+  });
+
+  it("refuses the body's statements after the end, so none lands outside the transaction", async () => {
+    const a = host.connect();
+    limitPages(3);
+    let refused: unknown;
+    // A body that swallows the failure, goes on writing and returns as if all went well.
+    const swallowing = a.transaction(async (tx) => {
+      await tx.insert(schema.allergies, allergyInsert({ substance: 'first' }));
+      try {
+        for (let i = 0; i < 100; i++) await tx.insert(schema.allergies, big(i));
+      } catch {
+        // swallowed
+      }
+      refused = await tx.insert(schema.allergies, allergyInsert({ substance: 'after the end' })).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    });
+    await expect(swallowing).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+    expect(refused).toMatchObject({
+      code: 'SQLITE_FULL',
+      message: expect.stringContaining('SQLite ended the transaction'),
+    });
+    expect(substances()).toEqual([]);
+    await a.insert(schema.allergies, allergyInsert({ substance: 'later' }));
+    expect(substances()).toEqual(['later']);
+  });
+});
+
+describe('a client the server drops as abandoned', () => {
+  it('is told: its transaction, its pending and later calls and its watches fail with a clear error', async () => {
+    const server = new DatabaseServer({ open: async () => host.engine, abandonedTransactionMs: 100 });
+    const channels = [new MessageChannel(), new MessageChannel()];
+    for (const { port2 } of channels) server.connect(port2 as unknown as PortLike);
+    const [dropped, other] = channels.map(({ port1 }) =>
+      openAppDatabaseConnection(async () => port1 as unknown as PortLike),
+    );
+    const watch = record(dropped!.watchSelect(schema.allergies));
+    await watch.until(1);
+    const written = gate();
+    const transaction = dropped!.transaction(async (tx) => {
+      await tx.insert(schema.allergies, allergyInsert({ substance: 'abandoned' }));
+      written.open();
+      // Silent for longer than the server waits.
+      await pause(400);
+      await tx.insert(schema.allergies, allergyInsert({ substance: 'too late' }));
+    });
+    void transaction.catch(() => undefined);
+    await written.opened;
+    const pending = tracked(dropped!.select(schema.allergies));
+
+    await other!.insert(schema.allergies, allergyInsert({ substance: 'from other' }));
+    await expect.poll(() => pending.settled, { timeout: 1000 }).toBe(true);
+    await expect(pending.promise).rejects.toBeInstanceOf(DatabaseConnectionLostError);
+    await expect(pending.promise).rejects.toThrow('انقطع الاتصال بقاعدة البيانات. أعد تحميل الصفحة للمتابعة.');
+    await expect.poll(() => watch.errors.length).toBe(1);
+    expect(watch.errors[0]).toBeInstanceOf(DatabaseConnectionLostError);
+    await expect(transaction).rejects.toBeInstanceOf(DatabaseConnectionLostError);
+    await expect(dropped!.insert(schema.allergies, allergyInsert({ substance: 'later' }))).rejects.toBeInstanceOf(
+      DatabaseConnectionLostError,
+    );
+    expect(substances()).toEqual(['from other']);
+    expect(server.clientCount).toBe(1);
+    watch.stop();
+    for (const database of [dropped!, other!]) await closeAppDatabase(database);
+    for (const { port1, port2 } of channels) {
+      port1.close();
+      port2.close();
+    }
+  });
+});
+
+describe('a server that shuts down with a reason', () => {
+  it('tells every client first: their later calls fail with a clear error instead of waiting', async () => {
+    // A connection of its own: the shutdown closes it.
+    const server = new DatabaseServer({ open: () => openMemoryConnection() });
+    const channel = new MessageChannel();
+    server.connect(channel.port2 as unknown as PortLike);
+    const db = openAppDatabaseConnection(async () => channel.port1 as unknown as PortLike);
+    const watch = record(db.watchSelect(schema.allergies));
+    await watch.until(1);
+    await server.shutdown('The database file was deleted to start afresh');
+    await expect.poll(() => watch.errors.length, { timeout: 1000 }).toBe(1);
+    expect(watch.errors[0]).toMatchObject({ reason: 'The database file was deleted to start afresh' });
+    await expect(db.select(schema.allergies)).rejects.toBeInstanceOf(DatabaseConnectionLostError);
+    watch.stop();
+    channel.port1.close();
   });
 });

@@ -4,12 +4,14 @@ import type { TableChange } from '../schema/changes';
 interface Watch {
   readonly reads: ReadonlySet<string>;
   rerun(): void;
+  fail(error: unknown): void;
   end(): void;
 }
 
 /**
  * Holds the open watched queries of one connection. A query re-runs when a
  * notice names a table it reads; overlapping notices coalesce into one re-run.
+ * A run that fails emits the error and the query keeps watching.
  */
 export class WatchStore {
   private readonly watches = new Set<Watch>();
@@ -40,11 +42,15 @@ export class WatchStore {
         try {
           do {
             again = false;
-            const value = await run();
-            if (!ended && !again) out.next(value);
+            // A failed run reports its error in place of rows and the watch stays:
+            // the next change runs the query again.
+            try {
+              const value = await run();
+              if (!ended && !again) out.next(value);
+            } catch (error) {
+              if (!ended && !again) out.error(error);
+            }
           } while (again && !ended);
-        } catch (error) {
-          if (!ended) out.error(error);
         } finally {
           running = false;
         }
@@ -53,6 +59,9 @@ export class WatchStore {
         reads: new Set(reads),
         rerun: () => {
           void execute();
+        },
+        fail: (error) => {
+          if (!ended) out.error(error);
         },
         end: () => {
           ended = true;
@@ -66,6 +75,11 @@ export class WatchStore {
         this.watches.delete(watch);
       };
     });
+  }
+
+  /** Reports `error` on every open watch, as when the connection is lost and no change can come any more. */
+  fail(error: unknown): void {
+    for (const watch of [...this.watches]) watch.fail(error);
   }
 
   /** Ends every open watch stream. */

@@ -18,7 +18,19 @@ export interface DatabasePortMessage {
 }
 
 /** Messages the page sends the database worker. */
-export type DatabaseWorkerRequest = { readonly type: 'connect'; readonly port: MessagePort };
+export type DatabaseWorkerRequest =
+  | { readonly type: 'connect'; readonly port: MessagePort }
+  /** A copy of the file's bytes, answered on `reply`; also when the file cannot be opened. */
+  | { readonly type: 'exportFile'; readonly reply: MessagePort }
+  /** Ends every client and deletes the file (the page then reloads), answered on `reply`. */
+  | { readonly type: 'discardFile'; readonly reply: MessagePort };
+
+/** The answer to a file request. */
+export type DatabaseFileReply =
+  { readonly ok: true; readonly bytes?: Uint8Array } | { readonly ok: false; readonly message: string };
 
 /** Messages the database worker sends the page. */
-export type DatabaseWorkerNotice = { readonly type: 'started' };
+export type DatabaseWorkerNotice =
+  | { readonly type: 'started' }
+  /** Another tab's worker holds the file (held true) and this one waits; false once it has the file. */
+  | { readonly type: 'heldElsewhere'; readonly held: boolean };

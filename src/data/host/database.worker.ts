@@ -4,23 +4,42 @@ import { databaseFileName, databaseName } from '../engine/connection';
 import { DatabaseServer, type EngineConnection } from '../engine/server';
 import { engineConnection, loadSqlite3, type Sqlite3 } from '../engine/sqlite-connection';
 import { runOpenSequence } from '../schema/migrations';
-import type { DatabaseWorkerNotice, DatabaseWorkerRequest } from './database-host';
+import type { DatabaseFileReply, DatabaseWorkerNotice, DatabaseWorkerRequest } from './database-host';
 
 type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+
+const notify = (notice: DatabaseWorkerNotice) => self.postMessage(notice);
+
+/** A wait for the lock longer than this is another tab holding the file, not a reload handing it over. */
+const heldElsewhereAfterMs = 300;
 
 /**
  * Resolves once this worker holds the lock named after the database, and then
  * holds it for the worker's life. The browser drops it when the worker dies
  * (its tab closed or crashed), which lets the next tab's worker open the file.
+ * While another tab holds it, the page is told, so it can say so.
  */
 function holdLifetimeLock(name: string): Promise<void> {
   return new Promise<void>((resolve, reject) => {
+    let granted = false;
+    let told = false;
+    const timer = setTimeout(() => {
+      if (granted) return;
+      told = true;
+      notify({ type: 'heldElsewhere', held: true });
+    }, heldElsewhereAfterMs);
     navigator.locks
       .request(name, () => {
+        granted = true;
+        clearTimeout(timer);
+        if (told) notify({ type: 'heldElsewhere', held: false });
         resolve();
         return new Promise<never>(() => undefined);
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      });
   });
 }
 
@@ -48,11 +67,21 @@ async function installPool(sqlite3: Sqlite3): Promise<SahPool> {
   }
 }
 
+let pool: Promise<{ sqlite3: Sqlite3; pool: SahPool }> | undefined;
+
+/** The engine and the pool over the file, once this worker holds the lock; made once. */
+function filePool(): Promise<{ sqlite3: Sqlite3; pool: SahPool }> {
+  pool ??= (async () => {
+    // Loading the engine touches no file, so it overlaps the wait for the lock.
+    const [sqlite3] = await Promise.all([loadSqlite3(), holdLifetimeLock(databaseName)]);
+    return { sqlite3, pool: await installPool(sqlite3) };
+  })();
+  return pool;
+}
+
 async function openDatabaseFile(): Promise<EngineConnection> {
-  // Loading the engine touches no file, so it overlaps the wait for the lock.
-  const [sqlite3] = await Promise.all([loadSqlite3(), holdLifetimeLock(databaseName)]);
-  const pool = await installPool(sqlite3);
-  const db = new pool.OpfsSAHPoolDb(databaseFileName);
+  const { sqlite3, pool: files } = await filePool();
+  const db = new files.OpfsSAHPoolDb(databaseFileName);
   try {
     const connection = engineConnection(sqlite3, db);
     // The pool has a fixed set of files; temporary tables and sorts stay in memory.
@@ -67,9 +96,46 @@ async function openDatabaseFile(): Promise<EngineConnection> {
 
 const server = new DatabaseServer({ open: openDatabaseFile });
 
+/** The file as stored, whether or not it opens. */
+async function exportFile(): Promise<Uint8Array> {
+  return (await filePool()).pool.exportFile(databaseFileName);
+}
+
+/** Only on the person's word, after a confirmation: every client is let go, then the pool's files are wiped. */
+async function discardFile(): Promise<void> {
+  const { pool: files } = await filePool();
+  await server.shutdown('The database file was deleted to start afresh');
+  await files.wipeFiles();
+}
+
+async function answer(reply: MessagePort, work: () => Promise<Uint8Array | undefined>): Promise<void> {
+  let message: DatabaseFileReply;
+  try {
+    const bytes = await work();
+    message = bytes ? { ok: true, bytes } : { ok: true };
+  } catch (error) {
+    message = { ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+  reply.postMessage(message, message.ok && message.bytes ? [message.bytes.buffer] : []);
+  reply.close();
+}
+
 self.addEventListener('message', (event: MessageEvent<unknown>) => {
   const request = event.data as DatabaseWorkerRequest | null;
-  if (request?.type === 'connect' && request.port) server.connect(request.port);
+  switch (request?.type) {
+    case 'connect':
+      if (request.port) server.connect(request.port);
+      return;
+    case 'exportFile':
+      void answer(request.reply, exportFile);
+      return;
+    case 'discardFile':
+      void answer(request.reply, async () => {
+        await discardFile();
+        return undefined;
+      });
+      return;
+  }
 });
 
-self.postMessage({ type: 'started' } satisfies DatabaseWorkerNotice);
+notify({ type: 'started' });

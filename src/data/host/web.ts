@@ -1,10 +1,26 @@
 import type { ClientOptions } from '../engine/client';
 import { openAppDatabaseConnection } from '../engine/connection';
 import type { AppDatabase } from '../engine/database';
-import type { DatabaseHost, DatabasePortMessage, DatabaseWorkerNotice, DatabaseWorkerRequest } from './database-host';
+import type { DatabaseFileAccess } from '../engine/database-files';
+import type {
+  DatabaseFileReply,
+  DatabaseHost,
+  DatabasePortMessage,
+  DatabaseWorkerNotice,
+  DatabaseWorkerRequest,
+} from './database-host';
 import { databasePortMessageType } from './received-port';
 
 let started: Promise<Worker> | undefined;
+let heldElsewhere = false;
+const heldElsewhereListeners = new Set<() => void>();
+
+function onNotice(event: MessageEvent<unknown>): void {
+  const notice = event.data as DatabaseWorkerNotice | null;
+  if (notice?.type !== 'heldElsewhere' || notice.held === heldElsewhere) return;
+  heldElsewhere = notice.held;
+  for (const listener of [...heldElsewhereListeners]) listener();
+}
 
 /**
  * Starts the page's one database worker. Waiting for its first message turns
@@ -28,9 +44,41 @@ function databaseWorker(): Promise<Worker> {
     };
     worker.addEventListener('message', onMessage);
     worker.addEventListener('error', onError);
+    worker.addEventListener('message', onNotice);
   });
   return started;
 }
+
+/** Asks the database worker for a file operation and waits for its answer. */
+async function fileRequest(type: 'exportFile' | 'discardFile'): Promise<Extract<DatabaseFileReply, { ok: true }>> {
+  const worker = await databaseWorker();
+  const channel = new MessageChannel();
+  const reply = new Promise<DatabaseFileReply>((resolve) => {
+    channel.port1.onmessage = (event: MessageEvent<DatabaseFileReply>) => resolve(event.data);
+  });
+  worker.postMessage({ type, reply: channel.port2 } satisfies DatabaseWorkerRequest, [channel.port2]);
+  const answer = await reply;
+  channel.port1.close();
+  if (!answer.ok) throw new Error(answer.message);
+  return answer;
+}
+
+/** The page's file of the database, held by its database worker. */
+export const webDatabaseFiles: DatabaseFileAccess = {
+  async exportFile() {
+    return (await fileRequest('exportFile')).bytes ?? new Uint8Array();
+  },
+  async discardFile() {
+    await fileRequest('discardFile');
+  },
+  get heldElsewhere() {
+    return heldElsewhere;
+  },
+  onHeldElsewhereChange(listener) {
+    heldElsewhereListeners.add(listener);
+    return () => heldElsewhereListeners.delete(listener);
+  },
+};
 
 /** A new port to the database server; every client needs one of its own. */
 export async function connectWebDatabase(): Promise<MessagePort> {
@@ -43,7 +91,7 @@ export async function connectWebDatabase(): Promise<MessagePort> {
 /** The page's database client. Also asks the browser to keep the origin's storage. */
 export function openWebAppDatabase(options?: ClientOptions): AppDatabase {
   void requestPersistentStorage();
-  return openAppDatabaseConnection(connectWebDatabase, options);
+  return openAppDatabaseConnection(connectWebDatabase, options, webDatabaseFiles);
 }
 
 export const webDatabaseHost: DatabaseHost = {

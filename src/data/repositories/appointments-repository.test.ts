@@ -33,6 +33,32 @@ afterEach(() => host.shutdown());
 
 const storedRow = (id: number) => db.selectOne(schema.appointments, { where: eq(appointments.id, id) });
 
+describe('dates that would break later reads', () => {
+  it.each([
+    ['invalid', new Date(Number.NaN)],
+    ['in the year 275760', new Date(8.64e15)],
+    ['in the year −271821', new Date(-8.64e15)],
+  ])('an appointment on a date %s is refused with an argument error and nothing is written', async (_, date) => {
+    await expect(repository.saveAppointment(appointment({ date }))).rejects.toThrow(
+      expect.objectContaining({ name: 'ArgumentError', message: 'تاريخ غير صالح' }),
+    );
+    expect(await repository.listAppointments()).toEqual([]);
+  });
+});
+
+describe('dates handed out', () => {
+  it('cannot be changed by whoever holds the appointment', async () => {
+    await repository.saveAppointment(appointment());
+    const [saved] = await repository.listAppointments();
+    for (const date of [saved!.date, saved!.createdAt!, saved!.updatedAt!]) {
+      const before = date.getTime();
+      expect(() => date.setDate(1)).toThrow(TypeError);
+      expect(date.getTime()).toBe(before);
+    }
+    expect(saved!.date).toEqual(new Date(2024, 2, 10));
+  });
+});
+
 describe('reminder offsets text', () => {
   it.each<[number[], string]>([
     [[60, 1440, 60], '1440,60'],

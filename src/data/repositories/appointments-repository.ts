@@ -9,12 +9,15 @@ import { parseAppointmentStatus, type Appointment, type AppointmentStatus } from
 import { normalizeReminderOffsets, validateAppointment } from '../../records/rules/appointment-rules';
 import { databaseProvider } from '../database-provider';
 import type { AppDatabase, SelectOptions } from '../engine/database';
+import { frozenDate } from '../rows/frozen-date';
 import type { AppointmentRow, AppointmentsCompanion } from '../rows/types';
 import { appointments, schema } from '../schema/tables';
 import {
   deleteById,
   ensureValid,
   insertOrUpdate,
+  invalidDateMessage,
+  isStorableDate,
   joinIntegerList,
   parseIntegerList,
   updateById,
@@ -49,7 +52,7 @@ function appointmentFromRow(row: AppointmentRow): Appointment {
     clinicName: row.clinicName,
     doctorName: row.doctorName,
     specialty: row.specialty,
-    date: DateFormats.parseDateKey(row.dateKey),
+    date: frozenDate(DateFormats.parseDateKey(row.dateKey)),
     minuteOfDay: row.minuteOfDay,
     location: row.location,
     notes: row.notes,
@@ -83,7 +86,9 @@ export class LocalAppointmentsRepository implements AppointmentsRepository {
   }
 
   async saveAppointment(appointment: Appointment): Promise<number> {
-    ensureValid(validateAppointment(appointment));
+    ensureValid(
+      validateAppointment(appointment) ?? (isStorableDate(appointment.date) ? undefined : invalidDateMessage),
+    );
     const now = this.now();
     const values: AppointmentsCompanion = {
       clinicName: appointment.clinicName.trim(),

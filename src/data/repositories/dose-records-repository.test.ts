@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { and, asc, eq } from 'drizzle-orm';
 import { clockProvider } from '../../common/clock';
 import { createContainer, override } from '../../common/container/container';
@@ -85,6 +85,18 @@ function seed(key: DoseKey, status: string, extra: { actedAt?: Date; snoozedUnti
     }),
   );
 }
+
+/** A settled record of no medication on the day of `at8`. */
+const doseRecordBase = {
+  medicationName: 'دواء محذوف',
+  dose: '1',
+  dateKey: '2024-03-07',
+  minuteOfDay: 480,
+  scheduledAt: at8,
+  status: 'taken',
+  createdAt: earlier,
+  updatedAt: earlier,
+};
 
 async function storedRow(key: DoseKey): Promise<DoseRecordRow | undefined> {
   return db.selectOne(schema.doseRecords, {
@@ -317,6 +329,19 @@ describe('LocalDoseRecordsRepository', () => {
     });
   });
 
+  it('hands out records whose dates nobody can change', async () => {
+    const med = await savedMedication();
+    await repository.markDoseTaken(planned(med), actedAt);
+    const found = (await repository.findDoseRecord(doseKeyOf(planned(med))))!;
+    const [inRange] = await repository.doseRecordsInRange(at8, at8);
+    for (const date of [found.scheduledAt, found.actedAt!, inRange!.scheduledAt, inRange!.actedAt!]) {
+      const before = date.getTime();
+      expect(() => date.setHours(0)).toThrow(TypeError);
+      expect(date.getTime()).toBe(before);
+    }
+    expect(found.scheduledAt).toEqual(at8);
+  });
+
   it('a stored status naming no member fails the reads and the streams that meet it', async () => {
     const med = await savedMedication();
     const key = doseKeyOf(planned(med));
@@ -335,6 +360,33 @@ describe('LocalDoseRecordsRepository', () => {
 });
 
 describe('streams', () => {
+  it.each<[string, () => ValueStream<DoseRecord[]>]>([
+    ['the history', () => repository.watchDoseHistory()],
+    ['the range', () => repository.watchDoseRecordsInRange(at8, at8)],
+  ])(
+    '%s reports a record with an unknown status as an error and emits rows again once it is deleted',
+    async (_, watch) => {
+      const med = await savedMedication();
+      const bad = doseKeyOf(planned(med));
+      await seed(bad, 'postponed');
+      const stream = record(watch());
+      await expect.poll(() => stream.errors.length).toBe(1);
+      expect(stream.errors[0]).toBeInstanceOf(StateError);
+
+      // Another write meets the same row: still an error, and the query still runs.
+      await db.insert(schema.doseRecords, doseRecordForInsert({ ...doseRecordBase, minuteOfDay: 600 }));
+      await expect.poll(() => stream.errors.length).toBe(2);
+
+      await repository.deleteDoseRecord(bad);
+      const [rows] = await stream.until(1);
+      expect(rows!.map((r) => [r.minuteOfDay, r.status])).toEqual([[600, 'taken']]);
+      await repository.markDoseTaken(planned(med), actedAt);
+      const values = await stream.until(2);
+      expect(values[1]!.map((r) => r.minuteOfDay).sort()).toEqual([480, 600]);
+      stream.stop();
+    },
+  );
+
   it('the history holds the 500 latest settled records, the range stream the snoozed ones too', async () => {
     const med = await savedMedication();
     const statuses = ['taken', 'skipped', 'missed'];
@@ -427,7 +479,47 @@ describe('streams', () => {
   });
 });
 
+/** The range queries the engine ran since `spy` was last cleared. */
+function rangeQueries(spy: { mock: { calls: unknown[][] } }): number {
+  return spy.mock.calls.filter(([sql]) =>
+    /from "dose_records" where "dose_records"\."date_key" between/i.test(String(sql)),
+  ).length;
+}
+
 describe('providers', () => {
+  it('release a range stream nobody listens to: 30 one-day ranges watched once and dropped re-run nothing', async () => {
+    const med = await savedMedication();
+    const container = createContainer({
+      overrides: [override(databaseProvider, db), override(clockProvider, () => now)],
+    });
+    const executed = vi.spyOn(host.engine, 'execute');
+    try {
+      const day = (d: number) =>
+        doseRecordsInRangeStreamProvider({ from: new Date(2024, 2, d), to: new Date(2024, 2, d) });
+      for (let d = 1; d <= 30; d++) {
+        await new Promise<void>((resolve) => {
+          const stop = container.listen(day(d), (value) => {
+            if (value.state !== 'data') return;
+            stop();
+            resolve();
+          });
+        });
+      }
+      // One range still listened to, to show that a write does re-run what is watched.
+      const kept = container.listen(day(7), () => undefined);
+      await new Promise((r) => setTimeout(r, 50));
+
+      executed.mockClear();
+      await repository.markDoseTaken(planned(med), actedAt);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(rangeQueries(executed)).toBe(1);
+      kept();
+    } finally {
+      executed.mockRestore();
+      container.dispose();
+    }
+  });
+
   it('hand out the repository on the container clock and stream members keyed by value', async () => {
     const med = await savedMedication();
     const container = createContainer({

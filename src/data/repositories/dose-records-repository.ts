@@ -221,12 +221,16 @@ export const doseRecordsRepositoryProvider = provider<DoseRecordsRepository>(
   { name: 'doseRecordsRepositoryProvider' },
 );
 
-/** Keyed by medication id; no id gives the history of every medication, deleted ones included. */
+/**
+ * Keyed by medication id; no id gives the history of every medication, deleted ones included.
+ * A member nobody watches is disposed, and its query with it.
+ */
 export const doseHistoryStreamProvider: (medicationId: number | undefined) => StreamProvider<DoseRecord[]> = family(
   (medicationId: number | undefined) => (medicationId === undefined ? 'all' : String(medicationId)),
   (medicationId) =>
     streamProvider<DoseRecord[]>((ref) => ref.watch(doseRecordsRepositoryProvider).watchDoseHistory(medicationId), {
       name: 'doseHistoryStreamProvider',
+      autoDispose: true,
     }),
 );
 
@@ -235,12 +239,15 @@ export interface DoseRecordsRange {
   readonly to: Date;
 }
 
-/** Keyed by the two instants, so equal dates made separately share one member. */
+/**
+ * Keyed by the two instants, so equal dates made separately share one member. Every day and
+ * week shown makes a member: one nobody watches is disposed, and its query with it.
+ */
 export const doseRecordsInRangeStreamProvider: (range: DoseRecordsRange) => StreamProvider<DoseRecord[]> = family(
   (range: DoseRecordsRange) => `${range.from.getTime()}|${range.to.getTime()}`,
   (range) =>
     streamProvider<DoseRecord[]>(
       (ref) => ref.watch(doseRecordsRepositoryProvider).watchDoseRecordsInRange(range.from, range.to),
-      { name: 'doseRecordsInRangeStreamProvider' },
+      { name: 'doseRecordsInRangeStreamProvider', autoDispose: true },
     ),
 );

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eq } from 'drizzle-orm';
+import { ArgumentError } from '../../common/errors';
 import type { Medication } from '../../medications/model/medication';
 import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../testing/memory-database';
 import { record } from '../testing/streams';
@@ -104,6 +105,59 @@ describe('LocalMedicationsRepository', () => {
   it('refuses a name over 120 characters before SQL and rolls the save back', async () => {
     await expect(repository.saveMedication(medication({ name: 'د'.repeat(121) }))).rejects.toThrow(/name is too long/);
     expect(await db.select(schema.medicationTimes)).toEqual([]);
+  });
+
+  it('hands out medications whose dates nobody can change, in the list, the lookup and the stream', async () => {
+    const id = await repository.saveMedication(medication({ endDate: new Date(2024, 2, 31) }));
+    const stream = record(repository.watchMedications());
+    const [[streamed]] = (await stream.until(1)) as [[Medication]];
+    stream.stop();
+    for (const found of [(await repository.listMedications())[0]!, (await repository.findMedication(id))!, streamed]) {
+      for (const date of [found.startDate, found.endDate!, found.createdAt!, found.updatedAt!]) {
+        const before = date.getTime();
+        expect(() => date.setFullYear(1999)).toThrow(TypeError);
+        expect(() => date.setTime(0)).toThrow(TypeError);
+        expect(date.getTime()).toBe(before);
+      }
+      expect(found.startDate).toEqual(new Date(2024, 2, 1));
+      expect(found.createdAt).toEqual(now);
+    }
+  });
+
+  it.each<[string, Partial<Medication>, string]>([
+    ['an invalid start date', { startDate: new Date(Number.NaN) }, 'تاريخ غير صالح'],
+    ['a start in the year 275760', { startDate: new Date(8.64e15) }, 'تاريخ غير صالح'],
+    ['a start in the year −271821', { startDate: new Date(-8.64e15) }, 'تاريخ غير صالح'],
+    ['an invalid end date', { endDate: new Date(Number.NaN) }, 'تاريخ غير صالح'],
+    ['an end in the year 10000', { endDate: new Date(10000, 0, 1) }, 'تاريخ غير صالح'],
+    ['a type of no member', { type: 'pill' as Medication['type'] }, 'نوع الدواء غير صالح'],
+    [
+      'a meal instruction of no member',
+      { mealInstruction: 'sometimes' as Medication['mealInstruction'] },
+      'تعليمات الطعام غير صالحة',
+    ],
+  ])('refuses %s with an argument error and writes nothing', async (_, changes, message) => {
+    const id = await repository.saveMedication(medication());
+    const stored = await db.select(schema.medications);
+    for (const attempt of [medication(changes), medication({ ...changes, id })]) {
+      const error = await repository.saveMedication(attempt).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(ArgumentError);
+      expect((error as Error).message).toBe(message);
+    }
+    expect(await db.select(schema.medications)).toEqual(stored);
+    // Every later read still works.
+    expect((await repository.listMedications()).map((m) => m.id)).toEqual([id]);
+  });
+
+  it('stores the first and the last day a date key can hold', async () => {
+    const first = new Date(2024, 0, 1);
+    first.setFullYear(1, 0, 1);
+    const id = await repository.saveMedication(medication({ startDate: first, endDate: new Date(9999, 11, 31) }));
+    const saved = (await repository.findMedication(id))!;
+    expect([saved.startDate.getFullYear(), saved.endDate!.getFullYear()]).toEqual([1, 9999]);
   });
 
   it('reads unknown stored enumeration texts as their fallbacks', async () => {

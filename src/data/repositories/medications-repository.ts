@@ -13,9 +13,10 @@ import {
 } from '../../medications/model/medication';
 import { databaseProvider } from '../database-provider';
 import type { AppDatabase, DatabaseHandle } from '../engine/database';
+import { frozenDate } from '../rows/frozen-date';
 import type { MedicationRow, MedicationsCompanion } from '../rows/types';
 import { doseRecords, medications, medicationTimes, schema } from '../schema/tables';
-import { ensureValid, insertOrUpdate } from './repository-support';
+import { ensureValid, insertOrUpdate, invalidDateMessage, isStorableDate } from './repository-support';
 import { weekdaysFromMask, weekdaysToMask } from './weekday-mask';
 
 export interface MedicationsRepository {
@@ -36,8 +37,8 @@ export function medicationRowToModel(row: MedicationRow, times: readonly number[
     dose: row.dose,
     times: [...times],
     weekdays: new Set(weekdaysFromMask(row.weekdaysMask)),
-    startDate: DateFormats.parseDateKey(row.startDate),
-    endDate: row.endDate === null ? null : DateFormats.parseDateKey(row.endDate),
+    startDate: frozenDate(DateFormats.parseDateKey(row.startDate)),
+    endDate: row.endDate === null ? null : frozenDate(DateFormats.parseDateKey(row.endDate)),
     mealInstruction: MealInstruction.parse(row.mealInstruction, MealInstruction.none),
     notes: row.notes,
     imagePath: row.imagePath,
@@ -45,6 +46,25 @@ export function medicationRowToModel(row: MedicationRow, times: readonly number[
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
   };
+}
+
+const storageMessages = {
+  invalidDate: invalidDateMessage,
+  invalidType: 'نوع الدواء غير صالح',
+  invalidMealInstruction: 'تعليمات الطعام غير صالحة',
+} as const;
+
+/**
+ * What the store itself needs beyond `validateMedication`, for every writer: dates that
+ * read back (an invalid date or a year such as 275760 would break every later list) and
+ * member names of the two enumerations. The message of the first rule broken.
+ */
+export function validateStoredMedication(medication: Medication): string | undefined {
+  if (!isStorableDate(medication.startDate)) return storageMessages.invalidDate;
+  if (medication.endDate !== null && !isStorableDate(medication.endDate)) return storageMessages.invalidDate;
+  if (!MedicationType.is(medication.type)) return storageMessages.invalidType;
+  if (!MealInstruction.is(medication.mealInstruction)) return storageMessages.invalidMealInstruction;
+  return undefined;
 }
 
 export class LocalMedicationsRepository implements MedicationsRepository {
@@ -93,7 +113,7 @@ export class LocalMedicationsRepository implements MedicationsRepository {
   }
 
   async saveMedication(medication: Medication): Promise<number> {
-    ensureValid(validateMedication(medication));
+    ensureValid(validateMedication(medication) ?? validateStoredMedication(medication));
     const now = this.now();
     const minutes = [...new Set(medication.times)].sort((a, b) => a - b);
     const values: MedicationsCompanion = {

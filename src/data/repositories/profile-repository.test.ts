@@ -165,6 +165,23 @@ describe('conditions', () => {
     expect([await db.select(schema.healthConditions), await links()]).toEqual(before);
   });
 
+  it.each([
+    ['invalid', new Date(Number.NaN)],
+    ['in the year −271821', new Date(-8.64e15)],
+  ])('refuses a diagnosis date %s with an argument error and writes nothing', async (_, diagnosedOn) => {
+    await expect(repository.saveCondition(condition({ diagnosedOn }))).rejects.toThrow(
+      expect.objectContaining({ name: 'ArgumentError', message: 'تاريخ غير صالح' }),
+    );
+    expect(await repository.listConditionsWithMedications()).toEqual([]);
+  });
+
+  it('hands out a diagnosis date nobody can change', async () => {
+    await repository.saveCondition(condition({ diagnosedOn: new Date(2020, 4, 1) }));
+    const [saved] = await repository.listConditionsWithMedications();
+    expect(() => saved!.diagnosedOn!.setFullYear(1990)).toThrow(TypeError);
+    expect(saved!.diagnosedOn).toEqual(new Date(2020, 4, 1));
+  });
+
   it('reads an unknown stored kind as other', async () => {
     const id = await repository.saveCondition(condition());
     await db.update(schema.healthConditions, { kind: 'gout' }, eq(healthConditions.id, id));

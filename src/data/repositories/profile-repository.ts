@@ -20,6 +20,7 @@ import {
 } from '../../records/rules/health-profile-rules';
 import { databaseProvider } from '../database-provider';
 import type { AppDatabase, DatabaseHandle } from '../engine/database';
+import { frozenDate } from '../rows/frozen-date';
 import type {
   AllergiesCompanion,
   AllergyRow,
@@ -36,7 +37,7 @@ import {
   medications,
   schema,
 } from '../schema/tables';
-import { deleteById, ensureValid, insertOrUpdate } from './repository-support';
+import { deleteById, ensureValid, insertOrUpdate, invalidDateMessage, isStorableDate } from './repository-support';
 
 export interface ProfileRepository {
   /** By id, each with the ids of its linked medications. */
@@ -64,7 +65,7 @@ function conditionFromRow(row: HealthConditionRow, medicationIds: ReadonlySet<nu
     id: row.id,
     kind: parseConditionKind(row.kind),
     customName: row.customName,
-    diagnosedOn: row.diagnosedOn === null ? null : DateFormats.parseDateKey(row.diagnosedOn),
+    diagnosedOn: row.diagnosedOn === null ? null : frozenDate(DateFormats.parseDateKey(row.diagnosedOn)),
     doctorName: row.doctorName,
     notes: row.notes,
     medicationIds,
@@ -106,7 +107,10 @@ export class LocalProfileRepository implements ProfileRepository {
 
   async saveCondition(condition: HealthCondition): Promise<number> {
     const now = this.now();
-    ensureValid(validateHealthCondition(condition, now));
+    ensureValid(
+      validateHealthCondition(condition, now) ??
+        (condition.diagnosedOn === null || isStorableDate(condition.diagnosedOn) ? undefined : invalidDateMessage),
+    );
     const values: HealthConditionsCompanion = {
       kind: condition.kind,
       // A name typed before the kind was changed away from "other" is not kept.

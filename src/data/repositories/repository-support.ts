@@ -16,6 +16,19 @@ export function ensureValid(message: string | undefined): void {
   if (message !== undefined) throw new ArgumentError(message);
 }
 
+/** The argument error of a date that no date key can hold. */
+export const invalidDateMessage = 'تاريخ غير صالح';
+
+/**
+ * A calendar date a date key (YYYY-MM-DD) can hold and read back: a real date with a
+ * four-digit year. Anything else would be stored and then break every later read.
+ */
+export function isStorableDate(date: unknown): boolean {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return false;
+  const year = date.getFullYear();
+  return year >= 1 && year <= 9999;
+}
+
 export interface SaveRowOptions {
   /** Read only when a row is inserted. */
   readonly createdAt: () => Date;

@@ -1,3 +1,4 @@
+import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../testing/memory-database';
 import { appointmentInsert, medicationInsert } from '../testing/sample-companions';
@@ -137,6 +138,45 @@ describe('rows are values', () => {
     expect(() => {
       (row as { name: string }).name = 'x';
     }).toThrow(TypeError);
+  });
+});
+
+describe('the dates of a row', () => {
+  const setters: [string, (date: Date) => unknown][] = [
+    ['setTime', (d) => d.setTime(0)],
+    ['setFullYear', (d) => d.setFullYear(2000)],
+    ['setHours', (d) => d.setHours(0, 0, 0, 0)],
+    ['setDate', (d) => d.setDate(1)],
+    ['setUTCMinutes', (d) => d.setUTCMinutes(0)],
+  ];
+
+  it.each(setters)('cannot be changed by whoever holds the row: %s throws and the date stays', (_, change) => {
+    const row = medication();
+    expect(() => change(row.createdAt)).toThrow(TypeError);
+    expect(row.createdAt.getTime()).toBe(at.getTime());
+    expect(row.createdAt).toBeInstanceOf(Date);
+  });
+
+  it('read from the database cannot be changed either', async () => {
+    host = await createMemoryDatabaseHost();
+    const db = host.connect();
+    await db.insert(schema.medications, medicationInsert({ createdAt: at, updatedAt: at }));
+    const [row] = await db.select(schema.medications);
+    const seconds = Math.trunc(at.getTime() / 1000) * 1000;
+    expect(() => row!.updatedAt.setMonth(0)).toThrow(TypeError);
+    expect(row!.updatedAt.getTime()).toBe(seconds);
+  });
+
+  it('still serve date-fns, whose results are plain dates that can be changed', () => {
+    const row = medication();
+    const next = addDays(row.createdAt, 1);
+    expect(next.getDate()).toBe(8);
+    next.setHours(0);
+    const midnight = startOfDay(row.createdAt);
+    expect(midnight).toEqual(new Date(2024, 2, 7));
+    midnight.setDate(2);
+    expect(differenceInCalendarDays(next, row.createdAt)).toBe(1);
+    expect(row.createdAt.getTime()).toBe(at.getTime());
   });
 });
 

@@ -1,5 +1,6 @@
 import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 import type { AppTableMeta, RowValues } from '../schema/table-meta';
+import { frozenDate } from './frozen-date';
 import { fieldEquals, fieldHash, fromSqlValue, hashText, printValue, type SqlValue } from './values';
 
 // One generic row mechanism for every table: immutable field values with
@@ -61,8 +62,9 @@ export function makeRow<T extends SQLiteTable>(
   for (const c of meta.columns) {
     const value = values[c.field] ?? null;
     if (value === null && !c.nullable) throw new RowMappingError(meta.name, c.field);
-    // Rows own their values: a Date is copied so no holder can change a row.
-    row[c.field] = value instanceof Date ? new Date(value.getTime()) : value;
+    // Rows own their values: a Date becomes one nobody can change, so a row (and the models
+    // built on it, which share its dates) stays as it was read.
+    row[c.field] = value instanceof Date ? frozenDate(value) : value;
   }
   return Object.freeze(row) as unknown as Row<T>;
 }

@@ -1,4 +1,5 @@
 import type { ColumnMeta } from '../schema/table-meta';
+import { FrozenDate } from './frozen-date';
 
 // The stored encodings shared by companions (writing) and the row mapping
 // (reading): date-times as whole seconds truncated toward zero, booleans 0/1.
@@ -26,7 +27,7 @@ export function fromSqlValue(column: ColumnMeta, value: SqlValue): unknown {
     case 'boolean':
       return Number(value) !== 0;
     case 'dateTime':
-      return new Date(Number(value) * 1000);
+      return new FrozenDate(Number(value) * 1000);
     case 'real':
     case 'integer':
       return Number(value);

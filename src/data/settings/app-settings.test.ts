@@ -7,6 +7,7 @@ import {
   settingsFromMap,
   settingsFromRows,
   settingsToMap,
+  validateSettings,
   type AppSettings,
 } from './app-settings';
 
@@ -48,6 +49,32 @@ describe('reading stored settings', () => {
   // Loose parsers would read a prefix or a hex number; these must fall back.
   it.each(['12abc', '', '0x10', ' ', '1e', '--3', 'Infinity'])('defaultSnoozeMinutes %j falls back to 10', (text) => {
     expect(load({ defaultSnoozeMinutes: text }).defaultSnoozeMinutes).toBe(10);
+  });
+
+  it.each<[string, string, keyof AppSettings, unknown]>([
+    ['textScale', '-1', 'textScale', 1.0],
+    ['textScale', '0', 'textScale', 1.0],
+    ['textScale', '1e308', 'textScale', 1.0],
+    ['textScale', '0.79', 'textScale', 1.0],
+    ['textScale', '2.21', 'textScale', 1.0],
+    ['textScale', '0.8', 'textScale', 0.8],
+    ['textScale', '1.2', 'textScale', 1.2],
+    ['textScale', '2.2', 'textScale', 2.2],
+    ['defaultSnoozeMinutes', '-5', 'defaultSnoozeMinutes', 10],
+    ['defaultSnoozeMinutes', '0', 'defaultSnoozeMinutes', 10],
+    ['defaultSnoozeMinutes', '1000000000', 'defaultSnoozeMinutes', 10],
+    ['defaultSnoozeMinutes', '7', 'defaultSnoozeMinutes', 10],
+    ['defaultSnoozeMinutes', '5', 'defaultSnoozeMinutes', 5],
+    ['defaultSnoozeMinutes', '15', 'defaultSnoozeMinutes', 15],
+    ['glucoseTargetLow', '5', 'glucoseTargetLow', null],
+    ['glucoseTargetHigh', '1000.5', 'glucoseTargetHigh', null],
+    ['glucoseTargetHigh', '1000', 'glucoseTargetHigh', 1000],
+    ['bpTargetSystolic', '400', 'bpTargetSystolic', null],
+    ['bpTargetDiastolic', '10', 'bpTargetDiastolic', null],
+    ['bpTargetDiastolic', '85', 'bpTargetDiastolic', 85],
+    ['lastTimezone', '', 'lastTimezone', null],
+  ])('%s stored outside its range as %j reads %s as %j', (key, text, field, expected) => {
+    expect(load({ [key]: text })[field]).toEqual(expected);
   });
 
   it('reads the emergency fields by name, trimming pieces and ignoring unknown ones', () => {
@@ -112,6 +139,44 @@ describe('writing settings', () => {
     };
     expect(settingsFromMap(settingsToMap(settings))).toEqual(settings);
     expect(joinEmergencyQrFields(settings.emergencyQrFields)).toBe('name,bloodType');
+  });
+});
+
+describe('validateSettings', () => {
+  it('passes the defaults and every value a screen offers', () => {
+    expect(validateSettings(defaultAppSettings)).toBeUndefined();
+    for (const defaultSnoozeMinutes of [5, 10, 15])
+      for (const textScale of [1.0, 1.15, 1.3, 1.5])
+        for (const followUpCount of [0, 1, 2, 3])
+          expect(validateSettings({ ...defaultAppSettings, defaultSnoozeMinutes, textScale, followUpCount })).toBe(
+            undefined,
+          );
+  });
+
+  it.each<[Partial<Record<keyof AppSettings, unknown>>, string]>([
+    [{ defaultSnoozeMinutes: -5 }, 'مدة التأجيل'],
+    [{ defaultSnoozeMinutes: 0 }, 'مدة التأجيل'],
+    [{ defaultSnoozeMinutes: 1e9 }, 'مدة التأجيل'],
+    [{ defaultSnoozeMinutes: Number.NaN }, 'مدة التأجيل'],
+    [{ textScale: -1 }, 'حجم الخط'],
+    [{ textScale: 0 }, 'حجم الخط'],
+    [{ textScale: 1e308 }, 'حجم الخط'],
+    [{ textScale: Number.NaN }, 'حجم الخط'],
+    [{ textScale: Number.POSITIVE_INFINITY }, 'حجم الخط'],
+    [{ followUpCount: 4 }, 'تكرار التنبيه'],
+    [{ followUpMinutes: 20 }, 'المدة بين كل تكرار'],
+    [{ themeMode: 'purple' }, 'الوضع الليلي'],
+    [{ sound: 'loud' }, 'صوت التنبيه'],
+    [{ glucoseTargetLow: 5 }, 'الحد الأدنى لسكر الدم'],
+    [{ glucoseTargetHigh: Number.NaN }, 'الحد الأعلى لسكر الدم'],
+    [{ bloodType: 'Z+' }, 'فصيلة الدم'],
+    [{ emergencyQrFields: new Set(['weight']) }, 'بيانات رمز الطوارئ'],
+    [{ notificationsEnabled: 'yes' }, 'تفعيل التذكيرات'],
+    [{ lastTimezone: '' }, 'المنطقة الزمنية'],
+  ])('refuses %o as a value of «%s»', (change, label) => {
+    expect(validateSettings({ ...defaultAppSettings, ...change } as AppSettings)).toBe(
+      `قيمة غير صالحة لإعداد «${label}»`,
+    );
   });
 });
 

@@ -1,7 +1,7 @@
 import { defineEnum, type MemberOf } from '../../common/enumeration';
 import { formatReal } from '../rows/values';
 import { EmergencyField } from '../../records/model/emergency-field';
-import { parseBloodType, type BloodType } from '../../records/model/blood-type';
+import { BloodType, parseBloodType } from '../../records/model/blood-type';
 import { GlucoseUnit, parseGlucoseUnit } from '../../records/model/glucose-unit';
 
 export const ThemeMode = defineEnum('ThemeMode', ['system', 'light', 'dark'], {
@@ -84,6 +84,113 @@ export function settingsCopyWith(settings: AppSettings, change: SettingsChange):
     next[field] = value;
   }
   return Object.freeze(next) as unknown as AppSettings;
+}
+
+// ---------------------------------------------------------------------------
+// The choices and ranges of every setting. A value outside them is refused on
+// write and reads back as the default: no screen offers it, and using it
+// would break what depends on it (a snooze that ends before now, a text
+// scale of 0).
+
+/** The snooze lengths the settings screen offers, in minutes. */
+export const snoozeMinuteChoices: readonly number[] = [5, 10, 15];
+/** The minutes between follow-up reminders the settings screen offers. */
+export const followUpMinuteChoices: readonly number[] = [5, 10, 15];
+/** The `textScale` a stored value may have: the range the effective text scale is held to. */
+export const textScaleRange = { min: 0.8, max: 2.2 } as const;
+/** mg/dL: the range a glucose reading may have, and so a target. */
+export const glucoseTargetRange = { min: 10, max: 1000 } as const;
+const systolicRange = { min: 50, max: 300 } as const;
+const diastolicRange = { min: 25, max: 200 } as const;
+
+type Rule = (value: unknown) => boolean;
+const isBoolean: Rule = (value) => typeof value === 'boolean';
+const isText: Rule = (value) => typeof value === 'string';
+const oneOf =
+  (choices: readonly unknown[]): Rule =>
+  (value) =>
+    choices.includes(value);
+const realIn =
+  ({ min, max }: { readonly min: number; readonly max: number }): Rule =>
+  (value) =>
+    typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
+const wholeIn =
+  ({ min, max }: { readonly min: number; readonly max: number }): Rule =>
+  (value) =>
+    Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
+const optional =
+  (rule: Rule): Rule =>
+  (value) =>
+    value === null || rule(value);
+
+const settingRules: { readonly [K in keyof AppSettings]: Rule } = {
+  notificationsEnabled: isBoolean,
+  hideNotificationDetails: isBoolean,
+  themeMode: (value) => ThemeMode.is(value),
+  textScale: realIn(textScaleRange),
+  userName: isText,
+  sound: (value) => ReminderSound.is(value),
+  defaultSnoozeMinutes: oneOf(snoozeMinuteChoices),
+  onboardingDone: isBoolean,
+  lastTimezone: optional((value) => typeof value === 'string' && value !== ''),
+  glucoseUnit: (value) => GlucoseUnit.is(value),
+  glucoseTargetLow: optional(realIn(glucoseTargetRange)),
+  glucoseTargetHigh: optional(realIn(glucoseTargetRange)),
+  bpTargetSystolic: optional(wholeIn(systolicRange)),
+  bpTargetDiastolic: optional(wholeIn(diastolicRange)),
+  seniorMode: isBoolean,
+  highContrast: isBoolean,
+  bloodType: optional((value) => BloodType.is(value)),
+  bloodTypeConfirmed: isBoolean,
+  emergencyQrFields: (value) => value instanceof Set && [...(value as Set<unknown>)].every((f) => EmergencyField.is(f)),
+  followUpCount: wholeIn({ min: 0, max: 3 }),
+  followUpMinutes: oneOf(followUpMinuteChoices),
+};
+
+/** The names the refusals give the settings, as the settings screen calls them. */
+const settingLabels: { readonly [K in keyof AppSettings]: string } = {
+  notificationsEnabled: 'تفعيل التذكيرات',
+  hideNotificationDetails: 'إخفاء التفاصيل في الإشعارات',
+  themeMode: 'الوضع الليلي',
+  textScale: 'حجم الخط',
+  userName: 'الاسم في رسالة الترحيب',
+  sound: 'صوت التنبيه',
+  defaultSnoozeMinutes: 'مدة التأجيل',
+  onboardingDone: 'إتمام الترحيب',
+  lastTimezone: 'المنطقة الزمنية',
+  glucoseUnit: 'وحدة سكر الدم',
+  glucoseTargetLow: 'الحد الأدنى لسكر الدم',
+  glucoseTargetHigh: 'الحد الأعلى لسكر الدم',
+  bpTargetSystolic: 'الضغط الانقباضي المستهدف',
+  bpTargetDiastolic: 'الضغط الانبساطي المستهدف',
+  seniorMode: 'وضع كبار السن',
+  highContrast: 'تباين عالٍ للألوان',
+  bloodType: 'فصيلة الدم',
+  bloodTypeConfirmed: 'تأكيد فصيلة الدم',
+  emergencyQrFields: 'بيانات رمز الطوارئ',
+  followUpCount: 'تكرار التنبيه',
+  followUpMinutes: 'المدة بين كل تكرار',
+};
+
+/** Whether `value` is one of the choices, or in the range, of setting `field`. */
+export function isValidSetting<K extends keyof AppSettings>(field: K, value: unknown): value is AppSettings[K] {
+  return settingRules[field](value);
+}
+
+/**
+ * The Arabic message of the first setting outside its choices or range, or
+ * undefined when the settings may be stored.
+ */
+export function validateSettings(settings: AppSettings): string | undefined {
+  for (const field of Object.keys(settingRules) as (keyof AppSettings)[]) {
+    if (!settingRules[field](settings[field])) return `قيمة غير صالحة لإعداد «${settingLabels[field]}»`;
+  }
+  return undefined;
+}
+
+/** `value` when setting `field` may hold it, else `fallback`. */
+function within<K extends keyof AppSettings>(field: K, value: unknown, fallback: AppSettings[K]): AppSettings[K] {
+  return isValidSetting(field, value) ? value : fallback;
 }
 
 export function hasValidGlucoseTarget(settings: AppSettings): boolean {
@@ -171,17 +278,17 @@ export function settingsFromMap(map: ReadonlyMap<string, string>): AppSettings {
     notificationsEnabled: bool(get('notificationsEnabled'), true),
     hideNotificationDetails: bool(get('hideNotificationDetails'), false),
     themeMode: ThemeMode.parse(get('themeMode'), ThemeMode.system),
-    textScale: parseReal(get('textScale')) ?? 1.0,
+    textScale: within('textScale', parseReal(get('textScale')), 1.0),
     userName: get('userName') ?? '',
     sound: parseReminderSound(get('sound')),
-    defaultSnoozeMinutes: parseInteger(get('defaultSnoozeMinutes')) ?? 10,
+    defaultSnoozeMinutes: within('defaultSnoozeMinutes', parseInteger(get('defaultSnoozeMinutes')), 10),
     onboardingDone: bool(get('onboardingDone'), false),
-    lastTimezone: get('lastTimezone') ?? null,
+    lastTimezone: get('lastTimezone') || null,
     glucoseUnit: parseGlucoseUnit(get('glucoseUnit')),
-    glucoseTargetLow: parseReal(get('glucoseTargetLow')),
-    glucoseTargetHigh: parseReal(get('glucoseTargetHigh')),
-    bpTargetSystolic: parseInteger(get('bpTargetSystolic')),
-    bpTargetDiastolic: parseInteger(get('bpTargetDiastolic')),
+    glucoseTargetLow: within('glucoseTargetLow', parseReal(get('glucoseTargetLow')), null),
+    glucoseTargetHigh: within('glucoseTargetHigh', parseReal(get('glucoseTargetHigh')), null),
+    bpTargetSystolic: within('bpTargetSystolic', parseInteger(get('bpTargetSystolic')), null),
+    bpTargetDiastolic: within('bpTargetDiastolic', parseInteger(get('bpTargetDiastolic')), null),
     seniorMode: bool(get('seniorMode'), false),
     highContrast: bool(get('highContrast'), false),
     bloodType: parseBloodType(get('bloodType')),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../testing/memory-database';
 import { schema } from '../schema/tables';
+import { ArgumentError } from '../../common/errors';
 import { defaultAppSettings, type AppSettings } from './app-settings';
 import { LocalSettingsRepository } from './settings-repository';
 
@@ -46,6 +47,47 @@ describe('LocalSettingsRepository', () => {
       repository.updateSettings({ seniorMode: true }),
     ]);
     expect(await repository.loadSettings()).toMatchObject({ userName: 'هدى', textScale: 1.3, seniorMode: true });
+  });
+
+  it.each<[string, Partial<AppSettings>]>([
+    ['a snooze of −5 minutes', { defaultSnoozeMinutes: -5 }],
+    ['a snooze of 0 minutes', { defaultSnoozeMinutes: 0 }],
+    ['a snooze of 10⁹ minutes', { defaultSnoozeMinutes: 1e9 }],
+    ['a text scale of −1', { textScale: -1 }],
+    ['a text scale of 0', { textScale: 0 }],
+    ['a text scale of 1e308', { textScale: 1e308 }],
+    ['a text scale of NaN', { textScale: Number.NaN }],
+    ['a text scale of Infinity', { textScale: Number.POSITIVE_INFINITY }],
+  ])('refuses %s on every write, with an argument error, and stores nothing', async (_, change) => {
+    const db = host.connect();
+    const repository = new LocalSettingsRepository(db);
+    await repository.updateSettings({ userName: 'منى' });
+    const stored = await db.select(schema.settingsEntries);
+    const attempts = [
+      repository.saveSettings({ ...defaultAppSettings, ...change }),
+      repository.updateSettings(change),
+      repository.updateSettings((current) => ({ ...current, ...change })),
+    ];
+    for (const attempt of attempts) await expect(attempt).rejects.toBeInstanceOf(ArgumentError);
+    expect(await db.select(schema.settingsEntries)).toEqual(stored);
+    expect(await repository.loadSettings()).toEqual({ ...defaultAppSettings, userName: 'منى' });
+  });
+
+  it('keeps both of two overlapping updates made on two database clients (200 trials)', async () => {
+    const first = new LocalSettingsRepository(host.connect());
+    const second = new LocalSettingsRepository(host.connect());
+    let bothKept = 0;
+    for (let trial = 0; trial < 200; trial++) {
+      const name = `اسم ${trial}`;
+      const minutes = [5, 10, 15][trial % 3]!;
+      await Promise.all([
+        first.updateSettings({ userName: name }),
+        second.updateSettings({ defaultSnoozeMinutes: minutes }),
+      ]);
+      const stored = await first.loadSettings();
+      if (stored.userName === name && stored.defaultSnoozeMinutes === minutes) bothKept += 1;
+    }
+    expect(bothKept).toBe(200);
   });
 
   it('goes on after a failed update', async () => {

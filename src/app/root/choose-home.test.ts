@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { asyncData, asyncError, asyncLoading } from '../../common/container/container';
+import { defaultAppSettings, settingsCopyWith } from '../../data/settings/app-settings';
+import { chooseHome } from './choose-home';
+
+const onboarded = settingsCopyWith(defaultAppSettings, { onboardingDone: true });
+const damaged = new Error('SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed');
+
+describe('chooseHome', () => {
+  it('loads until the first settings, then shows the welcome screen or the shell', () => {
+    expect(chooseHome(asyncLoading(), undefined, false)).toBe('loading');
+    expect(chooseHome(asyncData(defaultAppSettings), undefined, false)).toBe('welcome');
+    expect(chooseHome(asyncData(onboarded), undefined, false)).toBe('home');
+  });
+
+  it('never takes a store that fails to open or read for a first start', () => {
+    expect(chooseHome(asyncError(damaged), undefined, false)).toBe('failed');
+    expect(chooseHome(asyncError(damaged), undefined, true)).toBe('failed');
+  });
+
+  it('keeps the settings read earlier in the session when a later read fails', () => {
+    expect(chooseHome(asyncError(damaged), onboarded, false)).toBe('home');
+    expect(chooseHome(asyncError(damaged), defaultAppSettings, false)).toBe('welcome');
+    expect(chooseHome(asyncLoading(), onboarded, false)).toBe('home');
+  });
+
+  it('says that another tab holds the data while this one waits for it', () => {
+    expect(chooseHome(asyncLoading(), undefined, true)).toBe('otherTab');
+    expect(chooseHome(asyncData(onboarded), onboarded, true)).toBe('home');
+  });
+});

@@ -1,0 +1,179 @@
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { darken, useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import { toDateKey } from '../../common/format/dates';
+import { BidiText } from '../../common/ui/bidi-text';
+import { useDialog } from '../../common/ui/dialog-host';
+import { destructiveRed } from '../../common/ui/semantic-colors';
+import { useSnackbar } from '../../common/ui/snackbar-host';
+import { useIsMounted } from '../../common/ui/use-is-mounted';
+import type { DatabaseFileAccess } from '../../data/engine/database-files';
+
+export const dataErrorTexts = {
+  title: 'تعذّر فتح بياناتك',
+  explanation:
+    'لم يتمكن فيلانا من قراءة ملف بياناتك على هذا الجهاز، وقد يكون الملف تالفًا. لم يُحذف شيء، ولن يُحذف شيء دون موافقتك.',
+  advice: 'احفظ نسخة من الملف أولًا لتحتفظ بها، ثم يمكنك البدء من جديد بملف فارغ.',
+  saveCopy: 'حفظ نسخة من الملف',
+  retry: 'إعادة المحاولة',
+  startAfresh: 'البدء من جديد',
+  details: 'تفاصيل الخطأ: ',
+  copySaved: 'تم حفظ نسخة من الملف.',
+  copyFailed: 'تعذّر حفظ نسخة من الملف: ',
+  confirmTitle: 'البدء من جديد؟',
+  confirmText:
+    'سيُحذف ملف بياناتك الحالي نهائيًا، ومعه كل ما فيه: الأدوية والسجل والمواعيد والقراءات والملف الصحي والإعدادات. احفظ نسخة منه أولًا إن لم تفعل. لا يمكن التراجع عن ذلك.',
+  confirmCancel: 'إلغاء',
+  confirmDelete: 'حذف والبدء من جديد',
+  deleteFailed: 'تعذّر حذف الملف: ',
+} as const;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Hands the bytes to the browser as a download. */
+function download(bytes: Uint8Array, fileName: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.sqlite3' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/**
+ * Shown in place of every page when the data could not be opened or read:
+ * never the welcome screen of a fresh start. It offers a copy of the file and
+ * a fresh start, which deletes the file only after the person confirms.
+ */
+export function DataErrorScreen({
+  error,
+  files,
+  reload = () => window.location.reload(),
+}: {
+  readonly error: unknown;
+  /** The file, where the host has one; without it only "try again" is offered. */
+  readonly files: DatabaseFileAccess | undefined;
+  readonly reload?: () => void;
+}) {
+  const theme = useTheme();
+  const snackbar = useSnackbar();
+  const showDialog = useDialog();
+  const isMounted = useIsMounted();
+  const [busy, setBusy] = useState(false);
+
+  const saveCopy = async () => {
+    if (!files) return;
+    setBusy(true);
+    try {
+      download(await files.exportFile(), `velana-copy-${toDateKey(new Date())}.sqlite`);
+      snackbar.showMessage(dataErrorTexts.copySaved);
+    } catch (failure) {
+      snackbar.showMessage(dataErrorTexts.copyFailed + messageOf(failure));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const startAfresh = async () => {
+    if (!files) return;
+    const confirmed = await showDialog<boolean>({
+      dismissValue: false,
+      content: ({ close, titleId, descriptionId }) => (
+        <>
+          <DialogTitle id={titleId}>{dataErrorTexts.confirmTitle}</DialogTitle>
+          <DialogContent>
+            <DialogContentText id={descriptionId}>{dataErrorTexts.confirmText}</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>{dataErrorTexts.confirmCancel}</Button>
+            <Button
+              variant="contained"
+              onClick={() => close(true)}
+              sx={{
+                px: 3,
+                bgcolor: destructiveRed,
+                color: '#FFFFFF',
+                '&:hover': { bgcolor: darken(destructiveRed, 0.12) },
+              }}
+            >
+              {dataErrorTexts.confirmDelete}
+            </Button>
+          </DialogActions>
+        </>
+      ),
+    });
+    if (!confirmed) return;
+    setBusy(true);
+    try {
+      await files.discardFile();
+      // A new start of the app opens a new, empty file: the welcome screen follows.
+      reload();
+    } catch (failure) {
+      snackbar.showMessage(dataErrorTexts.deleteFailed + messageOf(failure));
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        maxWidth: 560,
+        mx: 'auto',
+        pt: 'calc(40px + env(safe-area-inset-top))',
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+        px: 'calc(24px + max(env(safe-area-inset-left), env(safe-area-inset-right)))',
+      }}
+    >
+      <Stack spacing={2.5}>
+        <ErrorOutlineRounded aria-hidden color="error" sx={{ fontSize: theme.app.fontSize(56), alignSelf: 'center' }} />
+        <Typography
+          component="h1"
+          sx={{ fontSize: theme.app.fontSize(24), fontWeight: 800, lineHeight: 1.3, textAlign: 'center' }}
+        >
+          {dataErrorTexts.title}
+        </Typography>
+        <Typography sx={{ lineHeight: 1.6 }}>{dataErrorTexts.explanation}</Typography>
+        {files && <Typography sx={{ lineHeight: 1.6 }}>{dataErrorTexts.advice}</Typography>}
+        {files && (
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<DownloadRounded aria-hidden />}
+            disabled={busy}
+            onClick={() => void saveCopy()}
+          >
+            {dataErrorTexts.saveCopy}
+          </Button>
+        )}
+        {/* In the text colour: the primary blue on the page background is below 4.5:1 at this size. */}
+        <Button variant="outlined" color="inherit" fullWidth disabled={busy} onClick={reload}>
+          {dataErrorTexts.retry}
+        </Button>
+        {files && (
+          <Button variant="outlined" color="error" fullWidth disabled={busy} onClick={() => void startAfresh()}>
+            {dataErrorTexts.startAfresh}
+          </Button>
+        )}
+        <Typography sx={{ fontSize: theme.app.fontSize(13), color: 'text.secondary', overflowWrap: 'anywhere' }}>
+          {dataErrorTexts.details}
+          <BidiText text={messageOf(error)} />
+        </Typography>
+      </Stack>
+    </Box>
+  );
+}
