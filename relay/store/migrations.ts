@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, Migrator } from 'kysely';
+import { type Kysely, type Migration, Migrator, sql } from 'kysely';
 import { relayTables, sqlTypes } from './tables';
 
 // Built from the declarations, so the first step always matches the row types. Once a relay
@@ -33,8 +33,18 @@ const migrations: Record<string, Migration> = {
 };
 
 /** Brings the database to the latest schema; runs at every start, and does nothing when it is current. */
-export async function migrateRelayDatabase(db: Kysely<unknown>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve(migrations) } });
+export async function migrateRelayDatabase(db: Kysely<unknown>, engine: 'sqlite' | 'postgres'): Promise<void> {
+  // Without a schema named, the migrator takes its bookkeeping tables in any schema of the
+  // database for its own; on PostgreSQL it must look in the one the relay works in.
+  const schema =
+    engine === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+      : undefined;
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: () => Promise.resolve(migrations) },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(`relay migration failed: ${String(error)}`);
 }

@@ -21,7 +21,7 @@ export interface OpenRelayDatabase {
 export async function openRelayDatabase(url: string, options: { poolSize?: number } = {}): Promise<OpenRelayDatabase> {
   const opened = /^postgres(ql)?:\/\//.test(url) ? openPostgres(url, options.poolSize ?? 10) : openSqlite(url);
   try {
-    await migrateRelayDatabase(opened.db as Kysely<unknown>);
+    await migrateRelayDatabase(opened.db as Kysely<unknown>, opened.engine);
   } catch (error) {
     await opened.db.destroy();
     throw error;

@@ -3,12 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { describe } from 'vitest';
+import { afterAll, describe } from 'vitest';
 import { type OpenRelayDatabase, type RelayEngine, openRelayDatabase } from '../store/open-database';
 
 // The relay's tests run on both engines: SQLite in a temporary file, and PostgreSQL in a fresh
 // schema of the server whose address RELAY_TEST_POSTGRES_URL gives (scripts/with-postgres.sh
 // starts one; .ci/run always does). Under CI a missing server fails those tests, never skips them.
+// Each test file has a database of its own: the migrator looks at every schema of its database,
+// and must not meet one that another file is dropping at that moment.
 
 export const postgresUrl = process.env.RELAY_TEST_POSTGRES_URL;
 const postgresRequired = Boolean(process.env.CI || process.env.RELAY_REQUIRE_POSTGRES);
@@ -59,9 +61,10 @@ export async function openTestDatabase(
       'RELAY_TEST_POSTGRES_URL is not set: these relay tests need the PostgreSQL server that .ci/run starts',
     );
   }
+  const fileDatabase = await testFileDatabase();
   const schema = `relay_test_${randomBytes(6).toString('hex')}`;
-  await withAdmin((admin) => admin.query(`CREATE SCHEMA ${schema}`));
-  const address = new URL(postgresUrl);
+  await withClient(fileDatabase, (client) => client.query(`CREATE SCHEMA ${schema}`));
+  const address = new URL(fileDatabase);
   address.searchParams.set('options', `-c search_path=${schema}`);
   const url = address.toString();
   const opened = await openRelayDatabase(url, options);
@@ -70,13 +73,32 @@ export async function openTestDatabase(
     url,
     drop: async () => {
       await opened.db.destroy();
-      await withAdmin((admin) => admin.query(`DROP SCHEMA ${schema} CASCADE`));
+      await withClient(fileDatabase, (client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
     },
   };
 }
 
-async function withAdmin(action: (client: pg.Client) => Promise<unknown>): Promise<void> {
-  const client = new pg.Client({ connectionString: postgresUrl });
+let fileDatabaseUrl: Promise<string> | undefined;
+
+function testFileDatabase(): Promise<string> {
+  fileDatabaseUrl ??= (async () => {
+    const name = `relay_test_${randomBytes(6).toString('hex')}`;
+    await withClient(postgresUrl!, (client) => client.query(`CREATE DATABASE ${name}`));
+    const address = new URL(postgresUrl!);
+    address.pathname = `/${name}`;
+    return address.toString();
+  })();
+  return fileDatabaseUrl;
+}
+
+afterAll(async () => {
+  if (!fileDatabaseUrl) return;
+  const name = new URL(await fileDatabaseUrl).pathname.slice(1);
+  await withClient(postgresUrl!, (client) => client.query(`DROP DATABASE ${name} WITH (FORCE)`));
+});
+
+async function withClient(url: string, action: (client: pg.Client) => Promise<unknown>): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
     await action(client);
