@@ -6,7 +6,8 @@ import { startRelay } from './start-relay';
 
 const settings = relaySettingsFromEnv(process.env);
 const relay = await startRelay(settings);
-await relay.app.listen({ host: settings.host, port: settings.port });
+const address = await relay.app.listen({ host: settings.host, port: settings.port });
+console.log(`relay listening at ${address}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -19,11 +19,13 @@ describe('relay settings from the environment', () => {
       RELAY_DATABASE_URL: 'postgresql://relay@db.internal/relay',
       RELAY_ALLOWED_ORIGINS: 'https://velana.example, https://www.velana.example',
       RELAY_TRUSTED_PROXIES: '10.0.0.1,10.0.1.0/24',
+      RELAY_RATE_LIMIT: '1200',
     });
     expect(settings).toMatchObject({
       databaseUrl: 'postgresql://relay@db.internal/relay',
       allowedOrigins: ['https://velana.example', 'https://www.velana.example'],
       trustedProxies: ['10.0.0.1', '10.0.1.0/24'],
+      rateLimitPerMinute: 1200,
     });
   });
 
@@ -34,6 +36,8 @@ describe('relay settings from the environment', () => {
     ['RELAY_ALLOWED_ORIGINS', '*'],
     ['RELAY_ALLOWED_ORIGINS', 'ftp://velana.example'],
     ['RELAY_LOG_LEVEL', 'verbose'],
+    ['RELAY_RATE_LIMIT', '0'],
+    ['RELAY_RATE_LIMIT', '10/min'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => relaySettingsFromEnv({ [name]: value })).toThrow(name);
   });

@@ -10,6 +10,8 @@ export interface RelaySettings {
   /** Reverse proxies whose forwarded client address is believed. */
   readonly trustedProxies: readonly string[];
   readonly logLevel: string;
+  /** Requests per minute and client address, on every route. */
+  readonly rateLimitPerMinute: number;
 }
 
 export const defaultRelaySettings: RelaySettings = {
@@ -19,6 +21,7 @@ export const defaultRelaySettings: RelaySettings = {
   allowedOrigins: [],
   trustedProxies: [],
   logLevel: 'info',
+  rateLimitPerMinute: 600,
 };
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -55,7 +58,8 @@ function parseOrigin(value: string): string {
 
 /**
  * RELAY_DATABASE_URL, RELAY_LISTEN, RELAY_ALLOWED_ORIGINS (comma-separated), RELAY_TRUSTED_PROXIES
- * (comma-separated addresses or ranges) and RELAY_LOG_LEVEL, each with its default when unset.
+ * (comma-separated addresses or ranges), RELAY_LOG_LEVEL and RELAY_RATE_LIMIT (requests per minute
+ * and address), each with its default when unset.
  */
 export function relaySettingsFromEnv(env: Readonly<Record<string, string | undefined>>): RelaySettings {
   const listen = env.RELAY_LISTEN ? parseListen(env.RELAY_LISTEN) : defaultRelaySettings;
@@ -68,5 +72,16 @@ export function relaySettingsFromEnv(env: Readonly<Record<string, string | undef
     allowedOrigins: list(env.RELAY_ALLOWED_ORIGINS).map(parseOrigin),
     trustedProxies: list(env.RELAY_TRUSTED_PROXIES),
     logLevel,
+    rateLimitPerMinute: env.RELAY_RATE_LIMIT
+      ? parseRateLimit(env.RELAY_RATE_LIMIT)
+      : defaultRelaySettings.rateLimitPerMinute,
   };
+}
+
+function parseRateLimit(value: string): number {
+  const limit = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(limit) || limit < 1) {
+    throw new Error(`RELAY_RATE_LIMIT must be a whole number of requests per minute, not "${value}"`);
+  }
+  return limit;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type RateLimits, buildRelayApp } from './http/relay-app';
+import { type RateLimits, buildRelayApp, defaultRateLimits } from './http/relay-app';
 import type { RelaySettings } from './settings';
 import { openRelayDatabase } from './store/open-database';
 import { RelayStore } from './store/relay-store';
@@ -12,7 +12,8 @@ export interface RunningRelay {
 
 /** Opens the database (migrating it) and builds the relay; the caller listens or routes to it. */
 export async function startRelay(
-  settings: Pick<RelaySettings, 'databaseUrl' | 'allowedOrigins' | 'trustedProxies' | 'logLevel'>,
+  settings: Pick<RelaySettings, 'databaseUrl' | 'allowedOrigins' | 'trustedProxies' | 'logLevel'> &
+    Partial<Pick<RelaySettings, 'rateLimitPerMinute'>>,
   options: { rateLimits?: RateLimits } = {},
 ): Promise<RunningRelay> {
   const { db } = await openRelayDatabase(settings.databaseUrl);
@@ -22,7 +23,10 @@ export async function startRelay(
       allowedOrigins: settings.allowedOrigins,
       trustedProxies: settings.trustedProxies,
       logger: { level: settings.logLevel },
-      ...options,
+      rateLimits: options.rateLimits ?? {
+        ...defaultRateLimits,
+        perMinute: settings.rateLimitPerMinute ?? defaultRateLimits.perMinute,
+      },
     });
     app.addHook('onClose', () => db.destroy());
     await app.ready();
