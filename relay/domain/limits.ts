@@ -8,13 +8,15 @@ export const eventIdMaxLength = 100;
 export const graceMinutesRange = { min: 0, max: 24 * 60 } as const;
 // Whole milliseconds since the epoch, within what a date can hold.
 export const timeRange = { min: 0, max: 8_640_000_000_000_000 } as const;
-// A sealed box is nonce + ciphertext + tag, at least 28 bytes (40 Base64 characters); a few
-// kilobytes hold the longest payload a phone builds (names, doses and clinics of 120 characters).
-export const sealedBoxLength = { min: 40, max: 4096 } as const;
+// A sealed box is nonce + ciphertext + tag, at least 28 bytes (40 Base64 characters). Most
+// payloads are a few hundred bytes, but a doctor's name or a specialty has no length limit on
+// the phone, so one event may carry up to 12 KiB before the upload is refused whole.
+export const sealedBoxLength = { min: 40, max: 16_384 } as const;
 
 export const bodyLimits = {
-  // 500 events of the longest id and payload, with their keys and numbers.
-  events: 2_500_000,
+  // A snapshot of 500 events is about 150 KiB with typical payloads; this leaves room for
+  // long texts without letting one request grow without bound.
+  events: 4 * 1024 * 1024,
   other: 8 * 1024,
 } as const;
 

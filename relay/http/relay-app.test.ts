@@ -259,7 +259,7 @@ const badEvents: [string, Record<string, unknown>][] = [
   ['a payload without its padding', { payload: 'A'.repeat(42) }],
   ['a payload with a line break', { payload: `${'A'.repeat(40)}\n${'A'.repeat(40)}` }],
   ['a payload shorter than a box', { payload: 'A'.repeat(36) }],
-  ['a payload of 4100 characters', { payload: 'A'.repeat(4100) }],
+  ['a payload of 16 388 characters', { payload: 'A'.repeat(16_388) }],
   ['a payload as an object', { payload: { sealed: true } }],
 ];
 
