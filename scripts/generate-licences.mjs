@@ -5,9 +5,9 @@
 //
 //   node scripts/generate-licences.mjs
 //
-// Left out: type packages, and build-time plugins that some runtime packages
-// list as dependencies (with everything only they pull in); none of their
-// code reaches the bundle.
+// Left out: type packages, build-time plugins that some runtime packages list
+// as dependencies, and the relay server's packages (with everything only they
+// pull in); none of their code reaches the bundle.
 import { readdir, readFile, mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +17,18 @@ const output = join(root, 'src/app/about/licences.generated.json');
 const licenceFile = /^(licen[cs]e|copying)([-_.].*)?$/i;
 // qrcode's command-line tool and PNG writer run only in Node; its browser entry uses neither.
 const buildTimeOnly = new Set(['@emotion/babel-plugin', 'yargs', 'pngjs']);
+// The relay (relay/, served beside the app by scripts/serve.mjs) runs on the server only.
+const serverOnly = new Set([
+  '@fastify/cors',
+  '@fastify/rate-limit',
+  '@fastify/type-provider-typebox',
+  'better-sqlite3',
+  'fastify',
+  'kysely',
+  'pg',
+  'tsx',
+  'typebox',
+]);
 const noLicenceFile = '(the package ships no licence file)';
 
 async function readJson(path) {
@@ -56,7 +68,7 @@ const seen = new Map();
 const missing = [];
 
 async function visit(name, fromDir) {
-  if (name.startsWith('@types/') || buildTimeOnly.has(name)) return;
+  if (name.startsWith('@types/') || buildTimeOnly.has(name) || serverOnly.has(name)) return;
   const found = await locate(name, fromDir);
   if (!found) {
     missing.push(name);

@@ -1,6 +1,11 @@
 // Serves a built app: `node scripts/serve.mjs [dir]` (default dist/), on
 // http://127.0.0.1:8080 unless PORT says otherwise (PORT=0 picks a free one).
 // A path without a file falls back to index.html, as the app routes itself.
+//
+// The family relay answers under /v1/ on the same origin, so two browser
+// profiles can pair without any other server. Its database is
+// RELAY_DATABASE_URL when set; otherwise data/relay.sqlite for the real app
+// (dist/) and a throwaway one in memory for any other build (the e2e build).
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -35,10 +40,17 @@ async function fileAt(path) {
   }
 }
 
-/** Resolves with the listening server once it accepts connections. */
-export function serveDirectory({ dir = 'dist', port = 8080, host = '127.0.0.1' } = {}) {
+/**
+ * Resolves with the listening server once it accepts connections. A `relay`
+ * (a Fastify app, ready) takes every request under /v1/.
+ */
+export function serveDirectory({ dir = 'dist', port = 8080, host = '127.0.0.1', relay } = {}) {
   const root = resolve(dir);
   const server = createServer(async (request, response) => {
+    if (relay && /^\/v1(\/|\?|$)/.test(request.url ?? '')) {
+      relay.routing(request, response);
+      return;
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -100,6 +112,30 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     console.error(`No build in ${dir}/: run vite build first`);
     process.exit(1);
   }
-  const server = await serveDirectory({ dir, port });
-  console.log(`Serving ${dir}/ at http://127.0.0.1:${server.address().port}/`);
+  // The relay is TypeScript: tsx runs it in place.
+  const { register } = await import('tsx/esm/api');
+  register();
+  const { startRelay } = await import('../relay/start-relay.ts');
+  const realApp = resolve(dir) === resolve('dist');
+  const relay = await startRelay(
+    {
+      databaseUrl: process.env.RELAY_DATABASE_URL || (realApp ? 'sqlite:data/relay.sqlite' : 'sqlite::memory:'),
+      allowedOrigins: [],
+      trustedProxies: [],
+      logLevel: process.env.RELAY_LOG_LEVEL ?? 'warn',
+    },
+    // Browser tests register many phones from one address within a minute.
+    realApp ? {} : { rateLimits: { perMinute: 100_000, registrationsPerMinute: 10_000, acceptsPerMinute: 10_000 } },
+  );
+  const server = await serveDirectory({ dir, port, relay: relay.app });
+  console.log(`Serving ${dir}/ at http://127.0.0.1:${server.address().port}/ with the family relay under /v1/`);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      server.close();
+      relay.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
 }
