@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { serveDirectory } from '../scripts/serve.mjs';
-import { startRelay } from './start-relay';
+import { serveDirectory } from './serve.mjs';
+import { startRelay } from '../relay/start-relay';
 
 it("the app's server hands /v1/ to the relay and everything else to the built files", async () => {
   const dir = mkdtempSync(join(tmpdir(), 'velana-serve-'));
