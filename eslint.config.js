@@ -15,6 +15,8 @@ const PURE_MODULES = [
   'src/**/planner/**/*.ts',
   // Readings statistics, chart geometry and the texts the reading screens show.
   'src/records/statistics/**/*.ts',
+  // The period summary's rules, the doctor's summary lines and the analysis screen's texts.
+  'src/report/summary/**/*.ts',
 ];
 
 const pureWhy =
