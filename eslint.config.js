@@ -103,6 +103,8 @@ const PURE_MODULES = [
   'src/report/bidi/**/*.{ts,tsx}',
   'src/report/layout/**/*.{ts,tsx}',
   'src/report/chart/**/*.{ts,tsx}',
+  // The period summary's rules, the doctor's summary lines and the analysis screen's texts.
+  'src/report/summary/**/*.{ts,tsx}',
 ];
 
 const forbiddenInPureModules = [

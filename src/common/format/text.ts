@@ -23,3 +23,9 @@ export function isolate(text: string): string {
 export function isolateLtr(text: string): string {
   return `${LEFT_TO_RIGHT_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
 }
+
+/** The text of a failure as it is shown after a fixed prefix such as "خطأ: ". */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

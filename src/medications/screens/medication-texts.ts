@@ -2,7 +2,7 @@
 
 import { dateOnly, formatMinuteOfDay, formatShortDate, weekdayName } from '../../common/format/dates';
 import type { MinuteOfDay, Weekday } from '../../common/format/dates';
-import { isolate } from '../../common/format/text';
+import { failureText, isolate } from '../../common/format/text';
 import { MealInstruction, MedicationType } from '../model/medication';
 import type { Medication } from '../model/medication';
 
@@ -71,11 +71,8 @@ export function remindersStateText(on: boolean): string {
   return on ? 'التذكير مفعل' : 'التذكير متوقف';
 }
 
-/** The text of a failure as it is shown after a fixed prefix such as "خطأ: ". */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+// Shared with the other features' screens; kept here for the medication screens' imports.
+export { failureText };
 
 /** Shown after a write whose dose reminders could not be brought up to date. */
 export function reminderFailureMessage(failure: unknown): string {

@@ -18,6 +18,9 @@ export const fewReadingsLimit = 3;
 
 export const noReadingsNoteText = 'لا توجد قراءات في هذه الفترة.';
 
+/** Every gap remark starts so; the doctor's summary counts the gaps by it. */
+export const readingGapNoteLead = 'لا توجد قراءات لمدة';
+
 export type OutOfRangeLevel = 'veryHigh' | 'low';
 
 const outOfRangeWords: Readonly<Record<OutOfRangeLevel, string>> = { veryHigh: 'مرتفعة جدًا', low: 'منخفضة' };
@@ -79,7 +82,7 @@ export function periodNotes(input: PeriodNotesInput): readonly AnalysisNote[] {
   if (input.incompleteNote !== undefined) notes.push(periodNote(input.incompleteNote));
   for (const gap of findReadingGaps(input.times, input.from, input.to)) {
     notes.push(
-      periodNote(`لا توجد قراءات لمدة ${gap.days} أيام (${formatShortDate(gap.from)} – ${formatShortDate(gap.to)}).`),
+      periodNote(`${readingGapNoteLead} ${gap.days} أيام (${formatShortDate(gap.from)} – ${formatShortDate(gap.to)}).`),
     );
   }
   notes.push(...input.readingNotes);
