@@ -125,6 +125,7 @@ export default defineConfig(({ mode }) => ({
               qrHarness: fromRoot('./e2e/harness/qr.html'),
               secureStorageHarness: fromRoot('./e2e/harness/secure-storage.html'),
               faultsHarness: fromRoot('./e2e/harness/faults.html'),
+              screensHarness: fromRoot('./e2e/harness/screens.html'),
               databaseBench: fromRoot('./bench/harness/database-bench.html'),
               bareReactBench: fromRoot('./bench/harness/bare-react.html'),
               settingsReadBench: fromRoot('./bench/harness/settings-read.html'),

@@ -124,3 +124,10 @@ export async function expectNoSeriousViolations(page: Page, where: string): Prom
     );
   expect(serious, where).toEqual([]);
 }
+
+/** The screens test page for an onboarded user, with the named screen opened as a page. */
+export async function openScreenUnderTest(page: Page, name: string, change: SettingsChange = {}): Promise<void> {
+  await storeSettings(page, { ...change, onboardingDone: true });
+  await page.goto('/e2e/harness/screens.html');
+  await page.getByRole('button', { name: `افتح ${name}`, exact: true }).click();
+}

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Override } from '../common/container/container';
 import { ContainerProvider } from '../common/container/react';
@@ -28,6 +28,8 @@ function reportUncaughtFailures(reporter: ErrorReporter): void {
 export interface WebAppOptions {
   /** Browser tests replace services here; the app passes none. */
   readonly testOverrides?: readonly Override[];
+  /** Browser tests open on a page of their own instead of the home shell. */
+  readonly testHome?: ReactNode;
 }
 
 /** The browser entry: start-up with the web platform. */
@@ -49,7 +51,7 @@ export function startWebApp(element: HTMLElement, options: WebAppOptions = {}): 
         <StrictMode>
           <AppErrorBoundary onReload={() => window.location.reload()}>
             <ContainerProvider container={container}>
-              <AppRoot />
+              <AppRoot {...(options.testHome ? { home: options.testHome } : {})} />
             </ContainerProvider>
           </AppErrorBoundary>
         </StrictMode>,

@@ -59,7 +59,14 @@ function useAppTheme(settings: AppSettings) {
 }
 
 /** Title, direction, theme and the choice of the first page. */
-export function AppRoot({ children }: { readonly children?: ReactNode }) {
+export function AppRoot({
+  children,
+  home: homePage = <HomeShell />,
+}: {
+  readonly children?: ReactNode;
+  /** The first page of an onboarded user: the home shell, unless a test page opens on another. */
+  readonly home?: ReactNode;
+}) {
   const settingsState = useProvider(settingsStreamProvider);
   const files = useContainer().read(databaseProvider).files;
   const heldElsewhere = useHeldElsewhere(files);
@@ -96,7 +103,7 @@ export function AppRoot({ children }: { readonly children?: ReactNode }) {
                   files={files}
                 />
               ) : (
-                <NavigatorHost key={home} root={home === 'home' ? <HomeShell /> : <WelcomeScreen />} />
+                <NavigatorHost key={home} root={home === 'home' ? homePage : <WelcomeScreen />} />
               )}
               <NotificationSettingsHelp />
             </DialogHost>

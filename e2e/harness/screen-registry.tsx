@@ -1,0 +1,6 @@
+// The screens that browser tests open from the screens test page, by name.
+// A screen reached from the home tab is tested from there as well; this page
+// lets a test start on it directly.
+import type { ReactNode } from 'react';
+
+export const screensUnderTest: Readonly<Record<string, () => ReactNode>> = {};
