@@ -241,6 +241,7 @@ export class DatabaseClient implements StatementExecutor {
         result = await Promise.race([bodyPromise, stalledPromise]);
       } catch (error) {
         active = false;
+        // The body's failure is the one to report; the server ends a transaction that cannot roll back.
         await this.send({ type: 'rollback', id: this.id() }).catch(() => undefined);
         throw error;
       }
@@ -248,6 +249,7 @@ export class DatabaseClient implements StatementExecutor {
       try {
         await this.send({ type: 'commit', id: this.id() });
       } catch (error) {
+        // The commit's failure is the one to report; the server ends a transaction that cannot roll back.
         await this.send({ type: 'rollback', id: this.id() }).catch(() => undefined);
         throw error;
       }

@@ -33,6 +33,7 @@ export function openAppDatabaseConnection(
         .then(resolve, reject);
     }, 0);
   });
+  // Marks the opening as handled: its failure reaches every statement that waits on it.
   ready.catch(() => undefined);
   return new AppDatabase({ ready, files });
 }

@@ -284,6 +284,7 @@ export class AppDatabase extends DatabaseHandle {
     this.watches.close();
     this.unsubscribeChanges?.();
     this.unsubscribeLost?.();
+    // A connection that never opened has nothing to close; its failure reached every caller already.
     const client = await this.connection.ready.catch(() => undefined);
     client?.close();
   }

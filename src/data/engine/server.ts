@@ -330,6 +330,7 @@ export class DatabaseServer {
       this.disconnect(client);
     }
     this.endTransaction();
+    // A connection that never opened has nothing to close; its failure reached every client already.
     const connection = await this.connection?.catch(() => undefined);
     connection?.close();
   }

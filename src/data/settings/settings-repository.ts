@@ -37,6 +37,7 @@ export class LocalSettingsRepository implements SettingsRepository {
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
     const result = this.queue.then(work, work);
+    // The queue only orders writers; each caller gets its own failure through `result`.
     this.queue = result.catch(() => undefined);
     return result;
   }

@@ -89,6 +89,7 @@ export class WebPhotoPlatform implements PhotoPlatform {
       await writable.write(data);
       await writable.close();
     } catch (error) {
+      // The write's own failure is the one to report; a failed abort only leaves the temporary file.
       await writable.abort().catch(() => undefined);
       throw error;
     }

@@ -130,6 +130,7 @@ export class WebSecureStorage implements SecureStorage {
     this.persistenceAsked = true;
     const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
     if (typeof storage?.persist !== 'function') return;
+    // Persistence is a request the browser may refuse or fail; the data is kept either way.
     storage.persist().catch(() => undefined);
   }
 }
