@@ -32,7 +32,7 @@ describe('published vectors', () => {
     expect(toHex(okm)).toBe('3cb25f25faacd57a90434f64d0362f2a2d2d0a90cf1a5a4c5db02d56ecc4c5bf34007208d5b887185865');
   });
 
-  it('a sealed box is nonce, AES-256-GCM ciphertext and tag of the GCM specification test case 15', async () => {
+  it('a sealed box is nonce, AES-256-GCM ciphertext and tag of test case 15 of the original GCM paper', async () => {
     const key = hex('feffe9928665731c6d6a8f9467308308feffe9928665731c6d6a8f9467308308');
     const nonce = hex('cafebabefacedbaddecaf888');
     const plaintext = hex(
