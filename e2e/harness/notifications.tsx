@@ -59,16 +59,12 @@ function describeShown(notification: Notification): ShownNotification {
 }
 
 const harness: NotificationsHarness = {
-  wallClockIn(minutesAhead) {
+  instantIn(minutesAhead) {
     const at = new Date(Date.now() + minutesAhead * 60_000);
-    return {
-      year: at.getFullYear(),
-      month: at.getMonth() + 1,
-      day: at.getDate(),
-      hour: at.getHours(),
-      minute: at.getMinutes(),
-    };
+    at.setSeconds(0, 0);
+    return at.getTime();
   },
+  instantAt: (at) => new Date(at.year, at.month - 1, at.day, at.hour, at.minute).getTime(),
   schedule: (request) => facility.schedule(request),
   show: (request) => facility.show(request),
   cancel: (id) => facility.cancel(id),

@@ -64,20 +64,14 @@ export interface MeasurementNotificationGateway {
 /** How a dose notification is shown, apart from its texts, time and payload. */
 export type DoseNotificationDetails = Pick<NotificationRequest, 'channelId' | 'silent' | 'tag' | 'actions'>;
 
-/**
- * The local fields of an instant, rounded up to the next whole minute: the
- * facility counts in minutes, and a snooze that ends at 08:10:30 must not
- * fire at 08:10.
- */
+/** The local wall-clock fields of a repeat's first firing (whole minutes). */
 export function wallClockOf(time: Date): WallClockTime {
-  const remainder = time.getSeconds() * 1000 + time.getMilliseconds();
-  const at = remainder === 0 ? time : new Date(time.getTime() + 60_000 - remainder);
   return {
-    year: at.getFullYear(),
-    month: at.getMonth() + 1,
-    day: at.getDate(),
-    hour: at.getHours(),
-    minute: at.getMinutes(),
+    year: time.getFullYear(),
+    month: time.getMonth() + 1,
+    day: time.getDate(),
+    hour: time.getHours(),
+    minute: time.getMinutes(),
   };
 }
 
@@ -120,8 +114,9 @@ export class NotificationService
   }
 
   /**
-   * The device's zone name. Times are handed to the facility as local wall
-   * clock times, so the zone is the device's own and needs no setting here.
+   * The device's zone name. One-off times reach the facility as instants and
+   * repeats as local wall-clock times, so the zone is the device's own and
+   * needs no setting here.
    */
   async configureLocalTimeZone(): Promise<string> {
     try {
@@ -168,7 +163,8 @@ export class NotificationService
       title: reminder.title,
       body: reminder.body,
       payload,
-      at: wallClockOf(reminder.time),
+      // The very instant the plan and the dose record hold, seconds included.
+      fireAt: reminder.time.getTime(),
       ...this.doseNotificationDetails(settings, `dose-${payload}`),
     });
   }
@@ -182,7 +178,7 @@ export class NotificationService
       silent: isSilent(settings),
       actions: [],
       payload: appointmentPayload(reminder),
-      at: wallClockOf(reminder.time),
+      fireAt: reminder.time.getTime(),
     });
   }
 

@@ -49,7 +49,7 @@ describe('taking a dose', () => {
   it('of a snoozed dose clears the snooze and cancels the reminder moved to its end', async () => {
     world.clock.set(at(8, 5));
     await world.actions.snoozeFor(dose, 10);
-    expect(world.facility.pending.get(mainId())?.at).toMatchObject({ hour: 8, minute: 15 });
+    expect(world.facility.pending.get(mainId())?.fireAt).toBe(at(8, 15).getTime());
     await world.actions.confirmDose(dose);
     expect(await stored()).toMatchObject({ status: DoseStatus.taken, snoozedUntil: null });
     expect(pendingOfDose()).toEqual([]);
@@ -88,7 +88,7 @@ describe('snoozing a dose', () => {
     await world.actions.snoozeFor(dose, 10);
     world.clock.set(at(8, 12));
     expect(await world.actions.snoozeFor(dose, 5)).toEqual(at(8, 17));
-    expect(world.facility.pending.get(mainId())?.at).toMatchObject({ hour: 8, minute: 17 });
+    expect(world.facility.pending.get(mainId())?.fireAt).toBe(at(8, 17).getTime());
   });
 
   it('of a taken dose keeps the record but still cancels follow-ups, reconciles, reports and returns the end', async () => {

@@ -27,7 +27,7 @@ const reminder: ScheduledNotificationRequest = {
     { id: 'snooze_dose', title: 'تأجيل 10 د' },
   ],
   payload: '3|2024-05-01|480',
-  at: { year: 2024, month: 5, day: 1, hour: 8, minute: 0 },
+  fireAt: new Date(2024, 4, 1, 8, 0).getTime(),
 };
 
 describe('the worker facility', () => {

@@ -41,11 +41,26 @@ export interface NotificationRequest {
   readonly payload: string;
 }
 
-export interface ScheduledNotificationRequest extends NotificationRequest {
-  /** First time it fires, in the device's local time. */
-  readonly at: WallClockTime;
-  readonly repeat?: NotificationRepeat;
+/**
+ * Fires once, at an instant: a local time on the night the clocks go back
+ * happens twice, and one in the hour they skip never does.
+ */
+export interface OneOffNotificationRequest extends NotificationRequest {
+  /** Epoch milliseconds. */
+  readonly fireAt: number;
+  readonly at?: never;
+  readonly repeat?: never;
 }
+
+/** Fires again and again at one local wall-clock time. */
+export interface RepeatingNotificationRequest extends NotificationRequest {
+  /** The first firing, in the device's local time. */
+  readonly at: WallClockTime;
+  readonly repeat: NotificationRepeat;
+  readonly fireAt?: never;
+}
+
+export type ScheduledNotificationRequest = OneOffNotificationRequest | RepeatingNotificationRequest;
 
 /** What a person pressed: an action id (null for a tap on the body) and the payload. */
 export interface NotificationResponse {

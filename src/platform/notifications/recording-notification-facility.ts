@@ -41,6 +41,22 @@ export class RecordingNotificationFacility implements NotificationFacility {
     this.pending.set(request.id, request);
   }
 
+  /**
+   * Fires what a live page would have fired by `nowMs`: every one-off whose
+   * instant has come, in the order they came due, shown and dropped from the
+   * schedule. Repeats stay pending.
+   */
+  fireDue(nowMs: number): NotificationRequest[] {
+    const due = [...this.pending.values()]
+      .filter((request) => request.repeat === undefined && request.fireAt <= nowMs)
+      .sort((a, b) => (a.fireAt ?? 0) - (b.fireAt ?? 0));
+    for (const request of due) {
+      this.pending.delete(request.id);
+      this.shown.push(request);
+    }
+    return due;
+  }
+
   async show(request: NotificationRequest): Promise<void> {
     this.calls.push(`show:${request.id}`);
     this.shown.push(request);

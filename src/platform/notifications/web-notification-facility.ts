@@ -90,7 +90,7 @@ export class WebNotificationFacility implements NotificationFacility {
     const entry: PendingNotification = {
       id: copy.id,
       request: copy,
-      dueAt: firstDueAt(copy.at, copy.repeat, Date.now()),
+      dueAt: firstDueAt(copy, Date.now()),
       revision: newRevision(),
     };
     await this.serially(() => this.store().putPending(entry));
@@ -225,7 +225,7 @@ export class WebNotificationFacility implements NotificationFacility {
         const byId = new Map(entries.map((entry) => [entry.id, entry]));
         for (const id of plan.skip) {
           const entry = byId.get(id);
-          if (entry) await this.store().claimDue(entry, nextDueAfter(entry.request.at, entry.request.repeat, now));
+          if (entry) await this.store().claimDue(entry, nextDueAfter(entry.request, now));
         }
         if (plan.show.length === 0) continue;
         const registration = await this.activeRegistration();
@@ -240,7 +240,7 @@ export class WebNotificationFacility implements NotificationFacility {
             () => true,
             () => false,
           );
-          const claimed = await this.store().claimDue(entry, nextDueAfter(entry.request.at, entry.request.repeat, now));
+          const claimed = await this.store().claimDue(entry, nextDueAfter(entry.request, now));
           // Cancelled or replaced from another tab meanwhile: take back what was shown.
           if (!claimed && shown) await closeShown(registration, (shownId) => shownId === id);
         }
@@ -295,7 +295,7 @@ function newRevision(): string {
 
 /** A copy with only the request's own fields, safe to store and to post. */
 function plainRequest(request: ScheduledNotificationRequest): ScheduledNotificationRequest {
-  return {
+  const common = {
     id: request.id,
     title: request.title,
     body: request.body,
@@ -304,13 +304,8 @@ function plainRequest(request: ScheduledNotificationRequest): ScheduledNotificat
     ...(request.tag === undefined ? {} : { tag: request.tag }),
     actions: request.actions.map((action) => ({ id: action.id, title: action.title })),
     payload: request.payload,
-    at: {
-      year: request.at.year,
-      month: request.at.month,
-      day: request.at.day,
-      hour: request.at.hour,
-      minute: request.at.minute,
-    },
-    ...(request.repeat === undefined ? {} : { repeat: { ...request.repeat } }),
   };
+  if (request.repeat === undefined) return { ...common, fireAt: request.fireAt };
+  const { year, month, day, hour, minute } = request.at;
+  return { ...common, at: { year, month, day, hour, minute }, repeat: { ...request.repeat } };
 }
