@@ -103,6 +103,20 @@ test.describe('firing from the live page', () => {
 });
 
 test.describe('the pending schedule', () => {
+  test('a reminder come due before its timer ran is shown when the schedule is listed, not left to be cancelled', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2031-03-05T09:03:00') });
+    await openHarness(page);
+    await schedule(page, doseReminder(8_100_005, await instantIn(page, 2)));
+    await fireMarker(page, 11);
+    // The clock moves past its time without running a timer, as in a throttled tab.
+    await page.clock.pauseAt(new Date('2031-03-05T09:04:00'));
+    await page.clock.setSystemTime(new Date('2031-03-05T09:05:20'));
+    expect(await pending(page)).toEqual([]);
+    expect(await shownIds(page)).toEqual([11, 8_100_005]);
+  });
+
   test('a request with a pending id replaces it, and only the newer one fires', async ({ page }) => {
     await page.clock.install({ time: new Date('2031-03-05T09:03:00') });
     await openHarness(page);

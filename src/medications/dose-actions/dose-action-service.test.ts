@@ -83,6 +83,24 @@ describe('snoozing a dose', () => {
     expect(pendingOfDose().map((request) => request.id)).toEqual([mainId()]);
   });
 
+  it('ends at one instant for the record, the plan and the facility, so a resync in its last minute keeps it', async () => {
+    const other = await world.addMedication({ name: 'ب', times: [490] });
+    const otherDose: PlannedDose = { medication: other, scheduledAt: at(8, 10) };
+    world.clock.set(new Date(2024, 2, 5, 8, 2, 30, 250));
+    const until = await world.actions.snoozeFor(dose, 10);
+    const end = new Date(2024, 2, 5, 8, 12, 30);
+    expect(until).toEqual(end);
+    expect((await stored())?.snoozedUntil).toEqual(end);
+    expect(world.facility.pending.get(mainId())?.fireAt).toBe(end.getTime());
+
+    // The page fires what is due; a take of another dose at 08:12:45 reconciles again.
+    world.facility.fireDue(end.getTime());
+    world.clock.set(new Date(2024, 2, 5, 8, 12, 45));
+    await world.actions.confirmDose(otherDose);
+    world.facility.fireDue(at(8, 13).getTime());
+    expect(world.facility.shown.map((shown) => shown.id)).toContain(mainId());
+  });
+
   it('twice moves the snooze end to now plus the new minutes', async () => {
     world.clock.set(at(8, 2));
     await world.actions.snoozeFor(dose, 10);

@@ -83,7 +83,8 @@ export class DoseActionService {
    * under the same id.
    */
   async snoozeFor(dose: PlannedDose, minutes: number): Promise<Date> {
-    const until = new Date(this.now().getTime() + minutes * minuteMs);
+    // Whole seconds, as the record keeps it: the record, the reminder and the message name one instant.
+    const until = new Date(Math.trunc((this.now().getTime() + minutes * minuteMs) / 1000) * 1000);
     await this.doseRecords.snoozeDose(dose, until);
     await this.cancelDoseFollowUps(doseKeyOf(dose));
     await this.scheduler.resyncDoseReminders();

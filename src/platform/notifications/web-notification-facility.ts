@@ -106,7 +106,13 @@ export class WebNotificationFacility implements NotificationFacility {
   }
 
   pendingNotificationIds(): Promise<number[]> {
-    return this.serially(() => this.store().pendingIds());
+    return this.serially(async () => {
+      // What has come due is shown before the list is read: a throttled timer
+      // may not have fired it yet, and a reconciliation that finds its time
+      // past would cancel it unseen.
+      if (this.firing) await this.firePass();
+      return this.store().pendingIds();
+    });
   }
 
   cancel(id: number): Promise<void> {
