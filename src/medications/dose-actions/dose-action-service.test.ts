@@ -101,6 +101,17 @@ describe('snoozing a dose', () => {
     expect(world.facility.shown.map((shown) => shown.id)).toContain(mainId());
   });
 
+  it('of a dose not yet due keeps its reminder at its own time, and it is not missed an hour after the snooze', async () => {
+    const evening: PlannedDose = { medication, scheduledAt: at(20, 0) };
+    const eveningKey = doseKeyOf(evening);
+    world.clock.set(at(8, 0));
+    expect(await world.actions.snoozeFor(evening, 10)).toEqual(at(20, 0));
+    expect(world.facility.pending.get(doseNotificationId(eveningKey))?.fireAt).toBe(at(20, 0).getTime());
+    world.clock.set(at(9, 15));
+    await world.doseScheduler.resyncDoseReminders();
+    expect((await world.doseRecords.findDoseRecord(eveningKey))?.status).toBe(DoseStatus.snoozed);
+  });
+
   it('twice moves the snooze end to now plus the new minutes', async () => {
     world.clock.set(at(8, 2));
     await world.actions.snoozeFor(dose, 10);

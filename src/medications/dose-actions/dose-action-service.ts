@@ -78,13 +78,14 @@ export class DoseActionService {
   }
 
   /**
-   * Snoozes from now; a taken or skipped dose keeps its record. The main
-   * reminder is left pending: the reconciliation moves it to the snooze end
-   * under the same id.
+   * Snoozes from now, but never to before the dose's own time; a taken or
+   * skipped dose keeps its record. The main reminder is left pending: the
+   * reconciliation moves it to the snooze end under the same id.
    */
   async snoozeFor(dose: PlannedDose, minutes: number): Promise<Date> {
     // Whole seconds, as the record keeps it: the record, the reminder and the message name one instant.
-    const until = new Date(Math.trunc((this.now().getTime() + minutes * minuteMs) / 1000) * 1000);
+    const end = Math.trunc((this.now().getTime() + minutes * minuteMs) / 1000) * 1000;
+    const until = new Date(Math.max(end, dose.scheduledAt.getTime()));
     await this.doseRecords.snoozeDose(dose, until);
     await this.cancelDoseFollowUps(doseKeyOf(dose));
     await this.scheduler.resyncDoseReminders();

@@ -160,6 +160,31 @@ describe('the displayed state of a dose', () => {
   });
 });
 
+describe('a snooze of a dose before its time', () => {
+  // A 20:00 dose snoozed at 08:00 for ten minutes: the snooze ends long before the dose is due.
+  const at = (h: number, m: number, s = 0, ms = 0) => new Date(2025, 2, 5, h, m, s, ms);
+  const early = record({
+    dateKey: '2025-03-05',
+    minuteOfDay: 1200,
+    status: DoseStatus.snoozed,
+    snoozedUntil: at(8, 10),
+  });
+
+  it.each<[string, Date, DoseState]>([
+    ['after the snooze, long before its time', at(9, 15), DoseState.snoozed],
+    ['at its own time', at(20, 0), DoseState.due],
+    ['an hour after its own time', at(21, 0), DoseState.due],
+    ['past that hour', at(21, 0, 0, 1), DoseState.missed],
+  ])('is not due nor missed before its own time: %s', (_, now, state) => {
+    expect(planner.doseStateOf(now, early, at(20, 0))).toBe(state);
+  });
+
+  it('is not recorded missed an hour after the snooze', () => {
+    const entered = medication({ times: [1200], createdAt: at(0, 0) });
+    expect(planner.findMissedDoses([entered], at(9, 15), recordsByDoseKey([early]))).toEqual([]);
+  });
+});
+
 describe('the doses of one day', () => {
   const day = new Date(2025, 2, 5);
   const now = new Date(2025, 2, 5, 12, 0);

@@ -112,6 +112,16 @@ export function doseKeyOfEntry(entry: DoseEntry): DoseKey | null {
   );
 }
 
+/**
+ * When a dose is now expected: the end of its snooze when that comes after
+ * its planned time, else the planned time. A snooze never makes a dose ring,
+ * or count as missed, before its own time; its grace runs from this.
+ */
+export function expectedDoseTime(scheduledAt: Date, record: DoseRecord | null | undefined): Date {
+  const snoozeEnd = record?.status === DoseStatus.snoozed ? record.snoozedUntil : null;
+  return snoozeEnd !== null && snoozeEnd.getTime() > scheduledAt.getTime() ? snoozeEnd : scheduledAt;
+}
+
 /** Earliest first, then by medication name in code-unit order. */
 export function compareDoseEntries(a: DoseEntry, b: DoseEntry): number {
   const byTime = a.scheduledAt.getTime() - b.scheduledAt.getTime();
@@ -138,7 +148,7 @@ export class DosePlanner {
         case DoseStatus.missed:
           return DoseState.missed;
         case DoseStatus.snoozed:
-          reference = record.snoozedUntil ?? scheduledAt;
+          reference = expectedDoseTime(scheduledAt, record);
           if (now.getTime() < reference.getTime()) return DoseState.snoozed;
       }
     }
@@ -215,8 +225,7 @@ export class DosePlanner {
         if (createdAt !== undefined && dose.scheduledAt.getTime() < createdAt) continue;
         const record = records.get(doseKeyString(keyOfPlanned(dose)));
         if (record !== undefined && record.status !== DoseStatus.snoozed) continue;
-        const reference = record?.snoozedUntil ?? dose.scheduledAt;
-        const graceEnd = reference.getTime() + this.missedAfterMs;
+        const graceEnd = expectedDoseTime(dose.scheduledAt, record).getTime() + this.missedAfterMs;
         if (judgedUntil !== undefined && graceEnd < judgedUntil) continue;
         if (now.getTime() > graceEnd) missed.push(dose);
       }

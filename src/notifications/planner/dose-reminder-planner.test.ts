@@ -77,6 +77,12 @@ describe('one dose', () => {
     expect(reminders[0]!.body.startsWith('لم تؤكد هذه الجرعة بعد • الجرعة: 5 ملغ • الموعد: ')).toBe(true);
   });
 
+  it('snoozed before its time, still rings at its time and not at the snooze end', () => {
+    const early = { ...stored(DoseStatus.snoozed, today(8, 10)), minuteOfDay: 1200, scheduledAt: today(20) };
+    const reminders = plan([medication({ times: [1200] })], today(8, 5), [early]);
+    expect(brief(reminders)).toEqual(['3#0 5.20:00']);
+  });
+
   it.each([DoseStatus.taken, DoseStatus.skipped, DoseStatus.missed])('gets nothing once recorded %s', (status) => {
     expect(plan([medication()], today(7), [stored(status)])).toEqual([]);
   });

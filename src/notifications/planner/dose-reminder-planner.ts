@@ -10,7 +10,7 @@ import { DoseStatus } from '../../medications/model/dose-status';
 import { MealInstruction } from '../../medications/model/medication';
 import type { Medication } from '../../medications/model/medication';
 import { calendarDayFrom } from '../../medications/planner/calendar';
-import { defaultDosePlanner, expandSchedules } from '../../medications/planner/dose-planner';
+import { defaultDosePlanner, expandSchedules, expectedDoseTime } from '../../medications/planner/dose-planner';
 import type { DosePlanner, RecordsByDoseKey } from '../../medications/planner/dose-planner';
 import { doseNotificationId, followUpNotificationId } from './notification-ids';
 
@@ -127,7 +127,7 @@ export class DoseReminderPlanner {
       const key = doseKey(dose.medication.id as number, toDateKey(dose.scheduledAt), minuteOfDayOf(dose));
       const record = records.get(doseKeyString(key));
       if (record !== undefined && record.status !== DoseStatus.snoozed) continue;
-      const fireAt = record?.snoozedUntil ?? dose.scheduledAt;
+      const fireAt = expectedDoseTime(dose.scheduledAt, record);
       if (fireAt.getTime() > now.getTime()) {
         const reminder: PlannedReminder = {
           id: doseNotificationId(key),
