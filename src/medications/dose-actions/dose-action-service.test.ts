@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { doseNotificationId, followUpNotificationId } from '../../notifications/planner/notification-ids';
 import { createDoseWorld } from '../../notifications/testing/dose-world';
 import type { DoseWorld } from '../../notifications/testing/dose-world';
-import { doseKey, doseKeyOf, doseKeyString } from '../model/dose-key';
+import { doseKey, doseKeyOf, doseKeyString, plannedDose } from '../model/dose-key';
 import type { DoseKey, PlannedDose } from '../model/dose-key';
 import { DoseStatus } from '../model/dose-status';
 import type { Medication } from '../model/medication';
@@ -20,7 +20,7 @@ const at = (h: number, m: number) => new Date(2024, 2, 5, h, m);
 beforeEach(async () => {
   world = await createDoseWorld(new Date(2024, 2, 1, 9, 0));
   medication = await world.addMedication({ times: [480, 1200] });
-  dose = { medication, scheduledAt: at(8, 0) };
+  dose = plannedDose(medication, at(0, 0), 480);
   key = doseKeyOf(dose);
   world.clock.set(at(7, 0));
   await world.doseScheduler.resyncDoseReminders();
@@ -85,7 +85,7 @@ describe('snoozing a dose', () => {
 
   it('ends at one instant for the record, the plan and the facility, so a resync in its last minute keeps it', async () => {
     const other = await world.addMedication({ name: 'ب', times: [490] });
-    const otherDose: PlannedDose = { medication: other, scheduledAt: at(8, 10) };
+    const otherDose = plannedDose(other, at(0, 0), 490);
     world.clock.set(new Date(2024, 2, 5, 8, 2, 30, 250));
     const until = await world.actions.snoozeFor(dose, 10);
     const end = new Date(2024, 2, 5, 8, 12, 30);
@@ -102,7 +102,7 @@ describe('snoozing a dose', () => {
   });
 
   it('of a dose not yet due keeps its reminder at its own time, and it is not missed an hour after the snooze', async () => {
-    const evening: PlannedDose = { medication, scheduledAt: at(20, 0) };
+    const evening = plannedDose(medication, at(0, 0), 1200);
     const eveningKey = doseKeyOf(evening);
     world.clock.set(at(8, 0));
     expect(await world.actions.snoozeFor(evening, 10)).toEqual(at(20, 0));
@@ -199,13 +199,17 @@ describe('a pressed notification', () => {
     expect(world.facility.calls).toEqual([]);
   });
 
-  it('acts on the moved dose of the night the clocks go forward', async () => {
-    // 26 April 2024 has no midnight: the 00:30 dose is at 01:30 and keyed so.
-    const night = await world.addMedication({ name: 'ليلي', times: [30] });
-    const moved = doseKey(night.id!, '2024-04-26', 90);
+  it('takes one of two doses that ring at one instant the night the clocks go forward, and only that one', async () => {
+    // 26 April 2024 has no midnight: the 00:30 dose rings at 01:30, with the 01:30 one.
+    const night = await world.addMedication({ name: 'ليلي', times: [30, 90] });
+    const moved = doseKey(night.id!, '2024-04-26', 30);
+    const other = doseKey(night.id!, '2024-04-26', 90);
     world.clock.set(new Date(2024, 3, 26, 1, 40));
     await world.actions.handleNotificationResponse(response('take_dose', doseKeyString(moved)));
     expect((await world.doseRecords.findDoseRecord(moved))?.status).toBe(DoseStatus.taken);
+    expect(await world.doseRecords.findDoseRecord(other)).toBeUndefined();
+    const followUps = [1, 2, 3].map((k) => followUpNotificationId(other, k));
+    expect(followUps.some((id) => world.facility.pending.has(id))).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Clock } from '../../common/clock';
 import { clockProvider, systemClock } from '../../common/clock';
 import { provider } from '../../common/container/container';
+import { parseDateKey, toDateKey } from '../../common/format/dates';
 import { doseRecordsRepositoryProvider } from '../../data/repositories/dose-records-repository';
 import type { DoseRecordsRepository } from '../../data/repositories/dose-records-repository';
 import { medicationsRepositoryProvider } from '../../data/repositories/medications-repository';
@@ -17,7 +18,7 @@ import {
 } from '../../notifications/notification-service';
 import type { DoseNotificationGateway, NotificationResponse } from '../../notifications/notification-service';
 import { doseNotificationId, followUpNotificationId } from '../../notifications/planner/notification-ids';
-import { doseKeyOf, doseKeyScheduledTime, doseKeysEqual, parseDosePayload } from '../model/dose-key';
+import { doseKeyOf, parseDosePayload, plannedDose } from '../model/dose-key';
 import type { DoseKey, PlannedDose } from '../model/dose-key';
 
 export interface DoseActionServiceDependencies {
@@ -35,6 +36,7 @@ export interface DoseActionServiceDependencies {
 export type DoseNotificationResponse = Pick<NotificationResponse, 'actionId' | 'payload'>;
 
 const minuteMs = 60_000;
+const minutesPerDay = 1440;
 
 /**
  * The only code that changes a dose's record on the user's behalf. Each
@@ -130,9 +132,10 @@ export class DoseActionService {
     if (response.actionId !== takeDoseActionId && response.actionId !== snoozeDoseActionId) return key;
     const medication = await this.medications.findMedication(key.medicationId);
     if (medication === undefined) return key;
-    const dose: PlannedDose = { medication, scheduledAt: doseKeyScheduledTime(key) };
-    // A date like 2025-02-30 or a minute past the day would be stored under another dose's key.
-    if (!doseKeysEqual(doseKeyOf(dose), key)) return key;
+    // A date like 2025-02-30 or a minute past the day names no dose.
+    const day = parseDateKey(key.dateKey);
+    if (toDateKey(day) !== key.dateKey || key.minuteOfDay < 0 || key.minuteOfDay >= minutesPerDay) return key;
+    const dose = plannedDose(medication, day, key.minuteOfDay);
     if (response.actionId === takeDoseActionId) {
       await this.confirmDose(dose);
     } else {

@@ -105,12 +105,18 @@ describe('expanding schedules into doses', () => {
     expect(expandSchedules([medication()], new Date(2025, 2, 6), new Date(2025, 2, 5))).toEqual([]);
   });
 
-  it('keeps every dose of the day the clocks go forward, a time in the gap moving to after it', () => {
-    const doses = dosesOnDate(medication({ times: [150, 480] }), new Date(2025, 2, 30));
-    expect(times(doses)).toEqual(['Mar 30 2025 03:30:00', 'Mar 30 2025 08:00:00']);
-    // The key follows the time the dose really has, so record, payload and notification agree.
-    expect(doseKeyOf(doses[0]!)).toEqual(doseKey(1, '2025-03-30', 210));
-  });
+  it.each<[string, number, number, string]>([
+    ['02:00 and 03:00', 120, 180, 'Mar 30 2025 03:00:00'],
+    ['02:30 and 03:30', 150, 210, 'Mar 30 2025 03:30:00'],
+  ])(
+    'keeps %s two doses the day the clocks go forward, the one in the gap ringing after it',
+    (_, inGap, after, ringsAt) => {
+      const doses = dosesOnDate(medication({ times: [inGap, after, 480] }), new Date(2025, 2, 30));
+      expect(times(doses)).toEqual([ringsAt, ringsAt, 'Mar 30 2025 08:00:00']);
+      // Each keeps the minute of its schedule, so record, payload and notification tell them apart.
+      expect(doses.map((dose) => doseKeyOf(dose).minuteOfDay)).toEqual([inGap, after, 480]);
+    },
+  );
 
   it('gives a time of the repeated hour once, the day the clocks go back', () => {
     const doses = expandSchedules([medication({ times: [150] })], new Date(2025, 9, 25), new Date(2025, 9, 27));
@@ -234,14 +240,21 @@ describe('the doses of one day', () => {
     expect(entries[1]!.medication).toBe(a);
   });
 
-  it('matches a record stored under the moved time of the day the clocks go forward', () => {
+  it('keeps two times that ring at one instant the day the clocks go forward two doses, each with its record', () => {
     const entries = planner.dosesForDay(
       new Date(2025, 2, 30),
-      [medication({ times: [150] })],
-      new Date(2025, 2, 30, 12),
-      [record({ dateKey: '2025-03-30', minuteOfDay: 210 })],
+      [medication({ times: [120, 180] })],
+      new Date(2025, 2, 30, 3, 30),
+      [record({ dateKey: '2025-03-30', minuteOfDay: 180 })],
     );
-    expect(entries.map((entry) => entry.state)).toEqual([DoseState.taken]);
+    expect(entries.map((entry) => [entry.minuteOfDay, entry.state])).toEqual([
+      [120, DoseState.due],
+      [180, DoseState.taken],
+    ]);
+    expect(entries.map((entry) => doseKeyOfEntry(entry))).toEqual([
+      doseKey(1, '2025-03-30', 120),
+      doseKey(1, '2025-03-30', 180),
+    ]);
   });
 });
 

@@ -4,8 +4,9 @@
 
 import { defineEnum } from '../../common/enumeration';
 import type { MemberOf } from '../../common/enumeration';
-import { dateAtMinute, daysInRange, toDateKey, weekday } from '../../common/format/dates';
-import { doseKey, doseKeyString, minuteOfDayOf } from '../model/dose-key';
+import { daysInRange, toDateKey, weekday } from '../../common/format/dates';
+import type { DateKey, MinuteOfDay } from '../../common/format/dates';
+import { doseKey, doseKeyOf, doseKeyString, plannedDose } from '../model/dose-key';
 import type { DoseKey, PlannedDose } from '../model/dose-key';
 import type { DoseRecord } from '../model/dose-record';
 import { DoseStatus } from '../model/dose-status';
@@ -34,6 +35,9 @@ export interface DoseEntry {
   readonly medicationName: string;
   readonly dose: string;
   readonly scheduledAt: Date;
+  /** The dose's slot: its day and the minute of its schedule (or of its record). */
+  readonly dateKey: DateKey;
+  readonly minuteOfDay: MinuteOfDay;
   readonly state: DoseState;
   readonly medication: Medication | null;
   /** Null while nothing is stored for the dose. */
@@ -72,9 +76,7 @@ export function medicationActiveOn(medication: Medication, date: Date): boolean 
 /** The doses of one medication on one day, in time order; none for an unsaved medication. */
 export function dosesOnDate(medication: Medication, day: Date): PlannedDose[] {
   if (medication.id === undefined || !isScheduledOn(medication, day)) return [];
-  return [...medication.times]
-    .sort((a, b) => a - b)
-    .map((minute) => ({ medication, scheduledAt: dateAtMinute(day, minute) }));
+  return [...medication.times].sort((a, b) => a - b).map((minute) => plannedDose(medication, day, minute));
 }
 
 /** Every dose of the medications on every calendar day from `from` to `to`, both included, earliest first. */
@@ -97,19 +99,10 @@ export function recordsByDoseKey(records: readonly DoseRecord[]): Map<string, Do
   return byKey;
 }
 
-/** The key of a planned dose's slot; the planner only plans saved medications. */
-function keyOfPlanned(dose: PlannedDose): DoseKey {
-  return doseKey(dose.medication.id as number, toDateKey(dose.scheduledAt), minuteOfDayOf(dose));
-}
-
 /** Null for an entry of a deleted medication. */
 export function doseKeyOfEntry(entry: DoseEntry): DoseKey | null {
   if (entry.medicationId === null) return null;
-  return doseKey(
-    entry.medicationId,
-    toDateKey(entry.scheduledAt),
-    entry.scheduledAt.getHours() * 60 + entry.scheduledAt.getMinutes(),
-  );
+  return doseKey(entry.medicationId, entry.dateKey, entry.minuteOfDay);
 }
 
 /**
@@ -176,7 +169,7 @@ export class DosePlanner {
     const planned = new Set<string>();
     for (const medication of medications) {
       for (const dose of dosesOnDate(medication, day)) {
-        const key = doseKeyString(keyOfPlanned(dose));
+        const key = doseKeyString(doseKeyOf(dose));
         const record = byKey.get(key) ?? null;
         planned.add(key);
         entries.push({
@@ -184,6 +177,8 @@ export class DosePlanner {
           medicationName: medication.name,
           dose: medication.dose,
           scheduledAt: dose.scheduledAt,
+          dateKey: dose.dateKey,
+          minuteOfDay: dose.minuteOfDay,
           state: this.doseStateOf(now, record, dose.scheduledAt),
           medication,
           record,
@@ -195,6 +190,8 @@ export class DosePlanner {
       medicationName: record.medicationName,
       dose: record.dose,
       scheduledAt: record.scheduledAt,
+      dateKey: record.dateKey,
+      minuteOfDay: record.minuteOfDay,
       state: this.doseStateOf(now, record, record.scheduledAt),
       medication: record.medicationId === null ? null : (byId.get(record.medicationId) ?? null),
       record,
@@ -223,7 +220,7 @@ export class DosePlanner {
         medication.updatedAt === undefined ? undefined : medication.updatedAt.getTime() - editSettleMs;
       for (const dose of expandSchedules([medication], start, now)) {
         if (createdAt !== undefined && dose.scheduledAt.getTime() < createdAt) continue;
-        const record = records.get(doseKeyString(keyOfPlanned(dose)));
+        const record = records.get(doseKeyString(doseKeyOf(dose)));
         if (record !== undefined && record.status !== DoseStatus.snoozed) continue;
         const graceEnd = expectedDoseTime(dose.scheduledAt, record).getTime() + this.missedAfterMs;
         if (judgedUntil !== undefined && graceEnd < judgedUntil) continue;
@@ -239,5 +236,7 @@ export const defaultDosePlanner = new DosePlanner();
 
 /** The planned dose of an entry whose medication still exists. */
 export function plannedDoseOfEntry(entry: DoseEntry): PlannedDose | null {
-  return entry.medication === null ? null : { medication: entry.medication, scheduledAt: entry.scheduledAt };
+  if (entry.medication === null) return null;
+  const { medication, scheduledAt, dateKey, minuteOfDay } = entry;
+  return { medication, scheduledAt, dateKey, minuteOfDay };
 }

@@ -164,6 +164,7 @@ export function sameDoseEntry(a: DoseEntry, b: DoseEntry): boolean {
       a.medicationName === b.medicationName &&
       a.dose === b.dose &&
       a.scheduledAt.getTime() === b.scheduledAt.getTime() &&
+      a.minuteOfDay === b.minuteOfDay &&
       a.state === b.state &&
       a.medication === b.medication &&
       sameRecord(a.record, b.record))

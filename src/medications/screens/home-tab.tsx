@@ -174,7 +174,8 @@ function TodayDoses({
 }
 
 function entryKey(entry: DoseEntry): string {
-  return `${entry.medicationId ?? `record-${entry.record?.id ?? entry.medicationName}`}|${entry.scheduledAt.getTime()}`;
+  // The slot's minute, not its clock time: two doses of one medication can ring at one instant.
+  return `${entry.medicationId ?? `record-${entry.record?.id ?? entry.medicationName}`}|${entry.minuteOfDay}`;
 }
 
 function AddMedicationButton() {

@@ -346,10 +346,7 @@ export function DayDosesSection({ day, today, entries }: DayDosesSectionProps) {
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {entries.map((entry) => (
-          <Box
-            component="li"
-            key={`${entry.medicationId ?? `record-${entry.record?.id ?? ''}`}|${entry.scheduledAt.getTime()}`}
-          >
+          <Box component="li" key={`${entry.medicationId ?? `record-${entry.record?.id ?? ''}`}|${entry.minuteOfDay}`}>
             <DoseTile entry={entry} compact={compact} />
           </Box>
         ))}
@@ -407,7 +404,7 @@ export function WeekDoseList({ dosesByDay, today }: WeekDoseListProps) {
                   return (
                     <Box
                       component="li"
-                      key={`${entry.medicationId ?? 'record'}|${entry.record?.id ?? ''}|${entry.scheduledAt.getTime()}`}
+                      key={`${entry.medicationId ?? 'record'}|${entry.record?.id ?? ''}|${entry.minuteOfDay}`}
                       sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}
                     >
                       <Icon

@@ -3,8 +3,8 @@
 // unconfirmed, a re-planned reminder for every snoozed dose, capped so that
 // the most urgent survive. Pure.
 
-import { formatMinuteOfDay, toDateKey } from '../../common/format/dates';
-import { doseKey, doseKeyString, minuteOfDayOf, printDoseKey } from '../../medications/model/dose-key';
+import { formatMinuteOfDay } from '../../common/format/dates';
+import { doseKeyOf, doseKeyString, minuteOfDayOf, printDoseKey } from '../../medications/model/dose-key';
 import type { DoseKey, PlannedDose } from '../../medications/model/dose-key';
 import { DoseStatus } from '../../medications/model/dose-status';
 import { MealInstruction } from '../../medications/model/medication';
@@ -124,7 +124,7 @@ export class DoseReminderPlanner {
     const followUps: PlannedReminder[] = [];
     const later: PlannedReminder[] = [];
     for (const dose of doses) {
-      const key = doseKey(dose.medication.id as number, toDateKey(dose.scheduledAt), minuteOfDayOf(dose));
+      const key = doseKeyOf(dose);
       const record = records.get(doseKeyString(key));
       if (record !== undefined && record.status !== DoseStatus.snoozed) continue;
       const fireAt = expectedDoseTime(dose.scheduledAt, record);
