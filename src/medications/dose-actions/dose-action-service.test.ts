@@ -168,6 +168,23 @@ describe('a pressed notification', () => {
       true,
     ],
     ['a minute past the day writes nothing', 'take_dose', (k) => `${k.medicationId}|2024-03-05|1920`, undefined, true],
+    [
+      'a minute of no dose of the medication writes nothing',
+      'take_dose',
+      (k) => `${k.medicationId}|2024-03-05|210`,
+      undefined,
+      true,
+    ],
+    ['the year 0000 writes nothing', 'take_dose', (k) => `${k.medicationId}|0000-03-05|480`, undefined, true],
+    ['the year 9999 writes nothing', 'snooze_dose', (k) => `${k.medicationId}|9999-03-05|480`, undefined, true],
+    ['a dose before yesterday writes nothing', 'take_dose', (k) => `${k.medicationId}|2024-03-03|480`, undefined, true],
+    [
+      'a dose beyond the week ahead writes nothing',
+      'take_dose',
+      (k) => `${k.medicationId}|2024-03-13|480`,
+      undefined,
+      true,
+    ],
     ['an appointment payload is not a dose', 'take_dose', () => 'appt:4', undefined, false],
     ['a measurement payload is not a dose', 'snooze_dose', () => 'measure:4', undefined, false],
     ['no payload is not a dose', 'take_dose', () => null, undefined, false],
@@ -181,6 +198,21 @@ describe('a pressed notification', () => {
       expect(cancels()).toEqual([]);
       expect(world.changes.count).toBe(0);
     }
+  });
+
+  it('acts on yesterday’s dose and the last day ahead that reminders cover', async () => {
+    for (const day of ['2024-03-04', '2024-03-12']) {
+      const pressed = doseKey(medication.id!, day, 480);
+      await world.actions.handleNotificationResponse(response('take_dose', doseKeyString(pressed)));
+      expect((await world.doseRecords.findDoseRecord(pressed))?.status).toBe(DoseStatus.taken);
+    }
+  });
+
+  it('of a notification left from before a change of the times writes nothing', async () => {
+    await world.medications.saveMedication({ ...medication, times: [540, 1200] });
+    world.clock.set(at(8, 5));
+    await world.actions.handleNotificationResponse(response('take_dose', doseKeyString(key)));
+    expect(await stored()).toBeUndefined();
   });
 
   it('snoozes by the snooze setting', async () => {

@@ -17,8 +17,11 @@ import {
   takeDoseActionId,
 } from '../../notifications/notification-service';
 import type { DoseNotificationGateway, NotificationResponse } from '../../notifications/notification-service';
+import { defaultDoseReminderPlanner } from '../../notifications/planner/dose-reminder-planner';
 import { doseNotificationId, followUpNotificationId } from '../../notifications/planner/notification-ids';
-import { doseKeyOf, parseDosePayload, plannedDose } from '../model/dose-key';
+import { doseKeyOf, parseDosePayload } from '../model/dose-key';
+import type { Medication } from '../model/medication';
+import { dosesOnDate } from '../planner/dose-planner';
 import type { DoseKey, PlannedDose } from '../model/dose-key';
 
 export interface DoseActionServiceDependencies {
@@ -36,7 +39,6 @@ export interface DoseActionServiceDependencies {
 export type DoseNotificationResponse = Pick<NotificationResponse, 'actionId' | 'payload'>;
 
 const minuteMs = 60_000;
-const minutesPerDay = 1440;
 
 /**
  * The only code that changes a dose's record on the user's behalf. Each
@@ -132,10 +134,8 @@ export class DoseActionService {
     if (response.actionId !== takeDoseActionId && response.actionId !== snoozeDoseActionId) return key;
     const medication = await this.medications.findMedication(key.medicationId);
     if (medication === undefined) return key;
-    // A date like 2025-02-30 or a minute past the day names no dose.
-    const day = parseDateKey(key.dateKey);
-    if (toDateKey(day) !== key.dateKey || key.minuteOfDay < 0 || key.minuteOfDay >= minutesPerDay) return key;
-    const dose = plannedDose(medication, day, key.minuteOfDay);
+    const dose = this.remindedDose(medication, key);
+    if (dose === undefined) return key;
     if (response.actionId === takeDoseActionId) {
       await this.confirmDose(dose);
     } else {
@@ -143,6 +143,21 @@ export class DoseActionService {
       await this.snoozeFor(dose, settings.defaultSnoozeMinutes);
     }
     return key;
+  }
+
+  /**
+   * The dose a pressed notification names, when it is one the reminders
+   * cover now: a slot of the medication's schedule, from yesterday to the
+   * last day ahead. A stale notification (the times changed since) or a
+   * forged payload names none, and nothing is written for it.
+   */
+  private remindedDose(medication: Medication, key: DoseKey): PlannedDose | undefined {
+    const day = parseDateKey(key.dateKey);
+    // A date like 2025-02-30 is another day's key.
+    if (toDateKey(day) !== key.dateKey) return undefined;
+    const { from, to } = defaultDoseReminderPlanner.reminderDays(this.now());
+    if (key.dateKey < toDateKey(from) || key.dateKey > toDateKey(to)) return undefined;
+    return dosesOnDate(medication, day).find((dose) => dose.minuteOfDay === key.minuteOfDay);
   }
 }
 

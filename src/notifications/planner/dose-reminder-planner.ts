@@ -105,6 +105,11 @@ export class DoseReminderPlanner {
     readonly maxScheduled: number = 40,
   ) {}
 
+  /** The calendar days whose doses get reminders at `now`: from yesterday to the horizon, both included. */
+  reminderDays(now: Date): { readonly from: Date; readonly to: Date } {
+    return { from: calendarDayFrom(now, -1), to: calendarDayFrom(now, this.horizonDays) };
+  }
+
   /**
    * The notifications that should be pending at `now`, by time: main
    * reminders of the next 24 hours survive the cap first, then follow-ups,
@@ -118,7 +123,8 @@ export class DoseReminderPlanner {
   ): PlannedReminder[] {
     const hidden = options.hideNotificationDetails;
     const withReminders = medications.filter(hasRemindersOn);
-    const doses = expandSchedules(withReminders, calendarDayFrom(now, -1), calendarDayFrom(now, this.horizonDays));
+    const days = this.reminderDays(now);
+    const doses = expandSchedules(withReminders, days.from, days.to);
     const limit = now.getTime() + 24 * hourMs;
     const soon: PlannedReminder[] = [];
     const followUps: PlannedReminder[] = [];
