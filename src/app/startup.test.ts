@@ -175,7 +175,8 @@ describe('a launch by a pressed take action, on the real services', () => {
     try {
       const clock = () => new Date(2024, 2, 7, 8, 5);
       const database = host.connect();
-      const id = await new LocalMedicationsRepository(database, clock).saveMedication({
+      // Entered days before the dose: a dose from before its medication was entered is none.
+      const id = await new LocalMedicationsRepository(database, () => new Date(2024, 2, 1, 7, 0)).saveMedication({
         name: 'أ',
         type: MedicationType.tablet,
         dose: '1',

@@ -293,16 +293,17 @@ describe('finding missed doses', () => {
     expect(found([medication({ times: [600], createdAt: new Date(2025, 2, 10) })], keyed(stored))).toEqual([]);
   });
 
-  it('reports a dose snoozed until more than an hour ago, and one of a medication whose reminders are off', () => {
+  it.each<[string, Partial<Medication>]>([
+    ['of a medication whose reminders are off', { remindersEnabled: false, createdAt: new Date(2025, 2, 10) }],
+    ['of a slot that is no dose, from before the medication was entered', { createdAt: new Date(2025, 2, 10, 10, 0) }],
+  ])('reports a dose snoozed until more than an hour ago, %s', (_, changes) => {
     const snoozed = record({
       dateKey: '2025-03-10',
       minuteOfDay: 540,
       status: DoseStatus.snoozed,
       snoozedUntil: new Date(2025, 2, 10, 10, 30),
     });
-    expect(
-      found([medication({ times: [540], remindersEnabled: false, createdAt: new Date(2025, 2, 10) })], keyed(snoozed)),
-    ).toEqual(['1|2025-03-10|540']);
+    expect(found([medication({ times: [540], ...changes })], keyed(snoozed))).toEqual(['1|2025-03-10|540']);
   });
 
   it('keeps a dose whose grace ends exactly now', () => {
@@ -315,37 +316,57 @@ describe('finding missed doses', () => {
     ]);
   });
 
-  describe('after an edit', () => {
-    // Entered weeks ago; edited at 10:30 today, after a resync that recorded what the old schedule missed.
-    const edited = (changes: Partial<Medication>) =>
-      medication({ createdAt: new Date(2025, 1, 1), updatedAt: new Date(2025, 2, 10, 10, 30), ...changes });
+  describe('after a change of the schedule', () => {
+    // Entered weeks ago with 08:00 and 10:00; at 10:30 today a third time was added.
+    const changed = (changes: Partial<Medication> = {}) =>
+      medication({
+        createdAt: new Date(2025, 1, 1),
+        times: [480, 540, 600],
+        scheduleChangedAt: new Date(2025, 2, 10, 10, 30),
+        earlierSchedules: [
+          {
+            from: new Date(2025, 1, 1),
+            times: [480, 600],
+            weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+            startDate: new Date(2025, 0, 1),
+            endDate: null,
+          },
+        ],
+        ...changes,
+      });
+    // Recorded on every day of the window up to `lastDay` of March.
+    const settled = (minuteOfDay: number, lastDay = 10) =>
+      Array.from({ length: 21 + lastDay }, (_, i) =>
+        record({ dateKey: toDateKey(new Date(2025, 1, 8 + i)), minuteOfDay }),
+      );
 
-    it('records no weeks of misses for a time added to an old medication', () => {
-      expect(
-        found(
-          [edited({ times: [480, 540] })],
-          keyed(
-            ...Array.from({ length: 30 }, (_, i) =>
-              record({ dateKey: toDateKey(new Date(2025, 1, 8 + i)), minuteOfDay: 480 }),
-            ),
-            record({ dateKey: '2025-03-10', minuteOfDay: 480 }),
-          ),
-        ),
-      ).toEqual([]);
+    it('records no miss for a time added after it passed, nor for the days before it was added', () => {
+      expect(found([changed()], keyed(...settled(480), ...settled(600)))).toEqual([]);
     });
 
-    it('still judges a dose that was due, not yet missed, at the time of the edit', () => {
-      expect(found([edited({ times: [600] })])).toEqual(['1|2025-03-10|600']);
+    it('still judges a dose of the old schedule that was due, not yet missed, at the change', () => {
+      expect(found([changed()], keyed(...settled(480), ...settled(600, 9)))).toEqual(['1|2025-03-10|600']);
     });
 
-    it('still judges a dose whose snooze was running at the time of the edit', () => {
+    it('still judges a dose whose snooze was running at the change, though the new schedule dropped its time', () => {
       const snoozed = record({
         dateKey: '2025-03-10',
-        minuteOfDay: 360,
+        minuteOfDay: 600,
         status: DoseStatus.snoozed,
         snoozedUntil: new Date(2025, 2, 10, 10, 15),
       });
-      expect(found([edited({ times: [360] })], keyed(snoozed))).toEqual(['1|2025-03-10|360']);
+      expect(found([changed({ times: [480, 540] })], keyed(...settled(480), ...settled(600, 9), snoozed))).toEqual([
+        '1|2025-03-10|600',
+      ]);
+    });
+
+    it('lists on the day only the doses of the schedule that held at their time', () => {
+      const entries = planner.dosesForDay(new Date(2025, 2, 10), [changed({ times: [540, 720] })], now, []);
+      expect(entries.map((entry) => [entry.minuteOfDay, entry.state])).toEqual([
+        [480, DoseState.missed],
+        [600, DoseState.missed],
+        [720, DoseState.due],
+      ]);
     });
   });
 });
