@@ -5,7 +5,7 @@ import { LocalDoseRecordsRepository } from '../../src/data/repositories/dose-rec
 import { LocalMedicationsRepository } from '../../src/data/repositories/medications-repository';
 import { doseRecordForInsert } from '../../src/data/rows/types';
 import { schema } from '../../src/data/schema/tables';
-import { plannedDose } from '../../src/medications/model/dose-key';
+import { parseDosePayload, plannedDose } from '../../src/medications/model/dose-key';
 import { DoseStatus } from '../../src/medications/model/dose-status';
 import { MealInstruction, MedicationType } from '../../src/medications/model/medication';
 import type { Medication } from '../../src/medications/model/medication';
@@ -53,6 +53,15 @@ const harness: DosesHarness = {
   },
 
   deleteMedication: (id) => medicationsAt(undefined).deleteMedication(id),
+
+  doseStatuses: (payloads) =>
+    Promise.all(
+      payloads.map(async (payload) => {
+        const key = parseDosePayload(payload);
+        if (!key) throw new Error(`not a dose payload: ${payload}`);
+        return (await records.findDoseRecord(key))?.status ?? null;
+      }),
+    ),
 
   async seedBench({ medications: count, timesPerMedication, days, today }) {
     const todayDate = parseDateKey(today);

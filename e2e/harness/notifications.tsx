@@ -93,7 +93,13 @@ const harness: NotificationsHarness = {
   },
   received: () => [...received],
   launched: () => [...launched],
-  takeQueued: () => facility.takeQueuedResponses(),
+  async takeQueued() {
+    const taken: NotificationResponse[] = [];
+    await facility.handleQueuedResponses(async (response) => {
+      taken.push(response);
+    });
+    return taken;
+  },
   setHidden(hidden) {
     Object.defineProperty(document, 'visibilityState', {
       configurable: true,
@@ -145,7 +151,9 @@ async function start(): Promise<void> {
   await facility.initialize(async (response) => {
     received.push(response);
   });
-  launched.push(...(await facility.takeQueuedResponses()));
+  await facility.handleQueuedResponses(async (response) => {
+    launched.push(response);
+  });
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<NotificationSettingsHelp />);
   window.notificationsHarness = harness;

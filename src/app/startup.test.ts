@@ -13,7 +13,6 @@ import { doseActionServiceProvider } from '../medications/dose-actions/dose-acti
 import {
   notificationFacilityProvider,
   notificationServiceProvider,
-  type NotificationLaunchDetails,
   type NotificationResponse,
 } from '../notifications/notification-service';
 import { resyncAllProvider } from '../notifications/resync';
@@ -22,7 +21,8 @@ import { AppTab, appTabProvider } from './tabs';
 
 interface Scenario {
   readonly initFails?: boolean;
-  readonly launch?: NotificationLaunchDetails | null | 'throws';
+  /** The presses waiting in the queue. */
+  readonly launch?: readonly NotificationResponse[] | 'throws';
   readonly handlingFails?: boolean;
   readonly resyncFails?: boolean;
 }
@@ -37,10 +37,16 @@ async function start(scenario: Scenario) {
       log.push('initialize');
       if (scenario.initFails) throw new Error('no facility');
     },
-    async notificationLaunchDetails() {
+    async handleLaunchResponses(handle: (response: NotificationResponse) => Promise<void>) {
       log.push('launchDetails');
       if (scenario.launch === 'throws') throw new Error('unavailable');
-      return scenario.launch ?? null;
+      for (const response of scenario.launch ?? []) {
+        try {
+          await handle(response);
+        } catch {
+          log.push(`kept:${response.actionId}`);
+        }
+      }
     },
   };
   const container = await main({
@@ -69,14 +75,10 @@ async function start(scenario: Scenario) {
 
 describe('start-up', () => {
   it.each<[string, Scenario, string[]]>([
-    [
-      'a normal launch',
-      { launch: { didNotificationLaunchApp: false, response: null } },
-      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render'],
-    ],
+    ['a normal launch', { launch: [] }, ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render']],
     [
       'a launch by a pressed action acts on it before the root shows',
-      { launch: { didNotificationLaunchApp: true, response: take } },
+      { launch: [take] },
       ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'resync', 'render'],
     ],
     [
@@ -85,29 +87,34 @@ describe('start-up', () => {
       ['openDatabase', 'initialize', 'report:no facility', 'launchDetails', 'resync', 'render'],
     ],
     [
-      'launch details without a response handle nothing',
-      { launch: { didNotificationLaunchApp: true, response: null } },
-      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render'],
-    ],
-    [
       'failing launch details are ignored silently',
       { launch: 'throws' },
       ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render'],
     ],
     [
-      'a failed launch handling is ignored silently',
-      { launch: { didNotificationLaunchApp: true, response: take }, handlingFails: true },
-      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'resync', 'render'],
+      'a failed launch handling keeps the press queued and start-up goes on',
+      { launch: [take], handlingFails: true },
+      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'kept:take_dose', 'resync', 'render'],
     ],
     [
       'every response that waited for the app is handled, oldest first',
-      { launch: { didNotificationLaunchApp: true, response: take, responses: [take, snooze] } },
+      { launch: [take, snooze] },
       ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'handle:snooze_dose', 'resync', 'render'],
     ],
     [
       'one response that cannot be handled does not drop the next',
-      { launch: { didNotificationLaunchApp: true, response: take, responses: [take, snooze] }, handlingFails: true },
-      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'handle:snooze_dose', 'resync', 'render'],
+      { launch: [take, snooze], handlingFails: true },
+      [
+        'openDatabase',
+        'initialize',
+        'launchDetails',
+        'handle:take_dose',
+        'kept:take_dose',
+        'handle:snooze_dose',
+        'kept:snooze_dose',
+        'resync',
+        'render',
+      ],
     ],
     [
       'a failing resync is swallowed',

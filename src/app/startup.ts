@@ -61,19 +61,12 @@ export async function main(environment: StartupEnvironment): Promise<ProviderCon
   }
 
   // The doses are recorded before the first frame; the family upload that
-  // follows each action does not hold it.
+  // follows each action does not hold it. A press that cannot be handled now
+  // stays queued for the next start, and does not stop the others.
   try {
-    const details = await container.read(notificationServiceProvider).notificationLaunchDetails();
-    if (details?.didNotificationLaunchApp) {
-      const responses = details.responses ?? (details.response ? [details.response] : []);
-      for (const response of responses) {
-        try {
-          await container.read(doseActionServiceProvider).handleNotificationResponse(response);
-        } catch {
-          // One action that cannot be handled does not drop the others.
-        }
-      }
-    }
+    await container.read(notificationServiceProvider).handleLaunchResponses(async (response) => {
+      await container.read(doseActionServiceProvider).handleNotificationResponse(response);
+    });
   } catch {
     // A launch that cannot be acted on still starts the app.
   }

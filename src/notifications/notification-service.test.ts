@@ -142,20 +142,18 @@ describe('the service itself', () => {
     expect(await notifications.configureLocalTimeZone()).toBe(expected);
   });
 
-  it('hands out every response that waited for the app, once', async () => {
+  it('hands every response that waited for the app to the handler, oldest first, keeping only a failed one', async () => {
     const { facility, notifications } = service();
     const first = { notificationId: 1, actionId: 'take_dose', payload: '1|2025-03-05|480' };
     const second = { notificationId: 2, actionId: 'snooze_dose', payload: '2|2025-03-05|480' };
     facility.queuedResponses.push(first, second);
-    expect(await notifications.notificationLaunchDetails()).toEqual({
-      didNotificationLaunchApp: true,
-      response: first,
-      responses: [first, second],
+    const handled: number[] = [];
+    await notifications.handleLaunchResponses(async (response) => {
+      handled.push(response.notificationId);
+      if (response === first) throw new Error('database unreachable');
     });
-    expect(await notifications.notificationLaunchDetails()).toMatchObject({
-      didNotificationLaunchApp: false,
-      response: null,
-    });
+    expect(handled).toEqual([1, 2]);
+    expect(facility.queuedResponses).toEqual([first]);
   });
 
   it.each<['granted' | 'denied' | 'default' | 'unsupported', boolean | null]>([

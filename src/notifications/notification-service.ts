@@ -26,14 +26,6 @@ export interface NotificationPermissionStatus {
 
 export type { NotificationResponse };
 
-export interface NotificationLaunchDetails {
-  readonly didNotificationLaunchApp: boolean;
-  /** The first response that was waiting. */
-  readonly response: NotificationResponse | null;
-  /** Every response pressed while the app was closed, oldest first; `response` is the first. */
-  readonly responses?: readonly NotificationResponse[];
-}
-
 export const doseChannelId = 'dose_reminders';
 export const silentDoseChannelId = 'dose_reminders_silent';
 export const appointmentChannelId = 'appointment_reminders';
@@ -127,12 +119,13 @@ export class NotificationService
     }
   }
 
-  /** Whether pressed notifications started the app: the responses that waited for it, each handed out once. */
-  async notificationLaunchDetails(): Promise<NotificationLaunchDetails | null> {
-    const responses = await this.facility.takeQueuedResponses();
-    const [first] = responses;
-    if (first === undefined) return { didNotificationLaunchApp: false, response: null, responses: [] };
-    return { didNotificationLaunchApp: true, response: first, responses };
+  /**
+   * Acts on the presses that waited for the app (the web's launch details):
+   * each is handed to `handle`, oldest first, and leaves the queue only once
+   * handled, so a page ended on the way loses none of them.
+   */
+  handleLaunchResponses(handle: (response: NotificationResponse) => Promise<void>): Promise<void> {
+    return this.facility.handleQueuedResponses(handle);
   }
 
   async pendingNotificationIds(): Promise<Set<number>> {

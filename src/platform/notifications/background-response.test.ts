@@ -60,14 +60,14 @@ describe('the worker facility', () => {
   it('keeps the queue and the prompt to the page', async () => {
     const { page, worker } = connected();
     page.queuedResponses.push({ notificationId: 1, actionId: 'take_dose', payload: 'x' });
-    expect(await worker.takeQueuedResponses()).toEqual([]);
+    await worker.handleQueuedResponses();
     expect(await worker.requestPermission()).toBe(false);
     expect(page.queuedResponses).toHaveLength(1);
     expect(page.calls).toEqual([]);
   });
 
   it.each([
-    { case: 'an unknown operation', call: { method: 'takeQueuedResponses' } },
+    { case: 'an unknown operation', call: { method: 'handleQueuedResponses' } },
     { case: 'a malformed request', call: { method: 'schedule', argument: { ...reminder, id: '8123456' } } },
     { case: 'an id outside 32 bits', call: { method: 'cancel', argument: 2 ** 40 } },
   ])('refuses $case', async ({ call }) => {

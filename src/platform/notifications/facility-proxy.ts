@@ -2,7 +2,6 @@ import type {
   NotificationFacility,
   NotificationPermissionState,
   NotificationRequest,
-  NotificationResponse,
   ScheduledNotificationRequest,
 } from './notification-facility';
 import { hasType } from './notification-messages';
@@ -100,9 +99,7 @@ export class ProxyNotificationFacility implements NotificationFacility {
   }
 
   /** The queue belongs to the page's start-up and its firing tab. */
-  async takeQueuedResponses(): Promise<NotificationResponse[]> {
-    return [];
-  }
+  async handleQueuedResponses(): Promise<void> {}
 
   async openNotificationSettings(): Promise<void> {}
 

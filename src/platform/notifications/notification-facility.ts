@@ -86,8 +86,15 @@ export interface NotificationFacility {
   /** Removes the pending request and any shown notification with that id. */
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
-  /** Responses pressed while no page of the app was open, oldest first; each is handed out once. */
-  takeQueuedResponses(): Promise<NotificationResponse[]>;
+  /**
+   * Hands each response that waits in the queue (pressed while no page took
+   * it) to `handle`, oldest first. One leaves the queue only once `handle`
+   * has finished with it, so a page that ends half-way leaves it and the rest
+   * for the next; one whose handling fails stays for the next start or
+   * return to the page. Only the tab that fires takes the queue; in any other
+   * this does nothing.
+   */
+  handleQueuedResponses(handle: (response: NotificationResponse) => Promise<void>): Promise<void>;
   /** Explains how to allow notifications for the site (browsers offer no settings page to open). */
   openNotificationSettings(): Promise<void>;
   /** The device's time-zone name, e.g. "Africa/Cairo". */

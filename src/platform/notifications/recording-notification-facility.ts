@@ -76,8 +76,17 @@ export class RecordingNotificationFacility implements NotificationFacility {
     this.pending.clear();
   }
 
-  async takeQueuedResponses(): Promise<NotificationResponse[]> {
-    return this.queuedResponses.splice(0);
+  /** Each response leaves the queue once handled; a failed one stays. */
+  async handleQueuedResponses(handle: (response: NotificationResponse) => Promise<void>): Promise<void> {
+    for (const response of [...this.queuedResponses]) {
+      try {
+        await handle(response);
+      } catch {
+        // Stays queued, as on the web.
+        continue;
+      }
+      this.queuedResponses.splice(this.queuedResponses.indexOf(response), 1);
+    }
   }
 
   async openNotificationSettings(): Promise<void> {

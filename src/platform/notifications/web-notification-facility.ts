@@ -18,6 +18,7 @@ import {
 import { isNotificationId, isScheduledNotificationRequest } from './notification-shapes';
 import { NotificationStore, type PendingNotification } from './notification-store';
 import { firstDueAt, maxTimerWaitMs, nextDueAfter, planFiringPass } from './notification-times';
+import { drainResponseQueue } from './response-queue';
 
 export interface WebNotificationFacilityOptions {
   /**
@@ -43,7 +44,7 @@ export class WebNotificationFacility implements NotificationFacility {
   private passQueued = false;
   /** Schedule changes and firing passes run one at a time, so a cancel never races a firing of the same id. */
   private operations: Promise<unknown> = Promise.resolve();
-  /** Taken responses are handled one at a time, apart from the operations that handling them calls. */
+  /** The queue is drained one pass at a time, apart from the operations that handling a response calls. */
   private responses: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: WebNotificationFacilityOptions = {}) {}
@@ -80,7 +81,8 @@ export class WebNotificationFacility implements NotificationFacility {
         if (hasType(event.data, scheduleChangedType)) this.requestPass();
       };
     }
-    this.claimFiring();
+    // Known before start-up asks for what waited: the tab that fires is the one that takes it.
+    await this.claimFiring();
   }
 
   async schedule(request: ScheduledNotificationRequest): Promise<void> {
@@ -129,8 +131,8 @@ export class WebNotificationFacility implements NotificationFacility {
     });
   }
 
-  takeQueuedResponses(): Promise<NotificationResponse[]> {
-    return this.store().takeResponses();
+  handleQueuedResponses(handle: (response: NotificationResponse) => Promise<void>): Promise<void> {
+    return this.onResponseQueue(() => drainResponseQueue(this.store(), handle));
   }
 
   /** Browsers have no settings page to open: an explanation in the app listens for this event. */
@@ -175,10 +177,12 @@ export class WebNotificationFacility implements NotificationFacility {
 
   /**
    * One tab of the origin fires and takes responses: the one holding the lock.
-   * The browser hands the lock on when that tab closes; the tab taking over
-   * also takes what was queued while nobody held it.
+   * A tab that waits for it (another tab holds it, and with it the database)
+   * leaves the queue alone. The browser hands the lock on when that tab
+   * closes; the tab taking over also takes what was queued while nobody held
+   * it. Resolves once this tab knows whether it holds the lock now.
    */
-  private claimFiring(): void {
+  private claimFiring(): Promise<void> {
     const locks = (navigator as Navigator & { readonly locks?: LockManager }).locks;
     const holdForLife = (tookOver: boolean) => {
       this.firing = true;
@@ -188,15 +192,19 @@ export class WebNotificationFacility implements NotificationFacility {
     };
     if (!locks) {
       void holdForLife(false);
-      return;
+      return Promise.resolve();
     }
-    locks
-      .request(firingLockName, { ifAvailable: true }, (lock) => {
-        if (lock) return holdForLife(false);
-        locks.request(firingLockName, () => holdForLife(true)).catch(() => undefined);
-        return undefined;
-      })
-      .catch(() => undefined);
+    return new Promise<void>((answered) => {
+      locks
+        .request(firingLockName, { ifAvailable: true }, (lock) => {
+          answered();
+          if (lock) return holdForLife(false);
+          locks.request(firingLockName, () => holdForLife(true)).catch(() => undefined);
+          return undefined;
+        })
+        // Without locks to ask, this tab never fires; start-up goes on all the same.
+        .catch(() => answered());
+    });
   }
 
   private requestPass(): void {
@@ -272,26 +280,24 @@ export class WebNotificationFacility implements NotificationFacility {
     if (registration) await closeShown(registration, matches);
   }
 
+  /** Runs one pass over the queue after those before it, in the tab that fires only. */
+  private onResponseQueue(drain: () => Promise<void>): Promise<void> {
+    const pass = this.responses.then(() => (this.firing ? drain() : undefined));
+    this.responses = pass.catch(() => undefined);
+    return pass;
+  }
+
   /** Hands queued responses to the visible page's handler or, in a hidden page, to the background path. */
   private takeResponsesToHandle(): void {
-    this.responses = this.responses
-      .then(async () => {
-        if (!this.firing) return;
-        const visible = document.visibilityState === 'visible';
-        const onResponse = this.onResponse;
-        const runInBackground = this.options.runInBackground;
-        // Left queued until a page can act on it.
-        if (visible ? !onResponse : !runInBackground) return;
-        for (const response of await this.store().takeResponses()) {
-          try {
-            if (visible) await onResponse?.(response);
-            else await runInBackground?.(response, this);
-          } catch {
-            // Not retried: the dose stays as its last completed step left it.
-          }
-        }
-      })
-      .catch(() => undefined);
+    this.onResponseQueue(async () => {
+      const runInBackground = this.options.runInBackground;
+      const handle =
+        document.visibilityState === 'visible'
+          ? this.onResponse
+          : runInBackground && ((response: NotificationResponse) => runInBackground(response, this));
+      // Left queued until a page can act on it.
+      if (handle) await drainResponseQueue(this.store(), handle);
+    }).catch(() => undefined);
   }
 }
 
