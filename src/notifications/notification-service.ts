@@ -80,6 +80,11 @@ export class NotificationService
 
   constructor(private readonly facility: NotificationFacility) {}
 
+  /** Whether reminders ring with no page of the app open; not in a browser. */
+  get remindsWhileClosed(): boolean {
+    return this.facility.remindsWhileClosed;
+  }
+
   /** Once per instance: the time zone, then the facility with the handler of actions pressed while the app runs. */
   initializeNotifications(onResponse: (response: NotificationResponse) => Promise<void>): Promise<void> {
     return this.initializeOnce(() => this.facility.initialize(onResponse));

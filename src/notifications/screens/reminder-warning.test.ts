@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reminderWarning } from './reminder-warning';
 
 describe('reminderWarning', () => {
+  const ringsClosed = { remindsWhileClosed: true };
   it.each([
     ['reminders off wins over refused notifications', false, false, false, 'remindersOff'],
     ['reminders off with the platform unable to tell', false, null, null, 'remindersOff'],
@@ -11,8 +12,39 @@ describe('reminderWarning', () => {
     ['the platform cannot tell: no warning', true, null, null, null],
   ] as const)('%s', (_, enabled, notificationsEnabled, exactAlarmsAllowed, kind) => {
     expect(
-      reminderWarning({ notificationsEnabled: enabled }, { notificationsEnabled, exactAlarmsAllowed })?.kind ?? null,
+      reminderWarning({ notificationsEnabled: enabled }, { notificationsEnabled, exactAlarmsAllowed }, ringsClosed)
+        ?.kind ?? null,
     ).toBe(kind);
+  });
+
+  it.each([
+    ['everything allowed', true, true, 'needsOpenApp'],
+    ['the browser cannot tell about exact alarms', true, null, 'needsOpenApp'],
+    ['notifications refused comes first', false, null, 'notificationsRefused'],
+  ] as const)(
+    'where nothing rings with the app closed, says so last: %s',
+    (_, notificationsEnabled, exactAlarmsAllowed, kind) => {
+      const warning = reminderWarning(
+        { notificationsEnabled: true },
+        { notificationsEnabled, exactAlarmsAllowed },
+        { remindsWhileClosed: false },
+      );
+      expect(warning?.kind).toBe(kind);
+    },
+  );
+
+  it('the closed-app notice has nothing to repair, so no button', () => {
+    expect(
+      reminderWarning(
+        { notificationsEnabled: true },
+        { notificationsEnabled: true, exactAlarmsAllowed: null },
+        { remindsWhileClosed: false },
+      ),
+    ).toEqual({
+      kind: 'needsOpenApp',
+      text: 'تصلك التذكيرات ما دام فيلانا مفتوحًا في المتصفح، ولو في الخلفية؛ إذا أغلقته فلن يصلك أي تذكير.',
+      action: null,
+    });
   });
 
   it.each([
@@ -23,7 +55,11 @@ describe('reminderWarning', () => {
     'each warning carries its text and its button',
     (enabled, notificationsEnabled, exactAlarmsAllowed, text, action) => {
       expect(
-        reminderWarning({ notificationsEnabled: enabled }, { notificationsEnabled, exactAlarmsAllowed }),
+        reminderWarning(
+          { notificationsEnabled: enabled },
+          { notificationsEnabled, exactAlarmsAllowed },
+          { remindsWhileClosed: true },
+        ),
       ).toMatchObject({ text, action });
     },
   );

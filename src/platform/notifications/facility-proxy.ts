@@ -36,6 +36,8 @@ interface PortLike {
 
 /** The worker's side: the operations a background response needs, carried out by the page. */
 export class ProxyNotificationFacility implements NotificationFacility {
+  /** It forwards to a page, which rings only while open. */
+  readonly remindsWhileClosed = false;
   private nextCallId = 1;
   private readonly waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 

@@ -70,6 +70,11 @@ export interface NotificationResponse {
 }
 
 export interface NotificationFacility {
+  /**
+   * Whether a reminder can ring while no page of the app is open. A browser
+   * rings them only from an open tab of the app, in front or behind.
+   */
+  readonly remindsWhileClosed: boolean;
   permissionState(): Promise<NotificationPermissionState>;
   /** Shows the browser's permission prompt; true when notifications are allowed afterwards. */
   requestPermission(): Promise<boolean>;

@@ -14,6 +14,8 @@ export class RecordingNotificationFacility implements NotificationFacility {
   readonly queuedResponses: NotificationResponse[] = [];
   onResponse: ((response: NotificationResponse) => Promise<void>) | undefined;
   zone = 'UTC';
+  /** As a device that rings with the app closed; a test of the web's limit sets it false. */
+  remindsWhileClosed = true;
 
   constructor(
     public permission: NotificationPermissionState = 'default',

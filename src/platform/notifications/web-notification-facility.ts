@@ -35,6 +35,8 @@ export interface WebNotificationFacilityOptions {
  * worker's queue. Building it touches no browser state, so Node tests may.
  */
 export class WebNotificationFacility implements NotificationFacility {
+  /** The schedule fires from a live page only. */
+  readonly remindsWhileClosed = false;
   private onResponse: ((response: NotificationResponse) => Promise<void>) | undefined;
   private started = false;
   private firing = false;
