@@ -78,14 +78,14 @@ export function medicationActiveOn(medication: MedicationSchedule, date: Date): 
 export function dosesOnDate(medication: Medication, day: Date): PlannedDose[] {
   if (medication.id === undefined) return [];
   const doses: PlannedDose[] = [];
-  const taken = new Set<number>();
+  const placed = new Set<number>();
   for (const schedule of schedulesOf(medication)) {
     if (!isScheduledOn(schedule, day)) continue;
     for (const minute of schedule.times) {
-      if (taken.has(minute)) continue;
+      if (placed.has(minute)) continue;
       const dose = plannedDose(medication, day, minute);
       if (scheduleInForceAt(medication, dose.scheduledAt) !== schedule) continue;
-      taken.add(minute);
+      placed.add(minute);
       doses.push(dose);
     }
   }
@@ -233,7 +233,9 @@ export class DosePlanner {
       const [, record] = entry;
       if (record.status !== DoseStatus.snoozed || record.medicationId === null) continue;
       if (record.scheduledAt.getTime() < start.getTime()) continue;
-      snoozedOf.set(record.medicationId, [...(snoozedOf.get(record.medicationId) ?? []), entry]);
+      const list = snoozedOf.get(record.medicationId);
+      if (list) list.push(entry);
+      else snoozedOf.set(record.medicationId, [entry]);
     }
     const missed: PlannedDose[] = [];
     for (const medication of medications) {
