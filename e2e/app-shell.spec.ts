@@ -25,12 +25,19 @@ async function expectHomeShellOnHomeTab(page: Page): Promise<void> {
   await expect(page.getByRole('tabpanel')).toHaveAccessibleName('الرئيسية');
 }
 
+const webReminderPromise = 'تذكيرات في موعد كل جرعة ما دام فيلانا مفتوحًا في المتصفح، ولو في الخلفية.';
+const webReminderNotice =
+  'تصلك التذكيرات ما دام فيلانا مفتوحًا في المتصفح، ولو في الخلفية؛ إذا أغلقته فلن يصلك أي تذكير.';
+
 test.describe('onboarding', () => {
   test('a fresh start shows the welcome screen, and "ابدأ" waits for the acknowledgement', async ({ page }) => {
     await page.goto('/');
     await expect(welcomeHeading(page)).toBeVisible();
     await expect(page.getByRole('img', { name: 'شعار فيلانا' })).toBeVisible();
     await expect(navigationBar(page)).toHaveCount(0);
+    // A browser rings reminders only while a tab of the app is open: the welcome says so, and promises no more.
+    await expect(page.getByText(webReminderPromise, { exact: true })).toBeVisible();
+    await expect(page.getByText('حتى والتطبيق مغلق')).toHaveCount(0);
 
     await expect(startButton(page)).toBeDisabled();
     await acknowledgement(page).check();
@@ -46,6 +53,12 @@ test.describe('onboarding', () => {
     await nameField(page).fill(forty);
     await nameField(page).pressSequentially('ي');
     await expect(nameField(page)).toHaveValue(forty);
+  });
+
+  test('the home tab says that reminders need the app open in a tab', async ({ page }) => {
+    await page.goto('/');
+    await onboardThroughWelcome(page);
+    await expect(page.getByRole('status').filter({ hasText: webReminderNotice })).toBeVisible();
   });
 
   test('finishing onboarding shows the home shell on its home tab, saves the name, and survives a reload', async ({

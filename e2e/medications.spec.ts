@@ -1,7 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { displayLockName } from '../src/platform/notifications/notification-messages';
 import {
   expectNoSeriousViolations,
   onboardThroughWelcome,
+  pressThroughServiceWorker,
   shown,
   storeSettings,
   tabButton,
@@ -361,6 +363,62 @@ async function choosePhotoFromGallery(page: Page, buffer: Buffer): Promise<void>
   await page.getByRole('button', { name: 'اختيار من المعرض' }).click();
   await (await chooser).setFiles({ name: 'IMG 0042 (copy).PNG', mimeType: 'image/png', buffer });
 }
+
+test.describe('from the form to the reminder', () => {
+  test.use({ timezoneId: 'Asia/Riyadh' });
+
+  test('a medication saved with a time rings at that time with both actions, and a "take" pressed on it is recorded', async ({
+    context,
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2031-03-05T09:03:00+03:00') });
+    await storeSettings(page, { onboardingDone: true });
+    await page.goto('/');
+    await openMedicationsTab(page);
+    await addMedication(page, 'أسبرين', '81 mg', async () => {
+      await timeChips(page).first().click();
+      await pickTimeOnDial(page, 9, 5);
+      await expect(timeChips(page)).toHaveText([shown('9:05 ص')]);
+    });
+
+    // Listed as the facility lists them: never during a showing, which would lose its record.
+    const shownNow = () =>
+      page.evaluate(async (lock) => {
+        const registration = await navigator.serviceWorker.ready;
+        const list = await navigator.locks.request(lock, () => registration.getNotifications());
+        return list.map((notification) => ({
+          title: notification.title,
+          actions: (
+            (notification as Notification & { actions?: { action: string; title: string }[] }).actions ?? []
+          ).map(({ action, title }) => ({ action, title })),
+          data: notification.data as unknown,
+        }));
+      }, displayLockName);
+    await page.clock.fastForward('01:00');
+    expect(await shownNow()).toEqual([]);
+
+    await page.clock.fastForward('01:00');
+    await expect.poll(shownNow).toHaveLength(1);
+    const [reminder] = await shownNow();
+    expect(reminder).toMatchObject({
+      title: 'موعد دواء: أسبرين',
+      actions: [
+        { action: 'take_dose', title: 'تم تناول الدواء' },
+        { action: 'snooze_dose', title: 'تأجيل 10 د' },
+      ],
+    });
+
+    // The press, as the browser hands it to the service worker.
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    expect(await pressThroughServiceWorker(worker, 'take_dose', reminder?.data)).toEqual({ outcome: 'handed-to-page' });
+    const home = tabPanel(page, 'الرئيسية');
+    await expect(home.getByRole('article', { name: 'أسبرين' }).getByText('تم التناول', { exact: true })).toBeVisible();
+    await page.reload();
+    await expect(
+      tabPanel(page, 'الرئيسية').getByRole('article', { name: 'أسبرين' }).getByText('تم التناول', { exact: true }),
+    ).toBeVisible();
+  });
+});
 
 test.describe('medication photos', () => {
   test.setTimeout(120_000);

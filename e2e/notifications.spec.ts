@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { parseDosePayload } from '../src/medications/model/dose-key';
 import { doseNotificationId, followUpNotificationId } from '../src/notifications/planner/notification-ids';
-import type { ScheduledNotificationRequest, WallClockTime } from '../src/platform/notifications/notification-facility';
+import type {
+  OneOffNotificationRequest,
+  ScheduledNotificationRequest,
+} from '../src/platform/notifications/notification-facility';
 import { probeReportId, type ProbeReport } from './harness/notifications-api';
 import { pressThroughServiceWorker } from './app-pages';
 
@@ -24,9 +27,9 @@ const doseTag = `dose-${doseKey}`;
 
 function doseReminder(
   id: number,
-  at: WallClockTime,
-  overrides: Partial<ScheduledNotificationRequest> = {},
-): ScheduledNotificationRequest {
+  fireAt: number,
+  overrides: Partial<OneOffNotificationRequest> = {},
+): OneOffNotificationRequest {
   return {
     id,
     title: 'حان موعد أسبرين',
@@ -39,13 +42,13 @@ function doseReminder(
       { id: 'snooze_dose', title: 'تأجيل 10 د' },
     ],
     payload: doseKey,
-    at,
+    fireAt,
     ...overrides,
   };
 }
 
-const wallClockIn = (page: Page, minutes: number) =>
-  page.evaluate((m) => window.notificationsHarness.wallClockIn(m), minutes);
+const instantIn = (page: Page, minutes: number) =>
+  page.evaluate((m) => window.notificationsHarness.instantIn(m), minutes);
 const schedule = (page: Page, request: ScheduledNotificationRequest) =>
   page.evaluate((r) => window.notificationsHarness.schedule(r), request);
 const pending = (page: Page) => page.evaluate(() => window.notificationsHarness.pending());
@@ -59,7 +62,7 @@ const received = (page: Page) => page.evaluate(() => window.notificationsHarness
 
 /** A one-off due at once: its showing proves a firing pass has run. */
 async function fireMarker(page: Page, id: number): Promise<void> {
-  await schedule(page, doseReminder(id, await wallClockIn(page, -1), { tag: `marker-${id}` }));
+  await schedule(page, doseReminder(id, await instantIn(page, -1), { tag: `marker-${id}` }));
   await expect.poll(() => shownIds(page)).toContain(id);
 }
 
@@ -69,7 +72,7 @@ test.describe('firing from the live page', () => {
   }) => {
     await page.clock.install({ time: new Date('2031-03-05T09:03:00') });
     await openHarness(page);
-    await schedule(page, doseReminder(8_100_001, await wallClockIn(page, 2)));
+    await schedule(page, doseReminder(8_100_001, await instantIn(page, 2)));
     await fireMarker(page, 11);
     expect(await shownIds(page)).toEqual([11]);
 
@@ -100,11 +103,25 @@ test.describe('firing from the live page', () => {
 });
 
 test.describe('the pending schedule', () => {
+  test('a reminder come due before its timer ran is shown when the schedule is listed, not left to be cancelled', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2031-03-05T09:03:00') });
+    await openHarness(page);
+    await schedule(page, doseReminder(8_100_005, await instantIn(page, 2)));
+    await fireMarker(page, 11);
+    // The clock moves past its time without running a timer, as in a throttled tab.
+    await page.clock.pauseAt(new Date('2031-03-05T09:04:00'));
+    await page.clock.setSystemTime(new Date('2031-03-05T09:05:20'));
+    expect(await pending(page)).toEqual([]);
+    expect(await shownIds(page)).toEqual([11, 8_100_005]);
+  });
+
   test('a request with a pending id replaces it, and only the newer one fires', async ({ page }) => {
     await page.clock.install({ time: new Date('2031-03-05T09:03:00') });
     await openHarness(page);
-    await schedule(page, doseReminder(8_100_002, await wallClockIn(page, 1), { title: 'older' }));
-    await schedule(page, doseReminder(8_100_002, await wallClockIn(page, 2), { title: 'newer' }));
+    await schedule(page, doseReminder(8_100_002, await instantIn(page, 1), { title: 'older' }));
+    await schedule(page, doseReminder(8_100_002, await instantIn(page, 2), { title: 'newer' }));
     expect(await pending(page)).toEqual([8_100_002]);
 
     await page.clock.fastForward('01:00');
@@ -121,13 +138,10 @@ test.describe('the pending schedule', () => {
     page,
   }) => {
     await openHarness(page);
+    await page.evaluate((r) => window.notificationsHarness.show(r), doseReminder(8_100_003, await instantIn(page, 0)));
     await page.evaluate(
       (r) => window.notificationsHarness.show(r),
-      doseReminder(8_100_003, await wallClockIn(page, 0)),
-    );
-    await page.evaluate(
-      (r) => window.notificationsHarness.show(r),
-      doseReminder(1_475_000_001, await wallClockIn(page, 0), { title: 'تذكير: أسبرين', silent: true }),
+      doseReminder(1_475_000_001, await instantIn(page, 0), { title: 'تذكير: أسبرين', silent: true }),
     );
     await expect.poll(() => shownIds(page)).toEqual([1_475_000_001]);
     const [followUp] = await page.evaluate(() => window.notificationsHarness.shown());
@@ -137,7 +151,7 @@ test.describe('the pending schedule', () => {
   test('a request without a tag is shown under a tag of its own', async ({ page }) => {
     await openHarness(page);
     const id = 10_000_001;
-    const { tag: _tag, ...untagged } = doseReminder(id, await wallClockIn(page, -1));
+    const { tag: _tag, ...untagged } = doseReminder(id, await instantIn(page, -1));
     await schedule(page, untagged);
     await expect.poll(() => shownIds(page)).toEqual([id]);
     const [shown] = await page.evaluate(() => window.notificationsHarness.shown());
@@ -146,7 +160,7 @@ test.describe('the pending schedule', () => {
 
   test('cancel removes one pending and shown notification; cancelAll removes every one', async ({ page }) => {
     await openHarness(page);
-    for (const id of [8_100_010, 8_100_011]) await schedule(page, doseReminder(id, await wallClockIn(page, 90)));
+    for (const id of [8_100_010, 8_100_011]) await schedule(page, doseReminder(id, await instantIn(page, 90)));
     for (const id of [21, 22]) await fireMarker(page, id);
     expect(await pending(page)).toEqual([8_100_010, 8_100_011]);
 
@@ -163,15 +177,13 @@ test.describe('the pending schedule', () => {
   test('a reload loses neither the schedule nor its firing', async ({ page }) => {
     await page.clock.install({ time: new Date('2031-03-05T09:03:00') });
     await openHarness(page);
-    await schedule(page, doseReminder(8_100_020, await wallClockIn(page, 2)));
-    await schedule(
-      page,
-      doseReminder(
-        2_100_000_008,
-        { year: 2031, month: 3, day: 6, hour: 8, minute: 0 },
-        { repeat: { kind: 'daily' }, actions: [] },
-      ),
-    );
+    await schedule(page, doseReminder(8_100_020, await instantIn(page, 2)));
+    const { fireAt: _fireAt, ...daily } = doseReminder(2_100_000_008, 0, { actions: [] });
+    await schedule(page, {
+      ...daily,
+      at: { year: 2031, month: 3, day: 6, hour: 8, minute: 0 },
+      repeat: { kind: 'daily' },
+    });
     await page.reload();
     await page.waitForFunction(() => 'notificationsHarness' in window);
     expect(await pending(page)).toEqual([8_100_020, 2_100_000_008]);
@@ -188,7 +200,7 @@ test.describe('the pending schedule', () => {
     const second = await context.newPage();
     await openHarness(second);
     await first.close();
-    await schedule(second, doseReminder(8_100_030, await wallClockIn(second, -1)));
+    await schedule(second, doseReminder(8_100_030, await instantIn(second, -1)));
     await expect.poll(() => shownIds(second)).toEqual([8_100_030]);
     expect(await pending(second)).toEqual([]);
   });
@@ -231,7 +243,7 @@ test.describe('a pressed notification', () => {
     await page.clock.install({ time: new Date('2031-03-05T09:03:00') });
     await openHarness(page);
     await page.evaluate(() => window.notificationsHarness.addMedication('أسبرين ٨١'));
-    await schedule(page, doseReminder(8_100_040, await wallClockIn(page, 30)));
+    await schedule(page, doseReminder(8_100_040, await instantIn(page, 30)));
     await page.evaluate(() => window.notificationsHarness.setHidden(true));
 
     expect(await press(page, 'take_dose', pressed)).toBe('handed-to-page');
@@ -288,7 +300,13 @@ test.describe('the app’s background path', () => {
         page,
         doseReminder(
           id,
-          { year: 2031, month: 3, day: 5, hour: Math.floor(minute / 60), minute: minute % 60 },
+          await page.evaluate((at) => window.notificationsHarness.instantAt(at), {
+            year: 2031,
+            month: 3,
+            day: 5,
+            hour: Math.floor(minute / 60),
+            minute: minute % 60,
+          }),
           { payload, tag: `dose-${payload}` },
         ),
       );

@@ -18,6 +18,7 @@ import { LocalMedicationsRepository } from '../../src/data/repositories/medicati
 import { doseRecordForInsert } from '../../src/data/rows/types';
 import { schema } from '../../src/data/schema/tables';
 import { LocalSettingsRepository } from '../../src/data/settings/settings-repository';
+import { plannedDose } from '../../src/medications/model/dose-key';
 import { MealInstruction, MedicationType, type Medication } from '../../src/medications/model/medication';
 
 export interface KillCheck {
@@ -145,7 +146,10 @@ async function oneWrite(run: number, step: number): Promise<void> {
   const list = await medications.listMedications();
   const target = list.filter((m) => m.name.startsWith('m-'))[(step * 7) % Math.max(1, list.length)];
   if (!target) return;
-  await records.snoozeDose({ medication: target, scheduledAt: now }, new Date(now.getTime() + 600_000));
+  await records.snoozeDose(
+    plannedDose(target, now, now.getHours() * 60 + now.getMinutes()),
+    new Date(now.getTime() + 600_000),
+  );
   await medications.deleteMedication(target.id!);
 }
 

@@ -37,6 +37,8 @@ export interface DosesHarness {
   addMedication(medication: HarnessMedication): Promise<number>;
   recordDose(record: HarnessDoseRecord): Promise<void>;
   deleteMedication(id: number): Promise<void>;
+  /** The stored status of each dose payload ("id|YYYY-MM-DD|minute"), null without a record. */
+  doseStatuses(payloads: readonly string[]): Promise<(string | null)[]>;
   /** Medications with their times every day and a record for every dose of the days before today; yields the records written. */
   seedBench(seed: BenchSeed): Promise<number>;
 }

@@ -5,6 +5,7 @@ import { LocalDoseRecordsRepository } from '../../src/data/repositories/dose-rec
 import { LocalMedicationsRepository } from '../../src/data/repositories/medications-repository';
 import { doseRecordForInsert } from '../../src/data/rows/types';
 import { schema } from '../../src/data/schema/tables';
+import { parseDosePayload, plannedDose } from '../../src/medications/model/dose-key';
 import { DoseStatus } from '../../src/medications/model/dose-status';
 import { MealInstruction, MedicationType } from '../../src/medications/model/medication';
 import type { Medication } from '../../src/medications/model/medication';
@@ -41,7 +42,7 @@ const harness: DosesHarness = {
   async recordDose(record) {
     const medication = await medicationsAt(undefined).findMedication(record.medicationId);
     if (!medication) throw new Error(`no medication ${record.medicationId}`);
-    const planned = { medication, scheduledAt: dateAtMinute(parseDateKey(record.dateKey), record.minuteOfDay) };
+    const planned = plannedDose(medication, parseDateKey(record.dateKey), record.minuteOfDay);
     const when = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms));
     await records.setDoseStatus(
       planned,
@@ -52,6 +53,15 @@ const harness: DosesHarness = {
   },
 
   deleteMedication: (id) => medicationsAt(undefined).deleteMedication(id),
+
+  doseStatuses: (payloads) =>
+    Promise.all(
+      payloads.map(async (payload) => {
+        const key = parseDosePayload(payload);
+        if (!key) throw new Error(`not a dose payload: ${payload}`);
+        return (await records.findDoseRecord(key))?.status ?? null;
+      }),
+    ),
 
   async seedBench({ medications: count, timesPerMedication, days, today }) {
     const todayDate = parseDateKey(today);

@@ -18,8 +18,10 @@ export interface ShownNotification {
 }
 
 export interface NotificationsHarness {
-  /** The local wall clock `minutesAhead` minutes after the page's now. */
-  wallClockIn(minutesAhead: number): WallClockTime;
+  /** The start of the page's local minute `minutesAhead` minutes from now, as an instant. */
+  instantIn(minutesAhead: number): number;
+  /** The instant of a local wall-clock time in the page's zone. */
+  instantAt(at: WallClockTime): number;
   schedule(request: ScheduledNotificationRequest): Promise<void>;
   show(request: NotificationRequest): Promise<void>;
   cancel(id: number): Promise<void>;

@@ -19,7 +19,7 @@ serveBackgroundResponse(self, async ({ response, databasePort, notifications, no
       silent: true,
       actions: [],
       payload: '',
-      at: { year: report.year + 1, month: 1, day: 1, hour: 0, minute: 0 },
+      fireAt: new Date(report.year + 1, 0, 1).getTime(),
     });
   } finally {
     await database.close();

@@ -59,16 +59,12 @@ function describeShown(notification: Notification): ShownNotification {
 }
 
 const harness: NotificationsHarness = {
-  wallClockIn(minutesAhead) {
+  instantIn(minutesAhead) {
     const at = new Date(Date.now() + minutesAhead * 60_000);
-    return {
-      year: at.getFullYear(),
-      month: at.getMonth() + 1,
-      day: at.getDate(),
-      hour: at.getHours(),
-      minute: at.getMinutes(),
-    };
+    at.setSeconds(0, 0);
+    return at.getTime();
   },
+  instantAt: (at) => new Date(at.year, at.month - 1, at.day, at.hour, at.minute).getTime(),
   schedule: (request) => facility.schedule(request),
   show: (request) => facility.show(request),
   cancel: (id) => facility.cancel(id),
@@ -97,7 +93,13 @@ const harness: NotificationsHarness = {
   },
   received: () => [...received],
   launched: () => [...launched],
-  takeQueued: () => facility.takeQueuedResponses(),
+  async takeQueued() {
+    const taken: NotificationResponse[] = [];
+    await facility.handleQueuedResponses(async (response) => {
+      taken.push(response);
+    });
+    return taken;
+  },
   setHidden(hidden) {
     Object.defineProperty(document, 'visibilityState', {
       configurable: true,
@@ -149,7 +151,9 @@ async function start(): Promise<void> {
   await facility.initialize(async (response) => {
     received.push(response);
   });
-  launched.push(...(await facility.takeQueuedResponses()));
+  await facility.handleQueuedResponses(async (response) => {
+    launched.push(response);
+  });
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<NotificationSettingsHelp />);
   window.notificationsHarness = harness;

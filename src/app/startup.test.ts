@@ -12,11 +12,7 @@ import { doseKey } from '../medications/model/dose-key';
 import { MealInstruction, MedicationType } from '../medications/model/medication';
 import { RecordingNotificationFacility } from '../platform/notifications/recording-notification-facility';
 import { doseActionServiceProvider } from '../medications/dose-actions/dose-action-service';
-import {
-  notificationServiceProvider,
-  type NotificationLaunchDetails,
-  type NotificationResponse,
-} from '../notifications/notification-service';
+import { notificationServiceProvider, type NotificationResponse } from '../notifications/notification-service';
 import { resyncAllProvider } from '../notifications/resync';
 import { main, onNotificationTap } from './startup';
 import { AppTab } from '../common/navigation/app-tab';
@@ -25,7 +21,8 @@ import { notificationFacilityProvider } from '../common/platform-providers';
 
 interface Scenario {
   readonly initFails?: boolean;
-  readonly launch?: NotificationLaunchDetails | null | 'throws';
+  /** The presses waiting in the queue. */
+  readonly launch?: readonly NotificationResponse[] | 'throws';
   readonly handlingFails?: boolean;
   readonly resyncFails?: boolean;
 }
@@ -42,10 +39,16 @@ async function start(scenario: Scenario) {
       log.push('initialize');
       if (scenario.initFails) throw new Error('no facility');
     },
-    async notificationLaunchDetails() {
+    async handleLaunchResponses(handle: (response: NotificationResponse) => Promise<void>) {
       log.push('launchDetails');
       if (scenario.launch === 'throws') throw new Error('unavailable');
-      return scenario.launch ?? null;
+      for (const response of scenario.launch ?? []) {
+        try {
+          await handle(response);
+        } catch {
+          log.push(`kept:${response.actionId}`);
+        }
+      }
     },
   };
   const container = await main({
@@ -74,14 +77,10 @@ async function start(scenario: Scenario) {
 
 describe('start-up', () => {
   it.each<[string, Scenario, string[]]>([
-    [
-      'a normal launch',
-      { launch: { didNotificationLaunchApp: false, response: null } },
-      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render'],
-    ],
+    ['a normal launch', { launch: [] }, ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render']],
     [
       'a launch by a pressed action acts on it before the root shows',
-      { launch: { didNotificationLaunchApp: true, response: take } },
+      { launch: [take] },
       ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'resync', 'render'],
     ],
     [
@@ -90,44 +89,42 @@ describe('start-up', () => {
       ['openDatabase', 'initialize', 'report:start-up: notifications', 'launchDetails', 'resync', 'render'],
     ],
     [
-      'launch details without a response handle nothing',
-      { launch: { didNotificationLaunchApp: true, response: null } },
-      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render'],
-    ],
-    [
       'failing launch details are reported and the app still starts',
       { launch: 'throws' },
       ['openDatabase', 'initialize', 'launchDetails', 'report:start-up: launch details', 'resync', 'render'],
     ],
     [
-      'a failed launch handling is reported and the app still starts',
-      { launch: { didNotificationLaunchApp: true, response: take }, handlingFails: true },
+      'a failed launch handling is reported, keeps the press queued, and start-up goes on',
+      { launch: [take], handlingFails: true },
       [
         'openDatabase',
         'initialize',
         'launchDetails',
         'handle:take_dose',
         'report:start-up: notification action',
+        'kept:take_dose',
         'resync',
         'render',
       ],
     ],
     [
       'every response that waited for the app is handled, oldest first',
-      { launch: { didNotificationLaunchApp: true, response: take, responses: [take, snooze] } },
+      { launch: [take, snooze] },
       ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'handle:snooze_dose', 'resync', 'render'],
     ],
     [
       'one response that cannot be handled does not drop the next',
-      { launch: { didNotificationLaunchApp: true, response: take, responses: [take, snooze] }, handlingFails: true },
+      { launch: [take, snooze], handlingFails: true },
       [
         'openDatabase',
         'initialize',
         'launchDetails',
         'handle:take_dose',
         'report:start-up: notification action',
+        'kept:take_dose',
         'handle:snooze_dose',
         'report:start-up: notification action',
+        'kept:snooze_dose',
         'resync',
         'render',
       ],
@@ -202,7 +199,8 @@ describe('a launch by a pressed take action, on the real services', () => {
     try {
       const clock = () => new Date(2024, 2, 7, 8, 5);
       const database = host.connect();
-      const id = await new LocalMedicationsRepository(database, clock).saveMedication({
+      // Entered days before the dose: a dose from before its medication was entered is none.
+      const id = await new LocalMedicationsRepository(database, () => new Date(2024, 2, 1, 7, 0)).saveMedication({
         name: 'أ',
         type: MedicationType.tablet,
         dose: '1',

@@ -64,20 +64,18 @@ export async function main(environment: StartupEnvironment): Promise<ProviderCon
   }
 
   // The doses are recorded before the first frame; the family upload that
-  // follows each action does not hold it.
+  // follows each action does not hold it. A press that cannot be handled now
+  // stays queued for the next start, and does not stop the others.
   try {
-    const details = await container.read(notificationServiceProvider).notificationLaunchDetails();
-    if (details?.didNotificationLaunchApp) {
-      const responses = details.responses ?? (details.response ? [details.response] : []);
-      for (const response of responses) {
-        try {
-          await container.read(doseActionServiceProvider).handleNotificationResponse(response);
-        } catch (failure) {
-          // One action that cannot be handled does not drop the others.
-          reporter.report('start-up: notification action', failure);
-        }
+    await container.read(notificationServiceProvider).handleLaunchResponses(async (response) => {
+      try {
+        await container.read(doseActionServiceProvider).handleNotificationResponse(response);
+      } catch (failure) {
+        // Reported, and thrown on so that the press stays queued for the next start.
+        reporter.report('start-up: notification action', failure);
+        throw failure;
       }
-    }
+    });
   } catch (failure) {
     // A launch that cannot be acted on still starts the app.
     reporter.report('start-up: launch details', failure);

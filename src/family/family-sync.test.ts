@@ -139,7 +139,9 @@ describe('the family sync', () => {
     const host = await createMemoryDatabaseHost();
     try {
       const database = host.connect();
-      await new LocalMedicationsRepository(database, () => now).saveMedication(medicationDraft());
+      // Entered a week earlier: a slot before the medication existed is no dose.
+      const weekEarlier = new Date(now.getTime() - 7 * 86_400_000);
+      await new LocalMedicationsRepository(database, () => weekEarlier).saveMedication(medicationDraft());
       const world = new FamilyWorld(now);
       const { patient } = await world.pairedPhones('أبي');
       const container = createContainer({

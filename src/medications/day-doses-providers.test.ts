@@ -8,6 +8,7 @@ import { LocalMedicationsRepository } from '../data/repositories/medications-rep
 import { createMemoryDatabaseHost } from '../data/testing/memory-database';
 import type { MemoryDatabaseHost } from '../data/testing/memory-database';
 import { TestClock, medicationDraft } from '../notifications/testing/dose-world';
+import { plannedDose } from './model/dose-key';
 import type { Medication } from './model/medication';
 import { DoseState } from './planner/dose-planner';
 import type { DoseEntry } from './planner/dose-planner';
@@ -75,7 +76,7 @@ describe('dayDosesProvider', () => {
       ['أملوديبين', DoseState.upcoming],
     ]);
 
-    await records.markDoseTaken({ medication: amlodipine, scheduledAt: day(5, 8) }, day(5, 8, 31));
+    await records.markDoseTaken(plannedDose(amlodipine, day(5, 0), 480), day(5, 8, 31));
     const after = await nextValue(
       today,
       (value) => value.state === 'data' && value.value[0]?.state === DoseState.taken,
@@ -102,7 +103,7 @@ describe('released when nobody watches', () => {
     await new Promise((r) => setTimeout(r, 50));
     const executed = vi.spyOn(host.engine, 'execute');
     try {
-      await records.markDoseTaken({ medication: amlodipine, scheduledAt: day(5, 8) }, day(5, 8, 1));
+      await records.markDoseTaken(plannedDose(amlodipine, day(5, 0), 480), day(5, 8, 1));
       await new Promise((r) => setTimeout(r, 50));
       const rangeQueries = executed.mock.calls.filter(([sql]) => /"date_key" between/i.test(sql));
       expect(rangeQueries).toEqual([]);
@@ -115,7 +116,7 @@ describe('released when nobody watches', () => {
 describe('adherenceStreakProvider', () => {
   it('counts the days with a taken dose back from today and stops at a missed one', async () => {
     const amlodipine = await addMedication({ name: 'أملوديبين', times: [480] });
-    const dose = (d: number) => ({ medication: amlodipine, scheduledAt: day(d, 8) });
+    const dose = (d: number) => plannedDose(amlodipine, day(d, 0), 480);
     await records.markMissedDoses([dose(2)]);
     for (const d of [3, 4, 6]) await records.markDoseTaken(dose(d), day(d, 8, 5));
     await records.markDoseSkipped(dose(5), day(5, 8, 5));

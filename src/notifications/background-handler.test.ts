@@ -78,7 +78,7 @@ describe('an action pressed while the app is closed', () => {
     await world.changeSettings({ defaultSnoozeMinutes: 15 });
     await onBackgroundNotificationResponse(press('snooze_dose', doseKeyString(key)), environment());
     expect((await world.doseRecords.findDoseRecord(key))?.snoozedUntil).toEqual(new Date(2025, 2, 5, 8, 17));
-    expect(world.facility.pending.get(doseNotificationId(key))?.at).toMatchObject({ hour: 8, minute: 17 });
+    expect(world.facility.pending.get(doseNotificationId(key))?.fireAt).toBe(new Date(2025, 2, 5, 8, 17).getTime());
   });
 
   it.each<[string, () => Promise<string | null>, string | null]>([

@@ -41,7 +41,7 @@ describe('what each kind of notification asks of the facility', () => {
         { id: 'snooze_dose', title: snoozeLabel },
       ],
       payload: '12|2025-03-05|510',
-      at: { year: 2025, month: 3, day: 5, hour: 8, minute: 30 },
+      fireAt: new Date(2025, 2, 5, 8, 30).getTime(),
     });
   });
 
@@ -83,15 +83,21 @@ describe('what each kind of notification asks of the facility', () => {
   });
 });
 
-describe('local wall-clock times', () => {
+describe('the time a reminder fires', () => {
+  it('a one-off is handed over as the very instant planned, seconds included', async () => {
+    const { facility, notifications } = service();
+    const snoozeEnd = new Date(2025, 2, 5, 8, 12, 30);
+    await notifications.scheduleDoseReminder({ ...doseReminder, time: snoozeEnd }, defaultAppSettings);
+    await notifications.scheduleAppointmentReminder(
+      { id: 1_500_000_072, appointmentId: 9, time: new Date(2025, 2, 5, 10, 0), title: 't', body: 'b' },
+      defaultAppSettings,
+    );
+    expect(facility.pending.get(700_000)?.fireAt).toBe(snoozeEnd.getTime());
+    expect(facility.pending.get(1_500_000_072)?.fireAt).toBe(new Date(2025, 2, 5, 10, 0).getTime());
+  });
+
   it.each<[string, Date, object]>([
-    ['a whole minute as it is', new Date(2025, 2, 5, 8, 30), { hour: 8, minute: 30 }],
-    [
-      'a snooze end within a minute, rounded up so it never fires early',
-      new Date(2025, 2, 5, 8, 10, 30, 500),
-      { hour: 8, minute: 11 },
-    ],
-    ['the end of a day into the next', new Date(2025, 2, 5, 23, 59, 1), { day: 6, hour: 0, minute: 0 }],
+    ['a repeat keeps its local fields', new Date(2025, 2, 5, 8, 30), { hour: 8, minute: 30 }],
     [
       'after the clocks went forward, in summer time',
       new Date(Date.UTC(2025, 2, 30, 1, 30)),
@@ -136,20 +142,18 @@ describe('the service itself', () => {
     expect(await notifications.configureLocalTimeZone()).toBe(expected);
   });
 
-  it('hands out every response that waited for the app, once', async () => {
+  it('hands every response that waited for the app to the handler, oldest first, keeping only a failed one', async () => {
     const { facility, notifications } = service();
     const first = { notificationId: 1, actionId: 'take_dose', payload: '1|2025-03-05|480' };
     const second = { notificationId: 2, actionId: 'snooze_dose', payload: '2|2025-03-05|480' };
     facility.queuedResponses.push(first, second);
-    expect(await notifications.notificationLaunchDetails()).toEqual({
-      didNotificationLaunchApp: true,
-      response: first,
-      responses: [first, second],
+    const handled: number[] = [];
+    await notifications.handleLaunchResponses(async (response) => {
+      handled.push(response.notificationId);
+      if (response === first) throw new Error('database unreachable');
     });
-    expect(await notifications.notificationLaunchDetails()).toMatchObject({
-      didNotificationLaunchApp: false,
-      response: null,
-    });
+    expect(handled).toEqual([1, 2]);
+    expect(facility.queuedResponses).toEqual([first]);
   });
 
   it.each<['granted' | 'denied' | 'default' | 'unsupported', boolean | null]>([

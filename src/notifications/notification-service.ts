@@ -26,14 +26,6 @@ export interface NotificationPermissionStatus {
 
 export type { NotificationResponse };
 
-export interface NotificationLaunchDetails {
-  readonly didNotificationLaunchApp: boolean;
-  /** The first response that was waiting. */
-  readonly response: NotificationResponse | null;
-  /** Every response pressed while the app was closed, oldest first; `response` is the first. */
-  readonly responses?: readonly NotificationResponse[];
-}
-
 export const doseChannelId = 'dose_reminders';
 export const silentDoseChannelId = 'dose_reminders_silent';
 export const appointmentChannelId = 'appointment_reminders';
@@ -64,20 +56,14 @@ export interface MeasurementNotificationGateway {
 /** How a dose notification is shown, apart from its texts, time and payload. */
 export type DoseNotificationDetails = Pick<NotificationRequest, 'channelId' | 'silent' | 'tag' | 'actions'>;
 
-/**
- * The local fields of an instant, rounded up to the next whole minute: the
- * facility counts in minutes, and a snooze that ends at 08:10:30 must not
- * fire at 08:10.
- */
+/** The local wall-clock fields of a repeat's first firing (whole minutes). */
 export function wallClockOf(time: Date): WallClockTime {
-  const remainder = time.getSeconds() * 1000 + time.getMilliseconds();
-  const at = remainder === 0 ? time : new Date(time.getTime() + 60_000 - remainder);
   return {
-    year: at.getFullYear(),
-    month: at.getMonth() + 1,
-    day: at.getDate(),
-    hour: at.getHours(),
-    minute: at.getMinutes(),
+    year: time.getFullYear(),
+    month: time.getMonth() + 1,
+    day: time.getDate(),
+    hour: time.getHours(),
+    minute: time.getMinutes(),
   };
 }
 
@@ -93,6 +79,11 @@ export class NotificationService
   private initializing: Promise<void> | undefined;
 
   constructor(private readonly facility: NotificationFacility) {}
+
+  /** Whether reminders ring with no page of the app open; not in a browser. */
+  get remindsWhileClosed(): boolean {
+    return this.facility.remindsWhileClosed;
+  }
 
   /** Once per instance: the time zone, then the facility with the handler of actions pressed while the app runs. */
   initializeNotifications(onResponse: (response: NotificationResponse) => Promise<void>): Promise<void> {
@@ -120,8 +111,9 @@ export class NotificationService
   }
 
   /**
-   * The device's zone name. Times are handed to the facility as local wall
-   * clock times, so the zone is the device's own and needs no setting here.
+   * The device's zone name. One-off times reach the facility as instants and
+   * repeats as local wall-clock times, so the zone is the device's own and
+   * needs no setting here.
    */
   async configureLocalTimeZone(): Promise<string> {
     try {
@@ -132,12 +124,13 @@ export class NotificationService
     }
   }
 
-  /** Whether pressed notifications started the app: the responses that waited for it, each handed out once. */
-  async notificationLaunchDetails(): Promise<NotificationLaunchDetails | null> {
-    const responses = await this.facility.takeQueuedResponses();
-    const [first] = responses;
-    if (first === undefined) return { didNotificationLaunchApp: false, response: null, responses: [] };
-    return { didNotificationLaunchApp: true, response: first, responses };
+  /**
+   * Acts on the presses that waited for the app (the web's launch details):
+   * each is handed to `handle`, oldest first, and leaves the queue only once
+   * handled, so a page ended on the way loses none of them.
+   */
+  handleLaunchResponses(handle: (response: NotificationResponse) => Promise<void>): Promise<void> {
+    return this.facility.handleQueuedResponses(handle);
   }
 
   async pendingNotificationIds(): Promise<Set<number>> {
@@ -168,7 +161,8 @@ export class NotificationService
       title: reminder.title,
       body: reminder.body,
       payload,
-      at: wallClockOf(reminder.time),
+      // The very instant the plan and the dose record hold, seconds included.
+      fireAt: reminder.time.getTime(),
       ...this.doseNotificationDetails(settings, `dose-${payload}`),
     });
   }
@@ -182,7 +176,7 @@ export class NotificationService
       silent: isSilent(settings),
       actions: [],
       payload: appointmentPayload(reminder),
-      at: wallClockOf(reminder.time),
+      fireAt: reminder.time.getTime(),
     });
   }
 

@@ -76,9 +76,9 @@ describe('the dose reconciliation', () => {
     expect(second).toEqual({ scheduled: first.scheduled, cancelled: 0, missed: 0 });
     expect(scheduleCalls()).toEqual(firstSchedules);
     expect(cancelCalls()).toEqual([]);
-    const at = scheduleCalls()
-      .map((call) => world.facility.pending.get(Number(call.slice('schedule:'.length)))!.at)
-      .map(({ year, month, day, hour, minute }) => new Date(year, month - 1, day, hour, minute).getTime());
+    const at = scheduleCalls().map(
+      (call) => world.facility.pending.get(Number(call.slice('schedule:'.length)))!.fireAt ?? NaN,
+    );
     expect(at).toEqual([...at].sort((a, b) => a - b));
     expect(scheduleCalls()[0]).toBe(`schedule:${doseNotificationId(doseKey(medication.id!, '2025-03-05', 480))}`);
     expect(printSyncResult(second)).toBe(`SyncResult(scheduled: ${second.scheduled}, cancelled: 0, missed: 0)`);
@@ -129,6 +129,29 @@ describe('the dose reconciliation', () => {
     const result = await world.doseScheduler.resyncDoseReminders();
     expect(result.scheduled).toBe(40);
     expect(world.facility.pending.size).toBe(40);
+  });
+});
+
+describe('the night the clocks go back', () => {
+  // Berlin, 26 October 2025: 02:00–02:59 happens twice. The dose at 02:50 is
+  // planned at its first occurrence; its follow-ups fall after the change.
+  it('a one-off of the repeated hour and its follow-ups fire in the order they were planned', async () => {
+    const medication = await world.addMedication({ times: [170] });
+    await world.changeSettings({ followUpCount: 3, followUpMinutes: 10 });
+    world.clock.set(new Date(2025, 9, 26, 0, 30));
+    await world.doseScheduler.resyncDoseReminders();
+    const key = doseKey(medication.id!, '2025-10-26', 170);
+    const mainAt = new Date(2025, 9, 26, 2, 50).getTime();
+
+    const fired: { id: number; at: number }[] = [];
+    for (let at = world.clock.now().getTime(); at <= mainAt + 40 * 60_000; at += 60_000) {
+      for (const shown of world.facility.fireDue(at)) fired.push({ id: shown.id, at });
+    }
+    const minute = 60_000;
+    expect(fired).toEqual([
+      { id: doseNotificationId(key), at: mainAt },
+      ...[1, 2, 3].map((k) => ({ id: followUpNotificationId(key, k), at: mainAt + k * 10 * minute })),
+    ]);
   });
 });
 

@@ -13,15 +13,25 @@ import { NoticeCard } from '../../common/ui/notice-card';
 import { useIsMounted } from '../../common/ui/use-is-mounted';
 import { AppLogo } from '../about/app-logo';
 import { DesignerCredit } from '../about/designer-credit';
+import { notificationServiceProvider } from '../../notifications/notification-service';
 import { finishOnboarding } from './finish-onboarding';
 
 const NAME_MAX_CHARACTERS = 40;
 
-const features: readonly { readonly icon: SvgIconComponent; readonly text: string }[] = [
-  { icon: AlarmRounded, text: 'تذكيرات في موعد كل جرعة، حتى والتطبيق مغلق.' },
-  { icon: CheckCircleOutlineRounded, text: 'سجّل كل جرعة تتناولها وتابع التزامك.' },
-  { icon: LockOutlined, text: 'بدون حساب وبدون إنترنت — بياناتك تبقى على جهازك.' },
-];
+/** The promise the device can keep: a browser rings reminders only while a tab of the app is open. */
+function reminderFeature(remindsWhileClosed: boolean): string {
+  return remindsWhileClosed
+    ? 'تذكيرات في موعد كل جرعة، حتى والتطبيق مغلق.'
+    : 'تذكيرات في موعد كل جرعة ما دام فيلانا مفتوحًا في المتصفح، ولو في الخلفية.';
+}
+
+function features(remindsWhileClosed: boolean): readonly { readonly icon: SvgIconComponent; readonly text: string }[] {
+  return [
+    { icon: AlarmRounded, text: reminderFeature(remindsWhileClosed) },
+    { icon: CheckCircleOutlineRounded, text: 'سجّل كل جرعة تتناولها وتابع التزامك.' },
+    { icon: LockOutlined, text: 'بدون حساب وبدون إنترنت — بياناتك تبقى على جهازك.' },
+  ];
+}
 
 /** The first screen of a fresh start: the app in brief, an optional name, and the acknowledgement. */
 export function WelcomeScreen() {
@@ -70,7 +80,7 @@ export function WelcomeScreen() {
           <Typography sx={{ color: 'text.secondary' }}>تذكير بسيط بمواعيد أدويتك</Typography>
         </Stack>
         <Stack component="ul" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {features.map(({ icon: Icon, text }) => (
+          {features(container.read(notificationServiceProvider).remindsWhileClosed).map(({ icon: Icon, text }) => (
             <Box component="li" key={text} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
               <Icon aria-hidden color="primary" sx={{ flexShrink: 0, mt: '0.1em' }} />
               <Typography sx={{ flex: 1, minWidth: 0 }}>{text}</Typography>

@@ -5,7 +5,7 @@ import { createContainer, override } from '../../common/container/container';
 import { StateError } from '../../common/errors';
 import { toDateKey } from '../../common/format/dates';
 import type { ValueStream } from '../../common/stream';
-import { doseKeyOf } from '../../medications/model/dose-key';
+import { doseKeyOf, plannedDose } from '../../medications/model/dose-key';
 import type { DoseKey, PlannedDose } from '../../medications/model/dose-key';
 import type { DoseRecord } from '../../medications/model/dose-record';
 import type { DoseStatus } from '../../medications/model/dose-status';
@@ -64,7 +64,8 @@ async function savedMedication(changes: Partial<Medication> = {}): Promise<Medic
   return (await medications.findMedication(id))!;
 }
 
-const planned = (med: Medication, scheduledAt = at8): PlannedDose => ({ medication: med, scheduledAt });
+const planned = (med: Medication, scheduledAt = at8): PlannedDose =>
+  plannedDose(med, scheduledAt, scheduledAt.getHours() * 60 + scheduledAt.getMinutes());
 
 /** Stores a record directly, as an earlier write would have left it. */
 function seed(key: DoseKey, status: string, extra: { actedAt?: Date; snoozedUntil?: Date; scheduledAt?: Date } = {}) {

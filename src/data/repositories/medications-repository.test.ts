@@ -4,7 +4,7 @@ import { ArgumentError } from '../../common/errors';
 import type { Medication } from '../../medications/model/medication';
 import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../testing/memory-database';
 import { record } from '../testing/streams';
-import { doseRecords, medicationTimes, schema } from '../schema/tables';
+import { doseRecords, medications, medicationTimes, schema } from '../schema/tables';
 import type { AppDatabase } from '../engine/database';
 import { LocalMedicationsRepository } from './medications-repository';
 import { weekdaysFromMask, weekdaysToMask } from './weekday-mask';
@@ -211,5 +211,84 @@ describe('LocalMedicationsRepository', () => {
     const values = await stream.until(3);
     stream.stop();
     expect(values.map((list) => list.map((m) => m.times))).toEqual([[], [[480]], [[480, 900]]]);
+  });
+});
+
+describe('the schedule a medication followed', () => {
+  const at = (day: number, hour = 9) => new Date(2024, 2, day, hour, 0);
+  const savingAt = (time: Date) => new LocalMedicationsRepository(db, () => time);
+  const schedulesOf = (stored: Medication | undefined) => [
+    stored?.scheduleChangedAt,
+    stored?.earlierSchedules?.map((schedule) => [schedule.from, schedule.times]),
+  ];
+
+  it('holds from the entry, and an edit of anything but the times, weekdays or dates moves nothing', async () => {
+    const id = await repository.saveMedication(medication());
+    const entered = (await repository.findMedication(id))!;
+    expect(schedulesOf(entered)).toEqual([now, []]);
+    for (const [day, change] of [
+      [8, { notes: 'بعد الفطور' }],
+      [9, { remindersEnabled: false }],
+      [10, { name: 'أسبرين ٨١', startDate: new Date(2024, 2, 1, 18, 0) }],
+    ] as const) {
+      await savingAt(at(day)).saveMedication({ ...(await repository.findMedication(id))!, ...change });
+    }
+    const edited = await repository.findMedication(id);
+    expect(edited?.updatedAt).toEqual(at(10));
+    expect(schedulesOf(edited)).toEqual([now, []]);
+  });
+
+  it.each<[string, Partial<Medication>]>([
+    ['its times', { times: [480, 1200] }],
+    ['its weekdays', { weekdays: new Set([1, 3, 5]) }],
+    ['its start date', { startDate: new Date(2024, 1, 20) }],
+    ['its end date', { endDate: new Date(2024, 3, 1) }],
+  ])('a change of %s holds from then, the old schedule kept before it', async (_, change) => {
+    const id = await repository.saveMedication(medication());
+    await savingAt(at(8)).saveMedication({ ...(await repository.findMedication(id))!, ...change });
+    const changed = await repository.findMedication(id);
+    expect(schedulesOf(changed)).toEqual([at(8), [[now, [480]]]]);
+    expect(changed?.earlierSchedules?.[0]).toMatchObject({
+      weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+      startDate: new Date(2024, 2, 1),
+      endDate: null,
+    });
+  });
+
+  it('keeps the schedules that held within the last 32 days, and no more than 16', async () => {
+    const id = await repository.saveMedication(medication());
+    for (const [day, minute] of [
+      [8, 490],
+      [20, 500],
+    ] as const) {
+      await savingAt(at(day)).saveMedication({ ...(await repository.findMedication(id))!, times: [minute] });
+    }
+    // The first schedule ended on 8 March: more than 32 days before 10 April.
+    await savingAt(new Date(2024, 3, 10, 9, 0)).saveMedication({
+      ...(await repository.findMedication(id))!,
+      times: [510],
+    });
+    expect(schedulesOf(await repository.findMedication(id))[1]).toEqual([
+      [at(8), [490]],
+      [at(20), [500]],
+    ]);
+
+    for (let minute = 520; minute < 540; minute++) {
+      await savingAt(new Date(2024, 3, 11, 0, minute - 500)).saveMedication({
+        ...(await repository.findMedication(id))!,
+        times: [minute],
+      });
+    }
+    const kept = (await repository.findMedication(id))?.earlierSchedules ?? [];
+    expect(kept).toHaveLength(16);
+    expect(kept.at(-1)?.times).toEqual([538]);
+  });
+
+  it('reads a damaged history as none', async () => {
+    const id = await repository.saveMedication(medication());
+    for (const text of ['not json', '[{"from": "yesterday"}]', '{}']) {
+      await db.update(schema.medications, { earlierSchedules: text }, eq(medications.id, id));
+      expect((await repository.findMedication(id))?.earlierSchedules).toEqual([]);
+    }
   });
 });

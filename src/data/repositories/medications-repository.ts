@@ -9,8 +9,10 @@ import {
   MealInstruction,
   MedicationType,
   validateMedication,
+  type EarlierSchedule,
   type Medication,
 } from '../../medications/model/medication';
+import { earlierSchedulesAfterChange, sameSchedule } from '../../medications/rules/schedule-history';
 import { databaseProvider } from '../database-provider';
 import type { AppDatabase, DatabaseHandle } from '../engine/database';
 import { frozenDate } from '../rows/frozen-date';
@@ -29,6 +31,65 @@ export interface MedicationsRepository {
   watchMedications(): ValueStream<Medication[]>;
 }
 
+/** The stored form of the earlier schedules: JSON, times in whole seconds, days as date keys. */
+interface StoredSchedule {
+  readonly from: number;
+  readonly times: readonly number[];
+  readonly weekdays: number;
+  readonly startDate: string;
+  readonly endDate: string | null;
+}
+
+export function earlierSchedulesToText(schedules: readonly EarlierSchedule[]): string | null {
+  if (schedules.length === 0) return null;
+  const stored: StoredSchedule[] = schedules.map((schedule) => ({
+    from: Math.trunc(schedule.from.getTime() / 1000),
+    times: [...schedule.times],
+    weekdays: weekdaysToMask(schedule.weekdays),
+    startDate: DateFormats.toDateKey(schedule.startDate),
+    endDate: schedule.endDate === null ? null : DateFormats.toDateKey(schedule.endDate),
+  }));
+  return JSON.stringify(stored);
+}
+
+const isDateKeyText = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
+
+function isStoredSchedule(value: unknown): value is StoredSchedule {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Readonly<Record<string, unknown>>;
+  return (
+    Number.isSafeInteger(entry.from) &&
+    Array.isArray(entry.times) &&
+    entry.times.every((time) => Number.isInteger(time) && time >= 0 && time <= 1439) &&
+    Number.isInteger(entry.weekdays) &&
+    isDateKeyText(entry.startDate) &&
+    (entry.endDate === null || isDateKeyText(entry.endDate))
+  );
+}
+
+/**
+ * The earlier schedules as stored. A damaged text reads as none: the doses
+ * before the last change then count only where they have a record.
+ */
+export function earlierSchedulesFromText(text: string | null): EarlierSchedule[] {
+  if (text === null) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed) || !parsed.every(isStoredSchedule)) return [];
+  return parsed.map((schedule) => ({
+    from: new Date(schedule.from * 1000),
+    times: [...schedule.times].sort((a, b) => a - b),
+    weekdays: new Set(weekdaysFromMask(schedule.weekdays)),
+    startDate: DateFormats.parseDateKey(schedule.startDate),
+    endDate: schedule.endDate === null ? null : DateFormats.parseDateKey(schedule.endDate),
+  }));
+}
+
 export function medicationRowToModel(row: MedicationRow, times: readonly number[]): Medication {
   return {
     id: row.id,
@@ -45,6 +106,8 @@ export function medicationRowToModel(row: MedicationRow, times: readonly number[
     remindersEnabled: row.remindersEnabled,
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
+    scheduleChangedAt: row.scheduleChangedAt ?? row.updatedAt,
+    earlierSchedules: earlierSchedulesFromText(row.earlierSchedules),
   };
 }
 
@@ -105,11 +168,31 @@ export class LocalMedicationsRepository implements MedicationsRepository {
     return this.list(this.database);
   }
 
-  async findMedication(id: number): Promise<Medication | undefined> {
-    const row = await this.database.selectOne(schema.medications, { where: eq(medications.id, id) });
+  findMedication(id: number): Promise<Medication | undefined> {
+    return this.find(this.database, id);
+  }
+
+  private async find(db: DatabaseHandle, id: number): Promise<Medication | undefined> {
+    const row = await db.selectOne(schema.medications, { where: eq(medications.id, id) });
     if (!row) return undefined;
-    const [medication] = await this.attachMedicationTimes(this.database, [row]);
+    const [medication] = await this.attachMedicationTimes(db, [row]);
     return medication;
+  }
+
+  /**
+   * A new schedule holds from now, and the one it replaces joins the earlier
+   * ones; an edit that leaves the schedule as it was (notes, reminders)
+   * changes neither, so no dose changes its fate.
+   */
+  private async scheduleValues(db: DatabaseHandle, medication: Medication, now: Date): Promise<MedicationsCompanion> {
+    if (medication.id === undefined) return { scheduleChangedAt: now, earlierSchedules: null };
+    const stored = await this.find(db, medication.id);
+    // A missing row is the update's own failure to report.
+    if (stored === undefined || sameSchedule(stored, medication)) return {};
+    return {
+      scheduleChangedAt: now,
+      earlierSchedules: earlierSchedulesToText(earlierSchedulesAfterChange(stored, now)),
+    };
   }
 
   async saveMedication(medication: Medication): Promise<number> {
@@ -130,8 +213,9 @@ export class LocalMedicationsRepository implements MedicationsRepository {
       updatedAt: now,
     };
     return this.database.transaction(async (tx) => {
+      const withSchedule = { ...values, ...(await this.scheduleValues(tx, medication, now)) };
       // created_at equals updated_at on insert: both are this one clock reading.
-      const id = await insertOrUpdate(tx, schema.medications, medication.id, values, {
+      const id = await insertOrUpdate(tx, schema.medications, medication.id, withSchedule, {
         createdAt: () => now,
         missingMessage: 'الدواء غير موجود',
       });

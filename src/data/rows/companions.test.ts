@@ -78,7 +78,7 @@ describe('companion printable form', () => {
       /^MedicationsCompanion\(id: Value\.absent\(\), name: Value\(أسبرين\), type: Value\.absent\(\), /,
     );
     expect(printed).toContain('endDate: Value(null), ');
-    expect(printed).toMatch(/updatedAt: Value\.absent\(\)\)$/);
+    expect(printed).toMatch(/earlierSchedules: Value\.absent\(\)\)$/);
   });
 
   it('ends with the rowid where the table has one', () => {

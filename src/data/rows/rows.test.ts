@@ -28,6 +28,8 @@ const medicationValues = {
   remindersEnabled: true,
   createdAt: at,
   updatedAt: at,
+  scheduleChangedAt: at,
+  earlierSchedules: null,
 };
 const medication = (over: Partial<Record<keyof typeof medicationValues, unknown>> = {}): MedicationRow =>
   makeRow(schema.medications, { ...medicationValues, ...over });
@@ -97,7 +99,8 @@ describe('row printable form', () => {
     expect(String(medication({ dose: '1, 2)' }))).toBe(
       'MedicationRow(id: 1, name: أسبرين, type: tablet, dose: 1, 2), weekdaysMask: 127, startDate: 2024-03-01, endDate: null, ' +
         'mealInstruction: none, notes: null, imagePath: null, remindersEnabled: true, ' +
-        'createdAt: 2024-03-07 08:05:09.007, updatedAt: 2024-03-07 08:05:09.007)',
+        'createdAt: 2024-03-07 08:05:09.007, updatedAt: 2024-03-07 08:05:09.007, ' +
+        'scheduleChangedAt: 2024-03-07 08:05:09.007, earlierSchedules: null)',
     );
   });
 
@@ -195,6 +198,8 @@ describe('readRow', () => {
     reminders_enabled: 0,
     created_at: 1,
     updated_at: 2,
+    schedule_changed_at: 2,
+    earlier_schedules: null,
   };
   const prefixed = (values: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(values).map(([k, v]) => [`medications.${k}`, v]));
@@ -215,6 +220,8 @@ describe('readRow', () => {
       remindersEnabled: false,
       createdAt: 1000,
       updatedAt: 2000,
+      scheduleChangedAt: 2000,
+      earlierSchedules: null,
     });
     expect(readRow(schema.medications, { ...stored, reminders_enabled: 2 }).remindersEnabled).toBe(true);
   });

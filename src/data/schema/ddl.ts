@@ -42,7 +42,11 @@ export const indexes = {
 
 export type SchemaEntity =
   | { readonly kind: 'table'; readonly name: string; readonly statement: string }
-  | { readonly kind: 'index'; readonly name: string; readonly statement: string };
+  | { readonly kind: 'index'; readonly name: string; readonly statement: string }
+  /** A column added to a table of an older version; its name is "table.column". */
+  | { readonly kind: 'column'; readonly name: string; readonly statement: string }
+  /** Rows filled in for a new column. */
+  | { readonly kind: 'data'; readonly name: string; readonly statement: string };
 
 const tableEntity = (meta: AppTableMeta): SchemaEntity => ({
   kind: 'table',
@@ -54,6 +58,16 @@ const indexEntity = (decl: IndexDeclaration): SchemaEntity => ({
   name: decl.name,
   statement: decl.statement,
 });
+
+const columnEntity = (meta: AppTableMeta, field: string): SchemaEntity => {
+  const column = meta.columnsByField.get(field);
+  if (!column) throw new Error(`${meta.name} has no field ${field}`);
+  return {
+    kind: 'column',
+    name: `${meta.name}.${column.sqlName}`,
+    statement: `ALTER TABLE ${meta.name} ADD COLUMN ${columnDefinition(column)};`,
+  };
+};
 
 /** The sixteen entities in creation order. */
 export const allSchemaEntities: readonly SchemaEntity[] = [
@@ -91,4 +105,14 @@ export const upgradeSteps = {
     schema.emergencyContacts,
     schema.measurementReminders,
   ].map(tableEntity),
+  toVersion4: [
+    columnEntity(schema.medications, 'scheduleChangedAt'),
+    columnEntity(schema.medications, 'earlierSchedules'),
+    {
+      kind: 'data',
+      // A stored schedule is taken to hold since the last save, as the doses before it were judged then.
+      name: 'medications.schedule_changed_at from updated_at',
+      statement: 'UPDATE medications SET schedule_changed_at = updated_at WHERE schedule_changed_at IS NULL;',
+    },
+  ],
 } as const;

@@ -21,8 +21,14 @@ const entitiesOf: Record<number, readonly SchemaEntity[]> = {
   1: version1,
   2: version2,
   3: allSchemaEntities,
+  4: allSchemaEntities,
   5: allSchemaEntities,
 };
+
+/** The columns version 4 added to medications; files of older versions lack them. */
+const version4Columns = upgradeSteps.toVersion4
+  .filter((e) => e.kind === 'column')
+  .map((e) => e.name.slice('medications.'.length));
 
 const allTables = [
   'medications',
@@ -58,6 +64,7 @@ const rowsOf: Record<number, readonly string[]> = {
   1: version1Rows,
   2: version2Rows,
   3: version2Rows,
+  4: version2Rows,
   5: version2Rows,
 };
 
@@ -74,9 +81,11 @@ async function rawDatabase(image?: Uint8Array): Promise<OoDatabase> {
   return db;
 }
 
-async function fileImage(version: number): Promise<Uint8Array> {
+async function fileImage(version: number, keepVersion4Columns = false): Promise<Uint8Array> {
   const db = await rawDatabase();
   for (const entity of entitiesOf[version]!) db.exec(entity.statement);
+  if (version >= 1 && version < 4 && !keepVersion4Columns)
+    for (const column of version4Columns) db.exec(`ALTER TABLE medications DROP COLUMN ${column}`);
   db.exec(`PRAGMA user_version = ${version}`);
   for (const sql of rowsOf[version]!) db.exec(sql);
   return exportImage(await loadSqlite3(), db);
@@ -88,6 +97,11 @@ const objects = (db: OoDatabase, type: 'table' | 'index') =>
   ]) as string[];
 
 const dump = (db: OoDatabase, table: string) => db.selectObjects(`SELECT * FROM ${table} ORDER BY rowid`);
+/** The rows with only the columns `before` had. */
+const dumpAs = (db: OoDatabase, before: OoDatabase, table: string) => {
+  const columns = (before.selectObjects(`PRAGMA table_info(${table})`) as { name: string }[]).map((c) => c.name);
+  return db.selectObjects(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY rowid`);
+};
 
 function recording(
   connection: SchemaConnection,
@@ -125,12 +139,18 @@ describe('open sequence', () => {
   });
 
   it.each([
-    { file: 'new', version: 0, creates: names(allSchemaEntities) },
-    { file: 'version-1', version: 1, creates: names([...upgradeSteps.toVersion2, ...upgradeSteps.toVersion3]) },
-    { file: 'version-2', version: 2, creates: names(upgradeSteps.toVersion3) },
-    { file: 'version-3', version: 3, creates: [] },
-    { file: 'version-5', version: 5, creates: [] },
-  ])('a $file file keeps its rows and ends complete at version 3', async ({ version, creates }) => {
+    { file: 'new', version: 0, creates: names(allSchemaEntities), alters: false },
+    {
+      file: 'version-1',
+      version: 1,
+      creates: names([...upgradeSteps.toVersion2, ...upgradeSteps.toVersion3]),
+      alters: true,
+    },
+    { file: 'version-2', version: 2, creates: names(upgradeSteps.toVersion3), alters: true },
+    { file: 'version-3', version: 3, creates: [], alters: true },
+    { file: 'version-4', version: 4, creates: [], alters: false },
+    { file: 'version-5', version: 5, creates: [], alters: false },
+  ])('a $file file keeps its rows and ends complete at version 4', async ({ version, creates, alters }) => {
     const image = await fileImage(version);
     const before = await rawDatabase(image);
     const existing = objects(before, 'table');
@@ -141,15 +161,36 @@ describe('open sequence', () => {
     expect(objects(db, 'table')).toEqual([...allTables].sort());
     expect(objects(db, 'index')).toEqual([...allIndexes].sort());
     expect(db.selectValue('PRAGMA foreign_keys')).toBe(1);
-    expect(db.selectValue('PRAGMA user_version')).toBe(3);
-    for (const table of existing) expect(dump(db, table)).toEqual(dump(before, table));
+    expect(db.selectValue('PRAGMA user_version')).toBe(4);
+    for (const table of existing) expect(dumpAs(db, before, table)).toEqual(dump(before, table));
 
     const statements = await openRecorded(image);
     const created = statements.filter((s) => s.startsWith('CREATE'));
     expect(created).toEqual(creates.map((name) => allSchemaEntities.find((e) => e.name === name)!.statement));
+    expect(statements.filter((s) => s.startsWith('ALTER'))).toEqual(
+      alters ? upgradeSteps.toVersion4.filter((e) => e.kind === 'column').map((e) => e.statement) : [],
+    );
     // The pragma is a no-op inside a transaction, so it must come after the commit.
     expect(statements.at(-1)).toBe('PRAGMA foreign_keys = ON;');
-    if (version === 3) expect(statements).toEqual(['PRAGMA foreign_keys = ON;']);
+    if (version === 4) expect(statements).toEqual(['PRAGMA foreign_keys = ON;']);
+  });
+
+  it.each([1, 2, 3])(
+    'a version-%i file gets the time of the last schedule change from the last save of each medication',
+    async (version) => {
+      const connection = await openMemoryConnection(await fileImage(version));
+      opened.push(connection.db);
+      expect(
+        connection.db.selectObjects('SELECT updated_at, schedule_changed_at, earlier_schedules FROM medications'),
+      ).toEqual([{ updated_at: 1709800000, schedule_changed_at: 1709800000, earlier_schedules: null }]);
+    },
+  );
+
+  it('opens a version-3 file that an older build wrote back over a newer one, its columns already there', async () => {
+    const connection = await openMemoryConnection(await fileImage(3, true));
+    opened.push(connection.db);
+    expect(connection.db.selectValue('PRAGMA user_version')).toBe(4);
+    expect(connection.db.selectValue('SELECT schedule_changed_at FROM medications')).toBe(1709800000);
   });
 
   it('an upgrade keeps the indexes the file already had', async () => {
@@ -168,20 +209,25 @@ describe('interrupted open', () => {
     { file: 'new', version: 0, failAt: 19, what: 'the commit' },
     { file: 'version-1', version: 1, failAt: 5, what: 'an upgrade index' },
     { file: 'version-2', version: 2, failAt: 6, what: 'the last profile table' },
+    { file: 'version-3', version: 3, failAt: 3, what: 'the second new column' },
+    { file: 'version-3', version: 3, failAt: 4, what: 'filling in the change time' },
   ])('a $file file failing at $what stays as it was and the next open completes it', async ({ version, failAt }) => {
     const image = await fileImage(version);
     const db = await rawDatabase(image);
     const tablesBefore = objects(db, 'table');
+    const medicationsOf = () => (version === 0 ? [] : dump(db, 'medications'));
+    const medicationsBefore = medicationsOf();
     const { wrapper } = recording(engineConnection(await loadSqlite3(), db), failAt);
 
     expect(() => runOpenSequence(wrapper)).toThrow('interrupted');
     expect(db.selectValue('PRAGMA user_version')).toBe(version);
     expect(objects(db, 'table')).toEqual(tablesBefore);
+    expect(medicationsOf()).toEqual(medicationsBefore);
     expect(objects(db, 'index')).toEqual(names(entitiesOf[version]!.filter((e) => e.kind === 'index')).sort());
 
     const next = await openMemoryConnection(exportImage(await loadSqlite3(), db));
     opened.push(next.db);
-    expect(next.db.selectValue('PRAGMA user_version')).toBe(3);
+    expect(next.db.selectValue('PRAGMA user_version')).toBe(4);
     expect(objects(next.db, 'table')).toHaveLength(12);
     expect(objects(next.db, 'index')).toHaveLength(4);
   });

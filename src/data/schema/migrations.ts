@@ -1,6 +1,6 @@
 import { allSchemaEntities, upgradeSteps, type SchemaEntity } from './ddl';
 
-export const schemaVersion = 3;
+export const schemaVersion = 4;
 
 /** What the open sequence needs of a connection; the worker supplies it. */
 export interface SchemaConnection {
@@ -10,8 +10,19 @@ export interface SchemaConnection {
 
 export type OpenOutcome = 'created' | 'upgraded' | 'current';
 
+const isDuplicateColumn = (error: unknown) => error instanceof Error && /duplicate column name/i.test(error.message);
+
 function runAll(connection: SchemaConnection, entities: readonly SchemaEntity[]): void {
-  for (const entity of entities) connection.run(entity.statement);
+  for (const entity of entities) {
+    try {
+      connection.run(entity.statement);
+    } catch (error) {
+      // An older build writes its own version back into a newer file, so a
+      // file "at version 3" may already have a later column. The failed ALTER
+      // alone is undone; the transaction goes on.
+      if (entity.kind !== 'column' || !isDuplicateColumn(error)) throw error;
+    }
+  }
 }
 
 export function createAllSchemaEntities(connection: SchemaConnection): void {
@@ -21,6 +32,7 @@ export function createAllSchemaEntities(connection: SchemaConnection): void {
 export function upgradeSchemaSteps(connection: SchemaConnection, from: number): void {
   if (from < 2) runAll(connection, upgradeSteps.toVersion2);
   if (from < 3) runAll(connection, upgradeSteps.toVersion3);
+  if (from < 4) runAll(connection, upgradeSteps.toVersion4);
 }
 
 export function enableForeignKeys(connection: SchemaConnection): void {

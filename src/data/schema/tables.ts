@@ -19,6 +19,9 @@ export const medications = sqliteTable('medications', {
   remindersEnabled: boolColumn('reminders_enabled').notNull().default(true),
   createdAt: dateTime('created_at').notNull(),
   updatedAt: dateTime('updated_at').notNull(),
+  // Since version 4: when the times, weekdays or dates last changed, and the schedules before.
+  scheduleChangedAt: dateTime('schedule_changed_at'),
+  earlierSchedules: text('earlier_schedules'),
 });
 
 export const medicationTimes = sqliteTable(

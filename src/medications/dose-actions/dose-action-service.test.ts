@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { doseNotificationId, followUpNotificationId } from '../../notifications/planner/notification-ids';
 import { createDoseWorld } from '../../notifications/testing/dose-world';
 import type { DoseWorld } from '../../notifications/testing/dose-world';
-import { doseKey, doseKeyOf, doseKeyString } from '../model/dose-key';
+import { doseKey, doseKeyOf, doseKeyString, plannedDose } from '../model/dose-key';
 import type { DoseKey, PlannedDose } from '../model/dose-key';
 import { DoseStatus } from '../model/dose-status';
 import type { Medication } from '../model/medication';
@@ -20,7 +20,7 @@ const at = (h: number, m: number) => new Date(2024, 2, 5, h, m);
 beforeEach(async () => {
   world = await createDoseWorld(new Date(2024, 2, 1, 9, 0));
   medication = await world.addMedication({ times: [480, 1200] });
-  dose = { medication, scheduledAt: at(8, 0) };
+  dose = plannedDose(medication, at(0, 0), 480);
   key = doseKeyOf(dose);
   world.clock.set(at(7, 0));
   await world.doseScheduler.resyncDoseReminders();
@@ -49,7 +49,7 @@ describe('taking a dose', () => {
   it('of a snoozed dose clears the snooze and cancels the reminder moved to its end', async () => {
     world.clock.set(at(8, 5));
     await world.actions.snoozeFor(dose, 10);
-    expect(world.facility.pending.get(mainId())?.at).toMatchObject({ hour: 8, minute: 15 });
+    expect(world.facility.pending.get(mainId())?.fireAt).toBe(at(8, 15).getTime());
     await world.actions.confirmDose(dose);
     expect(await stored()).toMatchObject({ status: DoseStatus.taken, snoozedUntil: null });
     expect(pendingOfDose()).toEqual([]);
@@ -83,12 +83,41 @@ describe('snoozing a dose', () => {
     expect(pendingOfDose().map((request) => request.id)).toEqual([mainId()]);
   });
 
+  it('ends at one instant for the record, the plan and the facility, so a resync in its last minute keeps it', async () => {
+    const other = await world.addMedication({ name: 'ب', times: [490] });
+    const otherDose = plannedDose(other, at(0, 0), 490);
+    world.clock.set(new Date(2024, 2, 5, 8, 2, 30, 250));
+    const until = await world.actions.snoozeFor(dose, 10);
+    const end = new Date(2024, 2, 5, 8, 12, 30);
+    expect(until).toEqual(end);
+    expect((await stored())?.snoozedUntil).toEqual(end);
+    expect(world.facility.pending.get(mainId())?.fireAt).toBe(end.getTime());
+
+    // The page fires what is due; a take of another dose at 08:12:45 reconciles again.
+    world.facility.fireDue(end.getTime());
+    world.clock.set(new Date(2024, 2, 5, 8, 12, 45));
+    await world.actions.confirmDose(otherDose);
+    world.facility.fireDue(at(8, 13).getTime());
+    expect(world.facility.shown.map((shown) => shown.id)).toContain(mainId());
+  });
+
+  it('of a dose not yet due keeps its reminder at its own time, and it is not missed an hour after the snooze', async () => {
+    const evening = plannedDose(medication, at(0, 0), 1200);
+    const eveningKey = doseKeyOf(evening);
+    world.clock.set(at(8, 0));
+    expect(await world.actions.snoozeFor(evening, 10)).toEqual(at(20, 0));
+    expect(world.facility.pending.get(doseNotificationId(eveningKey))?.fireAt).toBe(at(20, 0).getTime());
+    world.clock.set(at(9, 15));
+    await world.doseScheduler.resyncDoseReminders();
+    expect((await world.doseRecords.findDoseRecord(eveningKey))?.status).toBe(DoseStatus.snoozed);
+  });
+
   it('twice moves the snooze end to now plus the new minutes', async () => {
     world.clock.set(at(8, 2));
     await world.actions.snoozeFor(dose, 10);
     world.clock.set(at(8, 12));
     expect(await world.actions.snoozeFor(dose, 5)).toEqual(at(8, 17));
-    expect(world.facility.pending.get(mainId())?.at).toMatchObject({ hour: 8, minute: 17 });
+    expect(world.facility.pending.get(mainId())?.fireAt).toBe(at(8, 17).getTime());
   });
 
   it('of a taken dose keeps the record but still cancels follow-ups, reconciles, reports and returns the end', async () => {
@@ -139,6 +168,23 @@ describe('a pressed notification', () => {
       true,
     ],
     ['a minute past the day writes nothing', 'take_dose', (k) => `${k.medicationId}|2024-03-05|1920`, undefined, true],
+    [
+      'a minute of no dose of the medication writes nothing',
+      'take_dose',
+      (k) => `${k.medicationId}|2024-03-05|210`,
+      undefined,
+      true,
+    ],
+    ['the year 0000 writes nothing', 'take_dose', (k) => `${k.medicationId}|0000-03-05|480`, undefined, true],
+    ['the year 9999 writes nothing', 'snooze_dose', (k) => `${k.medicationId}|9999-03-05|480`, undefined, true],
+    ['a dose before yesterday writes nothing', 'take_dose', (k) => `${k.medicationId}|2024-03-03|480`, undefined, true],
+    [
+      'a dose beyond the week ahead writes nothing',
+      'take_dose',
+      (k) => `${k.medicationId}|2024-03-13|480`,
+      undefined,
+      true,
+    ],
     ['an appointment payload is not a dose', 'take_dose', () => 'appt:4', undefined, false],
     ['a measurement payload is not a dose', 'snooze_dose', () => 'measure:4', undefined, false],
     ['no payload is not a dose', 'take_dose', () => null, undefined, false],
@@ -152,6 +198,21 @@ describe('a pressed notification', () => {
       expect(cancels()).toEqual([]);
       expect(world.changes.count).toBe(0);
     }
+  });
+
+  it('acts on yesterday’s dose and the last day ahead that reminders cover', async () => {
+    for (const day of ['2024-03-04', '2024-03-12']) {
+      const pressed = doseKey(medication.id!, day, 480);
+      await world.actions.handleNotificationResponse(response('take_dose', doseKeyString(pressed)));
+      expect((await world.doseRecords.findDoseRecord(pressed))?.status).toBe(DoseStatus.taken);
+    }
+  });
+
+  it('of a notification left from before a change of the times writes nothing', async () => {
+    await world.medications.saveMedication({ ...medication, times: [540, 1200] });
+    world.clock.set(at(8, 5));
+    await world.actions.handleNotificationResponse(response('take_dose', doseKeyString(key)));
+    expect(await stored()).toBeUndefined();
   });
 
   it('snoozes by the snooze setting', async () => {
@@ -170,13 +231,17 @@ describe('a pressed notification', () => {
     expect(world.facility.calls).toEqual([]);
   });
 
-  it('acts on the moved dose of the night the clocks go forward', async () => {
-    // 26 April 2024 has no midnight: the 00:30 dose is at 01:30 and keyed so.
-    const night = await world.addMedication({ name: 'ليلي', times: [30] });
-    const moved = doseKey(night.id!, '2024-04-26', 90);
+  it('takes one of two doses that ring at one instant the night the clocks go forward, and only that one', async () => {
+    // 26 April 2024 has no midnight: the 00:30 dose rings at 01:30, with the 01:30 one.
+    const night = await world.addMedication({ name: 'ليلي', times: [30, 90] });
+    const moved = doseKey(night.id!, '2024-04-26', 30);
+    const other = doseKey(night.id!, '2024-04-26', 90);
     world.clock.set(new Date(2024, 3, 26, 1, 40));
     await world.actions.handleNotificationResponse(response('take_dose', doseKeyString(moved)));
     expect((await world.doseRecords.findDoseRecord(moved))?.status).toBe(DoseStatus.taken);
+    expect(await world.doseRecords.findDoseRecord(other)).toBeUndefined();
+    const followUps = [1, 2, 3].map((k) => followUpNotificationId(other, k));
+    expect(followUps.some((id) => world.facility.pending.has(id))).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Clock } from '../../common/clock';
 import { clockProvider, systemClock } from '../../common/clock';
 import { provider } from '../../common/container/container';
+import { parseDateKey, toDateKey } from '../../common/format/dates';
 import { doseRecordsRepositoryProvider } from '../../data/repositories/dose-records-repository';
 import type { DoseRecordsRepository } from '../../data/repositories/dose-records-repository';
 import { medicationsRepositoryProvider } from '../../data/repositories/medications-repository';
@@ -16,8 +17,11 @@ import {
   takeDoseActionId,
 } from '../../notifications/notification-service';
 import type { DoseNotificationGateway, NotificationResponse } from '../../notifications/notification-service';
+import { defaultDoseReminderPlanner } from '../../notifications/planner/dose-reminder-planner';
 import { doseNotificationId, followUpNotificationId } from '../../notifications/planner/notification-ids';
-import { doseKeyOf, doseKeyScheduledTime, doseKeysEqual, parseDosePayload } from '../model/dose-key';
+import { doseKeyOf, parseDosePayload } from '../model/dose-key';
+import type { Medication } from '../model/medication';
+import { dosesOnDate } from '../planner/dose-planner';
 import type { DoseKey, PlannedDose } from '../model/dose-key';
 
 export interface DoseActionServiceDependencies {
@@ -78,12 +82,14 @@ export class DoseActionService {
   }
 
   /**
-   * Snoozes from now; a taken or skipped dose keeps its record. The main
-   * reminder is left pending: the reconciliation moves it to the snooze end
-   * under the same id.
+   * Snoozes from now, but never to before the dose's own time; a taken or
+   * skipped dose keeps its record. The main reminder is left pending: the
+   * reconciliation moves it to the snooze end under the same id.
    */
   async snoozeFor(dose: PlannedDose, minutes: number): Promise<Date> {
-    const until = new Date(this.now().getTime() + minutes * minuteMs);
+    // Whole seconds, as the record keeps it: the record, the reminder and the message name one instant.
+    const end = Math.trunc((this.now().getTime() + minutes * minuteMs) / 1000) * 1000;
+    const until = new Date(Math.max(end, dose.scheduledAt.getTime()));
     await this.doseRecords.snoozeDose(dose, until);
     await this.cancelDoseFollowUps(doseKeyOf(dose));
     await this.scheduler.resyncDoseReminders();
@@ -128,9 +134,8 @@ export class DoseActionService {
     if (response.actionId !== takeDoseActionId && response.actionId !== snoozeDoseActionId) return key;
     const medication = await this.medications.findMedication(key.medicationId);
     if (medication === undefined) return key;
-    const dose: PlannedDose = { medication, scheduledAt: doseKeyScheduledTime(key) };
-    // A date like 2025-02-30 or a minute past the day would be stored under another dose's key.
-    if (!doseKeysEqual(doseKeyOf(dose), key)) return key;
+    const dose = this.remindedDose(medication, key);
+    if (dose === undefined) return key;
     if (response.actionId === takeDoseActionId) {
       await this.confirmDose(dose);
     } else {
@@ -138,6 +143,21 @@ export class DoseActionService {
       await this.snoozeFor(dose, settings.defaultSnoozeMinutes);
     }
     return key;
+  }
+
+  /**
+   * The dose a pressed notification names, when it is one the reminders
+   * cover now: a slot of the medication's schedule, from yesterday to the
+   * last day ahead. A stale notification (the times changed since) or a
+   * forged payload names none, and nothing is written for it.
+   */
+  private remindedDose(medication: Medication, key: DoseKey): PlannedDose | undefined {
+    const day = parseDateKey(key.dateKey);
+    // A date like 2025-02-30 is another day's key.
+    if (toDateKey(day) !== key.dateKey) return undefined;
+    const { from, to } = defaultDoseReminderPlanner.reminderDays(this.now());
+    if (key.dateKey < toDateKey(from) || key.dateKey > toDateKey(to)) return undefined;
+    return dosesOnDate(medication, day).find((dose) => dose.minuteOfDay === key.minuteOfDay);
   }
 }
 

@@ -5,8 +5,11 @@ import { toDateKey } from '../../common/format/dates';
 import type { DoseReminderScheduler, SyncResult } from '../../notifications/dose-reminder-scheduler';
 import { createDoseWorld, medicationDraft } from '../../notifications/testing/dose-world';
 import type { DoseWorld } from '../../notifications/testing/dose-world';
+import { plannedDose } from '../model/dose-key';
 import { DoseStatus } from '../model/dose-status';
 import { MemoryPhotoPlatform } from '../../platform/photos/memory-photo-platform';
+import type { Medication } from '../model/medication';
+import { defaultDosePlanner, DoseState } from '../planner/dose-planner';
 import { MedicationEditor } from './medication-editor';
 
 let world: DoseWorld;
@@ -171,5 +174,106 @@ describe('the photo a medication no longer uses', () => {
     photos.failDeletes = true;
     await expect(editor.saveMedication({ ...second, imagePath: null })).resolves.toMatchObject({ id: second.id });
     expect(await world.medications.findMedication(second.id ?? -1)).toMatchObject({ imagePath: null });
+  });
+});
+
+describe('a dose is a dose only if its slot was in the schedule at its time, whatever edit comes later', () => {
+  // Entered on 1 February at 07:00 with 08:00; today is Wednesday 5 March.
+  const at = (h: number, m: number) => new Date(2025, 2, 5, h, m);
+  const today = new Date(2025, 2, 5);
+  let editor: MedicationEditor;
+  let id: number;
+
+  beforeEach(async () => {
+    editor = new MedicationEditor(world.medications, world.doseScheduler, new MemoryPhotoPlatform());
+    ({ id } = await editor.saveMedication(medicationDraft({ times: [480] })));
+    world.clock.set(at(7, 0));
+    await world.doseScheduler.resyncDoseReminders();
+  });
+
+  const stored = async () => (await world.medications.findMedication(id))!;
+  const recordAt = async (minuteOfDay: number, dateKey = '2025-03-05') =>
+    world.doseRecords.findDoseRecord({ medicationId: id, dateKey, minuteOfDay });
+  const todayAt = async (now: Date) =>
+    defaultDosePlanner
+      .dosesForDay(
+        today,
+        await world.medications.listMedications(),
+        now,
+        await world.doseRecords.doseRecordsInRange(today, today),
+      )
+      .map((entry) => [entry.minuteOfDay, entry.state]);
+
+  it('a time added after it passed today is no dose today: not listed, not reminded, not recorded missed', async () => {
+    world.clock.set(at(8, 30));
+    await editor.saveMedication({ ...(await stored()), times: [480, 495] });
+    world.clock.set(at(9, 30));
+    await world.doseScheduler.resyncDoseReminders();
+    expect(await recordAt(495)).toBeUndefined();
+    expect(await todayAt(at(9, 30))).toEqual([[480, DoseState.missed]]);
+    // From the next day it counts like any other time.
+    world.clock.set(new Date(2025, 2, 6, 9, 30));
+    await world.doseScheduler.resyncDoseReminders();
+    expect((await recordAt(495, '2025-03-06'))?.status).toBe(DoseStatus.missed);
+  });
+
+  it('a dose that was due when its time was moved keeps its fate, and the new time counts from the change', async () => {
+    world.clock.set(at(8, 30));
+    await editor.saveMedication({ ...(await stored()), times: [540] });
+    expect(await todayAt(at(8, 30))).toEqual([
+      [480, DoseState.due],
+      [540, DoseState.upcoming],
+    ]);
+    world.clock.set(at(10, 30));
+    await world.doseScheduler.resyncDoseReminders();
+    expect([(await recordAt(480))?.status, (await recordAt(540))?.status]).toEqual([
+      DoseStatus.missed,
+      DoseStatus.missed,
+    ]);
+  });
+
+  it.each<[string, (medication: Medication) => Medication]>([
+    ['its notes', (medication) => ({ ...medication, notes: 'بعد الفطور' })],
+    ['its reminders switch', (medication) => ({ ...medication, remindersEnabled: false })],
+    ['its times', (medication) => ({ ...medication, times: [480, 1200] })],
+  ])('an undo after an edit of %s ends as missed once the grace has ended', async (_, change) => {
+    world.clock.set(at(8, 5));
+    await world.actions.confirmDose(plannedDose(await stored(), today, 480));
+    world.clock.set(at(10, 0));
+    await editor.saveMedication(change(await stored()));
+    world.clock.set(at(10, 30));
+    await world.actions.undoDoseAction({ medicationId: id, dateKey: '2025-03-05', minuteOfDay: 480 });
+    expect((await recordAt(480))?.status).toBe(DoseStatus.missed);
+  });
+});
+
+describe('a dose planned before the medication was entered', () => {
+  const at = (h: number, m: number) => new Date(2025, 2, 5, h, m);
+  const today = new Date(2025, 2, 5);
+
+  it('is no dose on any screen, and a snooze stored for it settles like any other', async () => {
+    world.clock.set(at(10, 0));
+    const medication = await world.addMedication({ times: [480], startDate: today });
+    const entries = async (now: Date) =>
+      defaultDosePlanner.dosesForDay(
+        today,
+        await world.medications.listMedications(),
+        now,
+        await world.doseRecords.doseRecordsInRange(today, today),
+      );
+    expect(await entries(at(10, 0))).toEqual([]);
+
+    // As an earlier version let it be snoozed from the home tab.
+    await world.doseRecords.snoozeDose(plannedDose(medication, today, 480), at(10, 10));
+    world.clock.set(at(11, 30));
+    await world.doseScheduler.resyncDoseReminders();
+    const settled = await world.doseRecords.findDoseRecord({
+      medicationId: medication.id!,
+      dateKey: '2025-03-05',
+      minuteOfDay: 480,
+    });
+    expect(settled?.status).toBe(DoseStatus.missed);
+    // The log and the cards count it alike.
+    expect((await entries(at(11, 30))).map((entry) => entry.state)).toEqual([DoseState.missed]);
   });
 });

@@ -21,11 +21,11 @@ export interface MedicationEditResult {
  * Every change of a medication: the form's save and delete and the
  * medications tab's reminder switch. Each existing medication's change runs
  * the dose resync before the write, which records what the old schedule has
- * missed so far (the missed-dose search trusts the medication's edit time
- * for that), and again after it, to plan the new schedule. A reminder
- * failure never blocks the write: it is reported in the result, and the
- * write's own failure reaches the caller. The photo a stored medication no
- * longer uses (replaced, removed, or deleted with it) goes after the write.
+ * missed so far (a delete leaves no schedule to judge it by later), and
+ * again after it, to plan the new schedule. A reminder failure never blocks
+ * the write: it is reported in the result, and the write's own failure
+ * reaches the caller. The photo a stored medication no longer uses
+ * (replaced, removed, or deleted with it) goes after the write.
  */
 export class MedicationEditor {
   constructor(

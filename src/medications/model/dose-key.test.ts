@@ -8,6 +8,7 @@ import {
   doseKeysEqual,
   minuteOfDayOf,
   parseDosePayload,
+  plannedDose,
   printDoseKey,
 } from './dose-key';
 import type { PlannedDose } from './dose-key';
@@ -74,7 +75,7 @@ describe('parseDosePayload', () => {
 });
 
 describe('keys of planned doses', () => {
-  const planned: PlannedDose = { medication, scheduledAt: new Date(2025, 2, 5, 8, 30) };
+  const planned: PlannedDose = plannedDose(medication, new Date(2025, 2, 5), 510);
 
   it('keys a planned dose by medication, local date and minute of day', () => {
     expect(minuteOfDayOf(planned)).toBe(510);
@@ -83,7 +84,7 @@ describe('keys of planned doses', () => {
 
   it('refuses to key a dose of an unsaved medication', () => {
     const { id: _id, ...unsaved } = medication;
-    expect(() => doseKeyOf({ medication: unsaved, scheduledAt: planned.scheduledAt })).toThrow(StateError);
+    expect(() => doseKeyOf({ ...planned, medication: unsaved })).toThrow(StateError);
   });
 
   it('gives back the local time of the dose', () => {
@@ -94,7 +95,7 @@ describe('keys of planned doses', () => {
 describe('equality and text forms', () => {
   it('treats keys with the same three values as equal, whatever produced them', () => {
     const fromPayload = parseDosePayload('12|2025-03-05|510')!;
-    const fromPlan = doseKeyOf({ medication, scheduledAt: new Date(2025, 2, 5, 8, 30) });
+    const fromPlan = doseKeyOf(plannedDose(medication, new Date(2025, 2, 5), 510));
     expect(doseKeysEqual(fromPayload, fromPlan)).toBe(true);
     expect(doseKeyString(fromPayload)).toBe(doseKeyString(fromPlan));
   });

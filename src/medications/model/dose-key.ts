@@ -18,22 +18,35 @@ export interface PlannedDose {
   readonly medication: Medication;
   /** Local date-time of the dose. */
   readonly scheduledAt: Date;
+  /** The schedule's day of the dose. */
+  readonly dateKey: DateKey;
+  /**
+   * The schedule's minute of the dose. It differs from the clock time of
+   * `scheduledAt` where the clocks skip that minute: 02:00 and 03:00 of the
+   * day they go forward both ring at 03:00 and stay two doses.
+   */
+  readonly minuteOfDay: MinuteOfDay;
+}
+
+/** The dose of a medication at a minute of a day. */
+export function plannedDose(medication: Medication, day: Date, minuteOfDay: MinuteOfDay): PlannedDose {
+  return { medication, scheduledAt: dateAtMinute(day, minuteOfDay), dateKey: toDateKey(day), minuteOfDay };
 }
 
 export function doseKey(medicationId: number, dateKey: DateKey, minuteOfDay: MinuteOfDay): DoseKey {
   return { medicationId, dateKey, minuteOfDay };
 }
 
-/** Hour × 60 + minute of the dose's local time. */
+/** The minute of the dose in its medication's schedule. */
 export function minuteOfDayOf(dose: PlannedDose): MinuteOfDay {
-  return dose.scheduledAt.getHours() * 60 + dose.scheduledAt.getMinutes();
+  return dose.minuteOfDay;
 }
 
 /** Throws when the medication has not been saved: an unsaved medication has no doses to key. */
 export function doseKeyOf(dose: PlannedDose): DoseKey {
   const { id } = dose.medication;
   if (id === undefined) throw new StateError('A planned dose needs a saved medication to be keyed');
-  return doseKey(id, toDateKey(dose.scheduledAt), minuteOfDayOf(dose));
+  return doseKey(id, dose.dateKey, dose.minuteOfDay);
 }
 
 /**

@@ -71,13 +71,8 @@ export function parseMealInstruction(text: string | null | undefined): MealInstr
   return MealInstruction.parse(text, MealInstruction.none);
 }
 
-export interface Medication {
-  /** Absent until the medication is saved. */
-  readonly id?: number;
-  readonly name: string;
-  readonly type: MedicationType;
-  /** The dose as prescribed, free text. */
-  readonly dose: string;
+/** When a medication is taken: its times, its weekdays and its treatment dates. */
+export interface MedicationSchedule {
   /** Ascending. */
   readonly times: readonly MinuteOfDay[];
   readonly weekdays: ReadonlySet<Weekday>;
@@ -85,6 +80,20 @@ export interface Medication {
   readonly startDate: Date;
   /** Last day of treatment; null while open-ended. */
   readonly endDate: Date | null;
+}
+
+/** A schedule the medication followed from `from` until the next one took over. */
+export interface EarlierSchedule extends MedicationSchedule {
+  readonly from: Date;
+}
+
+export interface Medication extends MedicationSchedule {
+  /** Absent until the medication is saved. */
+  readonly id?: number;
+  readonly name: string;
+  readonly type: MedicationType;
+  /** The dose as prescribed, free text. */
+  readonly dose: string;
   readonly mealInstruction: MealInstruction;
   readonly notes: string | null;
   readonly imagePath: string | null;
@@ -92,6 +101,14 @@ export interface Medication {
   /** Set by the repository; always present once read from the database. */
   readonly createdAt?: Date;
   readonly updatedAt?: Date;
+  /**
+   * When the schedule above took effect: the medication's entry or the last
+   * change of its times, weekdays or dates (not of its notes or its
+   * reminders). Set by the repository.
+   */
+  readonly scheduleChangedAt?: Date;
+  /** The schedules before that, oldest first, as far back as doses are judged. Set by the repository. */
+  readonly earlierSchedules?: readonly EarlierSchedule[];
 }
 
 const messages = {

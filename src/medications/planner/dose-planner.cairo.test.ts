@@ -72,7 +72,7 @@ describe('the missed-dose search across both changes', () => {
     const missed = planner.findMissedDoses([medication({ times: [30] })], now, recordsByDoseKey([]));
     const keys = missed.map((dose) => doseKeyString(doseKeyOf(dose)));
     expect(keys[0]).toBe('5|2024-04-20|30');
-    expect(keys).toContain('5|2024-04-26|90');
+    expect(keys).toContain('5|2024-04-26|30');
     expect(new Set(keys.map((key) => key.split('|')[1])).size).toBe(31);
 
     const autumn = planner.findMissedDoses(

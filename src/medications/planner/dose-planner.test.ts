@@ -105,12 +105,18 @@ describe('expanding schedules into doses', () => {
     expect(expandSchedules([medication()], new Date(2025, 2, 6), new Date(2025, 2, 5))).toEqual([]);
   });
 
-  it('keeps every dose of the day the clocks go forward, a time in the gap moving to after it', () => {
-    const doses = dosesOnDate(medication({ times: [150, 480] }), new Date(2025, 2, 30));
-    expect(times(doses)).toEqual(['Mar 30 2025 03:30:00', 'Mar 30 2025 08:00:00']);
-    // The key follows the time the dose really has, so record, payload and notification agree.
-    expect(doseKeyOf(doses[0]!)).toEqual(doseKey(1, '2025-03-30', 210));
-  });
+  it.each<[string, number, number, string]>([
+    ['02:00 and 03:00', 120, 180, 'Mar 30 2025 03:00:00'],
+    ['02:30 and 03:30', 150, 210, 'Mar 30 2025 03:30:00'],
+  ])(
+    'keeps %s two doses the day the clocks go forward, the one in the gap ringing after it',
+    (_, inGap, after, ringsAt) => {
+      const doses = dosesOnDate(medication({ times: [inGap, after, 480] }), new Date(2025, 2, 30));
+      expect(times(doses)).toEqual([ringsAt, ringsAt, 'Mar 30 2025 08:00:00']);
+      // Each keeps the minute of its schedule, so record, payload and notification tell them apart.
+      expect(doses.map((dose) => doseKeyOf(dose).minuteOfDay)).toEqual([inGap, after, 480]);
+    },
+  );
 
   it('gives a time of the repeated hour once, the day the clocks go back', () => {
     const doses = expandSchedules([medication({ times: [150] })], new Date(2025, 9, 25), new Date(2025, 9, 27));
@@ -157,6 +163,31 @@ describe('the displayed state of a dose', () => {
     ],
   ])('%s', (_, stored, now, state) => {
     expect(planner.doseStateOf(now, stored, scheduled)).toBe(state);
+  });
+});
+
+describe('a snooze of a dose before its time', () => {
+  // A 20:00 dose snoozed at 08:00 for ten minutes: the snooze ends long before the dose is due.
+  const at = (h: number, m: number, s = 0, ms = 0) => new Date(2025, 2, 5, h, m, s, ms);
+  const early = record({
+    dateKey: '2025-03-05',
+    minuteOfDay: 1200,
+    status: DoseStatus.snoozed,
+    snoozedUntil: at(8, 10),
+  });
+
+  it.each<[string, Date, DoseState]>([
+    ['after the snooze, long before its time', at(9, 15), DoseState.snoozed],
+    ['at its own time', at(20, 0), DoseState.due],
+    ['an hour after its own time', at(21, 0), DoseState.due],
+    ['past that hour', at(21, 0, 0, 1), DoseState.missed],
+  ])('is not due nor missed before its own time: %s', (_, now, state) => {
+    expect(planner.doseStateOf(now, early, at(20, 0))).toBe(state);
+  });
+
+  it('is not recorded missed an hour after the snooze', () => {
+    const entered = medication({ times: [1200], createdAt: at(0, 0) });
+    expect(planner.findMissedDoses([entered], at(9, 15), recordsByDoseKey([early]))).toEqual([]);
   });
 });
 
@@ -209,14 +240,21 @@ describe('the doses of one day', () => {
     expect(entries[1]!.medication).toBe(a);
   });
 
-  it('matches a record stored under the moved time of the day the clocks go forward', () => {
+  it('keeps two times that ring at one instant the day the clocks go forward two doses, each with its record', () => {
     const entries = planner.dosesForDay(
       new Date(2025, 2, 30),
-      [medication({ times: [150] })],
-      new Date(2025, 2, 30, 12),
-      [record({ dateKey: '2025-03-30', minuteOfDay: 210 })],
+      [medication({ times: [120, 180] })],
+      new Date(2025, 2, 30, 3, 30),
+      [record({ dateKey: '2025-03-30', minuteOfDay: 180 })],
     );
-    expect(entries.map((entry) => entry.state)).toEqual([DoseState.taken]);
+    expect(entries.map((entry) => [entry.minuteOfDay, entry.state])).toEqual([
+      [120, DoseState.due],
+      [180, DoseState.taken],
+    ]);
+    expect(entries.map((entry) => doseKeyOfEntry(entry))).toEqual([
+      doseKey(1, '2025-03-30', 120),
+      doseKey(1, '2025-03-30', 180),
+    ]);
   });
 });
 
@@ -255,16 +293,17 @@ describe('finding missed doses', () => {
     expect(found([medication({ times: [600], createdAt: new Date(2025, 2, 10) })], keyed(stored))).toEqual([]);
   });
 
-  it('reports a dose snoozed until more than an hour ago, and one of a medication whose reminders are off', () => {
+  it.each<[string, Partial<Medication>]>([
+    ['of a medication whose reminders are off', { remindersEnabled: false, createdAt: new Date(2025, 2, 10) }],
+    ['of a slot that is no dose, from before the medication was entered', { createdAt: new Date(2025, 2, 10, 10, 0) }],
+  ])('reports a dose snoozed until more than an hour ago, %s', (_, changes) => {
     const snoozed = record({
       dateKey: '2025-03-10',
       minuteOfDay: 540,
       status: DoseStatus.snoozed,
       snoozedUntil: new Date(2025, 2, 10, 10, 30),
     });
-    expect(
-      found([medication({ times: [540], remindersEnabled: false, createdAt: new Date(2025, 2, 10) })], keyed(snoozed)),
-    ).toEqual(['1|2025-03-10|540']);
+    expect(found([medication({ times: [540], ...changes })], keyed(snoozed))).toEqual(['1|2025-03-10|540']);
   });
 
   it('keeps a dose whose grace ends exactly now', () => {
@@ -277,37 +316,57 @@ describe('finding missed doses', () => {
     ]);
   });
 
-  describe('after an edit', () => {
-    // Entered weeks ago; edited at 10:30 today, after a resync that recorded what the old schedule missed.
-    const edited = (changes: Partial<Medication>) =>
-      medication({ createdAt: new Date(2025, 1, 1), updatedAt: new Date(2025, 2, 10, 10, 30), ...changes });
+  describe('after a change of the schedule', () => {
+    // Entered weeks ago with 08:00 and 10:00; at 10:30 today a third time was added.
+    const changed = (changes: Partial<Medication> = {}) =>
+      medication({
+        createdAt: new Date(2025, 1, 1),
+        times: [480, 540, 600],
+        scheduleChangedAt: new Date(2025, 2, 10, 10, 30),
+        earlierSchedules: [
+          {
+            from: new Date(2025, 1, 1),
+            times: [480, 600],
+            weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+            startDate: new Date(2025, 0, 1),
+            endDate: null,
+          },
+        ],
+        ...changes,
+      });
+    // Recorded on every day of the window up to `lastDay` of March.
+    const settled = (minuteOfDay: number, lastDay = 10) =>
+      Array.from({ length: 21 + lastDay }, (_, i) =>
+        record({ dateKey: toDateKey(new Date(2025, 1, 8 + i)), minuteOfDay }),
+      );
 
-    it('records no weeks of misses for a time added to an old medication', () => {
-      expect(
-        found(
-          [edited({ times: [480, 540] })],
-          keyed(
-            ...Array.from({ length: 30 }, (_, i) =>
-              record({ dateKey: toDateKey(new Date(2025, 1, 8 + i)), minuteOfDay: 480 }),
-            ),
-            record({ dateKey: '2025-03-10', minuteOfDay: 480 }),
-          ),
-        ),
-      ).toEqual([]);
+    it('records no miss for a time added after it passed, nor for the days before it was added', () => {
+      expect(found([changed()], keyed(...settled(480), ...settled(600)))).toEqual([]);
     });
 
-    it('still judges a dose that was due, not yet missed, at the time of the edit', () => {
-      expect(found([edited({ times: [600] })])).toEqual(['1|2025-03-10|600']);
+    it('still judges a dose of the old schedule that was due, not yet missed, at the change', () => {
+      expect(found([changed()], keyed(...settled(480), ...settled(600, 9)))).toEqual(['1|2025-03-10|600']);
     });
 
-    it('still judges a dose whose snooze was running at the time of the edit', () => {
+    it('still judges a dose whose snooze was running at the change, though the new schedule dropped its time', () => {
       const snoozed = record({
         dateKey: '2025-03-10',
-        minuteOfDay: 360,
+        minuteOfDay: 600,
         status: DoseStatus.snoozed,
         snoozedUntil: new Date(2025, 2, 10, 10, 15),
       });
-      expect(found([edited({ times: [360] })], keyed(snoozed))).toEqual(['1|2025-03-10|360']);
+      expect(found([changed({ times: [480, 540] })], keyed(...settled(480), ...settled(600, 9), snoozed))).toEqual([
+        '1|2025-03-10|600',
+      ]);
+    });
+
+    it('lists on the day only the doses of the schedule that held at their time', () => {
+      const entries = planner.dosesForDay(new Date(2025, 2, 10), [changed({ times: [540, 720] })], now, []);
+      expect(entries.map((entry) => [entry.minuteOfDay, entry.state])).toEqual([
+        [480, DoseState.missed],
+        [600, DoseState.missed],
+        [720, DoseState.due],
+      ]);
     });
   });
 });

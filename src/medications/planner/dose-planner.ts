@@ -4,12 +4,14 @@
 
 import { defineEnum } from '../../common/enumeration';
 import type { MemberOf } from '../../common/enumeration';
-import { dateAtMinute, daysInRange, toDateKey, weekday } from '../../common/format/dates';
-import { doseKey, doseKeyString, minuteOfDayOf } from '../model/dose-key';
+import { daysInRange, toDateKey, weekday } from '../../common/format/dates';
+import type { DateKey, MinuteOfDay } from '../../common/format/dates';
+import { doseKey, doseKeyOf, doseKeyString, plannedDose } from '../model/dose-key';
 import type { DoseKey, PlannedDose } from '../model/dose-key';
 import type { DoseRecord } from '../model/dose-record';
 import { DoseStatus } from '../model/dose-status';
-import type { Medication } from '../model/medication';
+import type { Medication, MedicationSchedule } from '../model/medication';
+import { scheduleInForceAt, schedulesOf } from '../rules/schedule-history';
 import { calendarDayFrom } from './calendar';
 
 /** The displayed state of a dose; `upcoming`, `due` and `snoozed` still accept take, snooze and skip. */
@@ -34,6 +36,9 @@ export interface DoseEntry {
   readonly medicationName: string;
   readonly dose: string;
   readonly scheduledAt: Date;
+  /** The dose's slot: its day and the minute of its schedule (or of its record). */
+  readonly dateKey: DateKey;
+  readonly minuteOfDay: MinuteOfDay;
   readonly state: DoseState;
   readonly medication: Medication | null;
   /** Null while nothing is stored for the dose. */
@@ -48,33 +53,43 @@ export const missedDoseSearchDays = 30;
 
 const hourMs = 3_600_000;
 
-// Time allowed between the resync that precedes a medication edit and the
-// stored edit time (which is also truncated to whole seconds), so that no
-// dose falls between what the old schedule judged and what the new one does.
-const editSettleMs = 60_000;
-
 function dayKeyOf(date: Date): string {
   return toDateKey(date);
 }
 
 /** Whether the medication is taken on the calendar day of `date`: within its dates and on one of its weekdays. */
-export function isScheduledOn(medication: Medication, date: Date): boolean {
+export function isScheduledOn(medication: MedicationSchedule, date: Date): boolean {
   return medicationActiveOn(medication, date) && medication.weekdays.has(weekday(date));
 }
 
 /** Whether the day lies within the treatment period; weekdays are not consulted. Start and end days count. */
-export function medicationActiveOn(medication: Medication, date: Date): boolean {
+export function medicationActiveOn(medication: MedicationSchedule, date: Date): boolean {
   const day = dayKeyOf(date);
   if (day < dayKeyOf(medication.startDate)) return false;
   return medication.endDate === null || day <= dayKeyOf(medication.endDate);
 }
 
-/** The doses of one medication on one day, in time order; none for an unsaved medication. */
+/**
+ * The doses of one medication on one day, in time order; none for an
+ * unsaved medication. Each slot is judged by the schedule that held at its
+ * time, so none falls before the medication was entered or before its time
+ * was added, and a dose already due when the schedule changed stays a dose.
+ */
 export function dosesOnDate(medication: Medication, day: Date): PlannedDose[] {
-  if (medication.id === undefined || !isScheduledOn(medication, day)) return [];
-  return [...medication.times]
-    .sort((a, b) => a - b)
-    .map((minute) => ({ medication, scheduledAt: dateAtMinute(day, minute) }));
+  if (medication.id === undefined) return [];
+  const doses: PlannedDose[] = [];
+  const placed = new Set<number>();
+  for (const schedule of schedulesOf(medication)) {
+    if (!isScheduledOn(schedule, day)) continue;
+    for (const minute of schedule.times) {
+      if (placed.has(minute)) continue;
+      const dose = plannedDose(medication, day, minute);
+      if (scheduleInForceAt(medication, dose.scheduledAt) !== schedule) continue;
+      placed.add(minute);
+      doses.push(dose);
+    }
+  }
+  return doses.sort((a, b) => a.minuteOfDay - b.minuteOfDay);
 }
 
 /** Every dose of the medications on every calendar day from `from` to `to`, both included, earliest first. */
@@ -97,19 +112,20 @@ export function recordsByDoseKey(records: readonly DoseRecord[]): Map<string, Do
   return byKey;
 }
 
-/** The key of a planned dose's slot; the planner only plans saved medications. */
-function keyOfPlanned(dose: PlannedDose): DoseKey {
-  return doseKey(dose.medication.id as number, toDateKey(dose.scheduledAt), minuteOfDayOf(dose));
-}
-
 /** Null for an entry of a deleted medication. */
 export function doseKeyOfEntry(entry: DoseEntry): DoseKey | null {
   if (entry.medicationId === null) return null;
-  return doseKey(
-    entry.medicationId,
-    toDateKey(entry.scheduledAt),
-    entry.scheduledAt.getHours() * 60 + entry.scheduledAt.getMinutes(),
-  );
+  return doseKey(entry.medicationId, entry.dateKey, entry.minuteOfDay);
+}
+
+/**
+ * When a dose is now expected: the end of its snooze when that comes after
+ * its planned time, else the planned time. A snooze never makes a dose ring,
+ * or count as missed, before its own time; its grace runs from this.
+ */
+export function expectedDoseTime(scheduledAt: Date, record: DoseRecord | null | undefined): Date {
+  const snoozeEnd = record?.status === DoseStatus.snoozed ? record.snoozedUntil : null;
+  return snoozeEnd !== null && snoozeEnd.getTime() > scheduledAt.getTime() ? snoozeEnd : scheduledAt;
 }
 
 /** Earliest first, then by medication name in code-unit order. */
@@ -138,7 +154,7 @@ export class DosePlanner {
         case DoseStatus.missed:
           return DoseState.missed;
         case DoseStatus.snoozed:
-          reference = record.snoozedUntil ?? scheduledAt;
+          reference = expectedDoseTime(scheduledAt, record);
           if (now.getTime() < reference.getTime()) return DoseState.snoozed;
       }
     }
@@ -166,7 +182,7 @@ export class DosePlanner {
     const planned = new Set<string>();
     for (const medication of medications) {
       for (const dose of dosesOnDate(medication, day)) {
-        const key = doseKeyString(keyOfPlanned(dose));
+        const key = doseKeyString(doseKeyOf(dose));
         const record = byKey.get(key) ?? null;
         planned.add(key);
         entries.push({
@@ -174,6 +190,8 @@ export class DosePlanner {
           medicationName: medication.name,
           dose: medication.dose,
           scheduledAt: dose.scheduledAt,
+          dateKey: dose.dateKey,
+          minuteOfDay: dose.minuteOfDay,
           state: this.doseStateOf(now, record, dose.scheduledAt),
           medication,
           record,
@@ -185,6 +203,8 @@ export class DosePlanner {
       medicationName: record.medicationName,
       dose: record.dose,
       scheduledAt: record.scheduledAt,
+      dateKey: record.dateKey,
+      minuteOfDay: record.minuteOfDay,
       state: this.doseStateOf(now, record, record.scheduledAt),
       medication: record.medicationId === null ? null : (byId.get(record.medicationId) ?? null),
       record,
@@ -198,28 +218,42 @@ export class DosePlanner {
 
   /**
    * Past doses of the last 30 days that nothing confirmed within the grace
-   * time and that are not stored as settled, by medication then time. Doses
-   * from before a medication was entered are never reported, nor doses whose
-   * grace ended before the medication's last edit: every edit is preceded by
-   * a dose resync, which recorded what the old schedule had missed by then,
-   * so a new time or weekday never turns into weeks of "missed" doses.
+   * time and that are not stored as settled, by medication then time. Only
+   * slots of the schedule that held at their time count (none from before
+   * the medication was entered, none of a time added after it passed); a
+   * snooze stored for any other slot settles all the same, so it never
+   * lingers unseen.
    */
   findMissedDoses(medications: readonly Medication[], now: Date, records: RecordsByDoseKey): PlannedDose[] {
     const start = calendarDayFrom(now, -missedDoseSearchDays);
+    const overdue = (scheduledAt: Date, record: DoseRecord | undefined) =>
+      now.getTime() > expectedDoseTime(scheduledAt, record).getTime() + this.missedAfterMs;
+    const snoozedOf = new Map<number, [string, DoseRecord][]>();
+    for (const entry of records) {
+      const [, record] = entry;
+      if (record.status !== DoseStatus.snoozed || record.medicationId === null) continue;
+      if (record.scheduledAt.getTime() < start.getTime()) continue;
+      const list = snoozedOf.get(record.medicationId);
+      if (list) list.push(entry);
+      else snoozedOf.set(record.medicationId, [entry]);
+    }
     const missed: PlannedDose[] = [];
     for (const medication of medications) {
-      const createdAt = medication.createdAt?.getTime();
-      const judgedUntil =
-        medication.updatedAt === undefined ? undefined : medication.updatedAt.getTime() - editSettleMs;
+      const found: PlannedDose[] = [];
+      const planned = new Set<string>();
       for (const dose of expandSchedules([medication], start, now)) {
-        if (createdAt !== undefined && dose.scheduledAt.getTime() < createdAt) continue;
-        const record = records.get(doseKeyString(keyOfPlanned(dose)));
+        const key = doseKeyString(doseKeyOf(dose));
+        planned.add(key);
+        const record = records.get(key);
         if (record !== undefined && record.status !== DoseStatus.snoozed) continue;
-        const reference = record?.snoozedUntil ?? dose.scheduledAt;
-        const graceEnd = reference.getTime() + this.missedAfterMs;
-        if (judgedUntil !== undefined && graceEnd < judgedUntil) continue;
-        if (now.getTime() > graceEnd) missed.push(dose);
+        if (overdue(dose.scheduledAt, record)) found.push(dose);
       }
+      for (const [key, record] of medication.id === undefined ? [] : (snoozedOf.get(medication.id) ?? [])) {
+        if (planned.has(key) || !overdue(record.scheduledAt, record)) continue;
+        const { scheduledAt, dateKey, minuteOfDay } = record;
+        found.push({ medication, scheduledAt, dateKey, minuteOfDay });
+      }
+      missed.push(...found.sort((a, b) => a.scheduledAt.getTime() - b.scheduledAt.getTime()));
     }
     return missed;
   }
@@ -230,5 +264,7 @@ export const defaultDosePlanner = new DosePlanner();
 
 /** The planned dose of an entry whose medication still exists. */
 export function plannedDoseOfEntry(entry: DoseEntry): PlannedDose | null {
-  return entry.medication === null ? null : { medication: entry.medication, scheduledAt: entry.scheduledAt };
+  if (entry.medication === null) return null;
+  const { medication, scheduledAt, dateKey, minuteOfDay } = entry;
+  return { medication, scheduledAt, dateKey, minuteOfDay };
 }

@@ -49,12 +49,23 @@ describe('effectiveDoseTime', () => {
   const at8 = new Date(2025, 2, 5, 8, 0);
   const at810 = new Date(2025, 2, 5, 8, 10);
   it.each([
-    ['no record', null, at8],
-    ['a snoozed record with its end', record({ status: DoseStatus.snoozed, snoozedUntil: at810 }), at810],
-    ['a snoozed record without an end', record({ status: DoseStatus.snoozed }), at8],
-    ['a missed record that once had a snooze end', record({ status: DoseStatus.missed, snoozedUntil: at810 }), at8],
-  ])('%s', (_, stored, expected) => {
-    expect(effectiveDoseTime(entry({ scheduledAt: at8, record: stored }))).toEqual(expected);
+    ['no record', at8, null, at8],
+    ['a snoozed record with its end', at8, record({ status: DoseStatus.snoozed, snoozedUntil: at810 }), at810],
+    ['a snoozed record without an end', at8, record({ status: DoseStatus.snoozed }), at8],
+    [
+      'a missed record that once had a snooze end',
+      at8,
+      record({ status: DoseStatus.missed, snoozedUntil: at810 }),
+      at8,
+    ],
+    [
+      'a snooze that ended before the dose’s own time',
+      at810,
+      record({ status: DoseStatus.snoozed, snoozedUntil: at8 }),
+      at810,
+    ],
+  ])('%s', (_, scheduledAt, stored, expected) => {
+    expect(effectiveDoseTime(entry({ scheduledAt, record: stored }))).toEqual(expected);
   });
 });
 

@@ -7,7 +7,7 @@ import type { DoseRecord } from '../model/dose-record';
 import { DoseStatus } from '../model/dose-status';
 import { MealInstruction } from '../model/medication';
 import { doseKeyString } from '../model/dose-key';
-import { DoseState, doseKeyOfEntry } from '../planner/dose-planner';
+import { DoseState, doseKeyOfEntry, expectedDoseTime } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
 import { semanticColors } from '../../common/ui/semantic-colors';
 
@@ -83,12 +83,9 @@ export function doseStateOfStatus(status: DoseStatus): DoseState {
   }
 }
 
-/** When a pending dose is now expected: the end of its snooze, else its time. */
+/** When a pending dose is now expected: the end of its snooze, never before its own time. */
 export function effectiveDoseTime(entry: Pick<DoseEntry, 'scheduledAt' | 'record'>): Date {
-  const record = entry.record;
-  if (record !== null && record.status === DoseStatus.snoozed && record.snoozedUntil !== null)
-    return record.snoozedUntil;
-  return entry.scheduledAt;
+  return expectedDoseTime(entry.scheduledAt, entry.record);
 }
 
 /** The dose, and the meal instruction when the medication has one. */
@@ -99,7 +96,7 @@ export function doseLineText(entry: Pick<DoseEntry, 'dose' | 'medication'>): str
 }
 
 /** The small line under a dose that says what happened to it, or null. */
-export function doseStateDetailText(entry: Pick<DoseEntry, 'state' | 'record'>): string | null {
+export function doseStateDetailText(entry: Pick<DoseEntry, 'state' | 'record' | 'scheduledAt'>): string | null {
   const record = entry.record;
   switch (entry.state) {
     case DoseState.missed:
@@ -109,7 +106,7 @@ export function doseStateDetailText(entry: Pick<DoseEntry, 'state' | 'record'>):
     case DoseState.taken:
       return record?.actedAt ? `تم التأكيد: ${isolate(formatShortDateTime(record.actedAt))}` : null;
     case DoseState.snoozed:
-      return record?.snoozedUntil ? `سيتم التذكير مجددًا الساعة ${isolate(formatTime(record.snoozedUntil))}` : null;
+      return record?.snoozedUntil ? `سيتم التذكير مجددًا الساعة ${isolate(formatTime(effectiveDoseTime(entry)))}` : null;
     default:
       return null;
   }
@@ -140,6 +137,7 @@ export function sameDoseEntry(a: DoseEntry, b: DoseEntry): boolean {
       a.medicationName === b.medicationName &&
       a.dose === b.dose &&
       a.scheduledAt.getTime() === b.scheduledAt.getTime() &&
+      a.minuteOfDay === b.minuteOfDay &&
       a.state === b.state &&
       a.medication === b.medication &&
       sameRecord(a.record, b.record))

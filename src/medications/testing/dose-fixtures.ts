@@ -50,11 +50,14 @@ export function record(change: Partial<DoseRecord> = {}): DoseRecord {
 
 export function entry(change: Partial<DoseEntry> = {}): DoseEntry {
   const med = change.medication === undefined ? medication() : change.medication;
+  const scheduledAt = change.scheduledAt ?? new Date(2025, 2, 5, 8, 0);
   return {
     medicationId: med?.id ?? null,
     medicationName: med?.name ?? 'دواء محذوف',
     dose: med?.dose ?? '1',
-    scheduledAt: new Date(2025, 2, 5, 8, 0),
+    scheduledAt,
+    dateKey: toDateKey(scheduledAt),
+    minuteOfDay: scheduledAt.getHours() * 60 + scheduledAt.getMinutes(),
     state: DoseState.upcoming,
     medication: med,
     record: null,

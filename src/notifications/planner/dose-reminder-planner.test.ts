@@ -1,7 +1,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
-import { doseKey } from '../../medications/model/dose-key';
+import { doseKey, plannedDose } from '../../medications/model/dose-key';
 import type { DoseRecord } from '../../medications/model/dose-record';
 import { DoseStatus } from '../../medications/model/dose-status';
 import { MealInstruction, MedicationType } from '../../medications/model/medication';
@@ -77,6 +77,23 @@ describe('one dose', () => {
     expect(reminders[0]!.body.startsWith('لم تؤكد هذه الجرعة بعد • الجرعة: 5 ملغ • الموعد: ')).toBe(true);
   });
 
+  it('snoozed before its time, still rings at its time and not at the snooze end', () => {
+    const early = { ...stored(DoseStatus.snoozed, today(8, 10)), minuteOfDay: 1200, scheduledAt: today(20) };
+    const reminders = plan([medication({ times: [1200] })], today(8, 5), [early]);
+    expect(brief(reminders)).toEqual(['3#0 5.20:00']);
+  });
+
+  it('plans two reminders for two times that ring at one instant the day the clocks go forward', () => {
+    const spring = medication({ times: [120, 180], weekdays: new Set([7]), endDate: new Date(2025, 2, 30) });
+    const reminders = plan([spring], new Date(2025, 2, 30, 1, 0), [], { followUpCount: 0 });
+    expect(reminders.map((r) => [r.key.minuteOfDay, r.time.getHours()])).toEqual([
+      [120, 3],
+      [180, 3],
+    ]);
+    expect(new Set(reminders.map((r) => r.id)).size).toBe(2);
+    expect(reminders[0]!.body).toContain('الموعد: 2:00');
+  });
+
   it.each([DoseStatus.taken, DoseStatus.skipped, DoseStatus.missed])('gets nothing once recorded %s', (status) => {
     expect(plan([medication()], today(7), [stored(status)])).toEqual([]);
   });
@@ -86,7 +103,7 @@ describe('one dose', () => {
     expect(reminders).toEqual([
       expect.objectContaining({ id: doseNotificationId(key), key, time: today(8, 20), followUpIndex: 0 }),
     ]);
-    expect(reminders[0]!.body).toBe(doseReminderBody({ medication: medication(), scheduledAt: today(8) }));
+    expect(reminders[0]!.body).toBe(doseReminderBody(plannedDose(medication(), today(0), 480)));
   });
 
   it('gets nothing once its snooze has ended', () => {
@@ -197,7 +214,7 @@ describe('the main reminder body', () => {
     [MealInstruction.afterMeal, ' • بعد الطعام'],
     [MealInstruction.none, ''],
   ])('joins dose, time and meal instruction (%s)', (mealInstruction, tail) => {
-    const body = doseReminderBody({ medication: medication({ mealInstruction }), scheduledAt: today(8, 30) });
+    const body = doseReminderBody(plannedDose(medication({ mealInstruction }), today(0), 510));
     expect(body).toMatch(new RegExp(`^الجرعة: 5 ملغ • الموعد: .*8:30.*${tail}$`));
   });
 });

@@ -3,14 +3,14 @@
 // unconfirmed, a re-planned reminder for every snoozed dose, capped so that
 // the most urgent survive. Pure.
 
-import { formatMinuteOfDay, toDateKey } from '../../common/format/dates';
-import { doseKey, doseKeyString, minuteOfDayOf, printDoseKey } from '../../medications/model/dose-key';
+import { formatMinuteOfDay } from '../../common/format/dates';
+import { doseKeyOf, doseKeyString, minuteOfDayOf, printDoseKey } from '../../medications/model/dose-key';
 import type { DoseKey, PlannedDose } from '../../medications/model/dose-key';
 import { DoseStatus } from '../../medications/model/dose-status';
 import { MealInstruction } from '../../medications/model/medication';
 import type { Medication } from '../../medications/model/medication';
 import { calendarDayFrom } from '../../medications/planner/calendar';
-import { defaultDosePlanner, expandSchedules } from '../../medications/planner/dose-planner';
+import { defaultDosePlanner, expandSchedules, expectedDoseTime } from '../../medications/planner/dose-planner';
 import type { DosePlanner, RecordsByDoseKey } from '../../medications/planner/dose-planner';
 import { doseNotificationId, followUpNotificationId } from './notification-ids';
 
@@ -105,6 +105,11 @@ export class DoseReminderPlanner {
     readonly maxScheduled: number = 40,
   ) {}
 
+  /** The calendar days whose doses get reminders at `now`: from yesterday to the horizon, both included. */
+  reminderDays(now: Date): { readonly from: Date; readonly to: Date } {
+    return { from: calendarDayFrom(now, -1), to: calendarDayFrom(now, this.horizonDays) };
+  }
+
   /**
    * The notifications that should be pending at `now`, by time: main
    * reminders of the next 24 hours survive the cap first, then follow-ups,
@@ -118,16 +123,17 @@ export class DoseReminderPlanner {
   ): PlannedReminder[] {
     const hidden = options.hideNotificationDetails;
     const withReminders = medications.filter(hasRemindersOn);
-    const doses = expandSchedules(withReminders, calendarDayFrom(now, -1), calendarDayFrom(now, this.horizonDays));
+    const days = this.reminderDays(now);
+    const doses = expandSchedules(withReminders, days.from, days.to);
     const limit = now.getTime() + 24 * hourMs;
     const soon: PlannedReminder[] = [];
     const followUps: PlannedReminder[] = [];
     const later: PlannedReminder[] = [];
     for (const dose of doses) {
-      const key = doseKey(dose.medication.id as number, toDateKey(dose.scheduledAt), minuteOfDayOf(dose));
+      const key = doseKeyOf(dose);
       const record = records.get(doseKeyString(key));
       if (record !== undefined && record.status !== DoseStatus.snoozed) continue;
-      const fireAt = record?.snoozedUntil ?? dose.scheduledAt;
+      const fireAt = expectedDoseTime(dose.scheduledAt, record);
       if (fireAt.getTime() > now.getTime()) {
         const reminder: PlannedReminder = {
           id: doseNotificationId(key),

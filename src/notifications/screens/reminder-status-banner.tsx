@@ -30,6 +30,9 @@ async function repair(container: ProviderContainer, kind: ReminderWarningKind): 
     case 'resyncFailed':
       // The resync below is the repair.
       break;
+    case 'needsOpenApp':
+      // Nothing to repair: the notice has no button.
+      return;
   }
   await container.read(resyncAllProvider)();
 }
@@ -45,7 +48,12 @@ export function ReminderStatusBanner() {
   const snackbar = useSnackbar();
   const [running, setRunning] = useState(false);
   if (settings.state !== 'data' || status.state !== 'data') return null;
-  const warning = reminderWarning(settings.value, status.value, lastResync);
+  const warning = reminderWarning(
+    settings.value,
+    status.value,
+    container.read(notificationServiceProvider),
+    lastResync,
+  );
   if (warning === null) return null;
 
   const act = async () => {
@@ -79,13 +87,15 @@ export function ReminderStatusBanner() {
       <Typography sx={{ flex: '1 1 12em', minWidth: 0, fontSize: theme.app.fontSize(14), overflowWrap: 'anywhere' }}>
         {warning.text}
       </Typography>
-      <Button
-        onClick={() => void act()}
-        disabled={running}
-        sx={{ flexShrink: 0, color: 'text.primary', marginInlineStart: 'auto' }}
-      >
-        {warning.action}
-      </Button>
+      {warning.action !== null && (
+        <Button
+          onClick={() => void act()}
+          disabled={running}
+          sx={{ flexShrink: 0, color: 'text.primary', marginInlineStart: 'auto' }}
+        >
+          {warning.action}
+        </Button>
+      )}
     </Box>
   );
 }

@@ -27,7 +27,7 @@ const reminder: ScheduledNotificationRequest = {
     { id: 'snooze_dose', title: 'تأجيل 10 د' },
   ],
   payload: '3|2024-05-01|480',
-  at: { year: 2024, month: 5, day: 1, hour: 8, minute: 0 },
+  fireAt: new Date(2024, 4, 1, 8, 0).getTime(),
 };
 
 describe('the worker facility', () => {
@@ -60,14 +60,14 @@ describe('the worker facility', () => {
   it('keeps the queue and the prompt to the page', async () => {
     const { page, worker } = connected();
     page.queuedResponses.push({ notificationId: 1, actionId: 'take_dose', payload: 'x' });
-    expect(await worker.takeQueuedResponses()).toEqual([]);
+    await worker.handleQueuedResponses();
     expect(await worker.requestPermission()).toBe(false);
     expect(page.queuedResponses).toHaveLength(1);
     expect(page.calls).toEqual([]);
   });
 
   it.each([
-    { case: 'an unknown operation', call: { method: 'takeQueuedResponses' } },
+    { case: 'an unknown operation', call: { method: 'handleQueuedResponses' } },
     { case: 'a malformed request', call: { method: 'schedule', argument: { ...reminder, id: '8123456' } } },
     { case: 'an id outside 32 bits', call: { method: 'cancel', argument: 2 ** 40 } },
   ])('refuses $case', async ({ call }) => {

@@ -2,7 +2,6 @@ import type {
   NotificationFacility,
   NotificationPermissionState,
   NotificationRequest,
-  NotificationResponse,
   ScheduledNotificationRequest,
 } from './notification-facility';
 import { hasType } from './notification-messages';
@@ -37,6 +36,8 @@ interface PortLike {
 
 /** The worker's side: the operations a background response needs, carried out by the page. */
 export class ProxyNotificationFacility implements NotificationFacility {
+  /** It forwards to a page, which rings only while open. */
+  readonly remindsWhileClosed = false;
   private nextCallId = 1;
   private readonly waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 
@@ -100,9 +101,7 @@ export class ProxyNotificationFacility implements NotificationFacility {
   }
 
   /** The queue belongs to the page's start-up and its firing tab. */
-  async takeQueuedResponses(): Promise<NotificationResponse[]> {
-    return [];
-  }
+  async handleQueuedResponses(): Promise<void> {}
 
   async openNotificationSettings(): Promise<void> {}
 

@@ -41,11 +41,26 @@ export interface NotificationRequest {
   readonly payload: string;
 }
 
-export interface ScheduledNotificationRequest extends NotificationRequest {
-  /** First time it fires, in the device's local time. */
-  readonly at: WallClockTime;
-  readonly repeat?: NotificationRepeat;
+/**
+ * Fires once, at an instant: a local time on the night the clocks go back
+ * happens twice, and one in the hour they skip never does.
+ */
+export interface OneOffNotificationRequest extends NotificationRequest {
+  /** Epoch milliseconds. */
+  readonly fireAt: number;
+  readonly at?: never;
+  readonly repeat?: never;
 }
+
+/** Fires again and again at one local wall-clock time. */
+export interface RepeatingNotificationRequest extends NotificationRequest {
+  /** The first firing, in the device's local time. */
+  readonly at: WallClockTime;
+  readonly repeat: NotificationRepeat;
+  readonly fireAt?: never;
+}
+
+export type ScheduledNotificationRequest = OneOffNotificationRequest | RepeatingNotificationRequest;
 
 /** What a person pressed: an action id (null for a tap on the body) and the payload. */
 export interface NotificationResponse {
@@ -55,6 +70,11 @@ export interface NotificationResponse {
 }
 
 export interface NotificationFacility {
+  /**
+   * Whether a reminder can ring while no page of the app is open. A browser
+   * rings them only from an open tab of the app, in front or behind.
+   */
+  readonly remindsWhileClosed: boolean;
   permissionState(): Promise<NotificationPermissionState>;
   /** Shows the browser's permission prompt; true when notifications are allowed afterwards. */
   requestPermission(): Promise<boolean>;
@@ -71,8 +91,15 @@ export interface NotificationFacility {
   /** Removes the pending request and any shown notification with that id. */
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
-  /** Responses pressed while no page of the app was open, oldest first; each is handed out once. */
-  takeQueuedResponses(): Promise<NotificationResponse[]>;
+  /**
+   * Hands each response that waits in the queue (pressed while no page took
+   * it) to `handle`, oldest first. One leaves the queue only once `handle`
+   * has finished with it, so a page that ends half-way leaves it and the rest
+   * for the next; one whose handling fails stays for the next start or
+   * return to the page. Only the tab that fires takes the queue; in any other
+   * this does nothing.
+   */
+  handleQueuedResponses(handle: (response: NotificationResponse) => Promise<void>): Promise<void>;
   /** Explains how to allow notifications for the site (browsers offer no settings page to open). */
   openNotificationSettings(): Promise<void>;
   /** The device's time-zone name, e.g. "Africa/Cairo". */

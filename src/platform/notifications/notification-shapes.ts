@@ -56,13 +56,11 @@ export function isNotificationRequest(value: unknown): value is NotificationRequ
   );
 }
 
+/** A one-off carries only its instant; a repeat only its wall-clock time and its rule. */
 export function isScheduledNotificationRequest(value: unknown): value is ScheduledNotificationRequest {
-  return (
-    isNotificationRequest(value) &&
-    isObject(value) &&
-    isWallClockTime(value.at) &&
-    (value.repeat === undefined || isRepeat(value.repeat))
-  );
+  if (!isNotificationRequest(value) || !isObject(value)) return false;
+  if (value.repeat === undefined) return value.at === undefined && Number.isSafeInteger(value.fireAt);
+  return value.fireAt === undefined && isWallClockTime(value.at) && isRepeat(value.repeat);
 }
 
 export function isNotificationResponse(value: unknown): value is NotificationResponse {

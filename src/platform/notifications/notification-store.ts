@@ -9,6 +9,12 @@ export const notificationDatabaseName = 'velana-notifications';
 const pendingStore = 'pending';
 const responseStore = 'responses';
 
+/** A queued response under its key in the queue; null for a row that is not a response, which is only removed. */
+export interface QueuedResponse {
+  readonly key: number;
+  readonly response: NotificationResponse | null;
+}
+
 export interface PendingNotification {
   readonly id: number;
   readonly request: ScheduledNotificationRequest;
@@ -156,13 +162,23 @@ export class NotificationStore {
     });
   }
 
-  /** Every queued response, oldest first, removed in the same transaction: each is handed out once. */
-  takeResponses(): Promise<NotificationResponse[]> {
-    return this.transact([responseStore], 'readwrite', async (transaction) => {
+  /** Every queued response, oldest first, left in the queue: it leaves once it has been acted on. */
+  queuedResponses(): Promise<QueuedResponse[]> {
+    return this.transact([responseStore], 'readonly', async (transaction) => {
       const store = transaction.objectStore(responseStore);
-      const rows = await settled(store.getAll());
-      await settled(store.clear());
-      return rows.filter(isNotificationResponse);
+      const [keys, rows] = await Promise.all([settled(store.getAllKeys()), settled(store.getAll())]);
+      const queued: QueuedResponse[] = [];
+      rows.forEach((row: unknown, index) => {
+        const key = keys[index];
+        if (typeof key === 'number') queued.push({ key, response: isNotificationResponse(row) ? row : null });
+      });
+      return queued;
+    });
+  }
+
+  removeResponse(key: number): Promise<void> {
+    return this.transact([responseStore], 'readwrite', async (transaction) => {
+      await settled(transaction.objectStore(responseStore).delete(key));
     });
   }
 }

@@ -1,7 +1,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { NotificationRepeat, WallClockTime } from './notification-facility';
+import type { NotificationRepeat, ScheduledNotificationRequest, WallClockTime } from './notification-facility';
 import {
   firstDueAt,
   lateLimitMs,
@@ -29,6 +29,12 @@ function localText(ms: number): string {
 }
 
 const daily: NotificationRepeat = { kind: 'daily' };
+
+/** A request at this local time, repeating by `repeat` or, without it, firing once. */
+function request(at: string, repeat: NotificationRepeat | undefined): ScheduledNotificationRequest {
+  const common = { id: 1, title: '', body: '', channelId: 'c', silent: false, actions: [], payload: '' };
+  return repeat ? { ...common, at: wall(at), repeat } : { ...common, fireAt: wallClockInstant(wall(at)) };
+}
 const weeklyOn = (weekday: number): NotificationRepeat => ({ kind: 'weekly', weekday });
 
 interface RepeatCase {
@@ -54,7 +60,7 @@ function describeRepeatsIn(zone: string, cases: readonly RepeatCase[]): void {
 
     it.each(cases)('$rule', ({ at, repeat, firedAt, next, elapsedHours }) => {
       const fired = wallClockInstant(wall(firedAt));
-      const due = nextDueAfter(wall(at), repeat, fired);
+      const due = nextDueAfter(request(at, repeat), fired);
       expect(due).not.toBeNull();
       expect(localText(due ?? 0)).toBe(next);
       expect(((due ?? 0) - fired) / hourMs).toBe(elapsedHours);
@@ -206,11 +212,11 @@ describe('first firing of a request', () => {
       first: '2024-05-08 08:00',
     },
   ])('$rule', ({ at, repeat, first }) => {
-    expect(localText(firstDueAt(wall(at), repeat, now))).toBe(first);
+    expect(localText(firstDueAt(request(at, repeat), now))).toBe(first);
   });
 
   it('gives a one-off no next firing', () => {
-    expect(nextDueAfter(wall('2024-05-02 07:45'), undefined, now)).toBeNull();
+    expect(nextDueAfter(request('2024-05-02 07:45', undefined), now)).toBeNull();
   });
 });
 

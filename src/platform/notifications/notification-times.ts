@@ -1,4 +1,4 @@
-import type { NotificationRepeat, WallClockTime } from './notification-facility';
+import type { NotificationRepeat, ScheduledNotificationRequest, WallClockTime } from './notification-facility';
 
 // When a pending notification is due, in the device's local time. Repeats
 // step by calendar day, not by 24 hours, so that a daily 08:00 stays at 08:00
@@ -48,18 +48,14 @@ export function occurrenceFrom(at: WallClockTime, repeat: NotificationRepeat, no
   }
 }
 
-/** When a newly scheduled request first fires: a repeat's first occurrence from now, a one-off at its time. */
-export function firstDueAt(at: WallClockTime, repeat: NotificationRepeat | undefined, nowMs: number): number {
-  return repeat ? occurrenceFrom(at, repeat, nowMs) : wallClockInstant(at);
+/** When a newly scheduled request first fires: a repeat's first occurrence from now, a one-off at its instant. */
+export function firstDueAt(request: ScheduledNotificationRequest, nowMs: number): number {
+  return request.repeat ? occurrenceFrom(request.at, request.repeat, nowMs) : request.fireAt;
 }
 
 /** The occurrence after the one that fired; one-off requests have none. */
-export function nextDueAfter(
-  at: WallClockTime,
-  repeat: NotificationRepeat | undefined,
-  firedAtMs: number,
-): number | null {
-  return repeat ? occurrenceFrom(at, repeat, firedAtMs + 1) : null;
+export function nextDueAfter(request: ScheduledNotificationRequest, firedAtMs: number): number | null {
+  return request.repeat ? occurrenceFrom(request.at, request.repeat, firedAtMs + 1) : null;
 }
 
 export interface TimedEntry {

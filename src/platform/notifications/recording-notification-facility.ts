@@ -14,6 +14,8 @@ export class RecordingNotificationFacility implements NotificationFacility {
   readonly queuedResponses: NotificationResponse[] = [];
   onResponse: ((response: NotificationResponse) => Promise<void>) | undefined;
   zone = 'UTC';
+  /** As a device that rings with the app closed; a test of the web's limit sets it false. */
+  remindsWhileClosed = true;
 
   constructor(
     public permission: NotificationPermissionState = 'default',
@@ -41,6 +43,22 @@ export class RecordingNotificationFacility implements NotificationFacility {
     this.pending.set(request.id, request);
   }
 
+  /**
+   * Fires what a live page would have fired by `nowMs`: every one-off whose
+   * instant has come, in the order they came due, shown and dropped from the
+   * schedule. Repeats stay pending.
+   */
+  fireDue(nowMs: number): NotificationRequest[] {
+    const due = [...this.pending.values()]
+      .filter((request) => request.repeat === undefined && request.fireAt <= nowMs)
+      .sort((a, b) => (a.fireAt ?? 0) - (b.fireAt ?? 0));
+    for (const request of due) {
+      this.pending.delete(request.id);
+      this.shown.push(request);
+    }
+    return due;
+  }
+
   async show(request: NotificationRequest): Promise<void> {
     this.calls.push(`show:${request.id}`);
     this.shown.push(request);
@@ -60,8 +78,17 @@ export class RecordingNotificationFacility implements NotificationFacility {
     this.pending.clear();
   }
 
-  async takeQueuedResponses(): Promise<NotificationResponse[]> {
-    return this.queuedResponses.splice(0);
+  /** Each response leaves the queue once handled; a failed one stays. */
+  async handleQueuedResponses(handle: (response: NotificationResponse) => Promise<void>): Promise<void> {
+    for (const response of [...this.queuedResponses]) {
+      try {
+        await handle(response);
+      } catch {
+        // Stays queued, as on the web.
+        continue;
+      }
+      this.queuedResponses.splice(this.queuedResponses.indexOf(response), 1);
+    }
   }
 
   async openNotificationSettings(): Promise<void> {

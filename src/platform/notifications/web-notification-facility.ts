@@ -18,6 +18,7 @@ import {
 import { isNotificationId, isScheduledNotificationRequest } from './notification-shapes';
 import { NotificationStore, type PendingNotification } from './notification-store';
 import { firstDueAt, maxTimerWaitMs, nextDueAfter, planFiringPass } from './notification-times';
+import { drainResponseQueue } from './response-queue';
 
 export interface WebNotificationFacilityOptions {
   /**
@@ -34,6 +35,8 @@ export interface WebNotificationFacilityOptions {
  * worker's queue. Building it touches no browser state, so Node tests may.
  */
 export class WebNotificationFacility implements NotificationFacility {
+  /** The schedule fires from a live page only. */
+  readonly remindsWhileClosed = false;
   private onResponse: ((response: NotificationResponse) => Promise<void>) | undefined;
   private started = false;
   private firing = false;
@@ -43,7 +46,7 @@ export class WebNotificationFacility implements NotificationFacility {
   private passQueued = false;
   /** Schedule changes and firing passes run one at a time, so a cancel never races a firing of the same id. */
   private operations: Promise<unknown> = Promise.resolve();
-  /** Taken responses are handled one at a time, apart from the operations that handling them calls. */
+  /** The queue is drained one pass at a time, apart from the operations that handling a response calls. */
   private responses: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: WebNotificationFacilityOptions = {}) {}
@@ -80,7 +83,8 @@ export class WebNotificationFacility implements NotificationFacility {
         if (hasType(event.data, scheduleChangedType)) this.requestPass();
       };
     }
-    this.claimFiring();
+    // Known before start-up asks for what waited: the tab that fires is the one that takes it.
+    await this.claimFiring();
   }
 
   async schedule(request: ScheduledNotificationRequest): Promise<void> {
@@ -90,7 +94,7 @@ export class WebNotificationFacility implements NotificationFacility {
     const entry: PendingNotification = {
       id: copy.id,
       request: copy,
-      dueAt: firstDueAt(copy.at, copy.repeat, Date.now()),
+      dueAt: firstDueAt(copy, Date.now()),
       revision: newRevision(),
     };
     await this.serially(() => this.store().putPending(entry));
@@ -106,7 +110,13 @@ export class WebNotificationFacility implements NotificationFacility {
   }
 
   pendingNotificationIds(): Promise<number[]> {
-    return this.serially(() => this.store().pendingIds());
+    return this.serially(async () => {
+      // What has come due is shown before the list is read: a throttled timer
+      // may not have fired it yet, and a reconciliation that finds its time
+      // past would cancel it unseen.
+      if (this.firing) await this.firePass();
+      return this.store().pendingIds();
+    });
   }
 
   cancel(id: number): Promise<void> {
@@ -123,8 +133,8 @@ export class WebNotificationFacility implements NotificationFacility {
     });
   }
 
-  takeQueuedResponses(): Promise<NotificationResponse[]> {
-    return this.store().takeResponses();
+  handleQueuedResponses(handle: (response: NotificationResponse) => Promise<void>): Promise<void> {
+    return this.onResponseQueue(() => drainResponseQueue(this.store(), handle));
   }
 
   /** Browsers have no settings page to open: an explanation in the app listens for this event. */
@@ -169,10 +179,12 @@ export class WebNotificationFacility implements NotificationFacility {
 
   /**
    * One tab of the origin fires and takes responses: the one holding the lock.
-   * The browser hands the lock on when that tab closes; the tab taking over
-   * also takes what was queued while nobody held it.
+   * A tab that waits for it (another tab holds it, and with it the database)
+   * leaves the queue alone. The browser hands the lock on when that tab
+   * closes; the tab taking over also takes what was queued while nobody held
+   * it. Resolves once this tab knows whether it holds the lock now.
    */
-  private claimFiring(): void {
+  private claimFiring(): Promise<void> {
     const locks = (navigator as Navigator & { readonly locks?: LockManager }).locks;
     const holdForLife = (tookOver: boolean) => {
       this.firing = true;
@@ -182,15 +194,19 @@ export class WebNotificationFacility implements NotificationFacility {
     };
     if (!locks) {
       void holdForLife(false);
-      return;
+      return Promise.resolve();
     }
-    locks
-      .request(firingLockName, { ifAvailable: true }, (lock) => {
-        if (lock) return holdForLife(false);
-        locks.request(firingLockName, () => holdForLife(true)).catch(() => undefined);
-        return undefined;
-      })
-      .catch(() => undefined);
+    return new Promise<void>((answered) => {
+      locks
+        .request(firingLockName, { ifAvailable: true }, (lock) => {
+          answered();
+          if (lock) return holdForLife(false);
+          locks.request(firingLockName, () => holdForLife(true)).catch(() => undefined);
+          return undefined;
+        })
+        // Without locks to ask, this tab never fires; start-up goes on all the same.
+        .catch(() => answered());
+    });
   }
 
   private requestPass(): void {
@@ -225,7 +241,7 @@ export class WebNotificationFacility implements NotificationFacility {
         const byId = new Map(entries.map((entry) => [entry.id, entry]));
         for (const id of plan.skip) {
           const entry = byId.get(id);
-          if (entry) await this.store().claimDue(entry, nextDueAfter(entry.request.at, entry.request.repeat, now));
+          if (entry) await this.store().claimDue(entry, nextDueAfter(entry.request, now));
         }
         if (plan.show.length === 0) continue;
         const registration = await this.activeRegistration();
@@ -240,7 +256,7 @@ export class WebNotificationFacility implements NotificationFacility {
             () => true,
             () => false,
           );
-          const claimed = await this.store().claimDue(entry, nextDueAfter(entry.request.at, entry.request.repeat, now));
+          const claimed = await this.store().claimDue(entry, nextDueAfter(entry.request, now));
           // Cancelled or replaced from another tab meanwhile: take back what was shown.
           if (!claimed && shown) await closeShown(registration, (shownId) => shownId === id);
         }
@@ -266,26 +282,24 @@ export class WebNotificationFacility implements NotificationFacility {
     if (registration) await closeShown(registration, matches);
   }
 
+  /** Runs one pass over the queue after those before it, in the tab that fires only. */
+  private onResponseQueue(drain: () => Promise<void>): Promise<void> {
+    const pass = this.responses.then(() => (this.firing ? drain() : undefined));
+    this.responses = pass.catch(() => undefined);
+    return pass;
+  }
+
   /** Hands queued responses to the visible page's handler or, in a hidden page, to the background path. */
   private takeResponsesToHandle(): void {
-    this.responses = this.responses
-      .then(async () => {
-        if (!this.firing) return;
-        const visible = document.visibilityState === 'visible';
-        const onResponse = this.onResponse;
-        const runInBackground = this.options.runInBackground;
-        // Left queued until a page can act on it.
-        if (visible ? !onResponse : !runInBackground) return;
-        for (const response of await this.store().takeResponses()) {
-          try {
-            if (visible) await onResponse?.(response);
-            else await runInBackground?.(response, this);
-          } catch {
-            // Not retried: the dose stays as its last completed step left it.
-          }
-        }
-      })
-      .catch(() => undefined);
+    this.onResponseQueue(async () => {
+      const runInBackground = this.options.runInBackground;
+      const handle =
+        document.visibilityState === 'visible'
+          ? this.onResponse
+          : runInBackground && ((response: NotificationResponse) => runInBackground(response, this));
+      // Left queued until a page can act on it.
+      if (handle) await drainResponseQueue(this.store(), handle);
+    }).catch(() => undefined);
   }
 }
 
@@ -295,7 +309,7 @@ function newRevision(): string {
 
 /** A copy with only the request's own fields, safe to store and to post. */
 function plainRequest(request: ScheduledNotificationRequest): ScheduledNotificationRequest {
-  return {
+  const common = {
     id: request.id,
     title: request.title,
     body: request.body,
@@ -304,13 +318,8 @@ function plainRequest(request: ScheduledNotificationRequest): ScheduledNotificat
     ...(request.tag === undefined ? {} : { tag: request.tag }),
     actions: request.actions.map((action) => ({ id: action.id, title: action.title })),
     payload: request.payload,
-    at: {
-      year: request.at.year,
-      month: request.at.month,
-      day: request.at.day,
-      hour: request.at.hour,
-      minute: request.at.minute,
-    },
-    ...(request.repeat === undefined ? {} : { repeat: { ...request.repeat } }),
   };
+  if (request.repeat === undefined) return { ...common, fireAt: request.fireAt };
+  const { year, month, day, hour, minute } = request.at;
+  return { ...common, at: { year, month, day, hour, minute }, repeat: { ...request.repeat } };
 }
