@@ -28,12 +28,14 @@ test('a resync that fails at start-up shows on the banner, and trying again clea
 });
 
 test('a take that fails says so, and the dose stays as it was', async ({ page }) => {
-  await page.clock.install({ time: new Date('2031-03-05T09:05:00+03:00') });
+  // Entered before its 09:00 dose, which is due when the app opens.
+  await page.clock.install({ time: new Date('2031-03-05T08:50:00+03:00') });
   await page.goto('/e2e/harness/doses.html');
   await page.waitForFunction(() => 'dosesHarness' in window);
   await page.evaluate(() =>
     window.dosesHarness.addMedication({ name: 'أوميبرازول', dose: '20 mg', times: [540], startDate: '2031-03-05' }),
   );
+  await page.clock.setSystemTime(new Date('2031-03-05T09:05:00+03:00'));
   await openWithFault(page, 'take');
   const tile = homePanel(page).getByRole('article', { name: shown('أوميبرازول', { whole: true }) });
   await tile.getByRole('button', { name: 'تم تناول الدواء' }).click();
