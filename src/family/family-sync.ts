@@ -1,6 +1,7 @@
 // The family upload as the rest of the app runs it: after every resync and
 // dose action, and in the background worker after a notification action.
 
+import { errorReporterProvider } from '../common/error-reporting';
 import type { Clock } from '../common/clock';
 import { clockProvider, systemClock } from '../common/clock';
 import { provider } from '../common/container/container';
@@ -74,9 +75,10 @@ async function runFamilySync(ref: Ref): Promise<void> {
       now: ref.read(clockProvider) ?? systemClock,
     };
     await ref.read(familyServiceProvider).pushFamilyEvents(gatherFamilySnapshot(sources));
-  } catch {
+  } catch (failure) {
     // A failed upload never blocks a resync or a dose action, and the relay
     // keeps the previous snapshot; the next resync or dose action tries again.
+    ref.read(errorReporterProvider).report('family upload', failure);
   }
 }
 

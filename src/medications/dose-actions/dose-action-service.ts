@@ -167,6 +167,7 @@ export const doseActionServiceProvider = provider<DoseActionService>(
       // Started, not awaited: on the page a dose action (and start-up acting on
       // a launch) must not wait on the network.
       onChanged: async () => {
+        // The family sync reports its own failures and never blocks a dose action.
         void ref
           .read(familySyncProvider)()
           .catch(() => undefined);

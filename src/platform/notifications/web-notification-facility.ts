@@ -162,6 +162,7 @@ export class WebNotificationFacility implements NotificationFacility {
 
   private serially<T>(work: () => Promise<T>): Promise<T> {
     const result = this.operations.then(work);
+    // The chain only orders the operations; each caller gets its own failure through `result`.
     this.operations = result.catch(() => undefined);
     return result;
   }
@@ -201,6 +202,7 @@ export class WebNotificationFacility implements NotificationFacility {
         .request(firingLockName, { ifAvailable: true }, (lock) => {
           answered();
           if (lock) return holdForLife(false);
+          // The wait ends only with the page; a refused request leaves firing to the tab that holds the lock.
           locks.request(firingLockName, () => holdForLife(true)).catch(() => undefined);
           return undefined;
         })
@@ -215,6 +217,7 @@ export class WebNotificationFacility implements NotificationFacility {
     this.serially(async () => {
       this.passQueued = false;
       await this.firePass();
+      // A failed pass changes nothing stored: the next timer or resume fires what is due.
     }).catch(() => undefined);
   }
 
@@ -285,6 +288,7 @@ export class WebNotificationFacility implements NotificationFacility {
   /** Runs one pass over the queue after those before it, in the tab that fires only. */
   private onResponseQueue(drain: () => Promise<void>): Promise<void> {
     const pass = this.responses.then(() => (this.firing ? drain() : undefined));
+    // The chain only orders the passes; each caller gets its own failure through `pass`.
     this.responses = pass.catch(() => undefined);
     return pass;
   }
