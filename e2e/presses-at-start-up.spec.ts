@@ -100,7 +100,9 @@ test('presses queued while the app was closed survive the page being ended at an
   }
 
   await page.goto('/');
-  await expect(navigationBar(page)).toBeVisible();
+  // Every press still queued is recorded before the first frame, each with its resync: on a loaded machine that
+  // takes longer than the default wait.
+  await expect(navigationBar(page)).toBeVisible({ timeout: 30_000 });
   await page.goto('about:blank');
   expect(await statuses(page, payloads)).toEqual(payloads.map(() => 'taken'));
 });
