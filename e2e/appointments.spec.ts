@@ -326,6 +326,7 @@ test.describe('appointments', () => {
     // On the selected day every dot is drawn in the colour on the fill.
     expect(new Set(selectedDots).size).toBe(1);
     await calendar.getByRole('gridcell', { name: '21', exact: true }).click();
+    await expect(calendar.getByRole('gridcell', { name: '15', exact: true })).toHaveAttribute('aria-current', 'date');
     const [completed, upcoming, cancelled] = await dotColours();
     expect(completed).toBe('rgb(11, 107, 96)');
     expect(new Set([completed, upcoming, cancelled]).size).toBe(3);
@@ -547,6 +548,9 @@ test.describe('accessibility and looks', () => {
       await expectNoSeriousViolations(page, 'form');
       await page.screenshot({ path: `${shotsDir}/form-${scheme}.png` });
       await page.screenshot({ path: `${shotsDir}/form-${scheme}-full.png`, fullPage: true });
+      // The lower half, which the full-page picture draws under the save button.
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await page.screenshot({ path: `${shotsDir}/form-${scheme}-lower.png` });
       await chooseDateOpened(page);
       await expectNoSeriousViolations(page, 'date picker');
     });

@@ -148,6 +148,8 @@ function MarkedDay(props: PickerDayProps) {
       {...props}
       // A screen reader hears how many appointments the day holds; the dots are not read.
       {...(day.marksLabel === null ? {} : { 'aria-label': `${day.dayNumber}، ${day.marksLabel}` })}
+      // Today is drawn with our own border; the picker's own ring ignores `disableHighlightToday`.
+      today={false}
       disableHighlightToday
       sx={{
         '&&': {
