@@ -1,7 +1,7 @@
 // Shared steps of the app's browser tests: the screens by their accessible
 // names, and stored settings set up through the settings harness page.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type CDPSession, type Page, type Worker } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page, type Worker } from '@playwright/test';
 import type { SettingsChange } from '../src/data/settings/app-settings';
 import type { StoredSettings } from './harness/settings-api';
 
@@ -130,4 +130,102 @@ export async function openScreenUnderTest(page: Page, name: string, change: Sett
   await storeSettings(page, { ...change, onboardingDone: true });
   await page.goto('/e2e/harness/screens.html');
   await page.getByRole('button', { name: `افتح ${name}`, exact: true }).click();
+}
+
+// The dial reads where it is pressed, so press each number where it is drawn.
+async function pressOnDial(page: Page, option: Locator): Promise<void> {
+  const box = await option.boundingBox();
+  if (!box) throw new Error('the dial number is not drawn');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Chooses hour (0..23) and minute (a multiple of 5) on the time dial named `dialogName`, then "تم". */
+export async function pickTimeOnDial(page: Page, dialogName: string, hour: number, minute: number): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: dialogName });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: hour >= 12 ? 'م' : 'ص', exact: true }).click();
+  await pressOnDial(
+    page,
+    dialog.getByRole('option', { name: `${hour % 12 === 0 ? 12 : hour % 12} ساعة`, exact: true }),
+  );
+  await pressOnDial(page, dialog.getByRole('option', { name: new RegExp(`^0?${minute} دقيقة$`) }));
+  await dialog.getByRole('button', { name: 'تم', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+export interface PendingEntry {
+  readonly id: number;
+  readonly title: string;
+  /** Epoch milliseconds of the next firing. */
+  readonly dueAt: number;
+}
+
+/** The notification schedule as the page's facility keeps it, by id. */
+export async function pendingNotifications(page: Page): Promise<PendingEntry[]> {
+  return page.evaluate(async () => {
+    const name = 'velana-notifications';
+    // Opening a store that does not exist yet would create it without its tables.
+    if (!(await indexedDB.databases()).some((database) => database.name === name)) return [];
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!database.objectStoreNames.contains('pending')) return [];
+      const entries = await new Promise<{ id: number; dueAt: number; request: { title: string } }[]>(
+        (resolve, reject) => {
+          const request = database.transaction('pending').objectStore('pending').getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        },
+      );
+      return entries
+        .map((entry) => ({ id: entry.id, title: entry.request.title, dueAt: entry.dueAt }))
+        .sort((a, b) => a.id - b.id);
+    } finally {
+      database.close();
+    }
+  });
+}
+
+/** The ids of the pending notifications from `first` up to, not including, `end`: one reminder kind's block. */
+export async function pendingIdsBetween(page: Page, first: number, end: number): Promise<number[]> {
+  return (await pendingNotifications(page)).map((entry) => entry.id).filter((id) => id >= first && id < end);
+}
+
+/** The text as drawn, without the bidi isolates and with plain spaces, for comparing lines. */
+export async function plainText(locator: Locator): Promise<string> {
+  return (await locator.innerText()).replace(/[\u2066-\u2069]/g, '').replace(/\u00a0/g, ' ');
+}
+
+/** How far the page sticks out sideways, in px: 0 or less when nothing does. */
+export function sidewaysOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+}
+
+/**
+ * Stands in for a database that refuses writes to `table`: from the next
+ * load, while the returned switch is on, each write to it is sent as a
+ * statement that fails.
+ */
+export async function refusingWritesTo(page: Page, table: string): Promise<(refuse: boolean) => Promise<void>> {
+  await page.addInitScript((refusedTable) => {
+    const state = window as unknown as { refuseWrites?: boolean };
+    const original = MessagePort.prototype.postMessage;
+    MessagePort.prototype.postMessage = function patched(this: MessagePort, message: unknown, ...rest: unknown[]) {
+      const request = message as { type?: string; statement?: { write?: { table?: string } } };
+      const refused =
+        state.refuseWrites && request?.type === 'exec' && request.statement?.write?.table === refusedTable;
+      original.call(
+        this,
+        refused ? { ...request, statement: { sql: 'SELECT * FROM refused_by_the_test' } } : message,
+        ...(rest as [StructuredSerializeOptions]),
+      );
+    } as typeof MessagePort.prototype.postMessage;
+  }, table);
+  return (refuse) =>
+    page.evaluate((value) => {
+      (window as unknown as { refuseWrites: boolean }).refuseWrites = value;
+    }, refuse);
 }

@@ -4,6 +4,7 @@ import {
   expectNoSeriousViolations,
   onboardThroughWelcome,
   pressThroughServiceWorker,
+  pickTimeOnDial as pickDialTime,
   shown,
   storeSettings,
   tabButton,
@@ -41,26 +42,9 @@ async function reloadToMedicationsTab(page: Page): Promise<void> {
   await openMedicationsTab(page);
 }
 
-// The dial reads where it is pressed, so press each number where it is drawn.
-async function pressOnDial(page: Page, option: Locator): Promise<void> {
-  const box = await option.boundingBox();
-  if (!box) throw new Error('the dial number is not drawn');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Chooses hour (0..23) and minute (a multiple of 5) on the dial, then "تم". */
-async function pickTimeOnDial(page: Page, hour: number, minute: number): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: 'اختر وقت الجرعة' });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: hour >= 12 ? 'م' : 'ص', exact: true }).click();
-  await pressOnDial(
-    page,
-    dialog.getByRole('option', { name: `${hour % 12 === 0 ? 12 : hour % 12} ساعة`, exact: true }),
-  );
-  await pressOnDial(page, dialog.getByRole('option', { name: new RegExp(`^0?${minute} دقيقة$`) }));
-  await dialog.getByRole('button', { name: 'تم', exact: true }).click();
-  await expect(dialog).toHaveCount(0);
-}
+/** Chooses hour (0..23) and minute (a multiple of 5) on the dose time dial, then "تم". */
+const pickTimeOnDial = (page: Page, hour: number, minute: number) =>
+  pickDialTime(page, 'اختر وقت الجرعة', hour, minute);
 
 /** Chooses exactly these weekdays with the chips, starting from "كل يوم" switched off. */
 async function chooseWeekdays(page: Page, days: readonly string[]): Promise<void> {

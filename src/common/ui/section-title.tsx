@@ -8,12 +8,19 @@ export interface SectionTitleProps {
   readonly trailing?: ReactNode;
   /** The heading element's level; a section of a page is a second-level heading unless nested. */
   readonly level?: HeadingLevel;
+  /** The heading's id, for the section it names. */
+  readonly id?: string;
 }
 
-export function SectionTitle({ title, trailing, level = 2 }: SectionTitleProps) {
+export function SectionTitle({ title, trailing, level = 2, id }: SectionTitleProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Typography component={`h${level}`} variant="subtitle1" sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
+      <Typography
+        {...(id === undefined ? {} : { id })}
+        component={`h${level}`}
+        variant="subtitle1"
+        sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}
+      >
         {title}
       </Typography>
       {trailing}

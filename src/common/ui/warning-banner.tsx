@@ -1,25 +1,7 @@
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { Box, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { warningAmber } from './semantic-colors';
+import { TintedNote } from './tinted-note';
 
 export function WarningBanner({ text }: { readonly text: string }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: '14px',
-        bgcolor: alpha(warningAmber, 0.15),
-        border: `1px solid ${alpha(warningAmber, 0.6)}`,
-      }}
-    >
-      <WarningRounded aria-hidden sx={{ color: warningAmber, flexShrink: 0 }} />
-      <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
-        {text}
-      </Typography>
-    </Box>
-  );
+  return <TintedNote icon={WarningRounded} color={warningAmber} tint={0.15} border={0.6} text={text} />;
 }

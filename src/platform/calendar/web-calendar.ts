@@ -1,4 +1,4 @@
-import { toIcs, type CalendarEvent, type CalendarHandOver, type CalendarLauncher } from './calendar';
+import type { CalendarEvent, CalendarHandOver, CalendarLauncher } from './calendar';
 
 /** The browser's ways of handing a file to the person. */
 export interface FileHandOver {
@@ -34,6 +34,8 @@ export class WebCalendarLauncher implements CalendarLauncher {
 
   async addEvent(event: CalendarEvent): Promise<CalendarHandOver> {
     try {
+      // The writer brings its own validation library: it loads with the first export, not with the app.
+      const { toIcs } = await import('./calendar');
       const file = new File([toIcs(event)], fileName, { type: 'text/calendar' });
       if (this.handOver.canShare(file)) {
         try {

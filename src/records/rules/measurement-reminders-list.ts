@@ -58,3 +58,8 @@ export function measurementReminderSwitchFailedMessage(error: unknown): string {
 export function measurementRemindersSyncFailedMessage(error: unknown): string {
   return failureMessage('تعذّر تحديث تنبيهات القياس: ', error);
 }
+
+/** Shown in place of the list when the reminders cannot be read. */
+export function measurementRemindersLoadFailedText(error: unknown): string {
+  return failureMessage('تعذّر تحميل تذكيرات القياس\n', error);
+}

@@ -7,6 +7,7 @@ import { AppointmentStatus } from '../model/appointment';
 import type { Appointment } from '../model/appointment';
 import {
   appointmentDayMarks,
+  dayMarksLabel,
   initialMonthCalendarState,
   monthCalendarView,
   monthFrom,
@@ -82,6 +83,9 @@ describe('day marks', () => {
 
   it('shows the first three marks of a day, also on a day of the next month', () => {
     expect(day('2024-03-07').dots).toEqual(['teal', 'primary', 'outline']);
+    // A screen reader hears every appointment of the day, not the three dots.
+    expect(day('2024-03-07').marksLabel).toBe('\u20665\u2069 مواعيد');
+    expect(day('2024-03-08').marksLabel).toBeNull();
     expect(day('2024-04-02')).toMatchObject({ inVisibleMonth: false, dots: ['outline'] });
     expect(day('2024-03-08').dots).toEqual([]);
   });
@@ -105,6 +109,19 @@ describe('day marks', () => {
     expect(view.weekdays[0]).toBe(formatWeekdayShort(new Date(2024, 1, 24)));
     expect(view.title).toBe('مارس 2024');
     expect(monthTitle(new Date(2024, 11, 31, 23))).toBe('ديسمبر 2024');
+  });
+});
+
+describe('the count a screen reader hears on a day', () => {
+  it.each<[number, string | null]>([
+    [0, null],
+    [1, 'موعد واحد'],
+    [2, 'موعدان'],
+    [3, '\u20663\u2069 مواعيد'],
+    [10, '\u206610\u2069 مواعيد'],
+    [11, '\u206611\u2069 موعدًا'],
+  ])('%i appointments', (count, label) => {
+    expect(dayMarksLabel(count)).toBe(label);
   });
 });
 

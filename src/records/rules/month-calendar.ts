@@ -12,6 +12,7 @@ import {
 } from '../../common/format/dates';
 import type { DateKey } from '../../common/format/dates';
 import { formatLocal } from '../../common/format/locale';
+import { isolateLtr } from '../../common/format/text';
 import { calendarDayFrom } from '../../medications/planner/calendar';
 import type { Appointment } from '../model/appointment';
 import { appointmentStatusColor } from './appointments-screen';
@@ -58,6 +59,17 @@ export function appointmentDayMarks(
 
 export const maxDotsPerDay = 3;
 
+/**
+ * What a screen reader hears after a day's number: how many appointments the
+ * day holds (all of them, not only the three dots), or nothing.
+ */
+export function dayMarksLabel(count: number): string | null {
+  if (count <= 0) return null;
+  if (count === 1) return 'موعد واحد';
+  if (count === 2) return 'موعدان';
+  return `${isolateLtr(String(count))} ${count <= 10 ? 'مواعيد' : 'موعدًا'}`;
+}
+
 export interface MonthCalendarDay {
   readonly date: Date;
   readonly key: DateKey;
@@ -69,6 +81,8 @@ export interface MonthCalendarDay {
   readonly today: boolean;
   /** The first three marks of the day. */
   readonly dots: readonly AppointmentStatusColor[];
+  /** The count of all its marks, for screen readers; null without any. */
+  readonly marksLabel: string | null;
 }
 
 export interface MonthCalendarView {
@@ -102,6 +116,7 @@ export function monthCalendarView({ visibleMonth, selectedDay, now, marks }: Mon
           selected,
           today: !selected && isSameDay(date, now),
           dots: (marks.get(key) ?? []).slice(0, maxDotsPerDay),
+          marksLabel: dayMarksLabel(marks.get(key)?.length ?? 0),
         };
       }),
     ),

@@ -73,6 +73,15 @@ function pickerLooks(theme: Theme) {
   } as const;
 }
 
+/** The pickers' date adapter in Arabic, weeks from Saturday, with the pickers' Arabic texts. */
+export function ArabicPickers({ children }: { readonly children: ReactNode }) {
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={arabicPickerTexts}>
+      {children}
+    </LocalizationProvider>
+  );
+}
+
 function PickerDialog({
   label,
   onCancel,
@@ -91,9 +100,9 @@ function PickerDialog({
       onClose={onCancel}
       slotProps={{ paper: { 'aria-label': label, sx: { m: 1.5, maxWidth: 'calc(100% - 24px)' } } }}
     >
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ar} localeText={arabicPickerTexts}>
+      <ArabicPickers>
         <Box sx={{ overflowX: 'auto', ...pickerLooks(theme) }}>{children}</Box>
-      </LocalizationProvider>
+      </ArabicPickers>
       <DialogActions>
         <Button onClick={onCancel}>إلغاء</Button>
         <Button onClick={onConfirm}>تم</Button>

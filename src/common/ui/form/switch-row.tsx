@@ -1,3 +1,4 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Switch, Typography } from '@mui/material';
 import { useId } from 'react';
 
@@ -8,17 +9,21 @@ export function SwitchRow({
   checked,
   onChange,
   emphasised = false,
+  icon: Icon,
 }: {
   readonly title: string;
   readonly subtitle?: string;
   readonly checked: boolean;
   readonly onChange: (on: boolean) => void;
   readonly emphasised?: boolean;
+  /** Shown before the title. */
+  readonly icon?: SvgIconComponent;
 }) {
   const titleId = useId();
   const subtitleId = useId();
   return (
     <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 2, cursor: 'pointer', py: 0.5 }}>
+      {Icon !== undefined && <Icon aria-hidden sx={{ color: 'primary.main', flexShrink: 0 }} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography id={titleId} sx={{ fontWeight: emphasised ? 700 : 500 }}>
           {title}

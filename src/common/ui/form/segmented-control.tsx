@@ -1,0 +1,61 @@
+import { ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+export interface SegmentOption<T extends string> {
+  readonly value: T;
+  readonly label: string;
+  readonly icon?: ReactNode;
+}
+
+/** A row of segments of which exactly one is chosen: pressing the chosen one keeps it. */
+export function SegmentedControl<T extends string>({
+  label,
+  options,
+  selected,
+  onSelect,
+}: {
+  /** The group's accessible name. */
+  readonly label: string;
+  readonly options: readonly SegmentOption<T>[];
+  readonly selected: T;
+  readonly onSelect: (value: T) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <ToggleButtonGroup
+      exclusive
+      fullWidth
+      color="primary"
+      aria-label={label}
+      value={selected}
+      onChange={(_, value: T | null) => {
+        if (value !== null) onSelect(value);
+      }}
+      sx={{
+        '& .MuiToggleButton-root': {
+          gap: 1,
+          minHeight: 48,
+          fontWeight: 700,
+          fontSize: theme.app.fontSize(15),
+          borderRadius: 999,
+          color: 'text.primary',
+          whiteSpace: 'normal',
+          lineHeight: 1.3,
+        },
+        '& .MuiToggleButton-root svg': { fontSize: 22, flexShrink: 0 },
+        '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+        },
+      }}
+    >
+      {options.map((option) => (
+        <ToggleButton key={option.value} value={option.value}>
+          {option.icon}
+          {option.label}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}

@@ -1,0 +1,73 @@
+import { Box, Button, CircularProgress } from '@mui/material';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useNavigator, usePageVisible } from '../../common/navigation/navigator';
+import { PageAppBar } from '../../common/ui/page-app-bar';
+import { useSnackbarClearance } from '../../common/ui/snackbar-host';
+import { useElementHeight } from '../../medications/screens/use-element-height';
+
+export interface FormPageProps {
+  readonly title: string;
+  /** One control at the end of the page's bar, such as a delete button. */
+  readonly action?: ReactNode;
+  readonly saveLabel: string;
+  readonly saveIcon: ReactNode;
+  readonly saving: boolean;
+  readonly onSave: () => void;
+  readonly children: ReactNode;
+}
+
+/** A form as a full page: its bar with the back button, the fields, and the save button kept in view at the bottom. */
+export function FormPage({ title, action, saveLabel, saveIcon, saving, onSave, children }: FormPageProps) {
+  const navigator = useNavigator();
+  const titleId = useId();
+  const saveBar = useRef<HTMLDivElement>(null);
+  // The page opens at its top, wherever the page below it was scrolled to.
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, []);
+  // Messages show above the save button, never over it.
+  useSnackbarClearance(useElementHeight(saveBar), usePageVisible());
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <PageAppBar title={title} titleId={titleId} onBack={() => navigator.pop()} action={action} />
+      <Box
+        component="form"
+        noValidate
+        aria-labelledby={titleId}
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSave();
+        }}
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+      >
+        <Box sx={{ flex: 1, px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>{children}</Box>
+        <Box
+          ref={saveBar}
+          sx={{
+            position: 'sticky',
+            bottom: 0,
+            zIndex: 1,
+            px: 2,
+            pt: 1.5,
+            pb: 'max(env(safe-area-inset-bottom), 12px)',
+            bgcolor: 'background.default',
+            borderTop: 1,
+            borderColor: 'divider',
+          }}
+        >
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            disabled={saving}
+            aria-busy={saving}
+            startIcon={saving ? <CircularProgress size={20} color="inherit" aria-hidden /> : saveIcon}
+            sx={{ height: 'auto', py: 1.25 }}
+          >
+            {saveLabel}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
