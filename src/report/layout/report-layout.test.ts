@@ -3,7 +3,7 @@ process.env.TZ = 'Asia/Riyadh';
 import type { Content, ContentTable, DynamicContent } from 'pdfmake/interfaces';
 import { describe, expect, it } from 'vitest';
 import { fakeMeasurer } from '../bidi/fake-measurer';
-import { columnWidths, renderBlocks } from './pdf-content';
+import { chipValueDirection, columnWidths, renderBlocks } from './pdf-content';
 import {
   EMPTY_TABLE_TEXT,
   buildReportHeader,
@@ -110,6 +110,16 @@ describe('columnWidths', () => {
 });
 
 describe('chips', () => {
+  it.each([
+    ['134/85', 'ltr'],
+    ['118–162', 'ltr'],
+    ['85٪', 'ltr'],
+    // Left to right this would read "30 of 12" to an Arabic reader.
+    ['12 من 30', 'rtl'],
+  ])('draws the value %j %s', (value, direction) => {
+    expect(chipValueDirection(value)).toBe(direction);
+  });
+
   it('puts the first chip at the right of its row and wraps the rest', () => {
     const pairs = 'أبتثجحخدذرزس'.split('').map((letter, index): [string, string] => [letter, String(index)]);
     const [content] = renderBlocks([buildStatChips(pairs)], 200, fakeMeasurer);
