@@ -2,5 +2,19 @@
 // A screen reached from the home tab is tested from there as well; this page
 // lets a test start on it directly.
 import type { ReactNode } from 'react';
+import { ChartPeriod } from '../../src/records/model/chart-period';
+import { ReportScreen } from '../../src/report/screens/report-screen';
+import { readingReportScreenArgs } from '../../src/report/screens/report-screen-state';
+import { ReportSection } from '../../src/report/summary/report-section';
 
-export const screensUnderTest: Readonly<Record<string, () => ReactNode>> = {};
+// The report screen as its three callers open it.
+const reportScreens: Readonly<Record<string, () => ReactNode>> = {
+  'التقرير من التحليلات': () => <ReportScreen days={30} />,
+  'التقرير من ضغط الدم': () => (
+    <ReportScreen {...readingReportScreenArgs(ReportSection.bloodPressure, ChartPeriod.day)} />
+  ),
+};
+
+export const screensUnderTest: Readonly<Record<string, () => ReactNode>> = {
+  ...reportScreens,
+};

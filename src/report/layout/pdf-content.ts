@@ -133,7 +133,8 @@ function renderTable(block: TableBlock, width: number, measurer: TextMeasurer): 
     ),
   ];
   return {
-    table: { headerRows: 1, dontBreakRows: true, widths: [...widths].reverse(), body },
+    // The header row repeats on every page the table reaches, and never stands alone at the foot of one.
+    table: { headerRows: 1, keepWithHeaderRows: 1, dontBreakRows: true, widths: [...widths].reverse(), body },
     layout: {
       hLineWidth: () => 0,
       vLineWidth: () => 0,

@@ -74,8 +74,9 @@ describe('tables', () => {
   const [content] = renderBlocks([buildReportTable(['الحرف', 'الرقم'], rows)], REPORT_TEXT_WIDTH, fakeMeasurer);
   const { table } = content as ContentTable;
 
-  it('repeats the header row and starts the columns at the right', () => {
+  it('repeats the header row, keeps it with the first data row and starts the columns at the right', () => {
     expect(table.headerRows).toBe(1);
+    expect(table.keepWithHeaderRows).toBe(1);
     expect(texts(table.body[0])).toEqual(['الرقم', 'الحرف']);
     expect(texts(table.body[1])).toEqual(['0', 'أ']);
   });
