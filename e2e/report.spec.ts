@@ -68,22 +68,20 @@ async function pickDay(page: Page, heading: string, day: number): Promise<void> 
   await expect(picker).toHaveCount(0);
 }
 
-/** Records each print the page asks for, with the pages it shows then, instead of opening the dialog. */
-async function recordPrints(page: Page): Promise<void> {
+/** Records every object URL the page revokes. */
+async function recordObjectUrls(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const prints: { title: string; pages: number; sizes: [number, number][] }[] = [];
-    Object.assign(window, { recordedPrints: prints });
-    window.print = () => {
-      const images = [...document.querySelectorAll<HTMLImageElement>('[data-velana-print] img')];
-      prints.push({
-        title: document.title,
-        pages: images.length,
-        sizes: images.map((image) => [image.naturalWidth, image.naturalHeight]),
-      });
-      window.dispatchEvent(new Event('afterprint'));
+    const urls = { revoked: [] as string[] };
+    Object.assign(window, { objectUrls: urls });
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.revokeObjectURL = (url) => {
+      urls.revoked.push(url);
+      revoke(url);
     };
   });
 }
+
+const printedPages = (page: Page) => page.locator('[data-velana-print] img');
 
 async function bytesOf(download: Download): Promise<Buffer> {
   return readFile((await download.path())!);
@@ -171,7 +169,7 @@ test.describe('the report preview', () => {
   test('shows the pages, shares the same file from both places (as a download here) and prints every page', async ({
     page,
   }) => {
-    await recordPrints(page);
+    await recordObjectUrls(page);
     await openReportScreen(page, fromAnalysis);
     const count = await generateAndPreview(page);
     expect(count).toBeGreaterThanOrEqual(1);
@@ -191,29 +189,39 @@ test.describe('the report preview', () => {
     expect(second.suggestedFilename()).toBe(fileName);
     expect((await bytesOf(second)).equals(bytes)).toBe(true);
 
+    // Headless Chromium's print returns at once and never says it is done: the
+    // pages stay, hidden on screen, until the preview closes.
     await previewActions(page).getByRole('button', { name: 'طباعة' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { recordedPrints: unknown[] }).recordedPrints.length))
-      .toBe(1);
-    const [printed] = await page.evaluate(
-      () =>
-        (window as unknown as { recordedPrints: { title: string; pages: number; sizes: [number, number][] }[] })
-          .recordedPrints,
+    await expect(printedPages(page)).toHaveCount(count);
+    await expect(page).toHaveTitle(fileName);
+    const printed = await printedPages(page).evaluateAll((images) =>
+      images.map((image) => {
+        const { naturalWidth, naturalHeight, src } = image as HTMLImageElement;
+        return { width: naturalWidth, height: naturalHeight, src };
+      }),
     );
-    expect(printed!.title).toBe(fileName);
-    expect(printed!.pages).toBe(count);
     // Every page an A4 portrait image at print resolution.
-    for (const [width, height] of printed!.sizes) {
+    for (const { width, height } of printed) {
       expect(width).toBeGreaterThan(1200);
       expect(height / width).toBeCloseTo(841.89 / 595.28, 2);
     }
-    await expect(page.locator('[data-velana-print]')).toHaveCount(0);
     await expect(previewActions(page).getByRole('button', { name: 'طباعة' })).toBeEnabled();
+    // On paper only the pages show.
+    await page.emulateMedia({ media: 'print' });
+    await expect(previewHeading(page)).toBeHidden();
+    await expect(printedPages(page).first()).toBeVisible();
+    await page.emulateMedia({ media: 'screen' });
 
     // Leaving the preview ends the report screen's busy state; a new press builds anew.
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(reportHeading(page)).toBeVisible();
     await expect(generateButton(page)).toBeEnabled();
+    await expect(printedPages(page)).toHaveCount(0);
+    const revoked = await page.evaluate(
+      () => (window as unknown as { objectUrls: { revoked: string[] } }).objectUrls.revoked,
+    );
+    expect(revoked).toEqual(expect.arrayContaining(printed.map((image) => image.src)));
+    await expect(page).not.toHaveTitle(fileName);
     await sectionBox(page, 'قراءات سكر الدم').uncheck();
     await generateAndPreview(page);
   });

@@ -7,9 +7,11 @@ export interface PrintJob {
   readonly name: string;
   /** One image per A4 portrait page, first page first. */
   readonly pages: readonly Blob[];
+  /** The pages are kept for the print dialog until it closes, or until this aborts (the document's screen closed). */
+  readonly signal?: AbortSignal;
 }
 
 export interface DocumentPrinter {
-  /** Resolves once the print dialog is done with the pages; rejects when they could not be handed to it. */
+  /** Resolves once the pages are handed to the print dialog; rejects when they could not be. */
   print(job: PrintJob): Promise<void>;
 }

@@ -15,42 +15,61 @@ const PRINT_STYLE = `
   [${PRINT_ROOT}] img:last-child { break-after: auto; }
 }`;
 
+function loaded(image: HTMLImageElement): Promise<void> {
+  return new Promise((resolve, reject) => {
+    image.onload = () => resolve();
+    image.onerror = () => reject(new Error('A page could not be prepared for printing'));
+  });
+}
+
 /**
- * Prints the pages with the browser's print dialog. Chromium's dialog keeps
- * the page until it closes and then fires "afterprint"; the images and
- * their object URLs go away only then.
+ * Prints the pages with the browser's print dialog. Some browsers hold the
+ * page while their dialog is open and fire "afterprint" when it closes;
+ * others return at once and may never fire it. So the pages stay, hidden on
+ * screen, until "afterprint", the job's signal or the next job, and only
+ * then are they and their object URLs let go.
  */
 export class WebDocumentPrinter implements DocumentPrinter {
+  private releaseHeld: (() => void) | undefined;
+
   async print(job: PrintJob): Promise<void> {
+    this.releaseHeld?.();
+    if (job.signal?.aborted) return;
     const urls = job.pages.map((page) => URL.createObjectURL(page));
     const root = document.createElement('div');
     root.setAttribute(PRINT_ROOT, '');
     root.setAttribute('aria-hidden', 'true');
     const style = document.createElement('style');
     style.textContent = PRINT_STYLE;
-    root.append(style);
     const images = urls.map((url, index) => {
       const image = document.createElement('img');
-      image.src = url;
       image.alt = `${index + 1}`;
+      image.src = url;
       return image;
     });
-    root.append(...images);
-    document.body.append(root);
+    root.append(style, ...images);
     const title = document.title;
-    try {
-      await Promise.all(images.map((image) => image.decode()));
-      const done = new Promise<void>((resolve) =>
-        window.addEventListener('afterprint', () => resolve(), { once: true }),
-      );
-      // The job's name is what the print dialog offers as the document's name.
-      document.title = job.name;
-      window.print();
-      await done;
-    } finally {
+    const release = () => {
+      window.removeEventListener('afterprint', release);
+      job.signal?.removeEventListener('abort', release);
+      if (this.releaseHeld === release) this.releaseHeld = undefined;
       document.title = title;
       root.remove();
       for (const url of urls) URL.revokeObjectURL(url);
+    };
+    this.releaseHeld = release;
+    job.signal?.addEventListener('abort', release, { once: true });
+    document.body.append(root);
+    try {
+      await Promise.all(images.map(loaded));
+    } catch (error) {
+      release();
+      throw error;
     }
+    if (this.releaseHeld !== release) return;
+    window.addEventListener('afterprint', release, { once: true });
+    // The dialog offers the page's title as the document's name.
+    document.title = job.name;
+    window.print();
   }
 }

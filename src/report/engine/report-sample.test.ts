@@ -34,7 +34,9 @@ import {
   periodSummaryOf,
   settingsOf,
 } from '../testing/period-summary-fixtures';
+import { engineRunText } from '../layout/pdf-text';
 import { buildReportPdf } from './build-report-pdf';
+import { openPdfEngine } from './pdf-engine';
 import { loadReportFonts } from './report-fonts';
 import { renderReportDocument } from './render-report';
 
@@ -203,6 +205,16 @@ describe('report sample', () => {
     if (process.env.REPORT_SUMMARY_PDF) await writeFile(process.env.REPORT_SUMMARY_PDF, bytes);
     const text = new TextDecoder('latin1').decode(bytes);
     expect(text.match(/\/Type \/Page\b/g)!.length).toBeGreaterThanOrEqual(4);
+  });
+
+  it('draws a no-break space in every face exactly as a space, since runs go to the engine with them', async () => {
+    const fonts = await loadReportFonts(readFontPackageAsset);
+    const { measurer } = await openPdfEngine(fonts);
+    for (const face of ['base', 'bold', 'fallbackRegular', 'fallbackBold'] as const) {
+      expect(measurer.covers(face, 0xa0)).toBe(true);
+      const text = 'تقرير المتابعة 8:00 ص Metformin';
+      expect(measurer.shape(face, engineRunText(text))).toEqual(measurer.shape(face, text));
+    }
   });
 
   it('fails on a font asset that is not a TrueType file', async () => {

@@ -18,12 +18,12 @@ import { REPORT_COLORS, REPORT_TEXT_WIDTH } from './report-theme';
 
 const facts = { from: new Date(2025, 2, 1), to: new Date(2025, 2, 7), createdAt: new Date(2025, 2, 7, 20, 5) };
 
-/** Every text the content hands the engine, in drawing order. */
+/** Every text the content hands the engine, in drawing order, its no-break spaces read as spaces. */
 function texts(content: unknown): string[] {
   if (Array.isArray(content)) return content.flatMap(texts);
   if (content === null || typeof content !== 'object') return [];
   const node = content as Record<string, unknown>;
-  if (typeof node.text === 'string') return [node.text];
+  if (typeof node.text === 'string') return [node.text.replaceAll('\u00A0', ' ')];
   return Object.values(node).flatMap(texts);
 }
 

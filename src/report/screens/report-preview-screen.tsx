@@ -37,6 +37,13 @@ export function ReportPreviewScreen({ pdfBytes, fileName }: ReportPreviewScreenP
   const isMounted = useIsMounted();
   const [state, setState] = useState<PagesState>({ kind: 'loading' });
   const [printing, setPrinting] = useState(false);
+  // Printed pages are let go when the preview closes, if the print dialog has not let go of them before.
+  const printRelease = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    printRelease.current = controller;
+    return () => controller.abort();
+  }, []);
 
   useEffect(() => {
     let closed = false;
@@ -75,7 +82,8 @@ export function ReportPreviewScreen({ pdfBytes, fileName }: ReportPreviewScreenP
     try {
       const images: Blob[] = [];
       for (let index = 0; index < state.pages.count; index++) images.push(await state.pages.pageImage(index));
-      await printer.print({ name: fileName, pages: images });
+      const signal = printRelease.current?.signal;
+      await printer.print({ name: fileName, pages: images, ...(signal === undefined ? {} : { signal }) });
     } catch (error) {
       reporter.report('report preview: print', error);
       if (isMounted()) snackbar.showMessage(reportPreviewTexts.printFailed);
