@@ -256,6 +256,21 @@ test.describe('the report screens as they look', () => {
   }
 });
 
+test('at the largest text the report and preview screens wrap and keep every control reachable', async ({ page }) => {
+  await openReportScreen(page, fromAnalysis, { textScale: 2.2 });
+  await settle(page);
+  const widerThanScreen = () => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+  expect(await widerThanScreen()).toBe(false);
+  await page.screenshot({ path: `${shotsDir}/report-screen-text-2.2.png`, fullPage: true });
+  await expectNoSeriousViolations(page, 'report screen, text 2.2');
+  await generateAndPreview(page);
+  await settle(page);
+  expect(await widerThanScreen()).toBe(false);
+  await expect(previewActions(page).getByRole('button', { name: 'طباعة' })).toBeInViewport();
+  await page.screenshot({ path: `${shotsDir}/preview-text-2.2.png` });
+  await expectNoSeriousViolations(page, 'report preview, text 2.2');
+});
+
 /** Writes a report's worth of records through the app's repositories, before the app opens. */
 async function seedReportData(page: Page, seed: ReportDataSeed): Promise<ReportDataCounts> {
   await page.goto('/e2e/harness/report-data.html');
