@@ -99,10 +99,11 @@ const PURE_MODULES = [
   'src/common/qr/**/*.{ts,tsx}',
   // Readings statistics, chart geometry and the texts the reading screens show.
   'src/records/statistics/**/*.{ts,tsx}',
-  // The report's text layer, document layout and chart.
+  // The report's text layer, document layout, chart and sections.
   'src/report/bidi/**/*.{ts,tsx}',
   'src/report/layout/**/*.{ts,tsx}',
   'src/report/chart/**/*.{ts,tsx}',
+  'src/report/sections/**/*.{ts,tsx}',
   // The period summary's rules, the doctor's summary lines and the analysis screen's texts.
   'src/report/summary/**/*.{ts,tsx}',
 ];

@@ -126,10 +126,12 @@ export default defineConfig(({ mode }) => ({
               secureStorageHarness: fromRoot('./e2e/harness/secure-storage.html'),
               faultsHarness: fromRoot('./e2e/harness/faults.html'),
               screensHarness: fromRoot('./e2e/harness/screens.html'),
+              reportDataHarness: fromRoot('./e2e/harness/report-data.html'),
               databaseBench: fromRoot('./bench/harness/database-bench.html'),
               bareReactBench: fromRoot('./bench/harness/bare-react.html'),
               settingsReadBench: fromRoot('./bench/harness/settings-read.html'),
               familySealBench: fromRoot('./bench/harness/family-seal.html'),
+              reportBuildBench: fromRoot('./bench/harness/report-build.html'),
               fileHarness: fromRoot('./e2e/harness/file.html'),
               killWritesBench: fromRoot('./bench/harness/kill-writes.html'),
             }

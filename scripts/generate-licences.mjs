@@ -16,7 +16,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const output = join(root, 'src/app/about/licences.generated.json');
 const licenceFile = /^(licen[cs]e|copying)([-_.].*)?$/i;
 // qrcode's command-line tool and PNG writer run only in Node; its browser entry uses neither.
-const buildTimeOnly = new Set(['@emotion/babel-plugin', 'yargs', 'pngjs']);
+// pdfjs-dist draws with @napi-rs/canvas only in Node; in the browser it draws on the page's canvases.
+const buildTimeOnly = new Set(['@emotion/babel-plugin', 'yargs', 'pngjs', '@napi-rs/canvas']);
 // The relay (relay/, served beside the app by scripts/serve.mjs) runs on the server only.
 const serverOnly = new Set([
   '@fastify/cors',

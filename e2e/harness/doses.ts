@@ -1,16 +1,15 @@
 // Test-only page: medications and dose records written before the app opens.
-import { dateAtMinute, parseDateKey, toDateKey } from '../../src/common/format/dates';
+import { parseDateKey, toDateKey } from '../../src/common/format/dates';
 import { openWebAppDatabase } from '../../src/data/host/web';
 import { LocalDoseRecordsRepository } from '../../src/data/repositories/dose-records-repository';
 import { LocalMedicationsRepository } from '../../src/data/repositories/medications-repository';
-import { doseRecordForInsert } from '../../src/data/rows/types';
-import { schema } from '../../src/data/schema/tables';
 import { parseDosePayload, plannedDose } from '../../src/medications/model/dose-key';
 import { DoseStatus } from '../../src/medications/model/dose-status';
 import { MealInstruction, MedicationType } from '../../src/medications/model/medication';
 import type { Medication } from '../../src/medications/model/medication';
 import { calendarDayFrom } from '../../src/medications/planner/calendar';
 import type { DosesHarness, HarnessMedication } from './doses-api';
+import { writePastDoseRecords } from './past-dose-records';
 
 const database = openWebAppDatabase();
 const records = new LocalDoseRecordsRepository(database);
@@ -80,36 +79,7 @@ const harness: DosesHarness = {
       });
       saved.push({ ...medication, id: await repository.saveMedication(medication) });
     }
-    const rows = [];
-    const now = new Date();
-    for (let back = days; back >= 1; back--) {
-      const day = calendarDayFrom(todayDate, -back);
-      for (const medication of saved) {
-        for (const minute of medication.times) {
-          const scheduledAt = dateAtMinute(day, minute);
-          // Mostly taken, some late, a few skipped or missed.
-          const roll = (back * 31 + (medication.id ?? 0) * 7 + minute) % 20;
-          const status = roll === 0 ? DoseStatus.missed : roll === 1 ? DoseStatus.skipped : DoseStatus.taken;
-          rows.push(
-            doseRecordForInsert({
-              medicationId: medication.id ?? null,
-              medicationName: medication.name,
-              dose: medication.dose,
-              dateKey: toDateKey(day),
-              minuteOfDay: minute,
-              scheduledAt,
-              status,
-              actedAt: status === DoseStatus.missed ? null : new Date(scheduledAt.getTime() + (roll % 5) * 600_000),
-              createdAt: now,
-              updatedAt: now,
-            }),
-          );
-        }
-      }
-    }
-    for (let start = 0; start < rows.length; start += 1000)
-      await database.insertAll(schema.doseRecords, rows.slice(start, start + 1000));
-    return rows.length;
+    return writePastDoseRecords(database, saved, todayDate, days);
   },
 };
 window.dosesHarness = harness;

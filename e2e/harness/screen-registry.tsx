@@ -2,11 +2,23 @@
 // A screen reached from the home tab is tested from there as well; this page
 // lets a test start on it directly.
 import type { ReactNode } from 'react';
+import { ChartPeriod } from '../../src/records/model/chart-period';
 import { buildAppointmentsScreen } from '../../src/records/screens/appointments/appointments-entry';
 import {
   buildMeasurementReminderForm,
   buildMeasurementRemindersScreen,
 } from '../../src/records/screens/measurement-reminders/measurement-reminders-entry';
+import { ReportScreen } from '../../src/report/screens/report-screen';
+import { readingReportScreenArgs } from '../../src/report/screens/report-screen-state';
+import { ReportSection } from '../../src/report/summary/report-section';
+
+// The report screen as its callers open it.
+const reportScreens: Readonly<Record<string, () => ReactNode>> = {
+  'التقرير من التحليلات': () => <ReportScreen days={30} />,
+  'التقرير من ضغط الدم': () => (
+    <ReportScreen {...readingReportScreenArgs(ReportSection.bloodPressure, ChartPeriod.day)} />
+  ),
+};
 
 export const screensUnderTest: Readonly<Record<string, () => ReactNode>> = {
   // Appointments and measurement reminders.
@@ -14,4 +26,5 @@ export const screensUnderTest: Readonly<Record<string, () => ReactNode>> = {
   'تذكيرات القياس والمتابعة': buildMeasurementRemindersScreen,
   // As the health condition form opens it for a condition followed by glucose measurements.
   'تذكير قياس سكر الدم': () => buildMeasurementReminderForm('glucose'),
+  ...reportScreens,
 };

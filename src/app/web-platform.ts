@@ -7,6 +7,8 @@ import {
   appLifecycleProvider,
   calendarLauncherProvider,
   dialerLauncherProvider,
+  documentPrinterProvider,
+  fileSharerProvider,
   notificationFacilityProvider,
   photoPlatformProvider,
   secureStorageProvider,
@@ -18,7 +20,9 @@ import { WebAppLifecycle } from '../platform/lifecycle/web-app-lifecycle';
 import type { BackgroundResponseRunner } from '../platform/notifications/background-response';
 import { WebNotificationFacility } from '../platform/notifications/web-notification-facility';
 import { WebPhotoPlatform } from '../platform/photos/web-photo-platform';
+import { WebDocumentPrinter } from '../platform/print/web-document-printer';
 import { WebSecureStorage } from '../platform/secure-storage/web-secure-storage';
+import { WebFileSharer } from '../platform/share/web-file-sharer';
 
 export function webPlatform(reporter: ErrorReporter): readonly Override[] {
   // A response that fails in the background worker is reported here; the
@@ -37,7 +41,10 @@ export function webPlatform(reporter: ErrorReporter): readonly Override[] {
     overrideWith(photoPlatformProvider, () => new WebPhotoPlatform()),
     overrideWith(appLifecycleProvider, () => new WebAppLifecycle()),
     overrideWith(dialerLauncherProvider, () => new WebDialerLauncher()),
-    overrideWith(calendarLauncherProvider, () => new WebCalendarLauncher()),
+    overrideWith(fileSharerProvider, () => new WebFileSharer()),
+    // The event file goes the way every file the app hands over goes.
+    overrideWith(calendarLauncherProvider, (ref) => new WebCalendarLauncher(ref.watch(fileSharerProvider))),
+    overrideWith(documentPrinterProvider, () => new WebDocumentPrinter()),
     overrideWith(secureStorageProvider, () => new WebSecureStorage()),
   ];
 }

@@ -4,6 +4,8 @@ import {
   appLifecycleProvider,
   calendarLauncherProvider,
   dialerLauncherProvider,
+  documentPrinterProvider,
+  fileSharerProvider,
   notificationFacilityProvider,
   photoPlatformProvider,
 } from './platform-providers';
@@ -15,6 +17,8 @@ describe('platform capabilities', () => {
     appLifecycleProvider,
     dialerLauncherProvider,
     calendarLauncherProvider,
+    fileSharerProvider,
+    documentPrinterProvider,
   ])('$name fails loudly until the app or a test binds it', (capability) => {
     expect(() => createContainer().read(capability)).toThrow(`${capability.name} must be bound`);
   });

@@ -8,7 +8,9 @@ import type { DialerLauncher } from '../platform/dialer/dialer';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { NotificationFacility } from '../platform/notifications/notification-facility';
 import type { PhotoPlatform } from '../platform/photos/photo-platform';
+import type { DocumentPrinter } from '../platform/print/document-printer';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
+import type { FileSharer } from '../platform/share/file-sharer';
 import { provider, type PlainProvider } from './container/container';
 
 function unboundCapability<T>(name: string): PlainProvider<T> {
@@ -26,3 +28,5 @@ export const appLifecycleProvider = unboundCapability<AppLifecycle>('appLifecycl
 export const dialerLauncherProvider = unboundCapability<DialerLauncher>('dialerLauncherProvider');
 export const calendarLauncherProvider = unboundCapability<CalendarLauncher>('calendarLauncherProvider');
 export const secureStorageProvider = unboundCapability<SecureStorage>('secureStorageProvider');
+export const fileSharerProvider = unboundCapability<FileSharer>('fileSharerProvider');
+export const documentPrinterProvider = unboundCapability<DocumentPrinter>('documentPrinterProvider');

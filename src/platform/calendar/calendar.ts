@@ -3,6 +3,7 @@
 // opens for review; the app never reads the calendar.
 
 import { createEvent } from 'ics';
+import type { FileHandOverResult } from '../share/file-sharer';
 
 export interface CalendarEvent {
   readonly title: string;
@@ -12,12 +13,8 @@ export interface CalendarEvent {
   readonly end: Date;
 }
 
-/**
- * What became of the event file: handed to an app through the share sheet,
- * saved by the browser as a download, left by the person in the share sheet,
- * or not handed over at all.
- */
-export type CalendarHandOver = 'shared' | 'saved' | 'cancelled' | 'failed';
+/** What became of the event file, as of any file handed to the person. */
+export type CalendarHandOver = FileHandOverResult;
 
 export interface CalendarLauncher {
   /** Never rejects: a failure is the answer `failed`. */

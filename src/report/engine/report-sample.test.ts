@@ -21,6 +21,22 @@ import {
 import type { ReportBlock } from '../layout/report-blocks';
 import { formatReportDateTime, formatRoundedNumber } from '../layout/report-formats';
 import { REPORT_COLORS } from '../layout/report-theme';
+import { DoseStatus } from '../../medications/model/dose-status';
+import { MealInstruction } from '../../medications/model/medication';
+import { GlucoseContext } from '../../records/model/glucose-context';
+import { ConditionKind } from '../../records/model/health-profile';
+import {
+  appointmentOf,
+  bloodPressureOf,
+  doseRecordOf,
+  glucoseOf,
+  medicationOf,
+  periodSummaryOf,
+  settingsOf,
+} from '../testing/period-summary-fixtures';
+import { engineRunText } from '../layout/pdf-text';
+import { buildReportPdf } from './build-report-pdf';
+import { openPdfEngine } from './pdf-engine';
 import { loadReportFonts } from './report-fonts';
 import { renderReportDocument } from './render-report';
 
@@ -133,6 +149,72 @@ describe('report sample', () => {
     expect(text).toContain('/MediaBox [0 0 595.28 841.89]');
     const creator = /\/Creator (\d+) 0 R/.exec(text)![1];
     expect(text).toContain(`${creator} 0 obj\n(Velana)\n`);
+  });
+
+  it('builds every section of a summary into one document', async () => {
+    const day = (offset: number, hours: number) => new Date(2025, 1, 14 + offset, hours, 0);
+    const summary = periodSummaryOf({
+      from,
+      to,
+      createdAt: facts.createdAt,
+      settings: settingsOf({ userName: 'Sara أحمد', glucoseTargetLow: 70, glucoseTargetHigh: 180 }),
+      medications: [
+        medicationOf('Metformin XR', { id: 1, times: [480, 1200], mealInstruction: MealInstruction.afterMeal }),
+        medicationOf('أملوديبين', { id: 2, weekdays: new Set([1, 5]), times: [570] }),
+      ],
+      doseRecords: Array.from({ length: 40 }, (_, index) =>
+        doseRecordOf(
+          index % 9 === 0 ? DoseStatus.missed : DoseStatus.taken,
+          day(Math.floor(index / 2), 8 + 12 * (index % 2)),
+          {
+            medicationName: 'Metformin XR',
+            actedAt: index % 9 === 0 ? null : day(Math.floor(index / 2), 9 + 12 * (index % 2)),
+          },
+        ),
+      ),
+      appointments: [appointmentOf(day(10, 0)), appointmentOf(day(20, 0))],
+      bloodPressureReadings: Array.from({ length: 50 }, (_, index) =>
+        bloodPressureOf(
+          118 + ((index * 7) % 45),
+          76 + ((index * 5) % 20),
+          day(Math.floor(index / 2), index % 2 ? 20 : 8),
+          index % 3 ? 70 : null,
+        ),
+      ),
+      glucoseReadings: Array.from({ length: 50 }, (_, index) =>
+        glucoseOf(
+          80 + ((index * 13) % 120),
+          index % 2 ? GlucoseContext.afterMeal : GlucoseContext.fasting,
+          day(Math.floor(index / 2), index % 2 ? 14 : 7),
+        ),
+      ),
+      conditions: [
+        {
+          id: 1,
+          kind: ConditionKind.diabetesType2,
+          customName: null,
+          diagnosedOn: new Date(2019, 3, 2),
+          doctorName: 'د. خالد',
+          notes: null,
+          medicationIds: new Set([1]),
+        },
+      ],
+      allergies: [{ id: 1, substance: 'البنسلين', reaction: 'طفح جلدي', notes: null }],
+    });
+    const bytes = await buildReportPdf(summary, readFontPackageAsset);
+    if (process.env.REPORT_SUMMARY_PDF) await writeFile(process.env.REPORT_SUMMARY_PDF, bytes);
+    const text = new TextDecoder('latin1').decode(bytes);
+    expect(text.match(/\/Type \/Page\b/g)!.length).toBeGreaterThanOrEqual(4);
+  });
+
+  it('draws a no-break space in every face exactly as a space, since runs go to the engine with them', async () => {
+    const fonts = await loadReportFonts(readFontPackageAsset);
+    const { measurer } = await openPdfEngine(fonts);
+    for (const face of ['base', 'bold', 'fallbackRegular', 'fallbackBold'] as const) {
+      expect(measurer.covers(face, 0xa0)).toBe(true);
+      const text = 'تقرير المتابعة 8:00 ص Metformin';
+      expect(measurer.shape(face, engineRunText(text))).toEqual(measurer.shape(face, text));
+    }
   });
 
   it('fails on a font asset that is not a TrueType file', async () => {

@@ -6,6 +6,7 @@ import type { Column, Content, TableCell as PdfTableCell } from 'pdfmake/interfa
 import { measureText } from '../bidi/text-layer';
 import type { TextMeasurer } from '../bidi/text-measurer';
 import { drawReportChart } from '../chart/chart-drawing';
+import type { TextDirection } from '../bidi/text-layer';
 import { renderGap, renderText } from './pdf-text';
 import { reportText } from './report-blocks';
 import { wrapRows } from './wrap-rows';
@@ -132,7 +133,8 @@ function renderTable(block: TableBlock, width: number, measurer: TextMeasurer): 
     ),
   ];
   return {
-    table: { headerRows: 1, dontBreakRows: true, widths: [...widths].reverse(), body },
+    // The header row repeats on every page the table reaches, and never stands alone at the foot of one.
+    table: { headerRows: 1, keepWithHeaderRows: 1, dontBreakRows: true, widths: [...widths].reverse(), body },
     layout: {
       hLineWidth: () => 0,
       vLineWidth: () => 0,
@@ -144,15 +146,30 @@ function renderTable(block: TableBlock, width: number, measurer: TextMeasurer): 
   };
 }
 
+/**
+ * Numbers read left to right ("134/85", "118–162"); a value with an Arabic
+ * word reads right to left, or "12 من 30" would read as 30 of 12.
+ */
+export function chipValueDirection(value: string): TextDirection {
+  return ARABIC_WORD_LETTER.test(value) ? 'rtl' : 'ltr';
+}
+
+// Letters only: the Arabic percent sign and digits leave a number left to right.
+const ARABIC_WORD_LETTER = /(?=\p{Script=Arabic})\p{L}/u;
+
 const CHIP = { gap: 8, lineGap: 6, paddingX: 8, paddingY: 5, radius: 6 } as const;
 
 function renderChips(block: ChipsBlock, width: number, measurer: TextMeasurer): Content {
   const inner = width - 2 * CHIP.paddingX;
   const chips = block.chips.map((chip) => {
-    // Label above value, both at the chip's start edge; the value reads left to right.
+    // Label above value, both at the chip's start edge.
     const texts = [
       reportText(chip.label, { size: REPORT_TEXT_SIZES.chipLabel, color: REPORT_COLORS.muted }),
-      reportText(chip.value, { size: REPORT_TEXT_SIZES.chipValue, weight: 'bold', direction: 'ltr' }),
+      reportText(chip.value, {
+        size: REPORT_TEXT_SIZES.chipValue,
+        weight: 'bold',
+        direction: chipValueDirection(chip.value),
+      }),
     ];
     const contentWidth = Math.max(...texts.map((text) => renderText(text, inner, measurer).width));
     const parts = texts.map((text) => renderText(text, contentWidth, measurer));

@@ -78,11 +78,21 @@ function textInline(piece: Extract<LinePiece, { kind: 'text' }>): ContentText {
   return inline(piece.text, piece.face);
 }
 
-// Each piece is one run, shaped whole (a feature list, even an empty one,
-// keeps the engine from laying a run out word by word), never broken and
-// never trimmed: its width is the one measured.
+// Each piece is one run, shaped whole, never broken and never trimmed: its
+// width is the one measured. The engine lays a text out word by word at its
+// spaces, which would put the words of a right-to-left run in the wrong
+// order; a feature list stops that but also its cache of shaped runs, and
+// shaping every run anew took most of a long report's time. So the spaces
+// go over as no-break spaces, which the four faces draw exactly as spaces.
+const SPACE = / /g;
+const NO_BREAK_SPACE = '\u00A0';
+
+export function engineRunText(text: string): string {
+  return text.replace(SPACE, NO_BREAK_SPACE);
+}
+
 function inline(text: string, font: string): ContentText {
-  return { text, font, fontFeatures: [], noWrap: true, preserveLeadingSpaces: true, preserveTrailingSpaces: true };
+  return { text: engineRunText(text), font, noWrap: true, preserveLeadingSpaces: true, preserveTrailingSpaces: true };
 }
 
 /** The warning sign, which none of the fonts has: a triangle with an exclamation mark, standing on the baseline. */

@@ -137,7 +137,10 @@ export function buildReportTable(headers: readonly string[], rows: readonly (rea
   return { kind: 'table', headers, rows: rows.map((row) => row.map(tableCell)) };
 }
 
-export function buildStatChips(pairs: readonly (readonly [label: string, value: string])[]): ChipsBlock {
+/** A chip's label and its value. */
+export type StatPair = readonly [label: string, value: string];
+
+export function buildStatChips(pairs: readonly StatPair[]): ChipsBlock {
   return { kind: 'chips', chips: pairs.map(([label, value]) => ({ label, value })) };
 }
 

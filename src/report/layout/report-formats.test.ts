@@ -7,8 +7,12 @@ import {
   formatReportDayMonth,
   formatRoundedNumber,
   reportFileName,
+  reportGlucoseValueLabel,
   rewriteBloodPressurePairs,
+  trendChangeText,
 } from './report-formats';
+import { GlucoseUnit } from '../../records/model/glucose-unit';
+import type { TrendResult } from '../../records/statistics/trend';
 
 describe('formatRoundedNumber', () => {
   it.each([
@@ -54,5 +58,36 @@ describe('reportFileName', () => {
     expect(reportFileName({ from: new Date(2025, 2, 9), to: new Date(2025, 2, 15) })).toBe(
       'velana-report-2025-03-09-to-2025-03-15.pdf',
     );
+  });
+});
+
+describe('trendChangeText', () => {
+  const trend = (direction: 'rising' | 'falling' | 'stable', change: number): TrendResult => ({
+    direction,
+    slopePerDay: change / 10,
+    change,
+  });
+
+  it.each<[string, TrendResult, string]>([
+    ['a rising change of 6.4 as an increase of 6', trend('rising', 6.4), 'في ارتفاع، بمقدار زيادة 6 ملم زئبق'],
+    ['a falling change of −2.5 as a decrease of 3', trend('falling', -2.5), 'في انخفاض، بمقدار نقص 3 ملم زئبق'],
+    ['a stable trend by its label alone', trend('stable', 3), 'مستقر تقريبًا'],
+    ['too little data by its label alone', { direction: 'insufficient' }, 'بيانات غير كافية'],
+  ])('writes %s', (_case, result, expected) => {
+    expect(trendChangeText(result, 'ملم زئبق')).toBe(expected);
+  });
+
+  it('writes the amount with the given format', () => {
+    expect(trendChangeText(trend('rising', 30), 'مليمول/لتر', (amount) => (amount / 18.0156).toFixed(1))).toBe(
+      'في ارتفاع، بمقدار زيادة 1.7 مليمول/لتر',
+    );
+  });
+});
+
+describe('reportGlucoseValueLabel', () => {
+  it('writes mmol/L ticks with one decimal and leaves mg/dL ticks to the whole-number default', () => {
+    const mmol = reportGlucoseValueLabel(GlucoseUnit.mmol)!;
+    expect([-10, 0, 10, 20].map(mmol)).toEqual(['-10.0', '0.0', '10.0', '20.0']);
+    expect(reportGlucoseValueLabel(GlucoseUnit.mgdl)).toBeUndefined();
   });
 });

@@ -3,6 +3,10 @@
 import { toDateKey } from '../../common/format/dates';
 import { formatLocal } from '../../common/format/locale';
 import { roundHalfAwayFromZero } from '../../common/format/numbers';
+import { GlucoseUnit } from '../../records/model/glucose-unit';
+import { glucoseChartValueLabel } from '../../records/statistics/reading-chart-series';
+import { TrendDirection } from '../../records/statistics/trend';
+import type { TrendResult } from '../../records/statistics/trend';
 
 /** The first and last day of a report, local dates at midnight. */
 export interface ReportPeriod {
@@ -48,4 +52,28 @@ export function rewriteBloodPressurePairs(text: string): string {
 /** velana-report-YYYY-MM-DD-to-YYYY-MM-DD.pdf */
 export function reportFileName(period: ReportPeriod): string {
   return `velana-report-${toDateKey(period.from)}-to-${toDateKey(period.to)}.pdf`;
+}
+
+/**
+ * The trend in words: the direction's label alone when it is stable or
+ * there is too little data, else the label and the amount of change, its
+ * absolute value written with `format` (a whole number unless given).
+ */
+export function trendChangeText(
+  trend: TrendResult,
+  unit: string,
+  format: (amount: number) => string = formatRoundedNumber,
+): string {
+  const label = TrendDirection.label(trend.direction);
+  if (trend.direction === TrendDirection.stable || trend.direction === TrendDirection.insufficient) return label;
+  const change = trend.change;
+  return `${label}، بمقدار ${change > 0 ? 'زيادة' : 'نقص'} ${format(Math.abs(change))} ${unit}`;
+}
+
+/**
+ * The value axis labels of a glucose chart: one decimal in mmol/L, whose
+ * ticks are multiples of 10 as in mg/dL; none (whole numbers) in mg/dL.
+ */
+export function reportGlucoseValueLabel(unit: GlucoseUnit): ((tick: number) => string) | undefined {
+  return unit === GlucoseUnit.mmol ? glucoseChartValueLabel(unit) : undefined;
 }

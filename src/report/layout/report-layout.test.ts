@@ -3,7 +3,7 @@ process.env.TZ = 'Asia/Riyadh';
 import type { Content, ContentTable, DynamicContent } from 'pdfmake/interfaces';
 import { describe, expect, it } from 'vitest';
 import { fakeMeasurer } from '../bidi/fake-measurer';
-import { columnWidths, renderBlocks } from './pdf-content';
+import { chipValueDirection, columnWidths, renderBlocks } from './pdf-content';
 import {
   EMPTY_TABLE_TEXT,
   buildReportHeader,
@@ -18,12 +18,12 @@ import { REPORT_COLORS, REPORT_TEXT_WIDTH } from './report-theme';
 
 const facts = { from: new Date(2025, 2, 1), to: new Date(2025, 2, 7), createdAt: new Date(2025, 2, 7, 20, 5) };
 
-/** Every text the content hands the engine, in drawing order. */
+/** Every text the content hands the engine, in drawing order, its no-break spaces read as spaces. */
 function texts(content: unknown): string[] {
   if (Array.isArray(content)) return content.flatMap(texts);
   if (content === null || typeof content !== 'object') return [];
   const node = content as Record<string, unknown>;
-  if (typeof node.text === 'string') return [node.text];
+  if (typeof node.text === 'string') return [node.text.replaceAll('\u00A0', ' ')];
   return Object.values(node).flatMap(texts);
 }
 
@@ -74,8 +74,9 @@ describe('tables', () => {
   const [content] = renderBlocks([buildReportTable(['الحرف', 'الرقم'], rows)], REPORT_TEXT_WIDTH, fakeMeasurer);
   const { table } = content as ContentTable;
 
-  it('repeats the header row and starts the columns at the right', () => {
+  it('repeats the header row, keeps it with the first data row and starts the columns at the right', () => {
     expect(table.headerRows).toBe(1);
+    expect(table.keepWithHeaderRows).toBe(1);
     expect(texts(table.body[0])).toEqual(['الرقم', 'الحرف']);
     expect(texts(table.body[1])).toEqual(['0', 'أ']);
   });
@@ -110,6 +111,16 @@ describe('columnWidths', () => {
 });
 
 describe('chips', () => {
+  it.each([
+    ['134/85', 'ltr'],
+    ['118–162', 'ltr'],
+    ['85٪', 'ltr'],
+    // Left to right this would read "30 of 12" to an Arabic reader.
+    ['12 من 30', 'rtl'],
+  ])('draws the value %j %s', (value, direction) => {
+    expect(chipValueDirection(value)).toBe(direction);
+  });
+
   it('puts the first chip at the right of its row and wraps the rest', () => {
     const pairs = 'أبتثجحخدذرزس'.split('').map((letter, index): [string, string] => [letter, String(index)]);
     const [content] = renderBlocks([buildStatChips(pairs)], 200, fakeMeasurer);
