@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import type { MeasurementKind } from '../../model/measurement-reminder';
+
+/**
+ * The measurement reminder pages the health profile leads to: the list of
+ * reminders, and the form for a new reminder of a kind, which a new condition's
+ * follow-up hands over to. An absent page is not offered: its tile is not
+ * shown and the follow-up is not suggested.
+ */
+export interface MeasurementReminderPages {
+  readonly remindersScreen: (() => ReactNode) | null;
+  readonly newReminderForm: ((kind: MeasurementKind) => ReactNode) | null;
+}
+
+// The measurement reminder screens join the app separately; they are bound here when they do.
+export const measurementReminderPages: MeasurementReminderPages = {
+  remindersScreen: null,
+  newReminderForm: null,
+};
