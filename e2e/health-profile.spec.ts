@@ -562,14 +562,25 @@ test.describe('calls', () => {
     await expect(page.getByRole('link')).toHaveCount(1);
     await expect(linkOf(page, 'منى')).toHaveAttribute('href', 'tel:0559876543');
     await expectNoSeriousViolations(page, 'family page');
+  });
 
-    // The senior home's quick-call tile of the same relative.
+  test('a quick-call tile links to the relative’s number, and a number the store would not have saved is no link', async ({
+    page,
+  }) => {
+    await openScreenUnderTest(page, 'عائلتي');
+    await addRelative(page, 'منى', '0559876543', 'زوجتي');
     await button(page, 'رجوع').click();
     await button(page, 'افتح الاتصال السريع').click();
     const tile = linkOf(page, 'منى');
     await expect(tile).toHaveAttribute('href', 'tel:0559876543');
     await expect(tile).toContainText('م');
     await expectNoSeriousViolations(page, 'quick-call tile');
+
+    // Tapping a number that must not be dialled says the call could not be made, with the number.
+    const unsaved = page.getByRole('button', { name: /^اتصال بـ رقم غير محفوظ/ });
+    await expect(page.getByRole('link', { name: /رقم غير محفوظ/ })).toHaveCount(0);
+    await unsaved.click();
+    await expect(alertWith(page, 'تعذّر فتح تطبيق الهاتف. الرقم: 050 12-34')).toBeVisible();
   });
 });
 

@@ -57,7 +57,10 @@ export function HelpSheetPage() {
   );
 }
 
-/** The senior home's quick-call row: a tile for each relative. */
+/** A relative as no save would have left it: its number must not become a link. */
+const unsavedContact = { name: 'رقم غير محفوظ', relation: null, phone: '050 12-34' };
+
+/** The senior home's quick-call row: a tile for each relative, and one for a number that did not come from the store. */
 export function QuickCallPage() {
   const navigator = useNavigator();
   const contacts = dataOr(useProvider(emergencyContactsStreamProvider), []);
@@ -68,6 +71,7 @@ export function QuickCallPage() {
         {contacts.map((contact) => (
           <Box key={contact.id}>{buildEmergencyContactTile({ contact })}</Box>
         ))}
+        {buildEmergencyContactTile({ contact: unsavedContact })}
       </Box>
     </Box>
   );

@@ -9,6 +9,7 @@ import { isolateLtr } from '../../../common/format/text';
 import { useNavigator, usePageVisible } from '../../../common/navigation/navigator';
 import { BidiText } from '../../../common/ui/bidi-text';
 import { PageAppBar } from '../../../common/ui/page-app-bar';
+import { useOpensAtTop } from '../../../common/ui/use-opens-at-top';
 import { semanticColors } from '../../../common/ui/semantic-colors';
 import { visuallyHidden } from '../../../common/ui/visually-hidden';
 import { useSnackbar, useSnackbarClearance } from '../../../common/ui/snackbar-host';
@@ -237,6 +238,7 @@ export interface FamilyContactsScreenProps {
 export function FamilyContactsScreen({ familyCard = null }: FamilyContactsScreenProps) {
   const theme = useTheme();
   const navigator = useNavigator();
+  useOpensAtTop();
   const contacts = dataOr(useProvider(emergencyContactsStreamProvider), []);
   const addRelative = useEmergencyContactForm();
   const addButton = useRef<HTMLDivElement>(null);

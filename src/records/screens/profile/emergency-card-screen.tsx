@@ -4,6 +4,7 @@ import { useProvider } from '../../../common/container/react';
 import { failureText } from '../../../common/format/text';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { AppBarAction, PageAppBar } from '../../../common/ui/page-app-bar';
+import { useOpensAtTop } from '../../../common/ui/use-opens-at-top';
 import { settingsStreamProvider } from '../../../data/settings/settings-repository';
 import { emergencyCardProvider } from '../../services/emergency-card-provider';
 import { EmergencyCardView } from './emergency-card-view';
@@ -19,6 +20,7 @@ export interface EmergencyCardScreenProps {
 /** "البطاقة الطبية للطوارئ": the card of the current profile, and under it its QR code. */
 export function EmergencyCardScreen({ reminderPages = measurementReminderPages }: EmergencyCardScreenProps) {
   const navigator = useNavigator();
+  useOpensAtTop();
   const card = useProvider(emergencyCardProvider);
   const settings = useProvider(settingsStreamProvider);
   const failure = card.state === 'error' ? card.error : settings.state === 'error' ? settings.error : null;

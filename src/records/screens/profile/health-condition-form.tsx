@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import { clockProvider } from '../../../common/clock';
 import { dataOr } from '../../../common/container/container';
 import { useProvider } from '../../../common/container/react';
@@ -35,6 +35,7 @@ import { AppBarAction, PageAppBar } from '../../../common/ui/page-app-bar';
 import { SectionTitle } from '../../../common/ui/section-title';
 import { semanticColors } from '../../../common/ui/semantic-colors';
 import { useSnackbar } from '../../../common/ui/snackbar-host';
+import { useOpensAtTop } from '../../../common/ui/use-opens-at-top';
 import { medicationsStreamProvider } from '../../../data/repositories/medications-repository';
 import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
 import { useStillShown } from '../../../medications/screens/use-still-shown';
@@ -91,10 +92,7 @@ export function HealthConditionForm({ kind, condition, newReminderForm }: Health
   const [customNameChecked, setCustomNameChecked] = useState(false);
   const [saving, setSaving] = useState(false);
   const [pickingDate, setPickingDate] = useState(false);
-  // The page opens at its top, wherever the profile below was scrolled to.
-  useLayoutEffect(() => {
-    window.scrollTo(0, 0);
-  }, []);
+  useOpensAtTop();
 
   const change = (update: Partial<HealthConditionFormValues>) => setValues((current) => ({ ...current, ...update }));
   const isOther = kind === ConditionKind.other;

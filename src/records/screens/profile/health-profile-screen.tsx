@@ -28,11 +28,13 @@ import { darken } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { dataOr, type AsyncValue } from '../../../common/container/container';
 import { useProvider } from '../../../common/container/react';
+import { failureText } from '../../../common/format/text';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { BidiText } from '../../../common/ui/bidi-text';
 import { useConfirmDeleteDialog } from '../../../common/ui/confirm-delete-dialog';
 import { InfoNote } from '../../../common/ui/info-note';
 import { PageAppBar } from '../../../common/ui/page-app-bar';
+import { useOpensAtTop } from '../../../common/ui/use-opens-at-top';
 import { SectionTitle } from '../../../common/ui/section-title';
 import { semanticColors } from '../../../common/ui/semantic-colors';
 import { useSnackbar } from '../../../common/ui/snackbar-host';
@@ -77,6 +79,7 @@ function listOf<T>(value: AsyncValue<T[]>): readonly T[] {
 /** "حالتي الصحية": conditions, allergies, the blood type and relatives, and the way to the emergency card. */
 export function HealthProfileScreen({ reminderPages = measurementReminderPages }: HealthProfileScreenProps) {
   const navigator = useNavigator();
+  useOpensAtTop();
   const conditionsValue = useProvider(conditionsStreamProvider);
   const allergiesValue = useProvider(allergiesStreamProvider);
   const contactsValue = useProvider(emergencyContactsStreamProvider);
@@ -271,7 +274,7 @@ function ProfileCard({ failure, children }: { readonly failure?: AsyncValue<unkn
     <Card>
       {failure?.state === 'error' ? (
         <Typography role="alert" sx={{ p: 2, overflowWrap: 'anywhere' }}>
-          {`تعذرت قراءة البيانات: ${failure.error instanceof Error ? failure.error.message : String(failure.error)}`}
+          {`تعذرت قراءة البيانات: ${failureText(failure.error)}`}
         </Typography>
       ) : (
         <List disablePadding>{children}</List>
