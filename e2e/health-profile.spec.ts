@@ -581,6 +581,8 @@ test.describe('calls', () => {
     await expect(page.getByRole('link', { name: /رقم غير محفوظ/ })).toHaveCount(0);
     await unsaved.click();
     await expect(alertWith(page, 'تعذّر فتح تطبيق الهاتف. الرقم: 050 12-34')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `${shotsDir}/quick-call-tiles.png` });
   });
 });
 

@@ -23,7 +23,7 @@ import { clockProvider } from '../../../common/clock';
 import { dataOr } from '../../../common/container/container';
 import { useProvider } from '../../../common/container/react';
 import { dateOnly } from '../../../common/format/dates';
-import { isolateLtr } from '../../../common/format/text';
+import { isolate } from '../../../common/format/text';
 import { useNavigator } from '../../../common/navigation/navigator';
 import { limitStoredLength } from '../../../common/ui/character-limit';
 import { useConfirmDeleteDialog } from '../../../common/ui/confirm-delete-dialog';
@@ -206,7 +206,7 @@ export function HealthConditionForm({ kind, condition, newReminderForm }: Health
               // A date reads in the text colour, as the other forms' dates do.
               sx={{ height: 'auto', py: 1, color: 'text.primary', borderColor: 'divider' }}
             >
-              <span id={ids.dateValue}>{isolateLtr(diagnosisDateText(values.diagnosedOn))}</span>
+              <span id={ids.dateValue}>{isolate(diagnosisDateText(values.diagnosedOn))}</span>
             </Button>
             {values.diagnosedOn !== null && (
               <Tooltip describeChild title={texts.clearDate}>
