@@ -113,6 +113,31 @@ export async function settle(page: Page): Promise<void> {
   });
 }
 
+/** Fails when the page sticks out sideways, which a phone would show as a cut-off line. */
+export async function expectNoSidewaysOverflow(page: Page): Promise<void> {
+  const { scrollWidth, clientWidth } = await page.evaluate(() => ({
+    scrollWidth: document.documentElement.scrollWidth,
+    clientWidth: document.documentElement.clientWidth,
+  }));
+  expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+}
+
+/**
+ * One picture per screenful, as a person scrolls through the page: a
+ * full-page capture re-lays the page out under the browser's default font
+ * size and would lose a large text set there.
+ */
+export async function screenshotEachScreenful(page: Page, pathOf: (part: number) => string): Promise<void> {
+  const { pageHeight, screenHeight } = await page.evaluate(() => ({
+    pageHeight: document.documentElement.scrollHeight,
+    screenHeight: window.innerHeight,
+  }));
+  for (let part = 1, top = 0; top < pageHeight; part++, top += screenHeight) {
+    await page.evaluate((y) => window.scrollTo(0, y), top);
+    await page.screenshot({ path: pathOf(part) });
+  }
+}
+
 /** The axe audit of the page as it is: no serious or critical finding. */
 export async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();

@@ -1,7 +1,16 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { SettingsChange } from '../src/data/settings/app-settings';
-import { navigationBar, openOnboarded, setBrowserFontSize, settle, storeSettings, welcomeHeading } from './app-pages';
+import {
+  expectNoSidewaysOverflow,
+  navigationBar,
+  openOnboarded,
+  screenshotEachScreenful,
+  setBrowserFontSize,
+  settle,
+  storeSettings,
+  welcomeHeading,
+} from './app-pages';
 
 // Screenshots of the first screens in each theme and at the largest text
 // scale, saved under test-results/screenshots/ to be looked at. The checks
@@ -41,14 +50,6 @@ async function prepare(page: Page, look: Look): Promise<void> {
   if (look.browserFontPx) await setBrowserFontSize(page, look.browserFontPx);
 }
 
-async function expectNoSidewaysOverflow(page: Page): Promise<void> {
-  const { scrollWidth, clientWidth } = await page.evaluate(() => ({
-    scrollWidth: document.documentElement.scrollWidth,
-    clientWidth: document.documentElement.clientWidth,
-  }));
-  expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
-}
-
 const shotPath = (outputDir: string, file: string) => join(outputDir, 'screenshots', file);
 
 for (const look of looks) {
@@ -60,16 +61,9 @@ for (const look of looks) {
       await expect(welcomeHeading(page)).toBeVisible();
       await settle(page);
       await expectNoSidewaysOverflow(page);
-      // One picture per screenful: a full-page capture re-lays the page out
-      // under the browser's default font size and would lose the large text.
-      const { pageHeight, screenHeight } = await page.evaluate(() => ({
-        pageHeight: document.documentElement.scrollHeight,
-        screenHeight: window.innerHeight,
-      }));
-      for (let part = 1, top = 0; top < pageHeight; part++, top += screenHeight) {
-        await page.evaluate((y) => window.scrollTo(0, y), top);
-        await page.screenshot({ path: shotPath(testInfo.project.outputDir, `welcome-${look.name}-${part}.png`) });
-      }
+      await screenshotEachScreenful(page, (part) =>
+        shotPath(testInfo.project.outputDir, `welcome-${look.name}-${part}.png`),
+      );
     });
 
     test('home shell', async ({ page }, testInfo) => {

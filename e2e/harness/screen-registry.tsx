@@ -12,6 +12,12 @@ import { ReportScreen } from '../../src/report/screens/report-screen';
 import { readingReportScreenArgs } from '../../src/report/screens/report-screen-state';
 import { ReportSection } from '../../src/report/summary/report-section';
 
+import { FamilyContactsScreen } from '../../src/records/screens/profile/calls';
+import { HealthProfileScreen } from '../../src/records/screens/profile/health-profile-screen';
+import { LazyEmergencyCardScreen } from '../../src/records/screens/profile/lazy-profile-pages';
+import { measurementReminderPages } from '../../src/records/screens/profile/measurement-reminder-pages';
+import { HelpSheetPage, QuickCallPage, standInReminderPages } from './profile-stand-ins';
+
 // The report screen as its callers open it.
 const reportScreens: Readonly<Record<string, () => ReactNode>> = {
   'التقرير من التحليلات': () => <ReportScreen days={30} />,
@@ -27,4 +33,11 @@ export const screensUnderTest: Readonly<Record<string, () => ReactNode>> = {
   // As the health condition form opens it for a condition followed by glucose measurements.
   'تذكير قياس سكر الدم': () => buildMeasurementReminderForm('glucose'),
   ...reportScreens,
+  // The health profile, the emergency card and the calls.
+  'حالتي الصحية': () => <HealthProfileScreen reminderPages={standInReminderPages} />,
+  'حالتي الصحية مع صفحات التذكير': () => <HealthProfileScreen reminderPages={measurementReminderPages} />,
+  'البطاقة الطبية للطوارئ': () => <LazyEmergencyCardScreen reminderPages={standInReminderPages} />,
+  'طلب المساعدة': () => <HelpSheetPage />,
+  عائلتي: () => <FamilyContactsScreen />,
+  'الاتصال السريع': () => <QuickCallPage />,
 };

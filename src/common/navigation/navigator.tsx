@@ -5,6 +5,12 @@ export interface Navigator {
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
   /** Pops the top page with an optional result. */
   pop(result?: unknown): void;
+  /**
+   * Puts a page in place of the top page, so back from it returns to the page
+   * below (a form that hands over to the next form). The replaced page's own
+   * push resolves at once; this resolves as a push does.
+   */
+  replace<T = unknown>(page: ReactNode): Promise<T | undefined>;
   readonly depth: number;
 }
 
@@ -57,15 +63,27 @@ export function NavigatorHost({ root }: { readonly root: ReactNode }) {
     return () => window.removeEventListener('popstate', onPopState);
   }, [popTo]);
 
-  const navigator = useMemo<Navigator>(
-    () => ({
-      push<T>(page: ReactNode) {
+  const navigator = useMemo<Navigator>(() => {
+    const push = <T,>(page: ReactNode) =>
+      new Promise<T | undefined>((resolve) => {
+        const entry: StackEntry = { key: nextKey.current++, page, resolve: resolve as (value: unknown) => void };
+        const next = [...stackRef.current, entry];
+        stackRef.current = next;
+        setStack(next);
+        window.history.pushState({ velanaDepth: next.length }, '');
+      });
+    return {
+      push,
+      replace<T>(page: ReactNode) {
+        const replaced = stackRef.current.at(-1);
+        if (!replaced) return push<T>(page);
         return new Promise<T | undefined>((resolve) => {
           const entry: StackEntry = { key: nextKey.current++, page, resolve: resolve as (value: unknown) => void };
-          const next = [...stackRef.current, entry];
+          // The history keeps its depth: back pops the new page as it would have popped the old one.
+          const next = [...stackRef.current.slice(0, -1), entry];
           stackRef.current = next;
           setStack(next);
-          window.history.pushState({ velanaDepth: next.length }, '');
+          replaced.resolve(replaced.result);
         });
       },
       pop(result?: unknown) {
@@ -77,9 +95,8 @@ export function NavigatorHost({ root }: { readonly root: ReactNode }) {
       get depth() {
         return stackRef.current.length;
       },
-    }),
-    [],
-  );
+    };
+  }, []);
 
   const layers = [{ key: 0, page: root }, ...stack];
   return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterCount, limitCharacters } from './character-limit';
+import { characterCount, limitCharacters, limitStoredLength } from './character-limit';
 
 describe('limitCharacters', () => {
   const full = 'ا'.repeat(40);
@@ -19,5 +19,29 @@ describe('limitCharacters', () => {
     const voweled = 'مُ'.repeat(40);
     expect(limitCharacters(voweled, '', 40)).toBe(voweled);
     expect(limitCharacters(`${voweled}مُ`, '', 40)).toBe(voweled);
+  });
+});
+
+describe('limitStoredLength', () => {
+  const full = 'ب'.repeat(120);
+
+  it.each([
+    ['a 120th letter', 'ب'.repeat(119), full, full],
+    ['a 121st letter typed into a full field', full, `${full}ت`, full],
+    ['a long paste into a shorter text', 'أسبرين', `أسبرين ${'م'.repeat(200)}`, `أسبرين ${'م'.repeat(113)}`],
+  ])('%s', (_, previous, next, kept) => {
+    expect(limitStoredLength(next, previous, 120)).toBe(kept);
+  });
+
+  it('measures as the store does, so a voweled name that fits the field also fits the store', () => {
+    const voweled = 'مُ'.repeat(61);
+    const kept = limitStoredLength(voweled, '', 120);
+    expect(kept).toBe('مُ'.repeat(60));
+    expect(kept.length).toBe(120);
+  });
+
+  it('never cuts a paste inside a character', () => {
+    const kept = limitStoredLength(`${'ا'.repeat(119)}💊`, '', 120);
+    expect(kept).toBe('ا'.repeat(119));
   });
 });

@@ -30,3 +30,20 @@ export function limitCharacters(next: string, previous: string, max: number): st
   if (characterCount(previous) >= max) return previous;
   return truncateCharacters(next, max);
 }
+
+/**
+ * The text a field keeps after an edit, for a text whose stored length is
+ * checked in UTF-16 units (a vowel mark or an emoji counts extra): the field
+ * measures as the store does, so whatever it holds can be saved. A full field
+ * refuses further typing; a long paste is cut at a whole character.
+ */
+export function limitStoredLength(next: string, previous: string, max: number): string {
+  if (next.length <= max) return next;
+  if (previous.length >= max) return previous;
+  let kept = '';
+  for (const { segment } of graphemes.segment(next)) {
+    if (kept.length + segment.length > max) break;
+    kept += segment;
+  }
+  return kept;
+}

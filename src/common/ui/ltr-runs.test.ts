@@ -14,6 +14,7 @@ describe('splitLtrRuns', () => {
     ['تُشفَّر (AES-256) وتُحذف بعد 30 يومًا', ['AES-256', '30']],
     ['تصميم وتطوير Velana Team', ['Velana Team']],
     ['لا يمكن ضمان وصولها بنسبة 100%.', ['100%']],
+    ['خالد (ابني): +966551112222', ['+966551112222']],
     ['بدون حساب وبدون إنترنت', []],
   ])('isolates the left-to-right runs of %j', (text, expected) => {
     expect(ltrParts(text)).toEqual(expected);

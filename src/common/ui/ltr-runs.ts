@@ -6,10 +6,11 @@ export interface TextRun {
   readonly ltr: boolean;
 }
 
-// A run starts with a Latin letter or digit and ends with one (or a percent
-// sign); inside it, the joiners of versions, addresses and codes ("1.0.0",
-// "privacy@velana.app", "AES-256", "Velana Team", "100%").
-const ltrRun = /[A-Za-z0-9](?:[A-Za-z0-9 .,:/@+\-_%]*[A-Za-z0-9%])?/g;
+// A run starts with a Latin letter or digit, or with the "+" of a phone
+// number, and ends with one (or a percent sign); inside it, the joiners of
+// versions, addresses and codes ("1.0.0", "privacy@velana.app", "AES-256",
+// "Velana Team", "100%").
+const ltrRun = /(?:\+(?=[0-9]))?[A-Za-z0-9](?:[A-Za-z0-9 .,:/@+\-_%]*[A-Za-z0-9%])?/g;
 
 export function splitLtrRuns(text: string): readonly TextRun[] {
   const runs: TextRun[] = [];

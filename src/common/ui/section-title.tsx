@@ -14,12 +14,13 @@ export interface SectionTitleProps {
 
 export function SectionTitle({ title, trailing, level = 2, id }: SectionTitleProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    // At large text the control moves under the title rather than squeezing it into a column of single words.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
       <Typography
         {...(id === undefined ? {} : { id })}
         component={`h${level}`}
         variant="subtitle1"
-        sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}
+        sx={{ flex: '1 1 12em', minWidth: 0, fontWeight: 700 }}
       >
         {title}
       </Typography>

@@ -10,7 +10,6 @@ import {
   endPickerInitialDate,
   everyDaySwitched,
   initialFormValues,
-  limitStoredLength,
   medicationFromForm,
   savedMessage,
   setDoseTime,
@@ -182,30 +181,6 @@ describe('field checks', () => {
     [MedicationType.other, 'كما حددها الطبيب'],
   ])('hints the dose of %s as %j', (type, hint) => {
     expect(plain(doseHint(type))).toBe(hint);
-  });
-});
-
-describe('limitStoredLength', () => {
-  const full = 'ب'.repeat(120);
-
-  it.each([
-    ['a 120th letter', 'ب'.repeat(119), full, full],
-    ['a 121st letter typed into a full field', full, `${full}ت`, full],
-    ['a long paste into a shorter text', 'أسبرين', `أسبرين ${'م'.repeat(200)}`, `أسبرين ${'م'.repeat(113)}`],
-  ])('%s', (_, previous, next, kept) => {
-    expect(limitStoredLength(next, previous, 120)).toBe(kept);
-  });
-
-  it('measures as the store does, so a voweled name that fits the field also fits the store', () => {
-    const voweled = 'مُ'.repeat(61);
-    const kept = limitStoredLength(voweled, '', 120);
-    expect(kept).toBe('مُ'.repeat(60));
-    expect(kept.length).toBe(120);
-  });
-
-  it('never cuts a paste inside a character', () => {
-    const kept = limitStoredLength(`${'ا'.repeat(119)}💊`, '', 120);
-    expect(kept).toBe('ا'.repeat(119));
   });
 });
 

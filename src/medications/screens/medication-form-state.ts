@@ -27,24 +27,9 @@ export const maxNameLength = 120;
 export const maxDoseLength = 120;
 export const maxNotesCharacters = 500;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// The store measures names and doses in UTF-16 units; the shared limit does too.
+export { limitStoredLength } from '../../common/ui/character-limit';
 
-/**
- * The text a name or dose field keeps after an edit. The store measures these
- * two in UTF-16 units (a vowel mark or an emoji counts extra), so the field
- * does too: whatever it holds can be saved. A full field refuses further
- * typing; a long paste is cut at a whole character.
- */
-export function limitStoredLength(next: string, previous: string, max: number): string {
-  if (next.length <= max) return next;
-  if (previous.length >= max) return previous;
-  let kept = '';
-  for (const { segment } of graphemes.segment(next)) {
-    if (kept.length + segment.length > max) break;
-    kept += segment;
-  }
-  return kept;
-}
 export const minTimesPerDay = 1;
 export const maxTimesPerDay = 8;
 

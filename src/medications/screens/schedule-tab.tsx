@@ -42,21 +42,9 @@ import { doseStateIconComponent } from './dose-state-icons';
 import { doseListKey, doseStateLabel } from './dose-states';
 import { DoseTile } from './dose-tile';
 import { failureText } from './medication-texts';
+import { visuallyHidden } from '../../common/ui/visually-hidden';
 import { dayDotColor, isLaterDay, legendStates, ScheduleViewMode, shiftWeek, weekOf } from './schedule-week';
 import type { DosesByDay } from '../rules/adherence';
-
-// Read by screen readers, not drawn: the state an icon shows by its shape and colour.
-const visuallyHidden = {
-  border: 0,
-  clip: 'rect(0 0 0 0)',
-  height: '1px',
-  margin: '-1px',
-  overflow: 'hidden',
-  padding: 0,
-  position: 'absolute',
-  whiteSpace: 'nowrap',
-  width: '1px',
-} as const;
 
 const viewIcons = { day: <ViewDayRounded />, week: <ViewWeekRounded /> } as const;
 

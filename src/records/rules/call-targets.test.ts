@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contact } from '../testing/profile-fixtures';
-import { dialableNumber, helpCallTargets, relativeCallTargets } from './call-targets';
+import { contactInitial, dialableNumber, helpCallTargets, relativeCallTargets } from './call-targets';
 
 const emergencyTargets = [
   {
@@ -72,5 +72,17 @@ describe('dialableNumber', () => {
     ['nothing', '', null],
   ])('%s: %j gives %j', (_case, phone, dialled) => {
     expect(dialableNumber(phone)).toBe(dialled);
+  });
+});
+
+describe('contactInitial', () => {
+  it.each([
+    ['  سارة', 'س'],
+    // A letter with its vowel mark, and a family emoji, are one character each.
+    ['مُنى', 'مُ'],
+    ['👨‍👩‍👧 العائلة', '👨‍👩‍👧'],
+    ['   ', '?'],
+  ])('%j → %j', (name, initial) => {
+    expect(contactInitial(name)).toBe(initial);
   });
 });

@@ -68,3 +68,11 @@ export function dialableNumber(phone: string): string | null {
   const phoneRule = validateEmergencyContact({ name: 'قريب', relation: null, phone });
   return phoneRule === undefined ? phone : null;
 }
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The quick-call tile's badge: the first whole character of the trimmed name, or "?" without a name. */
+export function contactInitial(name: string): string {
+  const [first] = graphemes.segment(name.trim());
+  return first?.segment ?? '?';
+}

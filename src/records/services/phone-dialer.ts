@@ -1,6 +1,7 @@
 import { provider } from '../../common/container/container';
 import { dialerLauncherProvider } from '../../common/platform-providers';
-import type { DialerLauncher } from '../../platform/dialer/dialer';
+import { telLink, type DialerLauncher } from '../../platform/dialer/dialer';
+import { dialableNumber } from '../rules/call-targets';
 
 export class PhoneDialer {
   constructor(private readonly launcher: DialerLauncher) {}
@@ -12,6 +13,16 @@ export class PhoneDialer {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * The address of a call link for the number, checked right before it is
+   * built: null for a number that must not be dialled (one the store would
+   * not have saved), which the caller reports instead of linking.
+   */
+  callLink(phoneNumber: string): string | null {
+    const number = dialableNumber(phoneNumber);
+    return number === null ? null : telLink(number);
   }
 }
 

@@ -8,7 +8,7 @@ export interface ChoiceOption<T extends string> {
   readonly icon?: SvgIconComponent;
 }
 
-/** Chips of which exactly one is chosen, announced as radio buttons. */
+/** Chips of which one is chosen (or none yet), announced as radio buttons. */
 export function ChoiceChips<T extends string>({
   labelledBy,
   options,
@@ -17,7 +17,7 @@ export function ChoiceChips<T extends string>({
 }: {
   readonly labelledBy: string;
   readonly options: readonly ChoiceOption<T>[];
-  readonly selected: T;
+  readonly selected: T | null;
   readonly onSelect: (value: T) => void;
 }) {
   return (
