@@ -11,12 +11,6 @@ export interface DatabaseHost {
   connect(options?: ClientOptions): AppDatabase;
 }
 
-/** Posted to a worker that should talk to the database as a client of its own. */
-export interface DatabasePortMessage {
-  readonly type: 'torin-database-port';
-  readonly port: MessagePort;
-}
-
 /** Messages the page sends the database worker. */
 export type DatabaseWorkerRequest =
   | { readonly type: 'connect'; readonly port: MessagePort }

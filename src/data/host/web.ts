@@ -5,11 +5,9 @@ import type { DatabaseFileAccess } from '../engine/database-files';
 import type {
   DatabaseFileReply,
   DatabaseHost,
-  DatabasePortMessage,
   DatabaseWorkerNotice,
   DatabaseWorkerRequest,
 } from './database-host';
-import { databasePortMessageType } from './received-port';
 
 let started: Promise<Worker> | undefined;
 let heldElsewhere = false;
@@ -105,18 +103,4 @@ async function requestPersistentStorage(): Promise<void> {
   } catch {
     // Not offered here.
   }
-}
-
-interface PortReceiver {
-  postMessage(message: unknown, transfer: Transferable[]): void;
-}
-
-/**
- * Gives another worker (a background one) a client port of its own. Such a
- * worker must never start a database worker itself: that one would wait for
- * the lock held by this page's worker forever.
- */
-export async function handDatabasePortTo(target: PortReceiver): Promise<void> {
-  const port = await connectWebDatabase();
-  target.postMessage({ type: databasePortMessageType, port } satisfies DatabasePortMessage, [port]);
 }
