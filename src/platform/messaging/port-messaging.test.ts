@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   PortClient,
   PortClosedError,
+  RefusedMessageError,
   RequestFailedError,
   postNotice,
   protocol,
@@ -43,6 +44,7 @@ function connected() {
     },
     wait: ({ ms }) => new Promise((resolve) => setTimeout(() => resolve(ms), ms)),
     touched: ({ name }) => {
+      if (name === '') throw new RefusedMessageError('refused a nameless file');
       touched.push(name);
     },
   });
@@ -69,10 +71,11 @@ describe('requests over a port', () => {
     await expect(failure).rejects.toThrow('a.sqlite is in use');
   });
 
-  it('hands a notice to its handler and answers nothing', async () => {
+  it('hands a notice to its handler and answers nothing, also when it refuses it', async () => {
     const { client, port1, touched } = connected();
     const heard: unknown[] = [];
     port1.addEventListener('message', (event) => heard.push(event.data));
+    postNotice(port1, files, 'touched', { name: '' });
     postNotice(port1, files, 'touched', { name: 'b' });
     await client.request('wait', { ms: 1 });
     expect(touched).toEqual(['b']);

@@ -78,6 +78,17 @@ export class RequestFailedError extends Error {
   }
 }
 
+/**
+ * What a handler throws to refuse a message it cannot trust: a request gets
+ * it as its failure; a notice, which nobody waits on, is dropped.
+ */
+export class RefusedMessageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RefusedMessageError';
+  }
+}
+
 const transferMark = Symbol('transferring');
 
 /** A reply whose buffers or ports move to the other side instead of being copied. */
@@ -183,9 +194,9 @@ export type Handlers<Messages> = { readonly [Type in keyof Messages]: Handler<Me
 
 /**
  * The answering side of a protocol on one port. A handler gets the message as
- * sent: one that cannot trust its sender checks the fields. Messages of other
- * types are left to whoever else listens on the port. Returns the function
- * that stops answering.
+ * sent: one that cannot trust its sender checks the fields and throws a
+ * RefusedMessageError. Messages of other types are left to whoever else
+ * listens on the port. Returns the function that stops answering.
  */
 export function servePort<Messages extends MessageShapes<Messages>>(
   port: MessagePortLike,
@@ -206,8 +217,11 @@ export function servePort<Messages extends MessageShapes<Messages>>(
     const { callId } = message;
     const answered = (async () => handler(message))();
     if (!isCallId(callId)) {
-      // A notice: its sender waits for nothing, and a handler that refuses a malformed one has said all there is.
-      answered.catch(() => undefined);
+      // A notice has nobody to answer: a refused one is dropped, any other failure is left uncaught, so the
+      // context's own handler of uncaught failures sees it.
+      void answered.catch((error: unknown) => {
+        if (!(error instanceof RefusedMessageError)) throw error;
+      });
       return;
     }
     answered.then(

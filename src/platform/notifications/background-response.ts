@@ -1,4 +1,4 @@
-import { PortClient, postNotice, protocol, servePort } from '../messaging/port-messaging';
+import { PortClient, postNotice, protocol, RefusedMessageError, servePort } from '../messaging/port-messaging';
 import type { MessagePortLike } from '../messaging/port-messaging';
 import { ProxyNotificationFacility, serveNotificationFacility } from './facility-proxy';
 import type { NotificationFacility, NotificationResponse } from './notification-facility';
@@ -109,7 +109,7 @@ function isJob(value: unknown): value is JobFields {
 export function serveBackgroundResponse(scope: MessagePortLike, handle: (job: BackgroundJob) => Promise<void>): void {
   const stop = servePort(scope, backgroundWorkerProtocol, {
     'velana-background-response': async (message) => {
-      if (!isJob(message)) throw new Error('refused a malformed background response');
+      if (!isJob(message)) throw new RefusedMessageError('refused a malformed background response');
       stop();
       const offsetMs = message.now - Date.now();
       try {

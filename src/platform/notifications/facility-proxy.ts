@@ -1,4 +1,4 @@
-import { PortClient, protocol, servePort } from '../messaging/port-messaging';
+import { PortClient, protocol, RefusedMessageError, servePort } from '../messaging/port-messaging';
 import type { MessagePortLike } from '../messaging/port-messaging';
 import type {
   NotificationFacility,
@@ -103,7 +103,7 @@ function perform(facility: NotificationFacility, call: FacilityCall): Promise<un
       if (isNotificationRequest(argument)) return facility.show(argument);
       break;
   }
-  return Promise.reject(new Error(`refused ${String(call.method)}: malformed call`));
+  return Promise.reject(new RefusedMessageError(`refused ${String(call.method)}: malformed call`));
 }
 
 /** The page's side: answers a worker's forwarded calls from `facility`. Returns the function that stops it. */
