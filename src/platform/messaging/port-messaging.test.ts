@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   PortClient,
   PortClosedError,
@@ -9,6 +9,7 @@ import {
   servePort,
   transferring,
 } from './port-messaging';
+import { testChannel } from './testing/test-channels';
 
 interface FileMessages {
   read: { fields: { readonly name: string }; reply: Uint8Array };
@@ -18,19 +19,8 @@ interface FileMessages {
 }
 const files = protocol<FileMessages>('test-files');
 
-const openPorts: MessagePort[] = [];
-afterEach(() => {
-  for (const port of openPorts.splice(0)) port.close();
-});
-
-function channel(): MessageChannel {
-  const pair = new MessageChannel();
-  openPorts.push(pair.port1, pair.port2);
-  return pair;
-}
-
 function connected() {
-  const { port1, port2 } = channel();
+  const { port1, port2 } = testChannel();
   const touched: string[] = [];
   const sent: Uint8Array[] = [];
   const stop = servePort(port2, files, {
@@ -83,7 +73,7 @@ describe('requests over a port', () => {
   });
 
   it('leaves messages of other types and other protocols alone, so two protocols can share a port', async () => {
-    const { port1, port2 } = channel();
+    const { port1, port2 } = testChannel();
     const other = protocol<{ read: { fields: object; reply: string } }>('test-other');
     servePort(port2, files, {
       read: () => new Uint8Array([1]),
@@ -98,7 +88,7 @@ describe('requests over a port', () => {
   });
 
   it('fails a request whose reply cannot be copied, instead of leaving it unanswered', async () => {
-    const { port1, port2 } = channel();
+    const { port1, port2 } = testChannel();
     servePort(port2, protocol<{ read: { fields: object; reply: unknown } }>('test-clone'), { read: () => () => 1 });
     const client = new PortClient(port1, protocol<{ read: { fields: object; reply: unknown } }>('test-clone'));
     await expect(client.request('read', {})).rejects.toBeInstanceOf(RequestFailedError);

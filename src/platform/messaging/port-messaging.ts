@@ -72,10 +72,7 @@ export class PortClosedError extends Error {
 
 /** The other side failed the request; the message is the one it gave. */
 export class RequestFailedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RequestFailedError';
-  }
+  override readonly name = 'RequestFailedError';
 }
 
 /**
@@ -83,10 +80,7 @@ export class RequestFailedError extends Error {
  * it as its failure; a notice, which nobody waits on, is dropped.
  */
 export class RefusedMessageError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RefusedMessageError';
-  }
+  override readonly name = 'RefusedMessageError';
 }
 
 const transferMark = Symbol('transferring');
