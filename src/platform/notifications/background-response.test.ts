@@ -143,6 +143,30 @@ describe('a response handled in a background worker', () => {
     expect(isTerminated()).toBe(true);
   });
 
+  it('fails at once when the worker throws while the page connects its database port', async () => {
+    const pair = fakeWorkerPair();
+    const handled: NotificationResponse[] = [];
+    const run = runResponseInWorker(
+      {
+        startWorker: () => {
+          serveBackgroundResponse(pair.scope, async (job) => {
+            handled.push(job.response);
+          });
+          return pair.worker;
+        },
+        connectDatabase: async () => {
+          pair.worker.dispatchEvent(new Event('error'));
+          return testChannel().port2;
+        },
+      },
+      response,
+      new RecordingNotificationFacility('granted'),
+    );
+    await expect(run).rejects.toThrow('background worker failed');
+    expect(handled).toEqual([]);
+    expect(pair.isTerminated()).toBe(true);
+  });
+
   it('acts only on a well-formed response', async () => {
     const pair = fakeWorkerPair();
     const handled: NotificationResponse[] = [];
