@@ -10,10 +10,10 @@ import type { SettingsRepository } from '../data/settings/settings-repository';
 import { calendarDayFrom } from '../medications/planner/calendar';
 import { recordsByDoseKey } from '../medications/planner/dose-planner';
 import type { DoseNotificationGateway } from './notification-service';
-import { doseNotificationsProvider } from './notification-service';
+import { doseNotificationsProvider, doseReminderBlock } from './notification-service';
 import { defaultDoseReminderPlanner } from './planner/dose-reminder-planner';
 import type { DoseReminderPlanner } from './planner/dose-reminder-planner';
-import { isDoseNotificationId } from './planner/notification-ids';
+import { reconcileReminders } from './reminder-reconcile';
 import { RunQueue } from './run-queue';
 
 /** The outcome of one reconciliation. */
@@ -80,15 +80,13 @@ export class DoseReminderScheduler {
     if (missed > 0) records = await readRecords(1);
 
     const plan = this.planner.planDoseReminders(settings, medications, now, records);
-    const planned = new Set(plan.map((reminder) => reminder.id));
-    let cancelled = 0;
-    for (const id of await this.notifications.pendingNotificationIds()) {
-      if (!isDoseNotificationId(id) || planned.has(id)) continue;
-      await this.notifications.cancelNotification(id);
-      cancelled += 1;
-    }
-    for (const reminder of plan) await this.notifications.scheduleDoseReminder(reminder, settings);
-    return { scheduled: plan.length, cancelled, missed };
+    const { scheduled, cancelled } = await reconcileReminders(
+      this.notifications,
+      doseReminderBlock,
+      settings,
+      () => plan,
+    );
+    return { scheduled, cancelled, missed };
   }
 }
 

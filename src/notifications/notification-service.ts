@@ -15,7 +15,13 @@ import { appointmentPayload } from './planner/appointment-reminder-planner';
 import type { PlannedReminder } from './planner/dose-reminder-planner';
 import type { PlannedMeasurementReminder } from './planner/measurement-reminder-planner';
 import { measurementPayload } from './planner/measurement-reminder-planner';
-import { testNotificationId } from './planner/notification-ids';
+import {
+  isAppointmentNotificationId,
+  isDoseNotificationId,
+  isMeasurementNotificationId,
+  testNotificationId,
+} from './planner/notification-ids';
+import type { PendingNotifications, ReminderBlock } from './reminder-reconcile';
 
 export interface NotificationPermissionStatus {
   /** Whether the system allows the app's notifications; null where the facility cannot tell. */
@@ -34,24 +40,35 @@ export const takeDoseActionId = 'take_dose';
 export const snoozeDoseActionId = 'snooze_dose';
 
 /** What the dose scheduler and the dose actions use of the service. */
-export interface DoseNotificationGateway {
-  pendingNotificationIds(): Promise<Set<number>>;
-  cancelNotification(id: number): Promise<void>;
+export interface DoseNotificationGateway extends PendingNotifications {
   cancelAllNotifications(): Promise<void>;
   scheduleDoseReminder(reminder: PlannedReminder, settings: AppSettings): Promise<void>;
 }
 
-export interface AppointmentNotificationGateway {
-  pendingNotificationIds(): Promise<Set<number>>;
-  cancelNotification(id: number): Promise<void>;
+export interface AppointmentNotificationGateway extends PendingNotifications {
   scheduleAppointmentReminder(reminder: PlannedAppointmentReminder, settings: AppSettings): Promise<void>;
 }
 
-export interface MeasurementNotificationGateway {
-  pendingNotificationIds(): Promise<Set<number>>;
-  cancelNotification(id: number): Promise<void>;
+export interface MeasurementNotificationGateway extends PendingNotifications {
   scheduleMeasurementReminder(reminder: PlannedMeasurementReminder, settings: AppSettings): Promise<void>;
 }
+
+// Each kind's block: the ids its scheduler may cancel, and its gateway's way to schedule one.
+
+export const doseReminderBlock: ReminderBlock<DoseNotificationGateway, PlannedReminder> = {
+  isOwnId: isDoseNotificationId,
+  schedule: (notifications, reminder, settings) => notifications.scheduleDoseReminder(reminder, settings),
+};
+
+export const appointmentReminderBlock: ReminderBlock<AppointmentNotificationGateway, PlannedAppointmentReminder> = {
+  isOwnId: isAppointmentNotificationId,
+  schedule: (notifications, reminder, settings) => notifications.scheduleAppointmentReminder(reminder, settings),
+};
+
+export const measurementReminderBlock: ReminderBlock<MeasurementNotificationGateway, PlannedMeasurementReminder> = {
+  isOwnId: isMeasurementNotificationId,
+  schedule: (notifications, reminder, settings) => notifications.scheduleMeasurementReminder(reminder, settings),
+};
 
 /** How a dose notification is shown, apart from its texts, time and payload. */
 export type DoseNotificationDetails = Pick<NotificationRequest, 'channelId' | 'silent' | 'tag' | 'actions'>;
@@ -69,6 +86,17 @@ export function wallClockOf(time: Date): WallClockTime {
 
 function isSilent(settings: AppSettings): boolean {
   return settings.sound === ReminderSound.silent;
+}
+
+/** An appointment or a measurement reminder as shown: on its kind's channel, without actions. */
+function reminderWithoutActions(
+  reminder: { readonly id: number; readonly title: string; readonly body: string },
+  channelId: string,
+  payload: string,
+  settings: AppSettings,
+): NotificationRequest {
+  const { id, title, body } = reminder;
+  return { id, title, body, channelId, silent: isSilent(settings), actions: [], payload };
 }
 
 /** The app's one gateway to the notification facility. */
@@ -169,26 +197,14 @@ export class NotificationService
 
   scheduleAppointmentReminder(reminder: PlannedAppointmentReminder, settings: AppSettings): Promise<void> {
     return this.facility.schedule({
-      id: reminder.id,
-      title: reminder.title,
-      body: reminder.body,
-      channelId: appointmentChannelId,
-      silent: isSilent(settings),
-      actions: [],
-      payload: appointmentPayload(reminder),
+      ...reminderWithoutActions(reminder, appointmentChannelId, appointmentPayload(reminder), settings),
       fireAt: reminder.time.getTime(),
     });
   }
 
   scheduleMeasurementReminder(reminder: PlannedMeasurementReminder, settings: AppSettings): Promise<void> {
     return this.facility.schedule({
-      id: reminder.id,
-      title: reminder.title,
-      body: reminder.body,
-      channelId: measurementChannelId,
-      silent: isSilent(settings),
-      actions: [],
-      payload: measurementPayload(reminder),
+      ...reminderWithoutActions(reminder, measurementChannelId, measurementPayload(reminder), settings),
       at: wallClockOf(reminder.time),
       repeat: reminder.weekday === null ? { kind: 'daily' } : { kind: 'weekly', weekday: reminder.weekday },
     });

@@ -1,3 +1,4 @@
+import type { MessagePortLike } from '../../platform/messaging/port-messaging';
 import type { SqlValue } from '../rows/values';
 import type { ChangeKind, TableChange } from '../schema/changes';
 
@@ -49,11 +50,5 @@ export type ServerMessage =
   /** The server has let this client go (its transaction was taken for abandoned); the port closes next. */
   | { readonly type: 'dropped'; readonly reason: EngineErrorInfo };
 
-/** The part of MessagePort that both sides use, so tests can pass any port. */
-export interface PortLike {
-  postMessage(message: unknown): void;
-  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
-  removeEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
-  start?(): void;
-  close?(): void;
-}
+/** Both sides speak over the platform's one port type, so tests can pass any port. */
+export type PortLike = MessagePortLike;

@@ -1,3 +1,4 @@
+import { protocol } from '../../platform/messaging/port-messaging';
 import type { ClientOptions } from '../engine/client';
 import type { AppDatabase } from '../engine/database';
 
@@ -11,26 +12,23 @@ export interface DatabaseHost {
   connect(options?: ClientOptions): AppDatabase;
 }
 
-/** Posted to a worker that should talk to the database as a client of its own. */
-export interface DatabasePortMessage {
-  readonly type: 'torin-database-port';
-  readonly port: MessagePort;
+/** What the page asks of the database worker. */
+export interface DatabaseWorkerMessages {
+  /** A notice: a new client's port, which carries that client's statements from then on. */
+  connect: { fields: { readonly port: MessagePort }; reply: void };
+  /** A copy of the file's bytes; also when the file cannot be opened. */
+  exportFile: { fields: object; reply: Uint8Array };
+  /** Ends every client and deletes the file (the page then reloads). */
+  discardFile: { fields: object; reply: void };
 }
 
-/** Messages the page sends the database worker. */
-export type DatabaseWorkerRequest =
-  | { readonly type: 'connect'; readonly port: MessagePort }
-  /** A copy of the file's bytes, answered on `reply`; also when the file cannot be opened. */
-  | { readonly type: 'exportFile'; readonly reply: MessagePort }
-  /** Ends every client and deletes the file (the page then reloads), answered on `reply`. */
-  | { readonly type: 'discardFile'; readonly reply: MessagePort };
+export const databaseWorkerProtocol = protocol<DatabaseWorkerMessages>('torin-database');
 
-/** The answer to a file request. */
-export type DatabaseFileReply =
-  { readonly ok: true; readonly bytes?: Uint8Array } | { readonly ok: false; readonly message: string };
-
-/** Messages the database worker sends the page. */
-export type DatabaseWorkerNotice =
-  | { readonly type: 'started' }
+/** What the database worker tells the page, as notices. */
+export interface DatabasePageMessages {
+  started: { fields: object; reply: void };
   /** Another tab's worker holds the file (held true) and this one waits; false once it has the file. */
-  | { readonly type: 'heldElsewhere'; readonly held: boolean };
+  heldElsewhere: { fields: { readonly held: boolean }; reply: void };
+}
+
+export const databasePageProtocol = protocol<DatabasePageMessages>('torin-database-page');

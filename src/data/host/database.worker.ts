@@ -4,11 +4,10 @@ import { databaseFileName, databaseName } from '../engine/connection';
 import { DatabaseServer, type EngineConnection } from '../engine/server';
 import { engineConnection, loadSqlite3, type Sqlite3 } from '../engine/sqlite-connection';
 import { runOpenSequence } from '../schema/migrations';
-import type { DatabaseFileReply, DatabaseWorkerNotice, DatabaseWorkerRequest } from './database-host';
+import { postNotice, servePort, transferring } from '../../platform/messaging/port-messaging';
+import { databasePageProtocol, databaseWorkerProtocol } from './database-host';
 
 type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
-
-const notify = (notice: DatabaseWorkerNotice) => self.postMessage(notice);
 
 /** A wait for the lock longer than this is another tab holding the file, not a reload handing it over. */
 const heldElsewhereAfterMs = 300;
@@ -26,13 +25,13 @@ function holdLifetimeLock(name: string): Promise<void> {
     const timer = setTimeout(() => {
       if (granted) return;
       told = true;
-      notify({ type: 'heldElsewhere', held: true });
+      postNotice(self, databasePageProtocol, 'heldElsewhere', { held: true });
     }, heldElsewhereAfterMs);
     navigator.locks
       .request(name, () => {
         granted = true;
         clearTimeout(timer);
-        if (told) notify({ type: 'heldElsewhere', held: false });
+        if (told) postNotice(self, databasePageProtocol, 'heldElsewhere', { held: false });
         resolve();
         return new Promise<never>(() => undefined);
       })
@@ -108,34 +107,15 @@ async function discardFile(): Promise<void> {
   await files.wipeFiles();
 }
 
-async function answer(reply: MessagePort, work: () => Promise<Uint8Array | undefined>): Promise<void> {
-  let message: DatabaseFileReply;
-  try {
-    const bytes = await work();
-    message = bytes ? { ok: true, bytes } : { ok: true };
-  } catch (error) {
-    message = { ok: false, message: error instanceof Error ? error.message : String(error) };
-  }
-  reply.postMessage(message, message.ok && message.bytes ? [message.bytes.buffer] : []);
-  reply.close();
-}
-
-self.addEventListener('message', (event: MessageEvent<unknown>) => {
-  const request = event.data as DatabaseWorkerRequest | null;
-  switch (request?.type) {
-    case 'connect':
-      if (request.port) server.connect(request.port);
-      return;
-    case 'exportFile':
-      void answer(request.reply, exportFile);
-      return;
-    case 'discardFile':
-      void answer(request.reply, async () => {
-        await discardFile();
-        return undefined;
-      });
-      return;
-  }
+servePort(self, databaseWorkerProtocol, {
+  connect: ({ port }) => {
+    if (port) server.connect(port);
+  },
+  exportFile: async () => {
+    const bytes = await exportFile();
+    return transferring(bytes, [bytes.buffer]);
+  },
+  discardFile,
 });
 
-notify({ type: 'started' });
+postNotice(self, databasePageProtocol, 'started', {});

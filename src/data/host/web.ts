@@ -2,74 +2,57 @@ import type { ClientOptions } from '../engine/client';
 import { openAppDatabaseConnection } from '../engine/connection';
 import type { AppDatabase } from '../engine/database';
 import type { DatabaseFileAccess } from '../engine/database-files';
-import type {
-  DatabaseFileReply,
-  DatabaseHost,
-  DatabasePortMessage,
-  DatabaseWorkerNotice,
-  DatabaseWorkerRequest,
-} from './database-host';
-import { databasePortMessageType } from './received-port';
+import { PortClient, postNotice, servePort } from '../../platform/messaging/port-messaging';
+import type { DatabaseHost, DatabaseWorkerMessages } from './database-host';
+import { databasePageProtocol, databaseWorkerProtocol } from './database-host';
 
-let started: Promise<Worker> | undefined;
+interface StartedWorker {
+  readonly worker: Worker;
+  readonly files: PortClient<DatabaseWorkerMessages>;
+}
+
+let started: Promise<StartedWorker> | undefined;
 let heldElsewhere = false;
 const heldElsewhereListeners = new Set<() => void>();
 
-function onNotice(event: MessageEvent<unknown>): void {
-  const notice = event.data as DatabaseWorkerNotice | null;
-  if (notice?.type !== 'heldElsewhere' || notice.held === heldElsewhere) return;
-  heldElsewhere = notice.held;
+function onHeldElsewhere(held: boolean): void {
+  if (held === heldElsewhere) return;
+  heldElsewhere = held;
   for (const listener of [...heldElsewhereListeners]) listener();
 }
 
 /**
- * Starts the page's one database worker. Waiting for its first message turns
+ * Starts the page's one database worker. Waiting for its first notice turns
  * a worker that fails to load into an error instead of clients that hang.
  */
-function databaseWorker(): Promise<Worker> {
-  started ??= new Promise<Worker>((resolve, reject) => {
+function databaseWorker(): Promise<StartedWorker> {
+  started ??= new Promise<StartedWorker>((resolve, reject) => {
     const worker = new Worker(new URL('./database.worker.ts', import.meta.url), {
       type: 'module',
       name: 'torin-database',
     });
-    const onMessage = (event: MessageEvent<unknown>) => {
-      if ((event.data as DatabaseWorkerNotice | null)?.type !== 'started') return;
-      worker.removeEventListener('message', onMessage);
-      worker.removeEventListener('error', onError);
-      resolve(worker);
-    };
     const onError = (event: ErrorEvent) => {
-      worker.removeEventListener('message', onMessage);
       reject(new Error(`The database worker did not start${event.message ? `: ${event.message}` : ''}`));
     };
-    worker.addEventListener('message', onMessage);
+    servePort(worker, databasePageProtocol, {
+      started: () => {
+        worker.removeEventListener('error', onError);
+        resolve({ worker, files: new PortClient(worker, databaseWorkerProtocol) });
+      },
+      heldElsewhere: ({ held }) => onHeldElsewhere(held),
+    });
     worker.addEventListener('error', onError);
-    worker.addEventListener('message', onNotice);
   });
   return started;
-}
-
-/** Asks the database worker for a file operation and waits for its answer. */
-async function fileRequest(type: 'exportFile' | 'discardFile'): Promise<Extract<DatabaseFileReply, { ok: true }>> {
-  const worker = await databaseWorker();
-  const channel = new MessageChannel();
-  const reply = new Promise<DatabaseFileReply>((resolve) => {
-    channel.port1.onmessage = (event: MessageEvent<DatabaseFileReply>) => resolve(event.data);
-  });
-  worker.postMessage({ type, reply: channel.port2 } satisfies DatabaseWorkerRequest, [channel.port2]);
-  const answer = await reply;
-  channel.port1.close();
-  if (!answer.ok) throw new Error(answer.message);
-  return answer;
 }
 
 /** The page's file of the database, held by its database worker. */
 export const webDatabaseFiles: DatabaseFileAccess = {
   async exportFile() {
-    return (await fileRequest('exportFile')).bytes ?? new Uint8Array();
+    return (await databaseWorker()).files.request('exportFile', {});
   },
   async discardFile() {
-    await fileRequest('discardFile');
+    await (await databaseWorker()).files.request('discardFile', {});
   },
   get heldElsewhere() {
     return heldElsewhere;
@@ -82,9 +65,9 @@ export const webDatabaseFiles: DatabaseFileAccess = {
 
 /** A new port to the database server; every client needs one of its own. */
 export async function connectWebDatabase(): Promise<MessagePort> {
-  const worker = await databaseWorker();
+  const { worker } = await databaseWorker();
   const channel = new MessageChannel();
-  worker.postMessage({ type: 'connect', port: channel.port2 } satisfies DatabaseWorkerRequest, [channel.port2]);
+  postNotice(worker, databaseWorkerProtocol, 'connect', { port: channel.port2 }, [channel.port2]);
   return channel.port1;
 }
 
@@ -105,18 +88,4 @@ async function requestPersistentStorage(): Promise<void> {
   } catch {
     // Not offered here.
   }
-}
-
-interface PortReceiver {
-  postMessage(message: unknown, transfer: Transferable[]): void;
-}
-
-/**
- * Gives another worker (a background one) a client port of its own. Such a
- * worker must never start a database worker itself: that one would wait for
- * the lock held by this page's worker forever.
- */
-export async function handDatabasePortTo(target: PortReceiver): Promise<void> {
-  const port = await connectWebDatabase();
-  target.postMessage({ type: databasePortMessageType, port } satisfies DatabasePortMessage, [port]);
 }

@@ -1,19 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { testChannel } from '../messaging/testing/test-channels';
 import { runResponseInWorker, serveBackgroundResponse, type BackgroundJob } from './background-response';
 import { ProxyNotificationFacility, serveNotificationFacility } from './facility-proxy';
 import type { NotificationResponse, ScheduledNotificationRequest } from './notification-facility';
 import { RecordingNotificationFacility } from './recording-notification-facility';
-
-const openPorts: MessagePort[] = [];
-afterEach(() => {
-  for (const port of openPorts.splice(0)) port.close();
-});
-
-function channel(): MessageChannel {
-  const pair = new MessageChannel();
-  openPorts.push(pair.port1, pair.port2);
-  return pair;
-}
 
 const reminder: ScheduledNotificationRequest = {
   id: 8_123_456,
@@ -33,7 +23,7 @@ const reminder: ScheduledNotificationRequest = {
 describe('the worker facility', () => {
   function connected() {
     const page = new RecordingNotificationFacility('granted');
-    const { port1, port2 } = channel();
+    const { port1, port2 } = testChannel();
     serveNotificationFacility(port1, page);
     return { page, worker: new ProxyNotificationFacility(port2), pagePort: port1 };
   }
@@ -72,7 +62,7 @@ describe('the worker facility', () => {
     { case: 'an id outside 32 bits', call: { method: 'cancel', argument: 2 ** 40 } },
   ])('refuses $case', async ({ call }) => {
     const { page } = connected();
-    const raw = channel();
+    const raw = testChannel();
     serveNotificationFacility(raw.port1, page);
     const reply = new Promise<unknown>((resolve) =>
       raw.port2.addEventListener('message', (event) => resolve(event.data), { once: true }),
@@ -116,7 +106,7 @@ describe('a response handled in a background worker', () => {
   function launch(handle: (job: BackgroundJob) => Promise<void>) {
     const pair = fakeWorkerPair();
     const page = new RecordingNotificationFacility('granted');
-    const database = channel();
+    const database = testChannel();
     const run = runResponseInWorker(
       {
         startWorker: () => {
@@ -153,6 +143,30 @@ describe('a response handled in a background worker', () => {
     expect(isTerminated()).toBe(true);
   });
 
+  it('fails at once when the worker throws while the page connects its database port', async () => {
+    const pair = fakeWorkerPair();
+    const handled: NotificationResponse[] = [];
+    const run = runResponseInWorker(
+      {
+        startWorker: () => {
+          serveBackgroundResponse(pair.scope, async (job) => {
+            handled.push(job.response);
+          });
+          return pair.worker;
+        },
+        connectDatabase: async () => {
+          pair.worker.dispatchEvent(new Event('error'));
+          return testChannel().port2;
+        },
+      },
+      response,
+      new RecordingNotificationFacility('granted'),
+    );
+    await expect(run).rejects.toThrow('background worker failed');
+    expect(handled).toEqual([]);
+    expect(pair.isTerminated()).toBe(true);
+  });
+
   it('acts only on a well-formed response', async () => {
     const pair = fakeWorkerPair();
     const handled: NotificationResponse[] = [];
@@ -162,8 +176,8 @@ describe('a response handled in a background worker', () => {
         resolve();
       });
     });
-    const database = channel();
-    const facility = channel();
+    const database = testChannel();
+    const facility = testChannel();
     const job = {
       type: 'velana-background-response',
       response,

@@ -1,16 +1,12 @@
+import { PortClient, postNotice, protocol, RefusedMessageError, servePort } from '../messaging/port-messaging';
+import type { MessagePortLike } from '../messaging/port-messaging';
 import { ProxyNotificationFacility, serveNotificationFacility } from './facility-proxy';
 import type { NotificationFacility, NotificationResponse } from './notification-facility';
-import { hasType } from './notification-messages';
 import { isNotificationResponse } from './notification-shapes';
 
 // A response that reaches a hidden page is handled in a short-lived dedicated
 // worker, as a second client of the database, so that the page's screens
 // follow through the change notices and never run the action themselves.
-
-const readyType = 'velana-background-ready';
-const jobType = 'velana-background-response';
-const doneType = 'velana-background-done';
-const failedType = 'velana-background-failed';
 
 /** A worker that is still busy after this is ended; the next response must not wait behind it. */
 const workerLifeLimitMs = 60_000;
@@ -21,8 +17,8 @@ export type BackgroundResponseRunner = (
   facility: NotificationFacility,
 ) => Promise<void>;
 
-interface JobMessage {
-  readonly type: typeof jobType;
+/** The one response a worker handles, with its ports. */
+interface JobFields {
   readonly response: NotificationResponse;
   readonly databasePort: MessagePort;
   readonly facilityPort: MessagePort;
@@ -30,31 +26,20 @@ interface JobMessage {
   readonly now: number;
 }
 
+/** Page to worker: the job, answered once it is handled. */
+const backgroundWorkerProtocol = protocol<{
+  'velana-background-response': { fields: JobFields; reply: void };
+}>('velana-background');
+
+/** Worker to page: it listens, so the page may hand over the job and its ports. */
+const backgroundPageProtocol = protocol<{ 'velana-background-ready': { fields: object; reply: void } }>(
+  'velana-background-page',
+);
+
 export interface BackgroundWorkerLauncher {
   startWorker(): Worker;
   /** A port of its own to the database server. */
   connectDatabase(): Promise<MessagePort>;
-}
-
-function nextMessage(worker: Worker, types: readonly string[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const stop = () => {
-      worker.removeEventListener('message', onMessage);
-      worker.removeEventListener('error', onError);
-    };
-    const onMessage = (event: MessageEvent<unknown>) => {
-      const type = types.find((candidate) => hasType(event.data, candidate));
-      if (type === undefined) return;
-      stop();
-      resolve(type);
-    };
-    const onError = (event: ErrorEvent) => {
-      stop();
-      reject(new Error(`background worker failed${event.message ? `: ${event.message}` : ''}`));
-    };
-    worker.addEventListener('message', onMessage);
-    worker.addEventListener('error', onError);
-  });
 }
 
 /** The page's side: starts the worker, hands it the response with its ports, and ends it when it is done. */
@@ -65,28 +50,38 @@ export async function runResponseInWorker(
 ): Promise<void> {
   const worker = launcher.startWorker();
   const facilityChannel = new MessageChannel();
-  const stopServing = serveNotificationFacility(facilityChannel.port1, facility);
+  const stopServingFacility = serveNotificationFacility(facilityChannel.port1, facility);
+  const job = new PortClient(worker, backgroundWorkerProtocol);
+  let onError: ((event: ErrorEvent) => void) | undefined;
+  let stopWaitingForReady: (() => void) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await nextMessage(worker, [readyType]);
+    // An error the worker leaves uncaught ends its part, whether it is starting or handling.
+    const failed = new Promise<never>((_, reject) => {
+      onError = (event) => reject(new Error(`background worker failed${event.message ? `: ${event.message}` : ''}`));
+      worker.addEventListener('error', onError);
+    });
+    const ready = new Promise<void>((resolve) => {
+      stopWaitingForReady = servePort(worker, backgroundPageProtocol, { 'velana-background-ready': () => resolve() });
+    });
+    await Promise.race([ready, failed]);
     const databasePort = await launcher.connectDatabase();
-    const ended = nextMessage(worker, [doneType, failedType]);
-    const job: JobMessage = {
-      type: jobType,
-      response,
-      databasePort,
-      facilityPort: facilityChannel.port2,
-      now: Date.now(),
-    };
-    worker.postMessage(job, [databasePort, facilityChannel.port2]);
+    const handled = job.request(
+      'velana-background-response',
+      { response, databasePort, facilityPort: facilityChannel.port2, now: Date.now() },
+      [databasePort, facilityChannel.port2],
+    );
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('background worker took too long')), workerLifeLimitMs);
     });
-    if ((await Promise.race([ended, limit])) === failedType) throw new Error('background response failed');
+    await Promise.race([handled, failed, limit]);
   } finally {
     clearTimeout(timer);
+    if (onError) worker.removeEventListener('error', onError);
+    stopWaitingForReady?.();
+    job.close();
     worker.terminate();
-    stopServing();
+    stopServingFacility();
     facilityChannel.port1.close();
   }
 }
@@ -100,14 +95,7 @@ export interface BackgroundJob {
   readonly now: () => Date;
 }
 
-interface DedicatedWorkerScopeLike {
-  addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
-  removeEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
-  postMessage(message: unknown): void;
-}
-
-function isJobMessage(value: unknown): value is JobMessage {
-  if (!hasType(value, jobType)) return false;
+function isJob(value: unknown): value is JobFields {
   const job = value as Readonly<Record<string, unknown>>;
   return (
     isNotificationResponse(job.response) &&
@@ -118,27 +106,24 @@ function isJobMessage(value: unknown): value is JobMessage {
 }
 
 /** The worker's side: runs `handle` for the one response the page sends, then says how it ended. */
-export function serveBackgroundResponse(
-  scope: DedicatedWorkerScopeLike,
-  handle: (job: BackgroundJob) => Promise<void>,
-): void {
-  const onMessage = (event: MessageEvent<unknown>) => {
-    const message = event.data;
-    if (!isJobMessage(message)) return;
-    scope.removeEventListener('message', onMessage);
-    const offsetMs = message.now - Date.now();
-    const job: BackgroundJob = {
-      response: message.response,
-      databasePort: message.databasePort,
-      notifications: new ProxyNotificationFacility(message.facilityPort),
-      now: () => new Date(Date.now() + offsetMs),
-    };
-    handle(job).then(
-      () => scope.postMessage({ type: doneType }),
-      // The failure's text stays here: it may name a medication.
-      () => scope.postMessage({ type: failedType }),
-    );
-  };
-  scope.addEventListener('message', onMessage);
-  scope.postMessage({ type: readyType });
+export function serveBackgroundResponse(scope: MessagePortLike, handle: (job: BackgroundJob) => Promise<void>): void {
+  const stop = servePort(scope, backgroundWorkerProtocol, {
+    'velana-background-response': async (message) => {
+      if (!isJob(message)) throw new RefusedMessageError('refused a malformed background response');
+      stop();
+      const offsetMs = message.now - Date.now();
+      try {
+        await handle({
+          response: message.response,
+          databasePort: message.databasePort,
+          notifications: new ProxyNotificationFacility(message.facilityPort),
+          now: () => new Date(Date.now() + offsetMs),
+        });
+      } catch {
+        // The failure's text stays here: it may name a medication.
+        throw new Error('background response failed');
+      }
+    },
+  });
+  postNotice(scope, backgroundPageProtocol, 'velana-background-ready', {});
 }

@@ -1,0 +1,53 @@
+import type { AppSettings } from '../data/settings/app-settings';
+
+/** The pending list and the cancelling of one notification: what every kind's reconcile needs. */
+export interface PendingNotifications {
+  pendingNotificationIds(): Promise<Set<number>>;
+  cancelNotification(id: number): Promise<void>;
+}
+
+/** One planned notification of any kind; its id says which kind's block it lies in. */
+export interface PlannedNotification {
+  readonly id: number;
+}
+
+/** What sets one kind's notifications apart: the ids of its block, and how one of them is scheduled. */
+export interface ReminderBlock<Gateway extends PendingNotifications, Planned extends PlannedNotification> {
+  readonly isOwnId: (id: number) => boolean;
+  readonly schedule: (notifications: Gateway, reminder: Planned, settings: AppSettings) => Promise<void>;
+}
+
+export interface ReconcileCounts {
+  /** Every planned notification, also those that replaced a pending one with the same id. */
+  readonly scheduled: number;
+  /** Pending notifications of the block that the plan no longer holds. */
+  readonly cancelled: number;
+}
+
+/**
+ * Brings one kind's pending notifications in line with its plan: cancels the
+ * pending ids of the kind's block that the plan does not hold, then schedules
+ * the whole plan in its order. A notification with the same id replaces the
+ * pending one, so a run is idempotent; ids outside the block are never
+ * touched. The pending ids are read before `plan` runs. Each facility call
+ * is awaited before the next; a failure ends the run there and reaches the
+ * caller.
+ */
+export async function reconcileReminders<Gateway extends PendingNotifications, Planned extends PlannedNotification>(
+  notifications: Gateway,
+  block: ReminderBlock<Gateway, Planned>,
+  settings: AppSettings,
+  plan: () => readonly Planned[] | Promise<readonly Planned[]>,
+): Promise<ReconcileCounts> {
+  const pending = [...(await notifications.pendingNotificationIds())].filter(block.isOwnId);
+  const reminders = await plan();
+  const planned = new Set(reminders.map((reminder) => reminder.id));
+  let cancelled = 0;
+  for (const id of pending) {
+    if (planned.has(id)) continue;
+    await notifications.cancelNotification(id);
+    cancelled += 1;
+  }
+  for (const reminder of reminders) await block.schedule(notifications, reminder, settings);
+  return { scheduled: reminders.length, cancelled };
+}
