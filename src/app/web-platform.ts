@@ -9,6 +9,7 @@ import {
   dialerLauncherProvider,
   notificationFacilityProvider,
   photoPlatformProvider,
+  qrScannerProvider,
   secureStorageProvider,
 } from '../common/platform-providers';
 import { runNotificationResponseInBackground } from '../notifications/background/run-in-background';
@@ -18,6 +19,7 @@ import { WebAppLifecycle } from '../platform/lifecycle/web-app-lifecycle';
 import type { BackgroundResponseRunner } from '../platform/notifications/background-response';
 import { WebNotificationFacility } from '../platform/notifications/web-notification-facility';
 import { WebPhotoPlatform } from '../platform/photos/web-photo-platform';
+import { WebQrScanner } from '../platform/qr-scanner/web-qr-scanner';
 import { WebSecureStorage } from '../platform/secure-storage/web-secure-storage';
 
 export function webPlatform(reporter: ErrorReporter): readonly Override[] {
@@ -39,5 +41,6 @@ export function webPlatform(reporter: ErrorReporter): readonly Override[] {
     overrideWith(dialerLauncherProvider, () => new WebDialerLauncher()),
     overrideWith(calendarLauncherProvider, () => new WebCalendarLauncher()),
     overrideWith(secureStorageProvider, () => new WebSecureStorage()),
+    overrideWith(qrScannerProvider, () => new WebQrScanner()),
   ];
 }

@@ -6,6 +6,7 @@ import {
   dialerLauncherProvider,
   notificationFacilityProvider,
   photoPlatformProvider,
+  qrScannerProvider,
 } from './platform-providers';
 
 describe('platform capabilities', () => {
@@ -15,6 +16,7 @@ describe('platform capabilities', () => {
     appLifecycleProvider,
     dialerLauncherProvider,
     calendarLauncherProvider,
+    qrScannerProvider,
   ])('$name fails loudly until the app or a test binds it', (capability) => {
     expect(() => createContainer().read(capability)).toThrow(`${capability.name} must be bound`);
   });

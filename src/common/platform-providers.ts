@@ -8,6 +8,7 @@ import type { DialerLauncher } from '../platform/dialer/dialer';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { NotificationFacility } from '../platform/notifications/notification-facility';
 import type { PhotoPlatform } from '../platform/photos/photo-platform';
+import type { QrScanner } from '../platform/qr-scanner/qr-scanner';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import { provider, type PlainProvider } from './container/container';
 
@@ -26,3 +27,4 @@ export const appLifecycleProvider = unboundCapability<AppLifecycle>('appLifecycl
 export const dialerLauncherProvider = unboundCapability<DialerLauncher>('dialerLauncherProvider');
 export const calendarLauncherProvider = unboundCapability<CalendarLauncher>('calendarLauncherProvider');
 export const secureStorageProvider = unboundCapability<SecureStorage>('secureStorageProvider');
+export const qrScannerProvider = unboundCapability<QrScanner>('qrScannerProvider');
