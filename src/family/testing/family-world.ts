@@ -29,7 +29,9 @@ export class FamilyWorld {
     this.time += minutes * 60_000;
   }
 
-  /** A phone on the relay, or behind `fetch` when a test stands between them. */
+  /**
+   * A phone on the relay, or behind `fetch` when a test stands between them.
+   */
   phone(fetch: FetchFunction = this.relay.fetch): FamilyPhone {
     const storage = new MemorySecureStorage();
     const store = new SecureStore(storage);
@@ -37,7 +39,6 @@ export class FamilyWorld {
       relayClient: new FamilyRelayClient({ baseUrl: fakeRelayOrigin, fetch }),
       secureStore: store,
       crypto: createFamilyCrypto(),
-      now: this.now,
     });
     return { storage, store, service };
   }
