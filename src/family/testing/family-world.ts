@@ -29,9 +29,7 @@ export class FamilyWorld {
     this.time += minutes * 60_000;
   }
 
-  /**
-   * A phone on the relay, or behind `fetch` when a test stands between them.
-   */
+  /** A phone on the relay, or behind `fetch` when a test stands between them. */
   phone(fetch: FetchFunction = this.relay.fetch): FamilyPhone {
     const storage = new MemorySecureStorage();
     const store = new SecureStore(storage);
