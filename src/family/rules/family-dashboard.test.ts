@@ -105,8 +105,9 @@ describe('item texts', () => {
   it("an appointment's subtitle names the doctor when known", () => {
     const at = new Date(2031, 2, 8, 10, 15);
     const withDoctor = item({ kind: 'appointment', dueAt: at, payload: { clinic: 'ع', doctor: 'سارة' } });
-    expect(appointmentSubtitle(withDoctor)).toMatch(/^د\. سارة • .+2031 - 10:15\u00a0ص$/);
-    expect(appointmentSubtitle(appointment(at, 'ع'))).toMatch(/^[^د].+2031 - 10:15\u00a0ص$/);
+    // Date and time isolated each: "2031 - 10:15" is no single left-to-right run.
+    expect(appointmentSubtitle(withDoctor)).toMatch(/^د\. سارة • \u2068.+2031\u2069 - \u206810:15\u00a0ص\u2069$/);
+    expect(appointmentSubtitle(appointment(at, 'ع'))).toMatch(/^\u2068.+2031\u2069 - \u206810:15\u00a0ص\u2069$/);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // items and the time to judge them by. Pure: the caller passes now.
 
 import { dateOnly, formatLongDate, formatShortDateTime, formatTime, isSameDay } from '../../common/format/dates';
+import { isolate } from '../../common/format/text';
 import { asMgdl, GlucoseUnit } from '../../records/model/glucose-unit';
 import { formatGlucoseValue } from '../../records/rules/glucose-units';
 import type { JsonValue } from '../model/family-event';
@@ -87,10 +88,14 @@ export function familyAlertLine(item: FamilyFeedItem): string {
   return `لم يُسجَّل ${familyItemTitle(item)} الساعة ${time}`;
 }
 
-/** The doctor when known, then the day and the time of the appointment. */
+/**
+ * The doctor when known, then the day and the time of the appointment. The
+ * date and the time are isolated each, so the year and the hour never read
+ * as one left-to-right run.
+ */
 export function appointmentSubtitle(item: FamilyFeedItem): string {
   const doctor = text(item.payload.doctor);
-  const when = `${formatLongDate(item.dueAt)} - ${formatTime(item.dueAt)}`;
+  const when = `${isolate(formatLongDate(item.dueAt))} - ${isolate(formatTime(item.dueAt))}`;
   return doctor === null ? when : `د. ${doctor} • ${when}`;
 }
 
