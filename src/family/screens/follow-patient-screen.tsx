@@ -11,6 +11,7 @@ import { characterCount, limitCharacters } from '../../common/ui/character-limit
 import { useSnackbar } from '../../common/ui/snackbar-host';
 import { useStillShown } from '../../medications/screens/use-still-shown';
 import { defaultFollowedAlias, familyServiceProvider, familyStateProvider } from '../family-service';
+import type { FollowedLink } from '../model/family-state';
 import { formatInviteCode, parseInviteCode } from '../rules/invite-code';
 import { FamilyPage, useShowFamilyError } from './family-screen-parts';
 import { FollowedPatientPage } from './followed-patient-page';
@@ -55,17 +56,18 @@ export function FollowPatientScreen() {
       return;
     }
     setBusy(true);
+    let link: FollowedLink | null = null;
     try {
-      const link = await container.read(familyServiceProvider).acceptInvitation(typed, alias);
-      container.invalidate(familyStateProvider);
-      if (!stillShown()) return;
-      if (link !== null) navigator.pop(link.linkId);
-      else setBusy(false);
+      link = await container.read(familyServiceProvider).acceptInvitation(typed, alias);
     } catch (error) {
-      if (!stillShown()) return;
-      showFamilyError(error);
-      setBusy(false);
+      if (stillShown()) showFamilyError(error);
     }
+    // Also after a failure: the phone may have registered as a companion before the relay
+    // refused the code (or a 401 cleared it), and the hub must show the role it holds now.
+    container.invalidate(familyStateProvider);
+    if (!stillShown()) return;
+    if (link !== null) navigator.pop(link.linkId);
+    else setBusy(false);
   };
 
   const scan = async () => {

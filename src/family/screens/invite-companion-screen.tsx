@@ -61,7 +61,6 @@ export function InviteCompanionScreen() {
     setBusy(true);
     try {
       const invite = await container.read(familyServiceProvider).createInvitation(name, perms);
-      container.invalidate(familyStateProvider);
       stopRefreshing();
       refreshTimer.current = setInterval(() => {
         if (stillShown()) setRefreshes((count) => count + 1);
@@ -70,6 +69,9 @@ export function InviteCompanionScreen() {
     } catch (error) {
       if (stillShown()) showFamilyError(error);
     } finally {
+      // Also after a failure: the phone may have registered as a patient before the invitation
+      // failed (or a 401 cleared it), and the hub must show the role it holds now, not the choice.
+      container.invalidate(familyStateProvider);
       if (stillShown()) setBusy(false);
     }
   };
