@@ -2,6 +2,7 @@
 // its own (its own private storage, its own secure family state) on the test
 // server, whose relay under /v1/ pairs them.
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { SettingsChange } from '../src/data/settings/app-settings';
 import { openScreenUnderTest } from './app-pages';
 import './harness/family-api';
 
@@ -22,8 +23,8 @@ export async function newPhone(browser: Browser, options: Parameters<Browser['ne
 }
 
 /** The screens test page with the family probe open: `window.familyProbe` drives the app's own services. */
-export async function openFamilyProbe(page: Page): Promise<void> {
-  await openScreenUnderTest(page, 'مسبار العائلة');
+export async function openFamilyProbe(page: Page, settings: SettingsChange = {}): Promise<void> {
+  await openScreenUnderTest(page, 'مسبار العائلة', settings);
   await expect(page.getByText('مسبار العائلة', { exact: true })).toBeVisible();
   await page.waitForFunction(() => 'familyProbe' in window);
 }
@@ -36,4 +37,62 @@ export function relayRequests(page: Page): string[] {
     if (url.pathname.startsWith('/v1/')) seen.push(`${request.method()} ${url.pathname}`);
   });
   return seen;
+}
+
+export const defaultPerms = { dose: true, measure: true, appt: true, share: false };
+
+/** The day both phones of `pairWithADay` live in: 14:00 in Riyadh. The relay keeps its own time. */
+export const dayOfTheTests = new Date('2031-03-05T14:00:00+03:00');
+
+/**
+ * A patient ("ابني خالد" is the companion's name there) paired through the
+ * probe with a companion (who calls the patient `alias`), both at
+ * `dayOfTheTests`, the readings shared, and the patient's day uploaded:
+ * 08:00 a blood-pressure measurement (logged at 08:05), 09:00 a dose taken,
+ * 12:00 a dose not taken (overdue), 13:30 a dose within its grace time,
+ * 20:00 a dose to come; five appointments on the next five days at 10:00;
+ * two blood-pressure readings and a glucose reading of 99.6 mg/dL.
+ */
+export async function pairWithADay(patient: Phone, companion: Phone, alias: string, settings: SettingsChange = {}) {
+  await patient.context.clock.install({ time: dayOfTheTests });
+  await companion.context.clock.install({ time: dayOfTheTests });
+  await openFamilyProbe(patient.page, settings);
+  await openFamilyProbe(companion.page, settings);
+  const { code } = await patient.page.evaluate((perms) => window.familyProbe.createInvitation('ابني خالد', perms), {
+    ...defaultPerms,
+    share: true,
+  });
+  const linkId = await companion.page.evaluate(([text, name]) => window.familyProbe.acceptInvitation(text, name), [
+    code,
+    alias,
+  ] as const);
+  expect(linkId).not.toBeNull();
+  const at = (hhmm: string, day = 0) => new Date(`2031-03-0${5 + day}T${hhmm}:00+03:00`).getTime();
+  await patient.page.evaluate(
+    async (times) => {
+      const probe = window.familyProbe;
+      await probe.companions();
+      const taken = await probe.addMedication({ name: 'أملوديبين', dose: '5 ملغ', times: [540] });
+      await probe.addMedication({ name: 'ميتفورمين', dose: '500 ملغ', times: [720] });
+      await probe.addMedication({ name: 'فيتامين د', dose: 'قرص', times: [810, 1200] });
+      await probe.takeDose(taken, 540);
+      await probe.addMeasurementReminder('قياس الضغط الصباحي', [480]);
+      await probe.addBloodPressure(150, 95, times.twoDaysAgo);
+      await probe.addBloodPressure(128, 82, times.eightFive);
+      await probe.addGlucose(99.6, times.halfPastSeven);
+      for (const [day, clinic] of [
+        [5, 'عيادة الأسنان'],
+        [2, 'عيادة القلب'],
+        [4, 'عيادة العيون'],
+        [1, 'عيادة السكري'],
+        [3, 'المختبر'],
+      ] as const) {
+        await probe.addAppointment(clinic, day === 1 ? 'سارة' : null, times.tenAm + day * 86_400_000);
+      }
+      // Waits for the upload, which the dose action only started.
+      await probe.resync();
+    },
+    { twoDaysAgo: at('09:00', -2), eightFive: at('08:05'), halfPastSeven: at('07:30'), tenAm: at('10:00') },
+  );
+  return linkId!;
 }

@@ -1,12 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openOnboarded, settle, shown } from './app-pages';
-import { newPhone, openFamilyProbe, relayRequests, type Phone } from './family-pages';
+import { defaultPerms, newPhone, openFamilyProbe, pairWithADay, relayRequests } from './family-pages';
 
 // The family screens as a patient and a companion use them, each phone a
 // browser context of its own against the relay of the test server.
 
 const shotsDir = 'test-results/family-screens';
-const defaultPerms = { dose: true, measure: true, appt: true, share: false };
 
 const heading = (page: Page, name: string, level?: number) =>
   page.getByRole('heading', { name, exact: true, ...(level === undefined ? {} : { level }) });
@@ -18,22 +17,6 @@ const snack = (page: Page, text: string) => page.getByRole('alert').filter({ has
 async function openHub(page: Page, label = 'فيلانا العائلة'): Promise<void> {
   await button(page, label).click();
   await expect(heading(page, 'فيلانا العائلة', 1)).toBeVisible();
-}
-
-/** A patient paired through the probe with a companion; the companion's link id. */
-async function pairThroughServices(patient: Phone, companion: Phone, alias: string): Promise<string> {
-  await openFamilyProbe(patient.page);
-  await openFamilyProbe(companion.page);
-  const { code } = await patient.page.evaluate((perms) => window.familyProbe.createInvitation('ابني خالد', perms), {
-    ...defaultPerms,
-    share: true,
-  });
-  const linkId = await companion.page.evaluate(([text, name]) => window.familyProbe.acceptInvitation(text, name), [
-    code,
-    alias,
-  ] as const);
-  expect(linkId).not.toBeNull();
-  return linkId!;
 }
 
 test.describe('family screens', () => {
@@ -166,53 +149,9 @@ test.describe('family screens', () => {
     browser,
   }) => {
     test.setTimeout(180_000);
-    // Both phones at 14:00 on the same day; the relay keeps its own time, which matters to nothing here.
-    const now = new Date('2031-03-05T14:00:00+03:00');
-    const at = (hhmm: string, day = 0) =>
-      new Date(`2031-03-${String(5 + day).padStart(2, '0')}T${hhmm}:00+03:00`).getTime();
     const patient = await newPhone(browser);
     const companion = await newPhone(browser);
-    await patient.context.clock.install({ time: now });
-    await companion.context.clock.install({ time: now });
-    await pairThroughServices(patient, companion, 'أمي');
-
-    await patient.page.evaluate(
-      async ({ times }) => {
-        const probe = window.familyProbe;
-        await probe.companions();
-        const taken = await probe.addMedication({ name: 'أملوديبين', dose: '5 ملغ', times: [times.nine] });
-        await probe.addMedication({ name: 'ميتفورمين', dose: '500 ملغ', times: [times.noon] });
-        await probe.addMedication({ name: 'فيتامين د', dose: 'قرص', times: [times.halfPastOne, times.eight] });
-        await probe.takeDose(taken, times.nine);
-        await probe.addMeasurementReminder('قياس الضغط الصباحي', [times.eightAm]);
-        await probe.addBloodPressure(150, 95, times.twoDaysAgo);
-        await probe.addBloodPressure(128, 82, times.eightFive);
-        await probe.addGlucose(99.6, times.halfPastSeven);
-        for (const [day, clinic] of [
-          [5, 'عيادة الأسنان'],
-          [2, 'عيادة القلب'],
-          [4, 'عيادة العيون'],
-          [1, 'عيادة السكري'],
-          [3, 'المختبر'],
-        ] as const) {
-          await probe.addAppointment(clinic, day === 1 ? 'سارة' : null, times.tenAm + day * 86_400_000);
-        }
-        await probe.resync();
-      },
-      {
-        times: {
-          nine: 540,
-          noon: 720,
-          halfPastOne: 810,
-          eight: 1200,
-          eightAm: 480,
-          twoDaysAgo: at('09:00', -2),
-          eightFive: at('08:05'),
-          halfPastSeven: at('07:30'),
-          tenAm: at('10:00'),
-        },
-      },
-    );
+    await pairWithADay(patient, companion, 'أمي');
 
     // The companion's home: the family button carries the alert of the overdue noon dose.
     const { page } = companion;

@@ -36,7 +36,8 @@ export function FamilyMenuTitle() {
           '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.2)' },
         }}
       >
-        <FamilyRestroomRounded />
+        {/* In pixels: the square keeps its size at every text scale, so the icon does too. */}
+        <FamilyRestroomRounded sx={{ fontSize: 26 }} />
       </IconButton>
       {alert && (
         <Box

@@ -109,10 +109,15 @@ export function FollowPatientScreen() {
       <TextField
         placeholder="XXXX-XXXX-XXXX-XXXX"
         value={code}
-        onChange={(event) => setCode(event.target.value)}
+        onChange={(event) => setCode(event.target.value.replace(/[\r\n]+/g, ' '))}
         onKeyDown={(event) => {
-          if (event.key === 'Enter' && !busy) void submitFollowCode(code);
+          // One line that wraps at a large text scale: Enter follows instead of breaking it.
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            if (!busy) void submitFollowCode(code);
+          }
         }}
+        multiline
         fullWidth
         slotProps={{
           htmlInput: {

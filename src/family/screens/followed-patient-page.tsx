@@ -24,6 +24,7 @@ import { useNavigator } from '../../common/navigation/navigator';
 import { BidiText } from '../../common/ui/bidi-text';
 import { SectionTitle } from '../../common/ui/section-title';
 import { semanticColors } from '../../common/ui/semantic-colors';
+import { readableShade } from '../../medications/screens/readable-color';
 import { useStillShown } from '../../medications/screens/use-still-shown';
 import { followedPatientsProvider } from '../family-feed';
 import { familyServiceProvider, familyStateProvider } from '../family-service';
@@ -86,6 +87,7 @@ export function FollowedPatientPage({ linkId }: { readonly linkId: string }) {
 
 export function FollowedPatientDashboard({ patient, now }: { readonly patient: FollowedPatient; readonly now: Date }) {
   const theme = useTheme();
+  const cardText = useCardText();
   const view = familyDashboardView(patient.items, now);
   return (
     <>
@@ -117,7 +119,7 @@ export function FollowedPatientDashboard({ patient, now }: { readonly patient: F
           <FamilyAlertsCard items={view.alerts} />
           {view.doses.total > 0 && (
             <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <TaskAltRounded aria-hidden sx={{ color: familyColors.teal }} />
+              <TaskAltRounded aria-hidden sx={{ color: cardText(familyColors.teal) }} />
               <Typography sx={{ fontWeight: 700 }}>
                 <BidiText text={todayDosesLine(view.doses)} />
               </Typography>
@@ -277,28 +279,33 @@ export function FamilyItemTile({ item, status }: { readonly item: FamilyFeedItem
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25, px: 2 }}>
       <Icon aria-hidden sx={{ color, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
-          <BidiText text={familyItemTitle(item)} />
-        </Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          <BidiText text={formatTime(item.dueAt)} />
-        </Typography>
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          flexShrink: 0,
-          px: 1.25,
-          py: 0.25,
-          borderRadius: 999,
-          fontWeight: 700,
-          fontSize: theme.app.fontSize(13),
-          color: chip.foreground,
-          bgcolor: chip.background,
-        }}
-      >
-        {FamilyItemStatus.label(status)}
+      {/* At a large text scale the chip moves under the name rather than squeezing it. */}
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5 }}>
+        <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
+            <BidiText text={familyItemTitle(item)} />
+          </Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            <BidiText text={formatTime(item.dueAt)} />
+          </Typography>
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            flexShrink: 0,
+            marginInlineStart: 'auto',
+            px: 1.25,
+            py: 0.25,
+            borderRadius: 999,
+            fontWeight: 700,
+            fontSize: theme.app.fontSize(13),
+            // The status's own colour, in the nearest shade that reads on its chip.
+            color: readableShade(chip.foreground, chip.background),
+            bgcolor: chip.background,
+          }}
+        >
+          {FamilyItemStatus.label(status)}
+        </Box>
       </Box>
     </Box>
   );
