@@ -88,6 +88,17 @@ test.describe('family failures', () => {
     await page.getByRole('button', { name: 'تحديث', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'لا يوجد مرافق بعد' })).toBeVisible();
 
+    // A stop the relay does not hear of says so, counts as done here, and is finished at the next start.
+    await page.route('**/v1/devices/me', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'إيقاف الخدمة وحذف بياناتي من الخادم', exact: true }).click();
+    await page.getByRole('dialog', { name: 'إيقاف «فيلانا العائلة»؟' }).getByRole('button', { name: 'حذف' }).click();
+    await expect(snack(page, texts.connection)).toBeVisible();
+    await expect(page.getByRole('button', { name: /أريد أن يتابعني أحد أفراد عائلتي/ })).toBeVisible();
+    await page.unroute('**/v1/devices/me');
+    const finished = page.waitForRequest((request) => request.url().endsWith('/v1/devices/me'));
+    await page.reload();
+    expect((await finished).method()).toBe('DELETE');
+
     // A companion whose feed cannot be read sees the text and tries again.
     const companion = await newPhone(browser);
     await openFamilyProbe(page);

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { SettingsChange } from '../src/data/settings/app-settings';
-import { expectNoSeriousViolations, openOnboarded, settle } from './app-pages';
+import { expectNoSeriousViolations, openOnboarded, openScreenUnderTest, settle } from './app-pages';
 import { newPhone, pairWithADay } from './family-pages';
 
 // The family screens in each theme and at the largest text scale, saved
@@ -67,6 +67,17 @@ for (const look of looks) {
       await button(page, 'أوافق وأنشئ الدعوة').click();
       await expect(page.getByRole('img', { name: 'رمز QR لدعوة المرافق' })).toBeVisible();
       await lookAt(page, 'invite-qr', testInfo.project.outputDir);
+      await context.close();
+    });
+
+    test('the family card of the senior family page opens the hub', async ({ browser }, testInfo) => {
+      const { context, page } = await newPhone(browser, { colorScheme: look.colorScheme });
+      await openScreenUnderTest(page, 'بطاقة فيلانا العائلة', look.settings);
+      const card = button(page, /فيلانا العائلة.*يتابع أبناؤك أدويتك وقياساتك بموافقتك/);
+      await expect(card).toBeVisible();
+      await lookAt(page, 'family-menu-card', testInfo.project.outputDir);
+      await card.click();
+      await expect(button(page, /أريد متابعة والدي أو والدتي/)).toBeVisible();
       await context.close();
     });
 

@@ -96,3 +96,19 @@ export async function pairWithADay(patient: Phone, companion: Phone, alias: stri
   );
   return linkId!;
 }
+
+/** A finger pulling the page down from near its top and letting go. */
+export async function pullDown(page: Page): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const x = 200;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 250 }] });
+    for (let y = 260; y <= 400; y += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

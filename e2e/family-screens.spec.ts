@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openOnboarded, settle, shown } from './app-pages';
-import { defaultPerms, newPhone, openFamilyProbe, pairWithADay, relayRequests } from './family-pages';
+import { defaultPerms, newPhone, openFamilyProbe, pairWithADay, pullDown, relayRequests } from './family-pages';
 
 // The family screens as a patient and a companion use them, each phone a
 // browser context of its own against the relay of the test server.
@@ -150,7 +150,7 @@ test.describe('family screens', () => {
   }) => {
     test.setTimeout(180_000);
     const patient = await newPhone(browser);
-    const companion = await newPhone(browser);
+    const companion = await newPhone(browser, { hasTouch: true });
     await pairWithADay(patient, companion, 'أمي');
 
     // The companion's home: the family button carries the alert of the overdue noon dose.
@@ -194,7 +194,10 @@ test.describe('family screens', () => {
     await expect(card.getByRole('switch', { name: 'مشاركة قراءات الضغط والسكر' })).not.toBeChecked();
     await expect(card.getByRole('switch', { name: 'تنبيه عند عدم تأكيد جرعة' })).not.toBeChecked();
 
-    await button(page, 'تحديث').click();
+    // Pulled down at the top, the dashboard reads the feed again.
+    const reads = relayRequests(page);
+    await pullDown(page);
+    await expect.poll(() => reads).toContain('GET /v1/feed');
     await expect(heading(page, 'المواعيد القادمة', 2)).toBeVisible();
     await expect(heading(page, 'آخر القراءات', 2)).toHaveCount(0);
     await expect(page.getByText(/أملوديبين|ميتفورمين/)).toHaveCount(0);

@@ -159,6 +159,8 @@ export function CompanionPermissionsCard({ entry }: { readonly entry: CompanionE
 /** Stops the whole service: this phone's data leaves the relay and every follow-up ends. */
 export function StopFamilyServiceButton() {
   const container = useContainer();
+  const stillShown = useStillShown();
+  const showFamilyError = useShowFamilyError();
   const confirmedAction = useConfirmedFamilyAction();
   const pageText = usePageText();
 
@@ -167,7 +169,14 @@ export function StopFamilyServiceButton() {
       'إيقاف «فيلانا العائلة»؟',
       'تُحذف كل بيانات هذا الجهاز من الخادم وتتوقف كل المتابعات. بياناتك على الجوال تبقى كما هي.',
       async () => {
-        await container.read(familyServiceProvider).stopFamilyService();
+        try {
+          await container.read(familyServiceProvider).stopFamilyService();
+        } catch (error) {
+          // Shown before the hub changes under this button, which would hide the message.
+          if (stillShown()) showFamilyError(error);
+        }
+        // Also when the relay could not be reached: the stop is then pending, which the hub
+        // shows as no role, and it is finished at the next start or return to the app.
         container.invalidate(familyStateProvider);
       },
     );

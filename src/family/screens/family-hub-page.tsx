@@ -29,7 +29,9 @@ import { InviteCompanionScreen } from './invite-companion-screen';
 export function FamilyHubPage() {
   const container = useContainer();
   const state = useProvider(familyStateProvider);
-  const patient = state.state === 'data' && state.value.role === FamilyRole.patient;
+  // A stop the relay has not confirmed yet counts as stopped: the person asked for it.
+  const role = state.state === 'data' && !state.value.stopPending ? state.value.role : null;
+  const patient = role === FamilyRole.patient;
   const refreshCompanions = useCallback(async () => {
     container.invalidate(companionsProvider);
     await container.readFuture(companionsProvider);
@@ -39,11 +41,9 @@ export function FamilyHubPage() {
       {state.state === 'loading' && <CentredProgress />}
       {/* No retry here: another family screen invalidates the state after its action. */}
       {state.state === 'error' && <CentredText text={familyErrorMessage(state.error)} alert />}
-      {state.state === 'data' && state.value.role === null && <FamilyRoleChoice />}
-      {state.state === 'data' && state.value.role === FamilyRole.patient && <CompanionsSection />}
-      {state.state === 'data' && state.value.role === FamilyRole.companion && (
-        <FollowedPatientsSection state={state.value} />
-      )}
+      {state.state === 'data' && role === null && <FamilyRoleChoice />}
+      {state.state === 'data' && role === FamilyRole.patient && <CompanionsSection />}
+      {state.state === 'data' && role === FamilyRole.companion && <FollowedPatientsSection state={state.value} />}
     </FamilyPage>
   );
 }
