@@ -5,11 +5,12 @@
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useNavigator, usePageVisible } from '../../common/navigation/navigator';
 import { BidiText } from '../../common/ui/bidi-text';
+import { characterCount, limitCharacters } from '../../common/ui/character-limit';
 import { useConfirmDeleteDialog } from '../../common/ui/confirm-delete-dialog';
 import { AppBarAction, PageAppBar } from '../../common/ui/page-app-bar';
 import { semanticColors } from '../../common/ui/semantic-colors';
@@ -252,4 +253,30 @@ export function useConfirmedFamilyAction(): (
 /** "Forward" in a right-to-left page points to the left. */
 export function ForwardChevron() {
   return <ChevronLeftRounded aria-hidden sx={{ color: 'text.secondary', flexShrink: 0 }} />;
+}
+
+export interface CountedTextFieldProps {
+  readonly label: string;
+  readonly placeholder: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly maxLength: number;
+}
+
+/** A one-line name field that takes at most `maxLength` characters, its count under it. */
+export function CountedTextField({ label, placeholder, value, onChange, maxLength }: CountedTextFieldProps) {
+  return (
+    <TextField
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      onChange={(event) => onChange(limitCharacters(event.target.value, value, maxLength))}
+      helperText={`${characterCount(value)}/${maxLength}`}
+      fullWidth
+      slotProps={{
+        htmlInput: { autoComplete: 'off', dir: 'auto' },
+        formHelperText: { sx: { textAlign: 'end' } },
+      }}
+    />
+  );
 }

@@ -7,13 +7,12 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useId, useState } from 'react';
 import { useContainer } from '../../common/container/react';
 import { useNavigator } from '../../common/navigation/navigator';
-import { characterCount, limitCharacters } from '../../common/ui/character-limit';
 import { useSnackbar } from '../../common/ui/snackbar-host';
 import { useStillShown } from '../../medications/screens/use-still-shown';
 import { defaultFollowedAlias, familyServiceProvider, familyStateProvider } from '../family-service';
 import type { FollowedLink } from '../model/family-state';
 import { formatInviteCode, parseInviteCode } from '../rules/invite-code';
-import { FamilyPage, useShowFamilyError } from './family-screen-parts';
+import { CountedTextField, FamilyPage, useShowFamilyError } from './family-screen-parts';
 import { FollowedPatientPage } from './followed-patient-page';
 import { InviteScannerPage } from './invite-scanner-page';
 
@@ -86,14 +85,12 @@ export function FollowPatientScreen() {
       <Typography sx={{ fontSize: theme.app.fontSize(16), lineHeight: 1.6 }}>
         على جوال والدك: فيلانا العائلة ← «أريد أن يتابعني أحد أفراد عائلتي» ← أنشئ الدعوة. ثم امسح الرمز الظاهر.
       </Typography>
-      <TextField
+      <CountedTextField
         label="الاسم الذي يظهر لك"
         placeholder="مثل: الوالد، الوالدة"
         value={alias}
-        onChange={(event) => setAlias(limitCharacters(event.target.value, alias, maxAliasLength))}
-        helperText={`${characterCount(alias)}/${maxAliasLength}`}
-        fullWidth
-        slotProps={{ htmlInput: { autoComplete: 'off', dir: 'auto' }, formHelperText: { sx: { textAlign: 'end' } } }}
+        onChange={setAlias}
+        maxLength={maxAliasLength}
       />
       <Button
         variant="contained"

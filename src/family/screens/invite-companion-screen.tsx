@@ -2,14 +2,13 @@
 // companion may see, then the single-use code as a QR code and as text, with
 // the minutes it stays valid.
 
-import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState } from 'react';
 import { clockProvider } from '../../common/clock';
 import { useContainer, useProvider } from '../../common/container/react';
 import { useNavigator } from '../../common/navigation/navigator';
 import { qrCodeSvg, svgImageUrl } from '../../common/qr/qr-code';
-import { characterCount, limitCharacters } from '../../common/ui/character-limit';
 import { SwitchRow } from '../../common/ui/form/switch-row';
 import { useStillShown } from '../../medications/screens/use-still-shown';
 import type { PendingInvite } from '../family-service';
@@ -19,7 +18,7 @@ import type { FamilySharingSettings } from '../model/sharing-settings';
 import { formatInviteCode, inviteQrText } from '../rules/invite-code';
 import { inviteStatusLine, isInviteExpired } from '../rules/invite-validity';
 import { BidiText } from '../../common/ui/bidi-text';
-import { familyColors, FamilyPage, usePageText, useShowFamilyError } from './family-screen-parts';
+import { CountedTextField, familyColors, FamilyPage, usePageText, useShowFamilyError } from './family-screen-parts';
 
 const maxNameLength = 40;
 /** The view refreshes its countdown this often while it is shown. */
@@ -120,17 +119,12 @@ function InviteForm({
   const light = theme.palette.mode === 'light';
   return (
     <>
-      <TextField
+      <CountedTextField
         label="لمن هذه الدعوة؟"
         placeholder="مثل: محمد (ابني)"
         value={name}
-        onChange={(event) => onName(limitCharacters(event.target.value, name, maxNameLength))}
-        helperText={`${characterCount(name)}/${maxNameLength}`}
-        fullWidth
-        slotProps={{
-          htmlInput: { autoComplete: 'off', dir: 'auto' },
-          formHelperText: { sx: { textAlign: 'end' }, 'aria-live': 'off' },
-        }}
+        onChange={onName}
+        maxLength={maxNameLength}
       />
       <Box component="section" aria-labelledby={headingId} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Typography id={headingId} component="h2" sx={{ fontWeight: 700, fontSize: theme.app.fontSize(17) }}>
