@@ -15,6 +15,7 @@ import { useConfirmDeleteDialog } from '../../common/ui/confirm-delete-dialog';
 import { AppBarAction, PageAppBar } from '../../common/ui/page-app-bar';
 import { semanticColors } from '../../common/ui/semantic-colors';
 import { useSnackbar } from '../../common/ui/snackbar-host';
+import { useIsMounted } from '../../common/ui/use-is-mounted';
 import { readableShade } from '../../medications/screens/readable-color';
 import { useStillShown } from '../../medications/screens/use-still-shown';
 import { familyErrorMessage } from '../rules/family-error-message';
@@ -55,13 +56,7 @@ export interface FamilyPageProps {
 export function FamilyPage({ title, children, onRefresh }: FamilyPageProps) {
   const navigator = useNavigator();
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const isMounted = useIsMounted();
   const refresh = useCallback(async () => {
     if (onRefresh === undefined) return;
     setRefreshing(true);
@@ -70,9 +65,9 @@ export function FamilyPage({ title, children, onRefresh }: FamilyPageProps) {
     } catch {
       // The page shows the failure of its own reload in place of its content.
     } finally {
-      if (mounted.current) setRefreshing(false);
+      if (isMounted()) setRefreshing(false);
     }
-  }, [onRefresh]);
+  }, [onRefresh, isMounted]);
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PageAppBar
