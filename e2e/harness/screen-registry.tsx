@@ -12,11 +12,13 @@ import { ReportScreen } from '../../src/report/screens/report-screen';
 import { readingReportScreenArgs } from '../../src/report/screens/report-screen-state';
 import { ReportSection } from '../../src/report/summary/report-section';
 
-import { FamilyContactsScreen } from '../../src/records/screens/profile/calls';
+import { buildFamilyContactsScreen } from '../../src/records/screens/profile/entry-points';
 import { HealthProfileScreen } from '../../src/records/screens/profile/health-profile-screen';
 import { LazyEmergencyCardScreen } from '../../src/records/screens/profile/lazy-profile-pages';
 import { measurementReminderPages } from '../../src/records/screens/profile/measurement-reminder-pages';
 import { HelpSheetPage, QuickCallPage, standInReminderPages } from './profile-stand-ins';
+import { FamilyMenuCard } from '../../src/family/screens/family-menu';
+import { FamilyProbeScreen } from './family-probe';
 
 // The report screen as its callers open it.
 const reportScreens: Readonly<Record<string, () => ReactNode>> = {
@@ -38,6 +40,9 @@ export const screensUnderTest: Readonly<Record<string, () => ReactNode>> = {
   'حالتي الصحية مع صفحات التذكير': () => <HealthProfileScreen reminderPages={measurementReminderPages} />,
   'البطاقة الطبية للطوارئ': () => <LazyEmergencyCardScreen reminderPages={standInReminderPages} />,
   'طلب المساعدة': () => <HelpSheetPage />,
-  عائلتي: () => <FamilyContactsScreen />,
+  عائلتي: buildFamilyContactsScreen,
   'الاتصال السريع': () => <QuickCallPage />,
+  // Family follow-up: the app's own family services for two-phone tests, and the card of the senior family page.
+  'مسبار العائلة': () => <FamilyProbeScreen />,
+  'بطاقة فيلانا العائلة': () => <FamilyMenuCard />,
 };

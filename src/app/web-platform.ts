@@ -11,6 +11,7 @@ import {
   fileSharerProvider,
   notificationFacilityProvider,
   photoPlatformProvider,
+  qrScannerProvider,
   secureStorageProvider,
 } from '../common/platform-providers';
 import { runNotificationResponseInBackground } from '../notifications/background/run-in-background';
@@ -21,6 +22,7 @@ import type { BackgroundResponseRunner } from '../platform/notifications/backgro
 import { WebNotificationFacility } from '../platform/notifications/web-notification-facility';
 import { WebPhotoPlatform } from '../platform/photos/web-photo-platform';
 import { WebDocumentPrinter } from '../platform/print/web-document-printer';
+import { WebQrScanner } from '../platform/qr-scanner/web-qr-scanner';
 import { WebSecureStorage } from '../platform/secure-storage/web-secure-storage';
 import { WebFileSharer } from '../platform/share/web-file-sharer';
 
@@ -46,5 +48,6 @@ export function webPlatform(reporter: ErrorReporter): readonly Override[] {
     overrideWith(calendarLauncherProvider, (ref) => new WebCalendarLauncher(ref.watch(fileSharerProvider))),
     overrideWith(documentPrinterProvider, () => new WebDocumentPrinter()),
     overrideWith(secureStorageProvider, () => new WebSecureStorage()),
+    overrideWith(qrScannerProvider, () => new WebQrScanner()),
   ];
 }

@@ -8,6 +8,7 @@ import {
   fileSharerProvider,
   notificationFacilityProvider,
   photoPlatformProvider,
+  qrScannerProvider,
 } from './platform-providers';
 
 describe('platform capabilities', () => {
@@ -19,6 +20,7 @@ describe('platform capabilities', () => {
     calendarLauncherProvider,
     fileSharerProvider,
     documentPrinterProvider,
+    qrScannerProvider,
   ])('$name fails loudly until the app or a test binds it', (capability) => {
     expect(() => createContainer().read(capability)).toThrow(`${capability.name} must be bound`);
   });

@@ -9,6 +9,7 @@ import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { NotificationFacility } from '../platform/notifications/notification-facility';
 import type { PhotoPlatform } from '../platform/photos/photo-platform';
 import type { DocumentPrinter } from '../platform/print/document-printer';
+import type { QrScanner } from '../platform/qr-scanner/qr-scanner';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
 import type { FileSharer } from '../platform/share/file-sharer';
 import { provider, type PlainProvider } from './container/container';
@@ -30,3 +31,4 @@ export const calendarLauncherProvider = unboundCapability<CalendarLauncher>('cal
 export const secureStorageProvider = unboundCapability<SecureStorage>('secureStorageProvider');
 export const fileSharerProvider = unboundCapability<FileSharer>('fileSharerProvider');
 export const documentPrinterProvider = unboundCapability<DocumentPrinter>('documentPrinterProvider');
+export const qrScannerProvider = unboundCapability<QrScanner>('qrScannerProvider');

@@ -4,8 +4,6 @@
 // permissions, removing a link, stopping the service, the upload of the
 // patient's events and the companion's view of the feed.
 
-import type { Clock } from '../common/clock';
-import { clockProvider, systemClock } from '../common/clock';
 import { futureProvider, provider } from '../common/container/container';
 import { StateError } from '../common/errors';
 import type { SecureStorage } from '../platform/secure-storage/secure-storage';
@@ -41,6 +39,9 @@ export type FamilyEventSource = (shareReadings: boolean) => Promise<readonly Fam
 /** The most events one upload carries; the snapshot's order decides what is left out. */
 export const maxUploadedEvents = 500;
 
+/** How long the relay keeps an invitation: its expiry less this is when the relay made it. */
+export const relayInviteLifetimeMs = 10 * 60_000;
+
 export const defaultFollowedAlias = 'والدي';
 export const defaultCompanionName = 'مرافق';
 
@@ -68,20 +69,17 @@ export interface FamilyServiceCollaborators {
   readonly relayClient: FamilyRelayClient;
   readonly secureStore: SecureStore;
   readonly crypto: FamilyCrypto;
-  readonly now: Clock;
 }
 
 export class FamilyService {
   readonly relayClient: FamilyRelayClient;
   readonly secureStore: SecureStore;
   readonly crypto: FamilyCrypto;
-  private readonly now: Clock;
 
   constructor(collaborators: FamilyServiceCollaborators) {
     this.relayClient = collaborators.relayClient;
     this.secureStore = collaborators.secureStore;
     this.crypto = collaborators.crypto;
-    this.now = collaborators.now;
   }
 
   loadFamilyState(): Promise<FamilyState> {
@@ -126,8 +124,6 @@ export class FamilyService {
     const { token, familyKey } = state;
     if (token === null || familyKey === null) throw new StateError('A registered patient has a token and a family key');
     const code = this.crypto.generateInviteCode();
-    // Taken before the relay knows the invitation: no link made from it can be older.
-    const invitedAt = this.now();
     const expiresAt = await this.guarded(async () =>
       this.relayClient.postInvite(
         token,
@@ -137,6 +133,9 @@ export class FamilyService {
       ),
     );
     const trimmed = name.trim();
+    // When the relay made the invitation, on the relay's clock, which also times the links: the
+    // phone's own clock may be minutes off, and a link accepted within that gap would lose its name.
+    const invitedAt = new Date(expiresAt.getTime() - relayInviteLifetimeMs);
     const latest = await this.loadFamilyState();
     await this.secureStore.saveFamilyState(
       familyStateCopyWith(latest, { pendingInvite: trimmed === '' ? null : { name: trimmed, at: invitedAt } }),
@@ -332,12 +331,11 @@ export function createFamilyCrypto(): FamilyCrypto {
 }
 
 /** The service as the background worker builds it, without the container. */
-export function createFamilyService(secureStorage: SecureStorage, now: Clock = systemClock): FamilyService {
+export function createFamilyService(secureStorage: SecureStorage): FamilyService {
   return new FamilyService({
     relayClient: createFamilyRelayClient(),
     secureStore: new SecureStore(secureStorage),
     crypto: createFamilyCrypto(),
-    now,
   });
 }
 
@@ -347,7 +345,6 @@ export const familyServiceProvider = provider<FamilyService>(
       relayClient: ref.watch(familyRelayClientProvider),
       secureStore: ref.watch(secureStoreProvider),
       crypto: createFamilyCrypto(),
-      now: ref.watch(clockProvider),
     }),
   { name: 'familyServiceProvider' },
 );

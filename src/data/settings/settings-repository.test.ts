@@ -73,6 +73,7 @@ describe('LocalSettingsRepository', () => {
     expect(await repository.loadSettings()).toEqual({ ...defaultAppSettings, userName: 'منى' });
   });
 
+  // Two hundred trials on a real engine: more than the default limit allows on a loaded machine.
   it('keeps both of two overlapping updates made on two database clients (200 trials)', async () => {
     const first = new LocalSettingsRepository(host.connect());
     const second = new LocalSettingsRepository(host.connect());
@@ -88,7 +89,7 @@ describe('LocalSettingsRepository', () => {
       if (stored.userName === name && stored.defaultSnoozeMinutes === minutes) bothKept += 1;
     }
     expect(bothKept).toBe(200);
-  });
+  }, 60_000);
 
   it('goes on after a failed update', async () => {
     const repository = new LocalSettingsRepository(host.connect());

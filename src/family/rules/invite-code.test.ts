@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { formatInviteCode, inviteCodeFromRandomBytes, inviteQrText, parseInviteCode } from './invite-code';
+import {
+  firstInviteQrText,
+  formatInviteCode,
+  inviteCodeFromRandomBytes,
+  inviteQrText,
+  parseInviteCode,
+} from './invite-code';
 
 describe('reading a typed or scanned invite code', () => {
   it.each<[string, string, string | null]>([
@@ -42,5 +48,23 @@ describe('showing an invite code', () => {
     expect(inviteCodeFromRandomBytes(Uint8Array.from([0, 31, 32, 255, ...new Array(12).fill(8)]))).toBe(
       'A9A9' + 'J'.repeat(12),
     );
+  });
+});
+
+describe('taking an invitation from what the camera read', () => {
+  it.each<[string, readonly (string | null)[], string | null]>([
+    ['the invitation', ['velana-family:ABCDEFGHJKLMNPQR'], 'velana-family:ABCDEFGHJKLMNPQR'],
+    ['a website only', ['https://example.test/velana-family:X'], null],
+    [
+      'the first invitation after other codes and an empty one',
+      ['https://example.test', null, 'velana-family:BBBB', 'velana-family:CCCC'],
+      'velana-family:BBBB',
+    ],
+    ['the prefix in capitals', ['VELANA-FAMILY:ABCDEFGHJKLMNPQR'], null],
+    // Returned as it is: the follow screen drops a text that holds no valid code.
+    ['the prefix with no valid code after it', ['velana-family:O'], 'velana-family:O'],
+    ['nothing detected', [], null],
+  ])('%s', (_, texts, taken) => {
+    expect(firstInviteQrText(texts.map((rawValue) => ({ rawValue })))).toBe(taken);
   });
 });

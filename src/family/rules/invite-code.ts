@@ -39,3 +39,20 @@ export function parseInviteCode(text: string): string | null {
   if (code.length !== inviteCodeLength) return null;
   return [...code].every((char) => alphabetSet.has(char)) ? code : null;
 }
+
+/** Something a camera read: the raw text of one code, absent when the code held none. */
+export interface ScannedCode {
+  readonly rawValue: string | null;
+}
+
+/**
+ * The first code of one detection whose text is an invitation QR, exactly as
+ * the invite screen draws it (the prefix is case-sensitive); null when none
+ * is, so a website's or anyone else's code is passed over.
+ */
+export function firstInviteQrText(codes: readonly ScannedCode[]): string | null {
+  for (const code of codes) {
+    if (code.rawValue !== null && code.rawValue.startsWith(inviteQrPrefix)) return code.rawValue;
+  }
+  return null;
+}

@@ -37,7 +37,6 @@ export class FamilyWorld {
       relayClient: new FamilyRelayClient({ baseUrl: fakeRelayOrigin, fetch }),
       secureStore: store,
       crypto: createFamilyCrypto(),
-      now: this.now,
     });
     return { storage, store, service };
   }

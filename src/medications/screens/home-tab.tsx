@@ -20,6 +20,7 @@ import { AppTab } from '../../common/navigation/app-tab';
 import { switchTabProvider } from '../../common/navigation/tab-switch';
 import { medicationsStreamProvider } from '../../data/repositories/medications-repository';
 import { settingsStreamProvider } from '../../data/settings/settings-repository';
+import { FamilyMenuTitle } from '../../family/screens/family-menu';
 import { ReminderStatusBanner } from '../../notifications/screens/reminder-status-banner';
 import type { DoseEntry } from '../planner/dose-planner';
 import { useDoseFlows } from './dose-flows';
@@ -264,7 +265,7 @@ export function TodayHeader({ userName, now, counts, streakDays }: TodayHeaderPr
     </>
   );
   // The family follow-up button stands at the end of the first row.
-  const familySlot = null;
+  const familySlot = <FamilyMenuTitle />;
 
   return (
     <Box

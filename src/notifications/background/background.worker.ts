@@ -15,6 +15,6 @@ serveBackgroundResponse(self, ({ response, databasePort, notifications, now }) =
     openDatabase: () => (database ??= openAppDatabaseConnection(async () => databasePort)),
     facility: notifications,
     clock: now,
-    familyService: createFamilyService(new WebSecureStorage(), now),
+    familyService: createFamilyService(new WebSecureStorage()),
   });
 });

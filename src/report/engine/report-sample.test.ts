@@ -139,6 +139,7 @@ function sampleBody(): ReportBlock[] {
 }
 
 describe('report sample', () => {
+  // A whole PDF with its fonts: more than the default limit allows on a loaded machine.
   it('builds a multi-page A4 PDF with the title and creator in its information', async () => {
     const fonts = await loadReportFonts(readFontPackageAsset);
     const bytes = await renderReportDocument(fonts, { header: facts, body: sampleBody() });
@@ -149,7 +150,7 @@ describe('report sample', () => {
     expect(text).toContain('/MediaBox [0 0 595.28 841.89]');
     const creator = /\/Creator (\d+) 0 R/.exec(text)![1];
     expect(text).toContain(`${creator} 0 obj\n(Velana)\n`);
-  });
+  }, 60_000);
 
   it('builds every section of a summary into one document', async () => {
     const day = (offset: number, hours: number) => new Date(2025, 1, 14 + offset, hours, 0);

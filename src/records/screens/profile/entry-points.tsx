@@ -2,6 +2,7 @@
 // and the settings screen open them: each needs no argument.
 import type { ReactNode } from 'react';
 import type { EmergencyContact } from '../../model/health-profile';
+import { FamilyMenuCard } from '../../../family/screens/family-menu';
 import { EmergencyContactTile, FamilyContactsScreen, HelpRequestPanel } from './calls';
 import { HealthProfileScreen } from './health-profile-screen';
 import { LazyEmergencyCardScreen } from './lazy-profile-pages';
@@ -18,7 +19,7 @@ export function buildEmergencyCardScreen(): ReactNode {
 
 /** "عائلتي", as a new page. The family card (from the family screens) goes at the top of its list through `familyCard`. */
 export function buildFamilyContactsScreen(): ReactNode {
-  return <FamilyContactsScreen />;
+  return <FamilyContactsScreen familyCard={<FamilyMenuCard />} />;
 }
 
 /** "طلب المساعدة", as the content of a modal bottom sheet. */
