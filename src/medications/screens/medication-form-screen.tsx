@@ -67,7 +67,7 @@ import { photoPlatformProvider } from '../../common/platform-providers';
 import { CalendarDayPicker, TimeDialPicker } from '../../common/ui/form/pickers';
 import { failureText, isEveryDay, reminderFailureMessage, saturdayFirstWeekdays, timeText } from './medication-texts';
 import { medicationTypeIcons } from './medication-type-icons';
-import { useElementHeight } from './use-element-height';
+import { useElementHeight } from '../../common/ui/use-element-height';
 import { useStillShown } from './use-still-shown';
 
 export interface MedicationFormScreenProps {

@@ -16,7 +16,7 @@ import type { Medication } from '../model/medication';
 import { LazyMedicationFormScreen as MedicationFormScreen } from './lazy-medication-form';
 import { failureText, splitByFinished } from './medication-texts';
 import { MedicationTile } from './medication-tile';
-import { useElementHeight } from './use-element-height';
+import { useElementHeight } from '../../common/ui/use-element-height';
 
 /** "أدويتي": every medication with its schedule, the finished treatments last. */
 export function MedicationsTab() {

@@ -2,10 +2,10 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Fab } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useRef, type ReactNode } from 'react';
-import { useNavigator, usePageVisible } from '../../common/navigation/navigator';
-import { PageAppBar } from '../../common/ui/page-app-bar';
-import { useSnackbarClearance } from '../../common/ui/snackbar-host';
-import { useElementHeight } from '../../medications/screens/use-element-height';
+import { useNavigator, usePageVisible } from '../navigation/navigator';
+import { PageAppBar } from './page-app-bar';
+import { useSnackbarClearance } from './snackbar-host';
+import { useElementHeight } from './use-element-height';
 
 export interface ListPageProps {
   readonly title: string;
