@@ -1,22 +1,7 @@
-import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense } from 'react';
+import { lazyPage } from '../../common/ui/lazy-page';
 import type { MedicationFormScreenProps } from './medication-form-screen';
 
 // The form brings the date and time pickers; load them only when the form opens.
-const MedicationFormScreen = lazy(async () => ({
-  default: (await import('./medication-form-screen')).MedicationFormScreen,
-}));
-
-export function LazyMedicationFormScreen(props: MedicationFormScreenProps) {
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="جارٍ التحميل" />
-        </Box>
-      }
-    >
-      <MedicationFormScreen {...props} />
-    </Suspense>
-  );
-}
+export const LazyMedicationFormScreen = lazyPage<MedicationFormScreenProps>(
+  async () => (await import('./medication-form-screen')).MedicationFormScreen,
+);
