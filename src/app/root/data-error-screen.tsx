@@ -1,21 +1,11 @@
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Stack,
-  Typography,
-} from '@mui/material';
-import { darken, useTheme } from '@mui/material/styles';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { toDateKey } from '../../common/format/dates';
 import { BidiText } from '../../common/ui/bidi-text';
-import { useDialog } from '../../common/ui/dialog-host';
-import { destructiveRed } from '../../common/ui/semantic-colors';
+import { useConfirmDestructiveDialog } from '../../common/ui/confirm-delete-dialog';
 import { useSnackbar } from '../../common/ui/snackbar-host';
 import { useIsMounted } from '../../common/ui/use-is-mounted';
 import type { DatabaseFileAccess } from '../../data/engine/database-files';
@@ -34,7 +24,6 @@ export const dataErrorTexts = {
   confirmTitle: 'البدء من جديد؟',
   confirmText:
     'سيُحذف ملف بياناتك الحالي نهائيًا، ومعه كل ما فيه: الأدوية والسجل والمواعيد والقراءات والملف الصحي والإعدادات. احفظ نسخة منه أولًا إن لم تفعل. لا يمكن التراجع عن ذلك.',
-  confirmCancel: 'إلغاء',
   confirmDelete: 'حذف والبدء من جديد',
   deleteFailed: 'تعذّر حذف الملف: ',
 } as const;
@@ -71,7 +60,7 @@ export function DataErrorScreen({
 }) {
   const theme = useTheme();
   const snackbar = useSnackbar();
-  const showDialog = useDialog();
+  const confirmDestructive = useConfirmDestructiveDialog();
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
 
@@ -90,31 +79,10 @@ export function DataErrorScreen({
 
   const startAfresh = async () => {
     if (!files) return;
-    const confirmed = await showDialog<boolean>({
-      dismissValue: false,
-      content: ({ close, titleId, descriptionId }) => (
-        <>
-          <DialogTitle id={titleId}>{dataErrorTexts.confirmTitle}</DialogTitle>
-          <DialogContent>
-            <DialogContentText id={descriptionId}>{dataErrorTexts.confirmText}</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(false)}>{dataErrorTexts.confirmCancel}</Button>
-            <Button
-              variant="contained"
-              onClick={() => close(true)}
-              sx={{
-                px: 3,
-                bgcolor: destructiveRed,
-                color: '#FFFFFF',
-                '&:hover': { bgcolor: darken(destructiveRed, 0.12) },
-              }}
-            >
-              {dataErrorTexts.confirmDelete}
-            </Button>
-          </DialogActions>
-        </>
-      ),
+    const confirmed = await confirmDestructive({
+      title: dataErrorTexts.confirmTitle,
+      message: dataErrorTexts.confirmText,
+      confirmLabel: dataErrorTexts.confirmDelete,
     });
     if (!confirmed) return;
     setBusy(true);
