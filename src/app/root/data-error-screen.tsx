@@ -1,12 +1,13 @@
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { toDateKey } from '../../common/format/dates';
 import { BidiText } from '../../common/ui/bidi-text';
 import { useConfirmDestructiveDialog } from '../../common/ui/confirm-delete-dialog';
 import { useSnackbar } from '../../common/ui/snackbar-host';
+import { StandalonePage } from '../../common/ui/standalone-page';
 import { useIsMounted } from '../../common/ui/use-is-mounted';
 import type { DatabaseFileAccess } from '../../data/engine/database-files';
 
@@ -97,51 +98,40 @@ export function DataErrorScreen({
   };
 
   return (
-    <Box
-      component="main"
-      sx={{
-        maxWidth: 560,
-        mx: 'auto',
-        pt: 'calc(40px + env(safe-area-inset-top))',
-        pb: 'calc(24px + env(safe-area-inset-bottom))',
-        px: 'calc(24px + max(env(safe-area-inset-left), env(safe-area-inset-right)))',
-      }}
-    >
-      <Stack spacing={2.5}>
-        <ErrorOutlineRounded aria-hidden color="error" sx={{ fontSize: theme.app.fontSize(56), alignSelf: 'center' }} />
-        <Typography
-          component="h1"
-          sx={{ fontSize: theme.app.fontSize(24), fontWeight: 800, lineHeight: 1.3, textAlign: 'center' }}
+    <StandalonePage topSpace={40}>
+      <ErrorOutlineRounded aria-hidden color="error" sx={{ fontSize: theme.app.fontSize(56), alignSelf: 'center' }} />
+      <Typography
+        component="h1"
+        sx={{ fontSize: theme.app.fontSize(24), fontWeight: 800, lineHeight: 1.3, textAlign: 'center' }}
+      >
+        {dataErrorTexts.title}
+      </Typography>
+      <Typography sx={{ lineHeight: 1.6 }}>{dataErrorTexts.explanation}</Typography>
+      {files && <Typography sx={{ lineHeight: 1.6 }}>{dataErrorTexts.advice}</Typography>}
+      {files && (
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<DownloadRounded aria-hidden />}
+          disabled={busy}
+          onClick={() => void saveCopy()}
         >
-          {dataErrorTexts.title}
-        </Typography>
-        <Typography sx={{ lineHeight: 1.6 }}>{dataErrorTexts.explanation}</Typography>
-        {files && <Typography sx={{ lineHeight: 1.6 }}>{dataErrorTexts.advice}</Typography>}
-        {files && (
-          <Button
-            variant="contained"
-            fullWidth
-            startIcon={<DownloadRounded aria-hidden />}
-            disabled={busy}
-            onClick={() => void saveCopy()}
-          >
-            {dataErrorTexts.saveCopy}
-          </Button>
-        )}
-        {/* In the text colour: the primary blue on the page background is below 4.5:1 at this size. */}
-        <Button variant="outlined" color="inherit" fullWidth disabled={busy} onClick={reload}>
-          {dataErrorTexts.retry}
+          {dataErrorTexts.saveCopy}
         </Button>
-        {files && (
-          <Button variant="outlined" color="error" fullWidth disabled={busy} onClick={() => void startAfresh()}>
-            {dataErrorTexts.startAfresh}
-          </Button>
-        )}
-        <Typography sx={{ fontSize: theme.app.fontSize(13), color: 'text.secondary', overflowWrap: 'anywhere' }}>
-          {dataErrorTexts.details}
-          <BidiText text={messageOf(error)} />
-        </Typography>
-      </Stack>
-    </Box>
+      )}
+      {/* In the text colour: the primary blue on the page background is below 4.5:1 at this size. */}
+      <Button variant="outlined" color="inherit" fullWidth disabled={busy} onClick={reload}>
+        {dataErrorTexts.retry}
+      </Button>
+      {files && (
+        <Button variant="outlined" color="error" fullWidth disabled={busy} onClick={() => void startAfresh()}>
+          {dataErrorTexts.startAfresh}
+        </Button>
+      )}
+      <Typography sx={{ fontSize: theme.app.fontSize(13), color: 'text.secondary', overflowWrap: 'anywhere' }}>
+        {dataErrorTexts.details}
+        <BidiText text={messageOf(error)} />
+      </Typography>
+    </StandalonePage>
   );
 }
