@@ -4,16 +4,25 @@ import { useCallback } from 'react';
 import { useDialog } from './dialog-host';
 import { destructiveRed } from './semantic-colors';
 
+/** A question before something that cannot be undone, and the label of the button that does it. */
+export interface DestructiveQuestion {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+}
+
+export type ConfirmDestructive = (question: DestructiveQuestion) => Promise<boolean>;
+
 export type ConfirmDelete = (message: string, title: string) => Promise<boolean>;
 
 /**
- * Asks before a deletion: true only for "حذف"; "إلغاء" and every other way
- * of closing give false, so callers delete only on true.
+ * Asks before an act that cannot be undone: true only for its red button;
+ * "إلغاء" and every other way of closing give false, so callers act only on true.
  */
-export function useConfirmDeleteDialog(): ConfirmDelete {
+export function useConfirmDestructiveDialog(): ConfirmDestructive {
   const showDialog = useDialog();
-  return useCallback<ConfirmDelete>(
-    (message, title) =>
+  return useCallback<ConfirmDestructive>(
+    ({ title, message, confirmLabel }) =>
       showDialog<boolean>({
         dismissValue: false,
         content: ({ close, titleId, descriptionId }) => (
@@ -36,7 +45,7 @@ export function useConfirmDeleteDialog(): ConfirmDelete {
                   '&:hover': { bgcolor: darken(destructiveRed, 0.12) },
                 }}
               >
-                حذف
+                {confirmLabel}
               </Button>
             </DialogActions>
           </>
@@ -44,4 +53,10 @@ export function useConfirmDeleteDialog(): ConfirmDelete {
       }),
     [showDialog],
   );
+}
+
+/** Asks before a deletion: true only for "حذف". */
+export function useConfirmDeleteDialog(): ConfirmDelete {
+  const confirm = useConfirmDestructiveDialog();
+  return useCallback<ConfirmDelete>((message, title) => confirm({ title, message, confirmLabel: 'حذف' }), [confirm]);
 }
