@@ -9,7 +9,7 @@ import {
   shown,
   storeSettings,
 } from './app-pages';
-import type { ReportDataCounts, ReportDataSeed } from './harness/report-data-api';
+import { seedReportData } from './report-pages';
 
 // Each test gets a fresh context: an empty private file system. Font
 // requests are routed in one test, which a service worker would answer.
@@ -270,13 +270,6 @@ test('at the largest text the report and preview screens wrap and keep every con
   await page.screenshot({ path: `${shotsDir}/preview-text-2.2.png` });
   await expectNoSeriousViolations(page, 'report preview, text 2.2');
 });
-
-/** Writes a report's worth of records through the app's repositories, before the app opens. */
-async function seedReportData(page: Page, seed: ReportDataSeed): Promise<ReportDataCounts> {
-  await page.goto('/e2e/harness/report-data.html');
-  await page.waitForFunction(() => 'reportDataHarness' in window);
-  return page.evaluate((value) => window.reportDataHarness.seed(value), seed);
-}
 
 test('a 90-day report with every section, from records entered in the app, saved for a look', async ({ page }) => {
   test.setTimeout(180_000);

@@ -8,6 +8,7 @@ import {
   buildMeasurementReminderForm,
   buildMeasurementRemindersScreen,
 } from '../../src/records/screens/measurement-reminders/measurement-reminders-entry';
+import { buildAnalysisScreen } from '../../src/report/screens/analysis-screen';
 import { ReportScreen } from '../../src/report/screens/report-screen';
 import { readingReportScreenArgs } from '../../src/report/screens/report-screen-state';
 import { ReportSection } from '../../src/report/summary/report-section';
@@ -34,6 +35,8 @@ export const screensUnderTest: Readonly<Record<string, () => ReactNode>> = {
   'تذكيرات القياس والمتابعة': buildMeasurementRemindersScreen,
   // As the health condition form opens it for a condition followed by glucose measurements.
   'تذكير قياس سكر الدم': () => buildMeasurementReminderForm('glucose'),
+  // The analysis screen as the home shortcuts open it, and the report screen as its callers open it.
+  'التحليلات الصحية': buildAnalysisScreen,
   ...reportScreens,
   // The health profile, the emergency card and the calls.
   'حالتي الصحية': () => <HealthProfileScreen reminderPages={standInReminderPages} />,
