@@ -27,13 +27,15 @@ export function DateTimeFields({ value, onChanged, lastDate, helpText }: DateTim
   const [open, setOpen] = useState<OpenPicker>(null);
   const days = pickableDays(lastDate);
   const close = () => setOpen(null);
+  // The texts in the body colour: the primary blue reads too faintly on the page background.
+  const looks = { color: 'text.primary', borderColor: 'divider', '& .MuiButton-startIcon': { color: 'primary.main' } };
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
       <Button
         variant="outlined"
         startIcon={<CalendarMonthRounded />}
         onClick={() => setOpen('date')}
-        sx={{ flex: '1 1 auto', justifyContent: 'flex-start' }}
+        sx={{ ...looks, flex: '1 1 auto', justifyContent: 'flex-start' }}
       >
         {isolate(formatLongDate(value))}
       </Button>
@@ -41,7 +43,7 @@ export function DateTimeFields({ value, onChanged, lastDate, helpText }: DateTim
         variant="outlined"
         startIcon={<AccessTimeRounded />}
         onClick={() => setOpen('time')}
-        sx={{ flex: '0 0 auto' }}
+        sx={{ ...looks, flex: '0 0 auto' }}
       >
         {isolate(formatTime(value))}
       </Button>

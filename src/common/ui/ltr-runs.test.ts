@@ -15,6 +15,10 @@ describe('splitLtrRuns', () => {
     ['تصميم وتطوير Velana Team', ['Velana Team']],
     ['لا يمكن ضمان وصولها بنسبة 100%.', ['100%']],
     ['بدون حساب وبدون إنترنت', []],
+    ['في ارتفاع (+7 mmHg)، في انخفاض (−6 mmHg)', ['+7 mmHg', '−6 mmHg']],
+    ['الانقباضي (أدنى–أعلى) 110–140', ['110–140']],
+    ['هدفي 3.9 – 10.0 mmol/L', ['3.9 – 10.0 mmol/L']],
+    ['السبت، 26 ديسمبر 2026 - 9:00 م', ['26', '2026', '9:00']],
   ])('isolates the left-to-right runs of %j', (text, expected) => {
     expect(ltrParts(text)).toEqual(expected);
   });

@@ -1,8 +1,10 @@
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { BidiText } from './bidi-text';
 import { warningAmber } from './semantic-colors';
 
+/** A warning in amber; numbers and Latin runs inside its text are isolated. */
 export function WarningBanner({ text }: { readonly text: string }) {
   return (
     <Box
@@ -18,7 +20,7 @@ export function WarningBanner({ text }: { readonly text: string }) {
     >
       <WarningRounded aria-hidden sx={{ color: warningAmber, flexShrink: 0 }} />
       <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
-        {text}
+        <BidiText text={text} />
       </Typography>
     </Box>
   );
