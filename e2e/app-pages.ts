@@ -1,7 +1,7 @@
 // Shared steps of the app's browser tests: the screens by their accessible
 // names, and stored settings set up through the settings harness page.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type CDPSession, type Page, type Worker } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page, type Worker } from '@playwright/test';
 import type { SettingsChange } from '../src/data/settings/app-settings';
 import type { StoredSettings } from './harness/settings-api';
 
@@ -130,4 +130,25 @@ export async function openScreenUnderTest(page: Page, name: string, change: Sett
   await storeSettings(page, { ...change, onboardingDone: true });
   await page.goto('/e2e/harness/screens.html');
   await page.getByRole('button', { name: `افتح ${name}`, exact: true }).click();
+}
+
+// The dial reads where it is pressed, so press each number where it is drawn.
+async function pressOnDial(page: Page, option: Locator): Promise<void> {
+  const box = await option.boundingBox();
+  if (!box) throw new Error('the dial number is not drawn');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Chooses hour (0..23) and minute (a multiple of 5) on the time dial named `dialogName`, then "تم". */
+export async function pickTimeOnDial(page: Page, dialogName: string, hour: number, minute: number): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: dialogName });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: hour >= 12 ? 'م' : 'ص', exact: true }).click();
+  await pressOnDial(
+    page,
+    dialog.getByRole('option', { name: `${hour % 12 === 0 ? 12 : hour % 12} ساعة`, exact: true }),
+  );
+  await pressOnDial(page, dialog.getByRole('option', { name: new RegExp(`^0?${minute} دقيقة$`) }));
+  await dialog.getByRole('button', { name: 'تم', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
 }

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   expectNoSeriousViolations,
   onboardThroughWelcome,
+  pickTimeOnDial,
   shown,
   storeSettings,
   tabButton,
@@ -39,26 +40,9 @@ async function reloadToMedicationsTab(page: Page): Promise<void> {
   await openMedicationsTab(page);
 }
 
-// The dial reads where it is pressed, so press each number where it is drawn.
-async function pressOnDial(page: Page, option: Locator): Promise<void> {
-  const box = await option.boundingBox();
-  if (!box) throw new Error('the dial number is not drawn');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Chooses hour (0..23) and minute (a multiple of 5) on the dial, then "تم". */
-async function pickTimeOnDial(page: Page, hour: number, minute: number): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: 'اختر وقت الجرعة' });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: hour >= 12 ? 'م' : 'ص', exact: true }).click();
-  await pressOnDial(
-    page,
-    dialog.getByRole('option', { name: `${hour % 12 === 0 ? 12 : hour % 12} ساعة`, exact: true }),
-  );
-  await pressOnDial(page, dialog.getByRole('option', { name: new RegExp(`^0?${minute} دقيقة$`) }));
-  await dialog.getByRole('button', { name: 'تم', exact: true }).click();
-  await expect(dialog).toHaveCount(0);
-}
+/** Chooses hour (0..23) and minute (a multiple of 5) on the dose time dial, then "تم". */
+const pickDoseTime = (page: Page, hour: number, minute: number) =>
+  pickTimeOnDial(page, 'اختر وقت الجرعة', hour, minute);
 
 /** Chooses exactly these weekdays with the chips, starting from "كل يوم" switched off. */
 async function chooseWeekdays(page: Page, days: readonly string[]): Promise<void> {
@@ -172,11 +156,11 @@ test.describe('medications', () => {
     await timeChips(page).nth(1).click();
     await expect(page.getByRole('dialog', { name: 'اختر وقت الجرعة' })).toBeVisible();
     await page.screenshot({ path: `${shotsDir}/time-picker.png`, animations: 'disabled' });
-    await pickTimeOnDial(page, 21, 30);
+    await pickDoseTime(page, 21, 30);
     await expect(timeChips(page)).toHaveText([shown('8:00 ص'), shown('9:30 م')]);
     // A time the other chip already shows is refused.
     await timeChips(page).nth(1).click();
-    await pickTimeOnDial(page, 8, 0);
+    await pickDoseTime(page, 8, 0);
     await expect(message(page, 'هذا الوقت مضاف مسبقًا')).toBeVisible();
     await expect(timeChips(page)).toHaveText([shown('8:00 ص'), shown('9:30 م')]);
     await saveButton(page).click();

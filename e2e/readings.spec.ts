@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoSeriousViolations, openScreenUnderTest, shown } from './app-pages';
+import { expectNoSeriousViolations, openScreenUnderTest, pickTimeOnDial, shown } from './app-pages';
 import type { HarnessBloodPressure, HarnessGlucose } from './harness/readings-api';
 
 // Each test gets a fresh context: an empty private file system.
@@ -147,6 +147,22 @@ test.describe('blood-pressure readings', () => {
     expect(stored.map(({ systolic, diastolic, pulse }) => ({ systolic, diastolic, pulse }))).toEqual([
       { systolic: 85, diastolic: 55, pulse: null },
     ]);
+  });
+
+  test('a time later today beyond the next five minutes is refused at save', async ({ page }) => {
+    await openScreenUnderTest(page, 'قراءة ضغط جديدة');
+    await enterPressure(page, '120', '80');
+    // The clock stands at 12:00.
+    await page.getByRole('button', { name: shown('12:00 م') }).click();
+    await pickTimeOnDial(page, 'اختر الوقت', 12, 10);
+    await expect(page.getByRole('button', { name: shown('12:10 م') })).toBeVisible();
+    await saveReading(page).click();
+    await expect(message(page, 'لا يمكن تسجيل قراءة بتاريخ مستقبلي')).toBeVisible();
+    await expect(heading(page, 'قراءة ضغط جديدة')).toBeVisible();
+    await page.getByRole('button', { name: shown('12:10 م') }).click();
+    await pickTimeOnDial(page, 'اختر الوقت', 12, 5);
+    await saveReading(page).click();
+    await expect(page.getByRole('button', { name: 'افتح قراءة ضغط جديدة', exact: true })).toBeVisible();
   });
 
   test('a failed save or delete says so and keeps what was typed', async ({ page }) => {
@@ -429,6 +445,21 @@ test.describe('reading screens', () => {
     await expect(history(page)).toHaveCount(1);
     await page.getByRole('button', { name: 'تصدير PDF' }).click();
     await expect(page.getByText('7 يومًا: glucose')).toBeVisible();
+  });
+
+  test('a long history draws its first rows with the screen and the rest as it scrolls', async ({ page }) => {
+    await readingsHarness(page);
+    const count = await page.evaluate(
+      (now) => window.readingsHarness.seedBench({ days: 40, perDay: 4, now }),
+      new Date('2031-03-05T12:00:00+03:00').getTime(),
+    );
+    await openScreenUnderTest(page, 'سكر الدم');
+    await expect(page.getByRole('heading', { name: `سجل القراءات (${count})` })).toBeVisible();
+    await expect(history(page)).toHaveCount(60);
+    const loadingMore = page.getByRole('progressbar', { name: 'جارٍ تحميل المزيد من القراءات' });
+    await expect(loadingMore).toHaveCount(1);
+    while ((await loadingMore.count()) > 0) await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect(history(page)).toHaveCount(count);
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {

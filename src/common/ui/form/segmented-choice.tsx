@@ -24,7 +24,6 @@ export function SegmentedChoice<T extends string>({
   return (
     <ToggleButtonGroup
       exclusive
-      fullWidth
       color="primary"
       aria-label={label}
       value={selected}
@@ -32,13 +31,19 @@ export function SegmentedChoice<T extends string>({
         if (value !== null) onSelect(value);
       }}
       sx={{
+        // At the largest text a word may not fit its third of the row: the
+        // segments then wrap onto a second row rather than break the word.
+        width: '100%',
+        flexWrap: 'wrap',
         '& .MuiToggleButton-root': {
-          flex: 1,
+          // Equal parts of the row, never narrower than the label's longest word.
+          flex: '1 1 0',
+          minWidth: 'min-content',
           minHeight: 48,
+          px: 0.75,
           py: 0.75,
           fontWeight: 700,
           lineHeight: 1.3,
-          overflowWrap: 'anywhere',
         },
         // The chosen segment filled, so its label reads on it in every theme.
         '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {

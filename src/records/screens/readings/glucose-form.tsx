@@ -3,6 +3,7 @@ import { Box, InputAdornment, TextField } from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import { clockProvider } from '../../../common/clock';
 import { useProvider } from '../../../common/container/react';
+import { BidiText } from '../../../common/ui/bidi-text';
 import { ChoiceChips } from '../../../common/ui/form/choice-chips';
 import { SegmentedChoice } from '../../../common/ui/form/segmented-choice';
 import { SectionTitle } from '../../../common/ui/section-title';
@@ -105,7 +106,14 @@ export function GlucoseForm({ reading }: GlucoseFormProps) {
           setChecking(true);
         }}
         error={checking && error !== undefined}
-        helperText={(checking ? error : undefined) ?? otherUnitLine}
+        helperText={
+          checking && error !== undefined ? (
+            <BidiText text={error} />
+          ) : otherUnitLine === undefined ? undefined : (
+            // "= 99 mg/dL" reads as one left-to-right run.
+            <bdi dir="ltr">{otherUnitLine}</bdi>
+          )
+        }
         inputRef={valueInput}
         fullWidth
         slotProps={{

@@ -62,7 +62,7 @@ export function LastReadingCard({ icon: Icon, now, onTap, ...fields }: LastReadi
           {card.lastReadingLine !== undefined && (
             <Typography
               variant="caption"
-              sx={{ ...pill, alignSelf: 'flex-start', px: 1.25, py: 0.25, borderRadius: 999, fontWeight: 700 }}
+              sx={{ ...pill, alignSelf: 'flex-start', px: 1.25, py: 0.25, borderRadius: '12px', fontWeight: 700 }}
             >
               <BidiText text={card.lastReadingLine} />
             </Typography>

@@ -199,7 +199,7 @@ export function ReadingNotesField({
       slotProps={{
         input: {
           startAdornment: (
-            <InputAdornment position="start" sx={{ alignSelf: 'flex-start', mt: 2.5 }}>
+            <InputAdornment position="start" sx={{ alignSelf: 'flex-start', mt: '26px !important' }}>
               <NotesRounded aria-hidden />
             </InputAdornment>
           ),

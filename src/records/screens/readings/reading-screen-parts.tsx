@@ -2,7 +2,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import { Box, CircularProgress, Fab, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AsyncValue } from '../../../common/container/container';
 import { parseDateKey, toDateKey } from '../../../common/format/dates';
 import { failureText } from '../../../common/format/text';
@@ -174,7 +174,15 @@ export function ReadingListColumn({ children }: { readonly children: ReactNode }
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 2 }}>{children}</Box>;
 }
 
-/** "سجل القراءات (n)" and every reading, newest first. */
+/** How many history rows come at once: a screenful or two, ready before the user scrolls to them. */
+export const historyBatchSize = 60;
+
+/**
+ * "سجل القراءات (n)" and every reading, newest first. Two years of readings
+ * are thousands of rows: the first batch is drawn with the screen and each
+ * next one as the list's end scrolls near, so opening the screen costs the
+ * same whatever the history holds.
+ */
 export function ReadingHistory<R extends { readonly id?: number }>({
   readings,
   tile,
@@ -182,16 +190,36 @@ export function ReadingHistory<R extends { readonly id?: number }>({
   readonly readings: readonly R[];
   readonly tile: (reading: R) => ReactNode;
 }) {
+  const [shown, setShown] = useState(historyBatchSize);
+  const end = useRef<HTMLDivElement>(null);
+  const more = shown < readings.length;
+  useEffect(() => {
+    const sentinel = end.current;
+    if (!more || sentinel === null) return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setShown((count) => count + historyBatchSize);
+      },
+      { rootMargin: '0px 0px 1500px 0px' },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [more, shown]);
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <SectionTitle title={readingsHistoryTitle(readings.length)} />
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {readings.map((reading, index) => (
+        {readings.slice(0, shown).map((reading, index) => (
           <Box component="li" key={reading.id ?? index}>
             {tile(reading)}
           </Box>
         ))}
       </Box>
+      {more && (
+        <Box ref={end} sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
+          <CircularProgress size={28} aria-label="جارٍ تحميل المزيد من القراءات" />
+        </Box>
+      )}
     </Box>
   );
 }

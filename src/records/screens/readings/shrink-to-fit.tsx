@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
@@ -8,6 +9,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
  * start of its box: the right in the right-to-left page.
  */
 export function ShrinkToFit({ children, sx }: { readonly children: ReactNode; readonly sx?: SxProps<Theme> }) {
+  const theme = useTheme();
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState({ scale: 1, height: 0 });
@@ -27,16 +29,31 @@ export function ShrinkToFit({ children, sx }: { readonly children: ReactNode; re
     return () => observer.disconnect();
   }, []);
   return (
-    <Box ref={box} sx={{ width: '100%', minWidth: 0, overflow: 'hidden', height: fit.height || 'auto' }}>
+    // A flex row: the line stays at the start (right) and any overflow before scaling runs to the end.
+    <Box
+      ref={box}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        width: '100%',
+        minWidth: 0,
+        overflow: 'hidden',
+        height: fit.height || 'auto',
+      }}
+    >
       <Box
         ref={line}
         dir="ltr"
         sx={[
           {
-            display: 'inline-block',
+            flex: 'none',
             whiteSpace: 'nowrap',
+            // A button does not pass its font on: name the app's.
+            fontFamily: theme.typography.fontFamily,
             transform: fit.scale < 1 ? `scale(${fit.scale})` : 'none',
-            transformOrigin: 'top right',
+            // Written for left to right: the page's styles are flipped for
+            // right to left, which puts the origin on the right, at the line's start.
+            transformOrigin: 'top left',
           },
           ...(Array.isArray(sx) ? sx : sx === undefined ? [] : [sx]),
         ]}
