@@ -199,7 +199,7 @@ export function ReadingNotesField({
       slotProps={{
         input: {
           startAdornment: (
-            <InputAdornment position="start" sx={{ alignSelf: 'flex-start', mt: '26px !important' }}>
+            <InputAdornment position="start">
               <NotesRounded aria-hidden />
             </InputAdornment>
           ),
