@@ -34,6 +34,8 @@ async function openAnalysis(page: Page, change: SettingsChange = {}): Promise<vo
   await openScreenUnderTest(page, 'التحليلات الصحية', change);
   await expect(heading(page)).toBeVisible();
   await expect(summaryCard(page)).toBeVisible();
+  // Away from the charts, whose tooltips follow the pointer.
+  await page.mouse.move(0, 0);
 }
 
 /** The card's lines as the person reads them, without the drawn bullets. */
@@ -67,7 +69,7 @@ test.describe('the analysis screen', () => {
 
     // Every visit starts with a month, its charts ticked by month and day.
     await expectPeriod(30, 'شهر');
-    const weekdayTicks = page.locator('.recharts-xAxis .recharts-cartesian-axis-tick').filter({ hasText: 'السبت' });
+    const weekdayTicks = page.getByRole('application', { name: 'مخطط القراءات' }).getByText('السبت', { exact: true });
     await expect(weekdayTicks).toHaveCount(0);
 
     await segment(page, 'أسبوع').click();
@@ -104,7 +106,7 @@ test.describe('the analysis screen', () => {
     // Both sections stand with no readings.
     await expect(sectionHeading(page, 'ضغط الدم (0 قراءة)')).toBeVisible();
     await expect(sectionHeading(page, 'سكر الدم (0 قراءة)')).toBeVisible();
-    await expect(page.getByText('لا توجد قراءات في هذه الفترة')).toHaveCount(2);
+    await expect(page.getByText('لا توجد قراءات في هذه الفترة', { exact: true })).toHaveCount(2);
 
     await copyButton(page).click();
     await expect(message(page, 'تم نسخ الملخص')).toBeVisible();
@@ -113,12 +115,12 @@ test.describe('the analysis screen', () => {
 });
 
 test('a clipboard the browser refuses says so and leaves the summary to copy by hand', async ({ page }) => {
-  await openAnalysis(page);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Browser.setPermission', {
-    permission: { name: 'clipboard-write' },
-    setting: 'denied',
+  // The page's permissions policy blocks the clipboard: the browser itself refuses the write.
+  await page.route('**/e2e/harness/screens.html', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), 'permissions-policy': 'clipboard-write=()' } });
   });
+  await openAnalysis(page);
   await copyButton(page).click();
   await expect(message(page, 'تعذّر نسخ الملخص: لم يسمح المتصفح بالنسخ إلى الحافظة.')).toBeVisible();
   await expect(message(page, 'تم نسخ الملخص')).toHaveCount(0);
@@ -132,7 +134,7 @@ test.describe('the analysis screen as it looks', () => {
       await seedReportData(page, seed);
       await openAnalysis(page, { themeMode, glucoseTargetLow: 70, glucoseTargetHigh: 180 });
       await settle(page);
-      await page.screenshot({ path: `${shotsDir}/analysis-${themeMode}.png`, fullPage: true });
+      await screenshotEachScreenful(page, (part) => `${shotsDir}/analysis-${themeMode}-${part}.png`);
       await expectNoSeriousViolations(page, `analysis screen, ${themeMode}`);
     });
   }

@@ -37,7 +37,7 @@ import {
 import type { PeriodSummary } from '../summary/period-summary';
 import { periodSummaryLines } from '../summary/summary-lines';
 import { DoctorSummaryCard } from './doctor-summary-card';
-import { ReportScreen } from './report-screen';
+import { buildReportScreen } from './report-entry';
 
 const copyMessages: Readonly<Record<ClipboardCopyResult, string>> = {
   copied: doctorSummaryCopiedText,
@@ -67,7 +67,10 @@ export function AnalysisPage() {
           </Box>
         )}
         {summary.state === 'error' && (
-          <Typography role="alert" sx={{ textAlign: 'center', py: 6, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+          <Typography
+            role="alert"
+            sx={{ textAlign: 'center', py: 6, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+          >
             <BidiText text={analysisFailureText(summary.error)} />
           </Typography>
         )}
@@ -128,10 +131,11 @@ function AnalysisData({
         variant="contained"
         size="large"
         startIcon={<PictureAsPdfRounded aria-hidden />}
-        onClick={() => void navigator.push(<ReportScreen days={days} />)}
+        onClick={() => void navigator.push(buildReportScreen({ days }))}
         sx={{ minHeight: 52 }}
       >
-        <BidiText text={exportReportButtonLabel} />
+        {/* Plain text: the button is a flex row, which would drop the space before an isolated run. */}
+        {exportReportButtonLabel}
       </Button>
     </Stack>
   );
