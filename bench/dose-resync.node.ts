@@ -7,7 +7,9 @@ import 'fake-indexeddb/auto';
 import { it } from 'vitest';
 import { calendarDayFrom } from '../src/medications/planner/calendar';
 import { expandSchedules } from '../src/medications/planner/dose-planner';
+import { defaultDoseReminderPlanner } from '../src/notifications/planner/dose-reminder-planner';
 import { medicationDraft } from '../src/notifications/testing/dose-world';
+import { defaultAppSettings } from '../src/data/settings/app-settings';
 import { machineLoad, summary } from './harness/browser-bench.mjs';
 import { measureResyncCases } from './harness/resync-world';
 
@@ -31,6 +33,15 @@ it('resyncs the dose reminders of 20 medications × 4 times with the real notifi
     if (i >= 3) expand.push(performance.now() - started);
   }
 
+  // The resync's own plan: the 7-day horizon of the same schedules, of which the 40 nearest are kept.
+  const plan: number[] = [];
+  let kept = 0;
+  for (let i = 0; i < samples + 3; i++) {
+    const started = performance.now();
+    kept = defaultDoseReminderPlanner.planDoseReminders(defaultAppSettings, medications, now, new Map()).length;
+    if (i >= 3) plan.push(performance.now() - started);
+  }
+
   console.log(
     `dose resync, 20 medications × 4 times, 7 days, Node ${process.version}, fake-indexeddb; ${machineLoad()}`,
   );
@@ -38,5 +49,6 @@ it('resyncs the dose reminders of 20 medications × 4 times with the real notifi
     console.log(`  ${label.padEnd(38)} ${summary(times)}`);
     console.log(`  ${''.padEnd(38)} ${counts}`);
   }
+  console.log(`  ${`reminder plan, 7 days (${kept} kept)`.padEnd(38)} ${summary(plan)}`);
   console.log(`  ${`planner expanding 90 days (${doses} doses)`.padEnd(38)} ${summary(expand)}`);
 });
