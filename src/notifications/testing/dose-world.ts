@@ -1,6 +1,5 @@
-// The dose road on the real engine in memory with the recording facility (or
-// another one the test gives) and a clock the test moves, for Node tests of
-// the schedulers and dose actions.
+// The dose road on the real engine in memory with the recording facility and
+// a clock the test moves, for Node tests of the schedulers and dose actions.
 
 import type { Clock } from '../../common/clock';
 import type { AppDatabase } from '../../data/engine/database';
@@ -15,7 +14,6 @@ import type { MemoryDatabaseHost } from '../../data/testing/memory-database';
 import { DoseActionService } from '../../medications/dose-actions/dose-action-service';
 import { MealInstruction, MedicationType } from '../../medications/model/medication';
 import type { Medication } from '../../medications/model/medication';
-import type { NotificationFacility } from '../../platform/notifications/notification-facility';
 import { RecordingNotificationFacility } from '../../platform/notifications/recording-notification-facility';
 import { AppointmentReminderScheduler } from '../appointment-reminder-scheduler';
 import { DoseReminderScheduler } from '../dose-reminder-scheduler';
@@ -55,11 +53,11 @@ export function medicationDraft(changes: Partial<Medication> = {}): Medication {
   };
 }
 
-export interface DoseWorld<Facility extends NotificationFacility = RecordingNotificationFacility> {
+export interface DoseWorld {
   readonly host: MemoryDatabaseHost;
   readonly database: AppDatabase;
   readonly clock: TestClock;
-  readonly facility: Facility;
+  readonly facility: RecordingNotificationFacility;
   readonly notifications: NotificationService;
   readonly medications: LocalMedicationsRepository;
   readonly doseRecords: LocalDoseRecordsRepository;
@@ -78,18 +76,11 @@ export interface DoseWorld<Facility extends NotificationFacility = RecordingNoti
   shutdown(): Promise<void>;
 }
 
-export function createDoseWorld(start: Date): Promise<DoseWorld>;
-export function createDoseWorld<Facility extends NotificationFacility>(
-  start: Date,
-  facility: Facility,
-): Promise<DoseWorld<Facility>>;
-export async function createDoseWorld(
-  start: Date,
-  facility: NotificationFacility = new RecordingNotificationFacility('granted'),
-): Promise<DoseWorld<NotificationFacility>> {
+export async function createDoseWorld(start: Date): Promise<DoseWorld> {
   const host = await createMemoryDatabaseHost();
   const database = host.connect();
   const clock = new TestClock(start);
+  const facility = new RecordingNotificationFacility('granted');
   const notifications = new NotificationService(facility);
   const medications = new LocalMedicationsRepository(database, clock.now);
   const doseRecords = new LocalDoseRecordsRepository(database, clock.now);
