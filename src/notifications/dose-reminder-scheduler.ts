@@ -59,6 +59,7 @@ export class DoseReminderScheduler {
 
   private async reconcileDoseReminders(): Promise<SyncResult> {
     const now = this.now();
+    const medications = await this.medications.listMedications();
     const readRecords = async (daysBack: number) =>
       recordsByDoseKey(
         await this.doseRecords.doseRecordsInRange(
@@ -66,16 +67,11 @@ export class DoseReminderScheduler {
           calendarDayFrom(now, recordsDaysAhead),
         ),
       );
-    // Three reads that do not depend on each other: asked at once, they share the way to the database.
-    const [medications, recordsBefore, settings] = await Promise.all([
-      this.medications.listMedications(),
-      readRecords(recordsDaysBack),
-      this.settings.loadSettings(),
-    ]);
-    let records = recordsBefore;
+    let records = await readRecords(recordsDaysBack);
     const overdue = this.planner.dosePlanner.findMissedDoses(medications, now, records);
     const missed = overdue.length > 0 ? await this.doseRecords.markMissedDoses(overdue) : 0;
 
+    const settings = await this.settings.loadSettings();
     if (!settings.notificationsEnabled) {
       await this.notifications.cancelAllNotifications();
       return { scheduled: 0, cancelled: -1, missed };
