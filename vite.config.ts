@@ -132,6 +132,7 @@ export default defineConfig(({ mode }) => ({
               bareReactBench: fromRoot('./bench/harness/bare-react.html'),
               settingsReadBench: fromRoot('./bench/harness/settings-read.html'),
               familySealBench: fromRoot('./bench/harness/family-seal.html'),
+              doseResyncBench: fromRoot('./bench/harness/dose-resync.html'),
               reportBuildBench: fromRoot('./bench/harness/report-build.html'),
               fileHarness: fromRoot('./e2e/harness/file.html'),
               killWritesBench: fromRoot('./bench/harness/kill-writes.html'),

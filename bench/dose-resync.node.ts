@@ -1,50 +1,54 @@
-// Dose reminders of 20 medications with 4 times each: full reconciliations
-// (missed-dose search, plan over the 7-day horizon, cancel and schedule) on
-// the real engine in memory with the recording facility, and the planner's
-// expansion of 90 days of the same schedules. Run: npm run bench:node
+// The dose resync of 20 medications × 4 times over the 7-day horizon, with
+// the real notification store over an IndexedDB in memory (fake-indexeddb),
+// and what one resync, one "take" and one medication edit ask of the store;
+// then the planner's expansion of 90 days of the same schedules.
+// Run: npm run bench:node
+import 'fake-indexeddb/auto';
 import { it } from 'vitest';
 import { calendarDayFrom } from '../src/medications/planner/calendar';
 import { expandSchedules } from '../src/medications/planner/dose-planner';
-import { createDoseWorld } from '../src/notifications/testing/dose-world';
+import { defaultDoseReminderPlanner } from '../src/notifications/planner/dose-reminder-planner';
+import { medicationDraft } from '../src/notifications/testing/dose-world';
+import { defaultAppSettings } from '../src/data/settings/app-settings';
+import { machineLoad, summary } from './harness/browser-bench.mjs';
+import { measureResyncCases } from './harness/resync-world';
 
-const runs = 20;
+const samples = 20;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
+// Node 20 has no navigator: a page without a service worker, as the browser benchmark's page is.
+if (typeof navigator === 'undefined') Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
 
-async function time(work: () => unknown, samples = runs): Promise<number> {
-  const measured: number[] = [];
-  for (let i = 0; i < 3; i++) await work();
-  for (let i = 0; i < samples; i++) {
-    const start = performance.now();
-    await work();
-    measured.push(performance.now() - start);
-  }
-  return median(measured);
-}
+it('resyncs the dose reminders of 20 medications × 4 times with the real notification store', async () => {
+  const cases = await measureResyncCases(samples);
 
-it('reconciles the dose reminders of 20 medications × 4 times', async () => {
-  const world = await createDoseWorld(new Date(2025, 2, 1, 6, 0));
-  for (let i = 0; i < 20; i++) {
-    await world.addMedication({ name: `دواء ${String(i).padStart(2, '0')}`, times: [480, 720, 1020, 1320] });
-  }
-  world.clock.set(new Date(2025, 2, 5, 7, 0));
-  const first = await world.doseScheduler.resyncDoseReminders();
-  const resync = await time(() => world.doseScheduler.resyncDoseReminders());
-
-  const medications = await world.medications.listMedications();
-  const now = world.clock.now();
+  const medications = Array.from({ length: 20 }, (_, i) =>
+    medicationDraft({ id: i + 1, times: [480, 720, 1020, 1320], startDate: new Date(2025, 0, 1) }),
+  );
+  const now = new Date(2025, 2, 5, 7, 0);
+  const expand: number[] = [];
   let doses = 0;
-  const expand = await time(() => {
+  for (let i = 0; i < samples + 3; i++) {
+    const started = performance.now();
     doses = expandSchedules(medications, now, calendarDayFrom(now, 89)).length;
-  });
+    if (i >= 3) expand.push(performance.now() - started);
+  }
+
+  // The resync's own plan: the 7-day horizon of the same schedules, of which the 40 nearest are kept.
+  const plan: number[] = [];
+  let kept = 0;
+  for (let i = 0; i < samples + 3; i++) {
+    const started = performance.now();
+    kept = defaultDoseReminderPlanner.planDoseReminders(defaultAppSettings, medications, now, new Map()).length;
+    if (i >= 3) plan.push(performance.now() - started);
+  }
 
   console.log(
-    `dose resync of 20 medications × 4 times (${first.scheduled} scheduled, ${first.missed} missed on the first run):`,
+    `dose resync, 20 medications × 4 times, 7 days, Node ${process.version}, fake-indexeddb; ${machineLoad()}`,
   );
-  console.log(`  full reconciliation, median of ${runs}: ${resync.toFixed(2)} ms`);
-  console.log(`  planner expanding 90 days (${doses} doses), median of ${runs}: ${expand.toFixed(2)} ms`);
-  await world.shutdown();
+  for (const { label, times, counts } of cases) {
+    console.log(`  ${label.padEnd(38)} ${summary(times)}`);
+    console.log(`  ${''.padEnd(38)} ${counts}`);
+  }
+  console.log(`  ${`reminder plan, 7 days (${kept} kept)`.padEnd(38)} ${summary(plan)}`);
+  console.log(`  ${`planner expanding 90 days (${doses} doses)`.padEnd(38)} ${summary(expand)}`);
 });

@@ -8,6 +8,8 @@ import type {
   NotificationFacility,
   NotificationRequest,
   NotificationResponse,
+  ScheduleChange,
+  ScheduledNotificationRequest,
   WallClockTime,
 } from '../platform/notifications/notification-facility';
 import type { PlannedAppointmentReminder } from './planner/appointment-reminder-planner';
@@ -51,6 +53,24 @@ export interface AppointmentNotificationGateway extends PendingNotifications {
 
 export interface MeasurementNotificationGateway extends PendingNotifications {
   scheduleMeasurementReminder(reminder: PlannedMeasurementReminder, settings: AppSettings): Promise<void>;
+}
+
+/** Where the service's cancels and schedules go: the facility, or a batch gathered for one write. */
+interface ScheduleWriter {
+  schedule(request: ScheduledNotificationRequest): Promise<void>;
+  cancel(id: number): Promise<void>;
+}
+
+class GatheredChanges implements ScheduleWriter {
+  readonly changes: ScheduleChange[] = [];
+
+  async schedule(request: ScheduledNotificationRequest): Promise<void> {
+    this.changes.push({ schedule: request });
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.changes.push({ cancel: id });
+  }
 }
 
 // Each kind's block: the ids its scheduler may cancel, and its gateway's way to schedule one.
@@ -106,7 +126,20 @@ export class NotificationService
   private initialized = false;
   private initializing: Promise<void> | undefined;
 
-  constructor(private readonly facility: NotificationFacility) {}
+  constructor(
+    private readonly facility: NotificationFacility,
+    private readonly writer: ScheduleWriter = facility,
+  ) {}
+
+  /** Its cancels and schedules, gathered, reach the facility as one change of the schedule. */
+  async inOneWrite<T>(work: (notifications: this) => Promise<T>): Promise<T> {
+    const gathered = new GatheredChanges();
+    // The same service with its writes gathered (nothing extends the class, so it is `this`'s type).
+    const gathering = new NotificationService(this.facility, gathered) as this;
+    const outcome = await work(gathering);
+    if (gathered.changes.length > 0) await this.facility.applyScheduleChanges(gathered.changes);
+    return outcome;
+  }
 
   /** Whether reminders ring with no page of the app open; not in a browser. */
   get remindsWhileClosed(): boolean {
@@ -166,9 +199,10 @@ export class NotificationService
   }
 
   cancelNotification(id: number): Promise<void> {
-    return this.facility.cancel(id);
+    return this.writer.cancel(id);
   }
 
+  /** Straight to the facility, also inside `inOneWrite`. */
   cancelAllNotifications(): Promise<void> {
     return this.facility.cancelAll();
   }
@@ -184,7 +218,7 @@ export class NotificationService
 
   scheduleDoseReminder(reminder: PlannedReminder, settings: AppSettings): Promise<void> {
     const payload = doseKeyString(reminder.key);
-    return this.facility.schedule({
+    return this.writer.schedule({
       id: reminder.id,
       title: reminder.title,
       body: reminder.body,
@@ -196,14 +230,14 @@ export class NotificationService
   }
 
   scheduleAppointmentReminder(reminder: PlannedAppointmentReminder, settings: AppSettings): Promise<void> {
-    return this.facility.schedule({
+    return this.writer.schedule({
       ...reminderWithoutActions(reminder, appointmentChannelId, appointmentPayload(reminder), settings),
       fireAt: reminder.time.getTime(),
     });
   }
 
   scheduleMeasurementReminder(reminder: PlannedMeasurementReminder, settings: AppSettings): Promise<void> {
-    return this.facility.schedule({
+    return this.writer.schedule({
       ...reminderWithoutActions(reminder, measurementChannelId, measurementPayload(reminder), settings),
       at: wallClockOf(reminder.time),
       repeat: reminder.weekday === null ? { kind: 'daily' } : { kind: 'weekly', weekday: reminder.weekday },

@@ -4,6 +4,14 @@ import type { AppSettings } from '../data/settings/app-settings';
 export interface PendingNotifications {
   pendingNotificationIds(): Promise<Set<number>>;
   cancelNotification(id: number): Promise<void>;
+  /**
+   * Where offered: runs `work` on a gateway that gathers its cancels and
+   * schedules (each resolves at once) and makes them one write of the
+   * schedule once `work` has ended, which leaves equal requests as they are
+   * stored; resolves with `work`'s outcome after that write. When `work`
+   * fails nothing is written; when the write fails nothing of it is.
+   */
+  inOneWrite?<T>(work: (notifications: this) => Promise<T>): Promise<T>;
 }
 
 /** One planned notification of any kind; its id says which kind's block it lies in. */
@@ -29,11 +37,24 @@ export interface ReconcileCounts {
  * pending ids of the kind's block that the plan does not hold, then schedules
  * the whole plan in its order. A notification with the same id replaces the
  * pending one, so a run is idempotent; ids outside the block are never
- * touched. The pending ids are read before `plan` runs. Each facility call
- * is awaited before the next; a failure ends the run there and reaches the
- * caller.
+ * touched. The pending ids are read before `plan` runs. A gateway that
+ * offers `inOneWrite` gets the cancels and schedules as one write, so that
+ * a run costs one transaction and one firing pass rather than one for each
+ * reminder; otherwise each call is awaited before the next. A failure ends
+ * the run there and reaches the caller.
  */
-export async function reconcileReminders<Gateway extends PendingNotifications, Planned extends PlannedNotification>(
+export function reconcileReminders<Gateway extends PendingNotifications, Planned extends PlannedNotification>(
+  notifications: Gateway,
+  block: ReminderBlock<Gateway, Planned>,
+  settings: AppSettings,
+  plan: () => readonly Planned[] | Promise<readonly Planned[]>,
+): Promise<ReconcileCounts> {
+  if (notifications.inOneWrite)
+    return notifications.inOneWrite((gathering) => reconcileEach(gathering, block, settings, plan));
+  return reconcileEach(notifications, block, settings, plan);
+}
+
+async function reconcileEach<Gateway extends PendingNotifications, Planned extends PlannedNotification>(
   notifications: Gateway,
   block: ReminderBlock<Gateway, Planned>,
   settings: AppSettings,

@@ -114,6 +114,7 @@ export class DoseReminderPlanner {
    * The notifications that should be pending at `now`, by time: main
    * reminders of the next 24 hours survive the cap first, then follow-ups,
    * then later main reminders, each group losing its latest entries first.
+   * Texts are written only for those that survive the cap.
    */
   planDoseReminders(
     options: DoseReminderOptions,
@@ -121,50 +122,69 @@ export class DoseReminderPlanner {
     now: Date,
     records: RecordsByDoseKey,
   ): PlannedReminder[] {
-    const hidden = options.hideNotificationDetails;
     const withReminders = medications.filter(hasRemindersOn);
     const days = this.reminderDays(now);
     const doses = expandSchedules(withReminders, days.from, days.to);
     const limit = now.getTime() + 24 * hourMs;
-    const soon: PlannedReminder[] = [];
-    const followUps: PlannedReminder[] = [];
-    const later: PlannedReminder[] = [];
+    const soon: ReminderSlot[] = [];
+    const followUps: ReminderSlot[] = [];
+    const later: ReminderSlot[] = [];
     for (const dose of doses) {
       const key = doseKeyOf(dose);
       const record = records.get(doseKeyString(key));
       if (record !== undefined && record.status !== DoseStatus.snoozed) continue;
       const fireAt = expectedDoseTime(dose.scheduledAt, record);
       if (fireAt.getTime() > now.getTime()) {
-        const reminder: PlannedReminder = {
-          id: doseNotificationId(key),
-          key,
-          time: fireAt,
-          title: mainReminderTitle(dose, hidden),
-          body: mainReminderText(dose, hidden),
-          followUpIndex: 0,
-        };
-        (fireAt.getTime() <= limit ? soon : later).push(reminder);
+        const slot = { id: doseNotificationId(key), dose, key, time: fireAt, followUpIndex: 0 };
+        (fireAt.getTime() <= limit ? soon : later).push(slot);
       }
       // Follow-ups count from the dose's own time and stop once anything is recorded (a snooze too).
       if (record !== undefined || options.followUpCount <= 0 || dose.scheduledAt.getTime() > limit) continue;
       for (let k = 1; k <= options.followUpCount; k++) {
         const time = new Date(dose.scheduledAt.getTime() + k * options.followUpMinutes * minuteMs);
         if (time.getTime() <= now.getTime()) continue;
-        const last = k === options.followUpCount;
-        const minutesLate = k * options.followUpMinutes;
-        followUps.push({
-          id: followUpNotificationId(key, k),
-          key,
-          time,
-          title: followUpReminderTitle(dose, hidden, last),
-          body: followUpReminderBody(dose, hidden, last, minutesLate),
-          followUpIndex: k,
-        });
+        followUps.push({ id: followUpNotificationId(key, k), dose, key, time, followUpIndex: k });
       }
     }
     for (const group of [soon, followUps, later]) group.sort(compareReminderTimes);
-    return [...soon, ...followUps, ...later].slice(0, this.maxScheduled).sort(compareReminderTimes);
+    return [...soon, ...followUps, ...later]
+      .slice(0, this.maxScheduled)
+      .sort(compareReminderTimes)
+      .map((slot) => reminderOf(slot, options));
   }
+}
+
+/** A planned notification before its texts are written. */
+interface ReminderSlot {
+  readonly id: number;
+  readonly dose: PlannedDose;
+  readonly key: DoseKey;
+  readonly time: Date;
+  readonly followUpIndex: number;
+}
+
+function reminderOf(slot: ReminderSlot, options: DoseReminderOptions): PlannedReminder {
+  const { id, dose, key, time, followUpIndex } = slot;
+  const hidden = options.hideNotificationDetails;
+  if (followUpIndex === 0) {
+    return {
+      id,
+      key,
+      time,
+      title: mainReminderTitle(dose, hidden),
+      body: mainReminderText(dose, hidden),
+      followUpIndex,
+    };
+  }
+  const last = followUpIndex === options.followUpCount;
+  return {
+    id,
+    key,
+    time,
+    title: followUpReminderTitle(dose, hidden, last),
+    body: followUpReminderBody(dose, hidden, last, followUpIndex * options.followUpMinutes),
+    followUpIndex,
+  };
 }
 
 /** The constant planner: one hour of grace, seven days ahead, at most 40 notifications. */

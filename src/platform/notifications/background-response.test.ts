@@ -39,6 +39,13 @@ describe('the worker facility', () => {
     expect(await worker.permissionState()).toBe('granted');
   });
 
+  it("hands a batch of changes to the page's facility as they stand", async () => {
+    const { page, worker } = connected();
+    await worker.applyScheduleChanges([{ schedule: reminder }, { cancel: 5 }]);
+    expect(page.calls).toEqual(['schedule:8123456', 'cancel:5']);
+    expect(page.pending.get(8_123_456)).toEqual(reminder);
+  });
+
   it('carries a failure on the page back to the worker', async () => {
     const { page, worker } = connected();
     page.cancel = async () => {
@@ -60,6 +67,10 @@ describe('the worker facility', () => {
     { case: 'an unknown operation', call: { method: 'handleQueuedResponses' } },
     { case: 'a malformed request', call: { method: 'schedule', argument: { ...reminder, id: '8123456' } } },
     { case: 'an id outside 32 bits', call: { method: 'cancel', argument: 2 ** 40 } },
+    {
+      case: 'a batch with a change that both cancels and schedules',
+      call: { method: 'applyScheduleChanges', argument: [{ cancel: 1, schedule: reminder }] },
+    },
   ])('refuses $case', async ({ call }) => {
     const { page } = connected();
     const raw = testChannel();

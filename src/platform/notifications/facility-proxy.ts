@@ -4,15 +4,22 @@ import type {
   NotificationFacility,
   NotificationPermissionState,
   NotificationRequest,
+  ScheduleChange,
   ScheduledNotificationRequest,
 } from './notification-facility';
-import { isNotificationId, isNotificationRequest, isScheduledNotificationRequest } from './notification-shapes';
+import {
+  isNotificationId,
+  isNotificationRequest,
+  isScheduleChange,
+  isScheduledNotificationRequest,
+} from './notification-shapes';
 
 // A dedicated worker has no service worker registration and must not fire or
 // take anything itself, so its facility forwards the schedule's operations to
 // the page that started it, over a port.
 
-type ForwardedMethod = 'permissionState' | 'schedule' | 'show' | 'pendingNotificationIds' | 'cancel' | 'cancelAll';
+type ForwardedMethod =
+  'permissionState' | 'schedule' | 'show' | 'pendingNotificationIds' | 'cancel' | 'cancelAll' | 'applyScheduleChanges';
 
 /** One forwarded operation and its argument; the page checks both, the worker checks what comes back. */
 interface FacilityCall {
@@ -74,6 +81,10 @@ export class ProxyNotificationFacility implements NotificationFacility {
     await this.call('cancelAll');
   }
 
+  async applyScheduleChanges(changes: readonly ScheduleChange[]): Promise<void> {
+    await this.call('applyScheduleChanges', changes);
+  }
+
   /** The queue belongs to the page's start-up and its firing tab. */
   async handleQueuedResponses(): Promise<void> {}
 
@@ -101,6 +112,9 @@ function perform(facility: NotificationFacility, call: FacilityCall): Promise<un
       break;
     case 'show':
       if (isNotificationRequest(argument)) return facility.show(argument);
+      break;
+    case 'applyScheduleChanges':
+      if (Array.isArray(argument) && argument.every(isScheduleChange)) return facility.applyScheduleChanges(argument);
       break;
   }
   return Promise.reject(new RefusedMessageError(`refused ${String(call.method)}: malformed call`));

@@ -62,6 +62,11 @@ export interface RepeatingNotificationRequest extends NotificationRequest {
 
 export type ScheduledNotificationRequest = OneOffNotificationRequest | RepeatingNotificationRequest;
 
+/** One change of the pending schedule, as `cancel` or `schedule` would make it. */
+export type ScheduleChange =
+  | { readonly cancel: number; readonly schedule?: never }
+  | { readonly schedule: ScheduledNotificationRequest; readonly cancel?: never };
+
 /** What a person pressed: an action id (null for a tap on the body) and the payload. */
 export interface NotificationResponse {
   readonly notificationId: number;
@@ -91,6 +96,13 @@ export interface NotificationFacility {
   /** Removes the pending request and any shown notification with that id. */
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
+  /**
+   * Makes the changes, in their order, as one write: the schedule ends as
+   * `cancel` and `schedule` one after another would leave it, or unchanged
+   * when it fails. A request equal to the pending one with its id is left
+   * as it stands rather than written again.
+   */
+  applyScheduleChanges(changes: readonly ScheduleChange[]): Promise<void>;
   /**
    * Hands each response that waits in the queue (pressed while no page took
    * it) to `handle`, oldest first. One leaves the queue only once `handle`

@@ -3,6 +3,7 @@ import type {
   NotificationRepeat,
   NotificationRequest,
   NotificationResponse,
+  ScheduleChange,
   ScheduledNotificationRequest,
   WallClockTime,
 } from './notification-facility';
@@ -61,6 +62,13 @@ export function isScheduledNotificationRequest(value: unknown): value is Schedul
   if (!isNotificationRequest(value) || !isObject(value)) return false;
   if (value.repeat === undefined) return value.at === undefined && Number.isSafeInteger(value.fireAt);
   return value.fireAt === undefined && isWallClockTime(value.at) && isRepeat(value.repeat);
+}
+
+/** A cancel of an id or a schedule of a request, never both. */
+export function isScheduleChange(value: unknown): value is ScheduleChange {
+  if (!isObject(value)) return false;
+  if (value.schedule === undefined) return isNotificationId(value.cancel);
+  return value.cancel === undefined && isScheduledNotificationRequest(value.schedule);
 }
 
 export function isNotificationResponse(value: unknown): value is NotificationResponse {

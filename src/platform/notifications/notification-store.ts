@@ -108,6 +108,30 @@ export class NotificationStore {
     });
   }
 
+  /**
+   * Reads the schedule and makes the writes `writesFor` asks of it in the
+   * same transaction, so that no other context's change falls in between.
+   * Resolves with the number of entries written, once committed.
+   */
+  changePending(
+    writesFor: (stored: readonly PendingNotification[]) => {
+      readonly put: readonly PendingNotification[];
+      readonly remove: readonly number[];
+    },
+  ): Promise<number> {
+    return this.transact([pendingStore], 'readwrite', async (transaction) => {
+      const store = transaction.objectStore(pendingStore);
+      const rows = await settled(store.getAll());
+      const { put, remove } = writesFor(rows.filter(isPendingNotification));
+      // Issued together: a transaction runs its requests in order, and waiting for each costs a turn.
+      await Promise.all([
+        ...remove.map((id) => settled(store.delete(id))),
+        ...put.map((entry) => settled(store.put(entry))),
+      ]);
+      return put.length;
+    });
+  }
+
   /** Every well-formed pending entry; a malformed row is left out rather than fired. */
   allPending(): Promise<PendingNotification[]> {
     return this.transact([pendingStore], 'readonly', async (transaction) => {

@@ -3,6 +3,7 @@ import type {
   NotificationPermissionState,
   NotificationRequest,
   NotificationResponse,
+  ScheduleChange,
   ScheduledNotificationRequest,
 } from './notification-facility';
 
@@ -76,6 +77,14 @@ export class RecordingNotificationFacility implements NotificationFacility {
   async cancelAll(): Promise<void> {
     this.calls.push('cancelAll');
     this.pending.clear();
+  }
+
+  /** As one cancel or schedule after another, each recorded as such. */
+  async applyScheduleChanges(changes: readonly ScheduleChange[]): Promise<void> {
+    for (const change of changes) {
+      if (change.schedule) await this.schedule(change.schedule);
+      else await this.cancel(change.cancel);
+    }
   }
 
   /** Each response leaves the queue once handled; a failed one stays. */

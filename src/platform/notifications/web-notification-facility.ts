@@ -4,6 +4,7 @@ import type {
   NotificationPermissionState,
   NotificationRequest,
   NotificationResponse,
+  ScheduleChange,
   ScheduledNotificationRequest,
 } from './notification-facility';
 import { closeShown, showThrough, type NotificationRegistration } from './notification-display';
@@ -19,6 +20,7 @@ import { isNotificationId, isScheduledNotificationRequest } from './notification
 import { NotificationStore, type PendingNotification } from './notification-store';
 import { firstDueAt, maxTimerWaitMs, nextDueAfter, planFiringPass } from './notification-times';
 import { drainResponseQueue } from './response-queue';
+import { storeWrites } from './schedule-changes';
 
 export interface WebNotificationFacilityOptions {
   /**
@@ -88,9 +90,7 @@ export class WebNotificationFacility implements NotificationFacility {
   }
 
   async schedule(request: ScheduledNotificationRequest): Promise<void> {
-    if (!isNotificationId(request.id)) throw new RangeError('a notification id must be a signed 32-bit integer');
-    const copy = plainRequest(request);
-    if (!isScheduledNotificationRequest(copy)) throw new TypeError('malformed notification request');
+    const copy = checkedRequest(request);
     const entry: PendingNotification = {
       id: copy.id,
       request: copy,
@@ -124,6 +124,27 @@ export class WebNotificationFacility implements NotificationFacility {
       await this.store().deletePending(id);
       await this.closeShownWhere((shownId) => shownId === id);
     });
+  }
+
+  async applyScheduleChanges(changes: readonly ScheduleChange[]): Promise<void> {
+    // Checked before anything is written: a malformed change leaves the schedule as it was.
+    const checked: ScheduleChange[] = changes.map((change) =>
+      change.schedule ? { schedule: checkedRequest(change.schedule) } : { cancel: checkedId(change.cancel) },
+    );
+    if (checked.length === 0) return;
+    const cancelled = new Set(checked.flatMap((change) => (change.schedule ? [] : [change.cancel])));
+    const written = await this.serially(async () => {
+      const count = await this.store().changePending((entries) => {
+        const writes = storeWrites(new Map(entries.map((entry) => [entry.id, entry])), checked, Date.now());
+        return {
+          put: writes.put.map(({ request, dueAt }) => ({ id: request.id, request, dueAt, revision: newRevision() })),
+          remove: writes.remove,
+        };
+      });
+      if (cancelled.size > 0) await this.closeShownWhere((shownId) => cancelled.has(shownId));
+      return count;
+    });
+    if (written > 0) this.scheduleChanged();
   }
 
   cancelAll(): Promise<void> {
@@ -305,6 +326,19 @@ export class WebNotificationFacility implements NotificationFacility {
       if (handle) await drainResponseQueue(this.store(), handle);
     }).catch(() => undefined);
   }
+}
+
+function checkedId(id: number): number {
+  if (!isNotificationId(id)) throw new RangeError('a notification id must be a signed 32-bit integer');
+  return id;
+}
+
+/** A plain copy of a well-formed request; throws for anything else. */
+function checkedRequest(request: ScheduledNotificationRequest): ScheduledNotificationRequest {
+  checkedId(request.id);
+  const copy = plainRequest(request);
+  if (!isScheduledNotificationRequest(copy)) throw new TypeError('malformed notification request');
+  return copy;
 }
 
 function newRevision(): string {
