@@ -2,6 +2,7 @@
 // (missed-dose search, plan over the 7-day horizon, cancel and schedule) on
 // the real engine in memory with the recording facility, and the planner's
 // expansion of 90 days of the same schedules. Run: npm run bench:node
+import { asMinuteOfDay } from '../src/common/format/dates';
 import { it } from 'vitest';
 import { calendarDayFrom } from '../src/medications/planner/calendar';
 import { expandSchedules } from '../src/medications/planner/dose-planner';
@@ -28,7 +29,10 @@ async function time(work: () => unknown, samples = runs): Promise<number> {
 it('reconciles the dose reminders of 20 medications × 4 times', async () => {
   const world = await createDoseWorld(new Date(2025, 2, 1, 6, 0));
   for (let i = 0; i < 20; i++) {
-    await world.addMedication({ name: `دواء ${String(i).padStart(2, '0')}`, times: [480, 720, 1020, 1320] });
+    await world.addMedication({
+      name: `دواء ${String(i).padStart(2, '0')}`,
+      times: [480, 720, 1020, 1320].map(asMinuteOfDay),
+    });
   }
   world.clock.set(new Date(2025, 2, 5, 7, 0));
   const first = await world.doseScheduler.resyncDoseReminders();

@@ -1,5 +1,6 @@
 process.env.TZ = 'Europe/Berlin';
 
+import { asDateKey, asMinuteOfDay, asWeekday, type Weekday } from '../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { defaultAppSettings, ReminderSound, settingsCopyWith } from '../data/settings/app-settings';
 import { doseKey } from '../medications/model/dose-key';
@@ -8,7 +9,7 @@ import { RecordingNotificationFacility } from '../platform/notifications/recordi
 import { NotificationService, wallClockOf } from './notification-service';
 
 const silent = settingsCopyWith(defaultAppSettings, { sound: ReminderSound.silent, defaultSnoozeMinutes: 15 });
-const key = doseKey(12, '2025-03-05', 510);
+const key = doseKey(12, asDateKey('2025-03-05'), asMinuteOfDay(510));
 const doseReminder = {
   id: 700_000,
   key,
@@ -57,9 +58,9 @@ describe('what each kind of notification asks of the facility', () => {
     expect(request.tag).toBeUndefined();
   });
 
-  it.each<[number | null, object]>([
+  it.each<[Weekday | null, object]>([
     [null, { kind: 'daily' }],
-    [6, { kind: 'weekly', weekday: 6 }],
+    [asWeekday(6), { kind: 'weekly', weekday: 6 }],
   ])('a measurement series with weekday %s repeats %o', async (weekday, repeat) => {
     const { facility, notifications } = service();
     await notifications.scheduleMeasurementReminder(

@@ -3,6 +3,7 @@
 // another kind's. The formulas depend on the date key only, never on the
 // device's time zone.
 
+import type { DateKey, Weekday } from '../../common/format/dates';
 import type { DoseKey } from '../../medications/model/dose-key';
 
 export const doseIdBlockStart = 1000;
@@ -21,7 +22,7 @@ function mod(value: number, n: number): number {
 }
 
 /** Whole days from 1970-01-01 to the key's date, both read as UTC calendar dates. */
-export function dayNumberOfDateKey(dateKey: string): number {
+export function dayNumberOfDateKey(dateKey: DateKey): number {
   const parts = dateKey.split('-');
   const [year, month, day] = parts.map((part) => (/^\d+$/.test(part) ? Number(part) : Number.NaN));
   if (parts.length !== 3 || [year, month, day].some((value) => !Number.isInteger(value))) {
@@ -32,7 +33,8 @@ export function dayNumberOfDateKey(dateKey: string): number {
   return Math.trunc(utc.getTime() / msPerDay);
 }
 
-// A minute outside the day would push the id into another block.
+// A minute outside the day would push the id into another block, so the
+// formula checks it even though a key's minute is already a MinuteOfDay.
 function checkedMinute(key: DoseKey): number {
   if (!Number.isInteger(key.minuteOfDay) || key.minuteOfDay < 0 || key.minuteOfDay > 1439) {
     throw new RangeError(`Not a minute of the day: ${key.minuteOfDay}`);
@@ -59,7 +61,7 @@ export function appointmentNotificationId(appointmentId: number, offsetIndex: nu
 }
 
 /** The series of a measurement reminder for one time (index 0..5) and weekday (null: daily). */
-export function measurementNotificationId(reminderId: number, timeIndex: number, weekday: number | null): number {
+export function measurementNotificationId(reminderId: number, timeIndex: number, weekday: Weekday | null): number {
   return measurementIdBlockStart + mod(reminderId, 900_000) * 48 + timeIndex * 8 + (weekday ?? 0);
 }
 
