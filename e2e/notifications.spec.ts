@@ -293,7 +293,7 @@ test.describe('the app’s background path', () => {
     const payload = `${medicationId}|2031-03-05|570`;
     const key = parseDoseKey(payload);
     if (!key) throw new Error('bad payload');
-    const doseIds = [doseNotificationId(key), ...[1, 2, 3].map((k) => followUpNotificationId(key, k))];
+    const doseIds: number[] = [doseNotificationId(key), ...[1, 2, 3].map((k) => followUpNotificationId(key, k))];
     for (const [index, id] of doseIds.entries()) {
       const minute = 9 * 60 + 30 + 15 * index;
       await schedule(

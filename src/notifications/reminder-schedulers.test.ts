@@ -14,11 +14,13 @@ import { AppointmentReminderScheduler } from './appointment-reminder-scheduler';
 import { DoseReminderScheduler, printSyncResult } from './dose-reminder-scheduler';
 import { MeasurementReminderScheduler } from './measurement-reminder-scheduler';
 import {
+  asNotificationId,
   doseNotificationId,
   followUpNotificationId,
   isAppointmentNotificationId,
   isDoseNotificationId,
   isMeasurementNotificationId,
+  type NotificationId,
 } from './planner/notification-ids';
 import { createDoseWorld } from './testing/dose-world';
 import type { DoseWorld } from './testing/dose-world';
@@ -169,13 +171,13 @@ describe('each scheduler touches only its own block', () => {
     appointment: (w) => w.appointmentScheduler.resyncAppointmentReminders(),
     measurement: (w) => w.measurementScheduler.resyncMeasurementReminders(),
   };
+  // The facility's ids are plain numbers.
   const blockOf: Record<string, (id: number) => boolean> = {
-    dose: isDoseNotificationId,
-    appointment: isAppointmentNotificationId,
-    measurement: isMeasurementNotificationId,
+    dose: (id) => isDoseNotificationId(asNotificationId(id)),
+    appointment: (id) => isAppointmentNotificationId(asNotificationId(id)),
+    measurement: (id) => isMeasurementNotificationId(asNotificationId(id)),
   };
 
-  // The facility's ids are plain numbers.
   it.each(['dose', 'appointment', 'measurement'])('the %s scheduler', async (kind) => {
     await world.addMedication({ times: [asMinuteOfDay(600)] });
     await addAppointment();
@@ -220,7 +222,7 @@ describe('runs of one kind', () => {
     } as unknown as SettingsRepository;
     const gateway = {
       pendingNotificationIds: () =>
-        new Promise<Set<number>>((resolve, reject) => {
+        new Promise<Set<NotificationId>>((resolve, reject) => {
           gates.push({ release: () => resolve(new Set()), fail: reject });
         }),
       cancelNotification: async () => undefined,

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { doseKey } from '../../medications/model/dose-key';
 import {
   appointmentNotificationId,
+  asNotificationId,
   dayNumberOfDateKey,
   doseNotificationId,
   followUpNotificationId,
@@ -13,6 +14,7 @@ import {
   isDoseNotificationId,
   isMeasurementNotificationId,
   measurementNotificationId,
+  type NotificationId,
   testNotificationId,
 } from './notification-ids';
 
@@ -78,7 +80,7 @@ describe('dose ids', () => {
 });
 
 describe('appointment and measurement ids', () => {
-  it.each<[string, number, boolean, boolean]>([
+  it.each<[string, NotificationId, boolean, boolean]>([
     ['the lowest appointment id', appointmentNotificationId(0, 0), true, false],
     ['the highest appointment id', appointmentNotificationId(69_999_999, 7), true, false],
     ['a negative appointment id', appointmentNotificationId(-1, 7), true, false],
@@ -99,18 +101,33 @@ describe('appointment and measurement ids', () => {
   });
 });
 
+describe('asNotificationId', () => {
+  it.each<[number, boolean]>([
+    [0, true],
+    [-(2 ** 31), true],
+    [2 ** 31 - 1, true],
+    [2 ** 31, false],
+    [-(2 ** 31) - 1, false],
+    [1.5, false],
+    [Number.NaN, false],
+  ])('%d is a notification id: %s', (value, valid) => {
+    if (valid) expect(asNotificationId(value)).toBe(value);
+    else expect(() => asNotificationId(value)).toThrow(RangeError);
+  });
+});
+
 describe('range tests', () => {
-  it.each<[number, 'dose' | 'appointment' | 'measurement' | 'none']>([
+  it.each<[NotificationId, 'dose' | 'appointment' | 'measurement' | 'none']>([
     [testNotificationId, 'none'],
-    [999, 'none'],
-    [1000, 'dose'],
-    [1_499_999_999, 'dose'],
-    [1_500_000_000, 'appointment'],
-    [2_099_999_999, 'appointment'],
-    [2_100_000_000, 'measurement'],
-    [2_146_999_999, 'measurement'],
-    [2_147_000_000, 'none'],
-    [-1000, 'none'],
+    [asNotificationId(999), 'none'],
+    [asNotificationId(1000), 'dose'],
+    [asNotificationId(1_499_999_999), 'dose'],
+    [asNotificationId(1_500_000_000), 'appointment'],
+    [asNotificationId(2_099_999_999), 'appointment'],
+    [asNotificationId(2_100_000_000), 'measurement'],
+    [asNotificationId(2_146_999_999), 'measurement'],
+    [asNotificationId(2_147_000_000), 'none'],
+    [asNotificationId(-1000), 'none'],
   ])('%i is %s', (id, kind) => {
     expect([isDoseNotificationId(id), isAppointmentNotificationId(id), isMeasurementNotificationId(id)]).toEqual([
       kind === 'dose',
