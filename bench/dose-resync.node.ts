@@ -5,6 +5,7 @@
 // Run: npm run bench:node
 import 'fake-indexeddb/auto';
 import { it } from 'vitest';
+import { asMinuteOfDay } from '../src/common/format/dates';
 import { calendarDayFrom } from '../src/medications/planner/calendar';
 import { expandSchedules } from '../src/medications/planner/dose-planner';
 import { defaultDoseReminderPlanner } from '../src/notifications/planner/dose-reminder-planner';
@@ -22,7 +23,7 @@ it('resyncs the dose reminders of 20 medications × 4 times with the real notifi
   const cases = await measureResyncCases(samples);
 
   const medications = Array.from({ length: 20 }, (_, i) =>
-    medicationDraft({ id: i + 1, times: [480, 720, 1020, 1320], startDate: new Date(2025, 0, 1) }),
+    medicationDraft({ id: i + 1, times: [480, 720, 1020, 1320].map(asMinuteOfDay), startDate: new Date(2025, 0, 1) }),
   );
   const now = new Date(2025, 2, 5, 7, 0);
   const expand: number[] = [];

@@ -1,6 +1,7 @@
 // Listing 200 medications with 4 times each through the repository, next to
 // the two raw queries it issues, on the real engine in memory behind the real
 // server and client. Run: npm run bench:node
+import { asMinuteOfDay, asWeekday } from '../src/common/format/dates';
 import { asc, inArray } from 'drizzle-orm';
 import { it } from 'vitest';
 import { LocalMedicationsRepository } from '../src/data/repositories/medications-repository';
@@ -34,8 +35,8 @@ it('lists 200 medications with 4 times each', async () => {
       name: `دواء ${String(i).padStart(3, '0')}`,
       type: 'tablet',
       dose: '1',
-      times: [480, 720, 1020, 1320],
-      weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+      times: [480, 720, 1020, 1320].map(asMinuteOfDay),
+      weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
       startDate: new Date(2024, 0, 1),
       endDate: null,
       mealInstruction: 'none',

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { parseDosePayload } from '../src/medications/model/dose-key';
+import { parseDoseKey } from '../src/medications/model/dose-key';
 import { doseNotificationId } from '../src/notifications/planner/notification-ids';
 import { navigationBar, pressThroughServiceWorker, storeSettings, tabPanel } from './app-pages';
 
@@ -25,7 +25,7 @@ test('a “take” pressed with no page open is recorded when the app next opens
     createdAt: new Date('2031-03-04T08:00:00+03:00').getTime(),
   });
   const payload = `${medicationId}|2031-03-05|540`;
-  const key = parseDosePayload(payload);
+  const key = parseDoseKey(payload);
   if (!key) throw new Error('bad payload');
 
   // A first visit installs the service worker; then no page of the app is left.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { parseDosePayload } from '../src/medications/model/dose-key';
+import { parseDoseKey } from '../src/medications/model/dose-key';
 import { doseNotificationId, followUpNotificationId } from '../src/notifications/planner/notification-ids';
 import type {
   OneOffNotificationRequest,
@@ -291,9 +291,9 @@ test.describe('the app’s background path', () => {
       window.notificationsHarness.addDailyMedication('أسبرين ٨١', 9 * 60 + 30),
     );
     const payload = `${medicationId}|2031-03-05|570`;
-    const key = parseDosePayload(payload);
+    const key = parseDoseKey(payload);
     if (!key) throw new Error('bad payload');
-    const doseIds = [doseNotificationId(key), ...[1, 2, 3].map((k) => followUpNotificationId(key, k))];
+    const doseIds: number[] = [doseNotificationId(key), ...[1, 2, 3].map((k) => followUpNotificationId(key, k))];
     for (const [index, id] of doseIds.entries()) {
       const minute = 9 * 60 + 30 + 15 * index;
       await schedule(

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
 import { toDateKey } from '../src/common/format/dates';
-import { parseDosePayload } from '../src/medications/model/dose-key';
+import { parseDoseKey } from '../src/medications/model/dose-key';
 import { doseNotificationId } from '../src/notifications/planner/notification-ids';
 import { firingLockName } from '../src/platform/notifications/notification-messages';
 import { navigationBar, pressThroughServiceWorker, storeSettings } from './app-pages';
@@ -50,7 +50,7 @@ async function installWorker(context: BrowserContext, page: Page): Promise<Worke
 }
 
 async function pressTake(worker: Worker, payload: string): Promise<unknown> {
-  const key = parseDosePayload(payload);
+  const key = parseDoseKey(payload);
   if (!key) throw new Error('bad payload');
   return pressThroughServiceWorker(worker, 'take_dose', { id: doseNotificationId(key), payload });
 }

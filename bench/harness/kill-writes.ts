@@ -11,7 +11,7 @@
 // - a batch of n missed dose records shares the dose text "batch-…-n";
 // - deleting a medication also deletes its snoozed records and its times.
 import { sql } from 'drizzle-orm';
-import { toDateKey } from '../../src/common/format/dates';
+import { asMinuteOfDay, asWeekday, localMinuteOfDay, type MinuteOfDay, toDateKey } from '../../src/common/format/dates';
 import { openWebAppDatabase } from '../../src/data/host/web';
 import { LocalDoseRecordsRepository } from '../../src/data/repositories/dose-records-repository';
 import { LocalMedicationsRepository } from '../../src/data/repositories/medications-repository';
@@ -49,12 +49,14 @@ const database = openWebAppDatabase();
 const medications = new LocalMedicationsRepository(database);
 const records = new LocalDoseRecordsRepository(database);
 const settings = new LocalSettingsRepository(database);
-const everyDay = new Set([1, 2, 3, 4, 5, 6, 7]);
+const everyDay = new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday));
 
 const minutesFor = (count: number, seed: number) =>
-  Array.from({ length: count }, (_, i) => (seed * 37 + i * 181) % 1440).filter((m, i, all) => all.indexOf(m) === i);
+  Array.from({ length: count }, (_, i) => asMinuteOfDay((seed * 37 + i * 181) % 1440)).filter(
+    (m, i, all) => all.indexOf(m) === i,
+  );
 
-function draft(name: string, times: number[], id?: number): Medication {
+function draft(name: string, times: MinuteOfDay[], id?: number): Medication {
   return {
     ...(id === undefined ? {} : { id }),
     name,
@@ -104,7 +106,7 @@ async function oneWrite(run: number, step: number): Promise<void> {
       });
       await tx.insertAll(
         schema.doseRecords,
-        [480, 720, 1200].map((minuteOfDay) =>
+        [480, 720, 1200].map(asMinuteOfDay).map((minuteOfDay) =>
           doseRecordForInsert({
             medicationId: id,
             medicationName: `combo-${mark}`,
@@ -131,7 +133,7 @@ async function oneWrite(run: number, step: number): Promise<void> {
           medicationName: 'دفعة',
           dose: `batch-${mark}-${n}`,
           dateKey: toDateKey(now),
-          minuteOfDay: i,
+          minuteOfDay: asMinuteOfDay(i),
           scheduledAt: now,
           status: 'missed',
           createdAt: now,
@@ -146,10 +148,7 @@ async function oneWrite(run: number, step: number): Promise<void> {
   const list = await medications.listMedications();
   const target = list.filter((m) => m.name.startsWith('m-'))[(step * 7) % Math.max(1, list.length)];
   if (!target) return;
-  await records.snoozeDose(
-    plannedDose(target, now, now.getHours() * 60 + now.getMinutes()),
-    new Date(now.getTime() + 600_000),
-  );
+  await records.snoozeDose(plannedDose(target, now, localMinuteOfDay(now)), new Date(now.getTime() + 600_000));
   await medications.deleteMedication(target.id!);
 }
 

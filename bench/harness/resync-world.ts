@@ -3,6 +3,7 @@
 // store in whatever IndexedDB the global scope has, the real clock (the
 // firing pass goes by it), and counters of what reaches the store.
 import { systemClock } from '../../src/common/clock';
+import { asMinuteOfDay } from '../../src/common/format/dates';
 import { LocalDoseRecordsRepository } from '../../src/data/repositories/dose-records-repository';
 import { LocalMedicationsRepository } from '../../src/data/repositories/medications-repository';
 import { LocalSettingsRepository } from '../../src/data/settings/settings-repository';
@@ -146,7 +147,12 @@ export async function createResyncWorld(options: { readonly firing?: boolean } =
   const started = calendarDayFrom(now(), -60);
   for (let i = 0; i < 20; i++) {
     await medications.saveMedication(
-      medicationDraft({ name: `دواء ${i + 1}`, dose: '1 حبة', times: [480, 720, 1020, 1320], startDate: started }),
+      medicationDraft({
+        name: `دواء ${i + 1}`,
+        dose: '1 حبة',
+        times: [480, 720, 1020, 1320].map(asMinuteOfDay),
+        startDate: started,
+      }),
     );
   }
   await scheduler.resyncDoseReminders();

@@ -1,9 +1,9 @@
 // Test-only page: medications and dose records written before the app opens.
-import { parseDateKey, toDateKey } from '../../src/common/format/dates';
+import { asMinuteOfDay, asWeekday, parseDateKey, toDateKey } from '../../src/common/format/dates';
 import { openWebAppDatabase } from '../../src/data/host/web';
 import { LocalDoseRecordsRepository } from '../../src/data/repositories/dose-records-repository';
 import { LocalMedicationsRepository } from '../../src/data/repositories/medications-repository';
-import { parseDosePayload, plannedDose } from '../../src/medications/model/dose-key';
+import { parseDoseKey, plannedDose } from '../../src/medications/model/dose-key';
 import { DoseStatus } from '../../src/medications/model/dose-status';
 import { MealInstruction, MedicationType } from '../../src/medications/model/medication';
 import type { Medication } from '../../src/medications/model/medication';
@@ -13,7 +13,7 @@ import { writePastDoseRecords } from './past-dose-records';
 
 const database = openWebAppDatabase();
 const records = new LocalDoseRecordsRepository(database);
-const everyDay = new Set([1, 2, 3, 4, 5, 6, 7]);
+const everyDay = new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday));
 
 function medicationsAt(createdAt: number | undefined): LocalMedicationsRepository {
   return new LocalMedicationsRepository(database, () => (createdAt === undefined ? new Date() : new Date(createdAt)));
@@ -24,7 +24,7 @@ function draft(medication: HarnessMedication): Medication {
     name: medication.name,
     type: MedicationType.tablet,
     dose: medication.dose,
-    times: [...medication.times],
+    times: medication.times.map(asMinuteOfDay),
     weekdays: everyDay,
     startDate: parseDateKey(medication.startDate),
     endDate: null,
@@ -41,7 +41,7 @@ const harness: DosesHarness = {
   async recordDose(record) {
     const medication = await medicationsAt(undefined).findMedication(record.medicationId);
     if (!medication) throw new Error(`no medication ${record.medicationId}`);
-    const planned = plannedDose(medication, parseDateKey(record.dateKey), record.minuteOfDay);
+    const planned = plannedDose(medication, parseDateKey(record.dateKey), asMinuteOfDay(record.minuteOfDay));
     const when = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms));
     await records.setDoseStatus(
       planned,
@@ -56,7 +56,7 @@ const harness: DosesHarness = {
   doseStatuses: (payloads) =>
     Promise.all(
       payloads.map(async (payload) => {
-        const key = parseDosePayload(payload);
+        const key = parseDoseKey(payload);
         if (!key) throw new Error(`not a dose payload: ${payload}`);
         return (await records.findDoseRecord(key))?.status ?? null;
       }),

@@ -4,7 +4,7 @@ import { Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { clockProvider } from '../../src/common/clock';
 import { useContainer } from '../../src/common/container/react';
-import { dateOnly } from '../../src/common/format/dates';
+import { asMinuteOfDay, asWeekday, dateOnly, localMinuteOfDay } from '../../src/common/format/dates';
 import { appointmentsRepositoryProvider } from '../../src/data/repositories/appointments-repository';
 import { measurementRemindersRepositoryProvider } from '../../src/data/repositories/measurement-reminders-repository';
 import { medicationsRepositoryProvider } from '../../src/data/repositories/medications-repository';
@@ -25,7 +25,7 @@ import { GlucoseContext } from '../../src/records/model/glucose-context';
 import { MeasurementKind } from '../../src/records/model/measurement-reminder';
 import type { FamilyProbe } from './family-api';
 
-const everyDay = new Set([1, 2, 3, 4, 5, 6, 7]);
+const everyDay = new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday));
 
 export function FamilyProbeScreen() {
   const container = useContainer();
@@ -39,7 +39,7 @@ export function FamilyProbeScreen() {
           name,
           type: MedicationType.tablet,
           dose,
-          times: [...times],
+          times: times.map(asMinuteOfDay),
           weekdays: everyDay,
           startDate: dateOnly(now()),
           endDate: null,
@@ -56,7 +56,7 @@ export function FamilyProbeScreen() {
         if (!medication) throw new Error(`no medication ${medicationId}`);
         await container
           .read(doseActionServiceProvider)
-          .confirmDose(plannedDose(medication, dateOnly(now()), minuteOfDay));
+          .confirmDose(plannedDose(medication, dateOnly(now()), asMinuteOfDay(minuteOfDay)));
       },
       async addAppointment(clinicName, doctorName, at) {
         const when = new Date(at);
@@ -65,7 +65,7 @@ export function FamilyProbeScreen() {
           doctorName,
           specialty: null,
           date: dateOnly(when),
-          minuteOfDay: when.getHours() * 60 + when.getMinutes(),
+          minuteOfDay: localMinuteOfDay(when),
           location: null,
           notes: null,
           status: AppointmentStatus.upcoming,
@@ -90,7 +90,7 @@ export function FamilyProbeScreen() {
         await container.read(measurementRemindersRepositoryProvider).saveMeasurementReminder({
           kind: MeasurementKind.bloodPressure,
           label,
-          times: [...times],
+          times: times.map(asMinuteOfDay),
           weekdays: everyDay,
           enabled: true,
           notes: null,

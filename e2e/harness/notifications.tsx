@@ -1,13 +1,14 @@
 // Test-only page: the web notification facility with the app's service worker,
 // its click logic reached through the worker's test hook, and the background
 // path (a probe worker, or the app's own with `?background=app`).
+import { asMinuteOfDay, asWeekday } from '../../src/common/format/dates';
 import { createRoot } from 'react-dom/client';
 import type { AppDatabase } from '../../src/data/engine/database';
 import { connectWebDatabase, openWebAppDatabase } from '../../src/data/host/web';
 import { LocalDoseRecordsRepository } from '../../src/data/repositories/dose-records-repository';
 import { LocalMedicationsRepository } from '../../src/data/repositories/medications-repository';
 import { schema } from '../../src/data/schema/tables';
-import { parseDosePayload } from '../../src/medications/model/dose-key';
+import { parseDoseKey } from '../../src/medications/model/dose-key';
 import { MealInstruction, MedicationType } from '../../src/medications/model/medication';
 import { runNotificationResponseInBackground } from '../../src/notifications/background/run-in-background';
 import {
@@ -125,8 +126,8 @@ const harness: NotificationsHarness = {
       name,
       type: MedicationType.tablet,
       dose: 'قرص واحد',
-      times: [minuteOfDay],
-      weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+      times: [asMinuteOfDay(minuteOfDay)],
+      weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
       startDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
       endDate: null,
       mealInstruction: MealInstruction.none,
@@ -136,7 +137,7 @@ const harness: NotificationsHarness = {
     });
   },
   async doseStatus(payload) {
-    const key = parseDosePayload(payload);
+    const key = parseDoseKey(payload);
     if (!key) throw new Error('not a dose payload');
     return (await new LocalDoseRecordsRepository(pageDatabase()).findDoseRecord(key))?.status ?? null;
   },

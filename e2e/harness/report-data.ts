@@ -1,5 +1,5 @@
 // Test-only page: a report's worth of records written before the app opens.
-import { dateAtMinute, parseDateKey } from '../../src/common/format/dates';
+import { asMinuteOfDay, asWeekday, dateAtMinute, parseDateKey } from '../../src/common/format/dates';
 import { openWebAppDatabase } from '../../src/data/host/web';
 import { LocalAppointmentsRepository } from '../../src/data/repositories/appointments-repository';
 import { LocalMedicationsRepository } from '../../src/data/repositories/medications-repository';
@@ -19,7 +19,7 @@ import { writePastDoseRecords } from './past-dose-records';
 import type { ReportDataHarness } from './report-data-api';
 
 const database = openWebAppDatabase();
-const everyDay = new Set([1, 2, 3, 4, 5, 6, 7]);
+const everyDay = new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday));
 
 // Arabic and Latin names, so the report shows both directions in its tables.
 const names = ['ميتفورمين', 'Amlodipine 5', 'أسبرين', 'Atorvastatin', 'بيسوبرولول', 'Vitamin D3 (1000 IU)'];
@@ -31,9 +31,11 @@ function medicationDraft(index: number, firstDay: Date): Medication {
     name: index < names.length ? names[index]! : `دواء ${index + 1}`,
     type: MedicationType.names[index % MedicationType.names.length]!,
     dose: index % 2 === 0 ? `${(index % 3) + 1} حبة` : `${250 * ((index % 4) + 1)} mg`,
-    times: Array.from({ length: timesPerDay }, (_, k) => 420 + k * Math.floor(720 / timesPerDay) + (index % 12) * 5),
+    times: Array.from({ length: timesPerDay }, (_, k) =>
+      asMinuteOfDay(420 + k * Math.floor(720 / timesPerDay) + (index % 12) * 5),
+    ),
     // Every fifth medication is taken on two weekdays only.
-    weekdays: index % 5 === 4 ? new Set([1, 5]) : everyDay,
+    weekdays: index % 5 === 4 ? new Set([1, 5].map(asWeekday)) : everyDay,
     startDate: firstDay,
     endDate: index % 7 === 6 ? calendarDayFrom(firstDay, 40) : null,
     mealInstruction: meals[index % meals.length]!,
@@ -128,7 +130,7 @@ const harness: ReportDataHarness = {
         doctorName: visit.doctor,
         specialty: visit.specialty,
         date: calendarDayFrom(todayDate, -visit.back),
-        minuteOfDay: 630,
+        minuteOfDay: asMinuteOfDay(630),
         location: 'الرياض',
         notes: visit.status === AppointmentStatus.cancelled ? 'أُجّل بطلب العيادة' : null,
         status: visit.status,

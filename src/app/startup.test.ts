@@ -1,3 +1,4 @@
+import { asDateKey, asMinuteOfDay, asWeekday } from '../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { clockProvider } from '../common/clock';
 import { errorReporterProvider } from '../common/error-reporting';
@@ -290,8 +291,8 @@ describe('a launch by a pressed take action, on the real services', () => {
         name: 'أ',
         type: MedicationType.tablet,
         dose: '1',
-        times: [480],
-        weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+        times: [asMinuteOfDay(480)],
+        weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
         startDate: new Date(2024, 2, 1),
         endDate: null,
         mealInstruction: MealInstruction.none,
@@ -315,7 +316,9 @@ describe('a launch by a pressed take action, on the real services', () => {
             (recording) => {
               log.push(recording ? 'hold' : 'release');
               if (!recording)
-                statusAtRelease = records.findDoseRecord(doseKey(id, '2024-03-07', 480)).then((r) => r?.status);
+                statusAtRelease = records
+                  .findDoseRecord(doseKey(id, asDateKey('2024-03-07'), asMinuteOfDay(480)))
+                  .then((r) => r?.status);
             },
             { fireImmediately: true },
           );

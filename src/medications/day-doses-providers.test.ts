@@ -1,3 +1,4 @@
+import { asMinuteOfDay } from '../common/format/dates';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clockProvider } from '../common/clock';
 import { createContainer, override } from '../common/container/container';
@@ -65,8 +66,8 @@ async function addMedication(changes: Partial<Medication>): Promise<Medication> 
 
 describe('dayDosesProvider', () => {
   it("lists the day's doses by time, then name, in the state the clock gives them, and follows every write", async () => {
-    const amlodipine = await addMedication({ name: 'أملوديبين', times: [480, 1200] });
-    await addMedication({ name: 'باراسيتامول', times: [480] });
+    const amlodipine = await addMedication({ name: 'أملوديبين', times: [480, 1200].map(asMinuteOfDay) });
+    await addMedication({ name: 'باراسيتامول', times: [asMinuteOfDay(480)] });
     clock.set(day(5, 8, 30));
     const today = dayDosesProvider(day(5, 8, 30));
 
@@ -76,7 +77,7 @@ describe('dayDosesProvider', () => {
       ['أملوديبين', DoseState.upcoming],
     ]);
 
-    await records.markDoseTaken(plannedDose(amlodipine, day(5, 0), 480), day(5, 8, 31));
+    await records.markDoseTaken(plannedDose(amlodipine, day(5, 0), asMinuteOfDay(480)), day(5, 8, 31));
     const after = await nextValue(
       today,
       (value) => value.state === 'data' && value.value[0]?.state === DoseState.taken,
@@ -98,12 +99,12 @@ describe('released when nobody watches', () => {
     ['dayDosesProvider', (d: number) => dayDosesProvider(day(d))],
     ['dosesByDayProvider', (d: number) => dosesByDayProvider({ from: day(d), to: day(d) })],
   ])('%s of 30 days watched once and dropped: a write re-runs no range query', async (_, ofDay) => {
-    const amlodipine = await addMedication({ name: 'أملوديبين', times: [480] });
+    const amlodipine = await addMedication({ name: 'أملوديبين', times: [asMinuteOfDay(480)] });
     for (let d = 1; d <= 30; d++) await nextValue(ofDay(d), (value) => value.state === 'data');
     await new Promise((r) => setTimeout(r, 50));
     const executed = vi.spyOn(host.engine, 'execute');
     try {
-      await records.markDoseTaken(plannedDose(amlodipine, day(5, 0), 480), day(5, 8, 1));
+      await records.markDoseTaken(plannedDose(amlodipine, day(5, 0), asMinuteOfDay(480)), day(5, 8, 1));
       await new Promise((r) => setTimeout(r, 50));
       const rangeQueries = executed.mock.calls.filter(([sql]) => /"date_key" between/i.test(sql));
       expect(rangeQueries).toEqual([]);
@@ -115,8 +116,8 @@ describe('released when nobody watches', () => {
 
 describe('adherenceStreakProvider', () => {
   it('counts the days with a taken dose back from today and stops at a missed one', async () => {
-    const amlodipine = await addMedication({ name: 'أملوديبين', times: [480] });
-    const dose = (d: number) => plannedDose(amlodipine, day(d, 0), 480);
+    const amlodipine = await addMedication({ name: 'أملوديبين', times: [asMinuteOfDay(480)] });
+    const dose = (d: number) => plannedDose(amlodipine, day(d, 0), asMinuteOfDay(480));
     await records.markMissedDoses([dose(2)]);
     for (const d of [3, 4, 6]) await records.markDoseTaken(dose(d), day(d, 8, 5));
     await records.markDoseSkipped(dose(5), day(5, 8, 5));

@@ -1,5 +1,6 @@
 process.env.TZ = 'Europe/Berlin';
 
+import { asDateKey, asMinuteOfDay } from '../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { clockTickerProvider } from '../common/clock';
 import { createContainer, override, overrideWith } from '../common/container/container';
@@ -27,12 +28,15 @@ function read(overrides: Override[], r = range) {
 describe('the doses of a range of days', () => {
   it("gives each day its doses at the ticker's time, keyed by date", () => {
     const value = read([
-      override(medicationsStreamProvider, [{ ...medicationDraft({ times: [480, 1200] }), id: 1 }]),
+      override(medicationsStreamProvider, [{ ...medicationDraft({ times: [480, 1200].map(asMinuteOfDay) }), id: 1 }]),
       override(doseRecordsInRangeStreamProvider(range), []),
     ]);
     if (value.state !== 'data') throw new Error(value.state);
     expect([...value.value.keys()]).toEqual(['2025-03-05', '2025-03-06']);
-    expect(value.value.get('2025-03-05')!.map((entry) => entry.state)).toEqual([DoseState.missed, DoseState.upcoming]);
+    expect(value.value.get(asDateKey('2025-03-05'))!.map((entry) => entry.state)).toEqual([
+      DoseState.missed,
+      DoseState.upcoming,
+    ]);
   });
 
   it.each<[string, Override[], string]>([

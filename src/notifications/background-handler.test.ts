@@ -1,5 +1,6 @@
 process.env.TZ = 'Europe/Berlin';
 
+import { asDateKey, asMinuteOfDay } from '../common/format/dates';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../data/engine/database';
 import { FamilyWorld } from '../family/testing/family-world';
@@ -24,8 +25,8 @@ const now = new Date(2025, 2, 5, 8, 2);
 
 beforeEach(async () => {
   world = await createDoseWorld(new Date(2025, 2, 1, 9, 0));
-  const medication = await world.addMedication({ times: [480] });
-  key = doseKey(medication.id!, '2025-03-05', 480);
+  const medication = await world.addMedication({ times: [asMinuteOfDay(480)] });
+  key = doseKey(medication.id!, asDateKey('2025-03-05'), asMinuteOfDay(480));
   world.clock.set(new Date(2025, 2, 5, 7, 0));
   await world.doseScheduler.resyncDoseReminders();
   world.facility.calls.length = 0;

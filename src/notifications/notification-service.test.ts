@@ -1,5 +1,7 @@
 process.env.TZ = 'Europe/Berlin';
 
+import { asNotificationId } from './planner/notification-ids';
+import { asDateKey, asMinuteOfDay, asWeekday, type Weekday } from '../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { defaultAppSettings, ReminderSound, settingsCopyWith } from '../data/settings/app-settings';
 import { doseKey } from '../medications/model/dose-key';
@@ -8,9 +10,9 @@ import { RecordingNotificationFacility } from '../platform/notifications/recordi
 import { NotificationService, wallClockOf } from './notification-service';
 
 const silent = settingsCopyWith(defaultAppSettings, { sound: ReminderSound.silent, defaultSnoozeMinutes: 15 });
-const key = doseKey(12, '2025-03-05', 510);
+const key = doseKey(12, asDateKey('2025-03-05'), asMinuteOfDay(510));
 const doseReminder = {
-  id: 700_000,
+  id: asNotificationId(700_000),
   key,
   time: new Date(2025, 2, 5, 8, 30),
   title: 'موعد دواء: أ',
@@ -48,7 +50,13 @@ describe('what each kind of notification asks of the facility', () => {
   it('an appointment reminder: its channel, no actions, no repeat', async () => {
     const { facility, notifications } = service();
     await notifications.scheduleAppointmentReminder(
-      { id: 1_500_000_072, appointmentId: 9, time: new Date(2025, 2, 5, 10, 0), title: 't', body: 'b' },
+      {
+        id: asNotificationId(1_500_000_072),
+        appointmentId: 9,
+        time: new Date(2025, 2, 5, 10, 0),
+        title: 't',
+        body: 'b',
+      },
       silent,
     );
     const request = facility.pending.get(1_500_000_072)!;
@@ -57,13 +65,20 @@ describe('what each kind of notification asks of the facility', () => {
     expect(request.tag).toBeUndefined();
   });
 
-  it.each<[number | null, object]>([
+  it.each<[Weekday | null, object]>([
     [null, { kind: 'daily' }],
-    [6, { kind: 'weekly', weekday: 6 }],
+    [asWeekday(6), { kind: 'weekly', weekday: 6 }],
   ])('a measurement series with weekday %s repeats %o', async (weekday, repeat) => {
     const { facility, notifications } = service();
     await notifications.scheduleMeasurementReminder(
-      { id: 2_100_000_200, reminderId: 4, time: new Date(2025, 2, 8, 7, 30), weekday, title: 't', body: 'b' },
+      {
+        id: asNotificationId(2_100_000_200),
+        reminderId: 4,
+        time: new Date(2025, 2, 8, 7, 30),
+        weekday,
+        title: 't',
+        body: 'b',
+      },
       defaultAppSettings,
     );
     expect(facility.pending.get(2_100_000_200)).toMatchObject({
@@ -89,7 +104,13 @@ describe('the time a reminder fires', () => {
     const snoozeEnd = new Date(2025, 2, 5, 8, 12, 30);
     await notifications.scheduleDoseReminder({ ...doseReminder, time: snoozeEnd }, defaultAppSettings);
     await notifications.scheduleAppointmentReminder(
-      { id: 1_500_000_072, appointmentId: 9, time: new Date(2025, 2, 5, 10, 0), title: 't', body: 'b' },
+      {
+        id: asNotificationId(1_500_000_072),
+        appointmentId: 9,
+        time: new Date(2025, 2, 5, 10, 0),
+        title: 't',
+        body: 'b',
+      },
       defaultAppSettings,
     );
     expect(facility.pending.get(700_000)?.fireAt).toBe(snoozeEnd.getTime());
@@ -173,9 +194,9 @@ describe('the service itself', () => {
   it('lists, cancels one and cancels all through the facility', async () => {
     const { facility, notifications } = service();
     await notifications.scheduleDoseReminder(doseReminder, defaultAppSettings);
-    await notifications.scheduleDoseReminder({ ...doseReminder, id: 700_001 }, defaultAppSettings);
+    await notifications.scheduleDoseReminder({ ...doseReminder, id: asNotificationId(700_001) }, defaultAppSettings);
     expect(await notifications.pendingNotificationIds()).toEqual(new Set([700_000, 700_001]));
-    await notifications.cancelNotification(700_000);
+    await notifications.cancelNotification(asNotificationId(700_000));
     expect([...facility.pending.keys()]).toEqual([700_001]);
     await notifications.cancelAllNotifications();
     expect(facility.pending.size).toBe(0);

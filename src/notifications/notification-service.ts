@@ -18,11 +18,13 @@ import type { PlannedReminder } from './planner/dose-reminder-planner';
 import type { PlannedMeasurementReminder } from './planner/measurement-reminder-planner';
 import { measurementPayload } from './planner/measurement-reminder-planner';
 import {
+  asNotificationId,
   isAppointmentNotificationId,
   isDoseNotificationId,
   isMeasurementNotificationId,
   testNotificationId,
 } from './planner/notification-ids';
+import type { NotificationId } from './planner/notification-ids';
 import type { PendingNotifications, ReminderBlock } from './reminder-reconcile';
 
 export interface NotificationPermissionStatus {
@@ -110,7 +112,7 @@ function isSilent(settings: AppSettings): boolean {
 
 /** An appointment or a measurement reminder as shown: on its kind's channel, without actions. */
 function reminderWithoutActions(
-  reminder: { readonly id: number; readonly title: string; readonly body: string },
+  reminder: { readonly id: NotificationId; readonly title: string; readonly body: string },
   channelId: string,
   payload: string,
   settings: AppSettings,
@@ -194,11 +196,11 @@ export class NotificationService
     return this.facility.handleQueuedResponses(handle);
   }
 
-  async pendingNotificationIds(): Promise<Set<number>> {
-    return new Set(await this.facility.pendingNotificationIds());
+  async pendingNotificationIds(): Promise<Set<NotificationId>> {
+    return new Set((await this.facility.pendingNotificationIds()).map(asNotificationId));
   }
 
-  cancelNotification(id: number): Promise<void> {
+  cancelNotification(id: NotificationId): Promise<void> {
     return this.writer.cancel(id);
   }
 

@@ -1,3 +1,4 @@
+import { asNotificationId, type NotificationId } from './planner/notification-ids';
 import { describe, expect, it } from 'vitest';
 import { defaultAppSettings } from '../data/settings/app-settings';
 import { reconcileReminders } from './reminder-reconcile';
@@ -13,19 +14,19 @@ function world(pending: number[], failOn?: string) {
   const notifications: PendingNotifications & { schedule(id: number): Promise<void> } = {
     pendingNotificationIds: async () => {
       calls.push('pending');
-      return new Set(pending);
+      return new Set(pending.map(asNotificationId));
     },
     cancelNotification: (id) => call(`cancel:${id}`),
     schedule: (id) => call(`schedule:${id}`),
   };
-  const block: ReminderBlock<typeof notifications, { readonly id: number }> = {
+  const block: ReminderBlock<typeof notifications, { readonly id: NotificationId }> = {
     isOwnId: (id) => id >= 100 && id < 200,
     schedule: (gateway, reminder) => gateway.schedule(reminder.id),
   };
   const run = (plan: number[]) =>
     reconcileReminders(notifications, block, defaultAppSettings, () => {
       calls.push('plan');
-      return plan.map((id) => ({ id }));
+      return plan.map((id) => ({ id: asNotificationId(id) }));
     });
   return { calls, run };
 }

@@ -1,9 +1,10 @@
 import type { AppSettings } from '../data/settings/app-settings';
+import type { NotificationId } from './planner/notification-ids';
 
 /** The pending list and the cancelling of one notification: what every kind's reconcile needs. */
 export interface PendingNotifications {
-  pendingNotificationIds(): Promise<Set<number>>;
-  cancelNotification(id: number): Promise<void>;
+  pendingNotificationIds(): Promise<Set<NotificationId>>;
+  cancelNotification(id: NotificationId): Promise<void>;
   /**
    * Where offered: runs `work` on a gateway that gathers its cancels and
    * schedules (each resolves at once) and makes them one write of the
@@ -16,12 +17,12 @@ export interface PendingNotifications {
 
 /** One planned notification of any kind; its id says which kind's block it lies in. */
 export interface PlannedNotification {
-  readonly id: number;
+  readonly id: NotificationId;
 }
 
 /** What sets one kind's notifications apart: the ids of its block, and how one of them is scheduled. */
 export interface ReminderBlock<Gateway extends PendingNotifications, Planned extends PlannedNotification> {
-  readonly isOwnId: (id: number) => boolean;
+  readonly isOwnId: (id: NotificationId) => boolean;
   readonly schedule: (notifications: Gateway, reminder: Planned, settings: AppSettings) => Promise<void>;
 }
 

@@ -1,5 +1,6 @@
 process.env.TZ = 'Europe/Berlin';
 
+import { asDateKey, asMinuteOfDay, asWeekday } from '../common/format/dates';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultAppSettings } from '../data/settings/app-settings';
 import type { AppSettings } from '../data/settings/app-settings';
@@ -13,11 +14,13 @@ import { AppointmentReminderScheduler } from './appointment-reminder-scheduler';
 import { DoseReminderScheduler, printSyncResult } from './dose-reminder-scheduler';
 import { MeasurementReminderScheduler } from './measurement-reminder-scheduler';
 import {
+  asNotificationId,
   doseNotificationId,
   followUpNotificationId,
   isAppointmentNotificationId,
   isDoseNotificationId,
   isMeasurementNotificationId,
+  type NotificationId,
 } from './planner/notification-ids';
 import { createDoseWorld } from './testing/dose-world';
 import type { DoseWorld } from './testing/dose-world';
@@ -41,7 +44,7 @@ async function addAppointment(): Promise<number> {
     doctorName: null,
     specialty: null,
     date: new Date(2025, 2, 7),
-    minuteOfDay: 600,
+    minuteOfDay: asMinuteOfDay(600),
     location: null,
     notes: null,
     status: AppointmentStatus.upcoming,
@@ -53,8 +56,8 @@ async function addMeasurementReminder(): Promise<number> {
   return world.measurementReminders.saveMeasurementReminder({
     kind: MeasurementKind.bloodPressure,
     label: null,
-    times: [540],
-    weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+    times: [asMinuteOfDay(540)],
+    weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
     enabled: true,
     notes: null,
   });
@@ -65,7 +68,7 @@ const cancelCalls = () => world.facility.calls.filter((call) => call.startsWith(
 
 describe('the dose reconciliation', () => {
   it('is idempotent: a second run schedules the same set, in time order, and cancels nothing', async () => {
-    const medication = await world.addMedication({ times: [480, 1200] });
+    const medication = await world.addMedication({ times: [480, 1200].map(asMinuteOfDay) });
     world.clock.set(start);
     const first = await world.doseScheduler.resyncDoseReminders();
     const firstSchedules = scheduleCalls();
@@ -80,19 +83,23 @@ describe('the dose reconciliation', () => {
       (call) => world.facility.pending.get(Number(call.slice('schedule:'.length)))!.fireAt ?? NaN,
     );
     expect(at).toEqual([...at].sort((a, b) => a - b));
-    expect(scheduleCalls()[0]).toBe(`schedule:${doseNotificationId(doseKey(medication.id!, '2025-03-05', 480))}`);
+    expect(scheduleCalls()[0]).toBe(
+      `schedule:${doseNotificationId(doseKey(medication.id!, asDateKey('2025-03-05'), asMinuteOfDay(480)))}`,
+    );
     expect(printSyncResult(second)).toBe(`SyncResult(scheduled: ${second.scheduled}, cancelled: 0, missed: 0)`);
   });
 
   it('cancels and counts the pending reminders of a medication deleted since the last run', async () => {
-    const kept = await world.addMedication({ name: 'أ', times: [600] });
-    const gone = await world.addMedication({ name: 'ب', times: [480] });
+    const kept = await world.addMedication({ name: 'أ', times: [asMinuteOfDay(600)] });
+    const gone = await world.addMedication({ name: 'ب', times: [asMinuteOfDay(480)] });
     world.clock.set(start);
     await world.doseScheduler.resyncDoseReminders();
     const ofGone = [...world.facility.pending.keys()].filter(
       (id) =>
-        id === doseNotificationId(doseKey(gone.id!, '2025-03-05', 480)) ||
-        [1, 2, 3].some((k) => id === followUpNotificationId(doseKey(gone.id!, '2025-03-05', 480), k)),
+        id === doseNotificationId(doseKey(gone.id!, asDateKey('2025-03-05'), asMinuteOfDay(480))) ||
+        [1, 2, 3].some(
+          (k) => id === followUpNotificationId(doseKey(gone.id!, asDateKey('2025-03-05'), asMinuteOfDay(480)), k),
+        ),
     );
     await world.medications.deleteMedication(gone.id!);
     const result = await world.doseScheduler.resyncDoseReminders();
@@ -102,20 +109,21 @@ describe('the dose reconciliation', () => {
 
   it('records a dose 70 minutes overdue as missed and plans nothing for it', async () => {
     const medication = await world.addMedication({
-      times: [480],
-      weekdays: new Set([3]),
+      times: [asMinuteOfDay(480)],
+      weekdays: new Set([3].map(asWeekday)),
       endDate: new Date(2025, 2, 5),
     });
     world.clock.set(new Date(2025, 2, 5, 9, 10));
     const result = await world.doseScheduler.resyncDoseReminders();
     expect(result).toEqual({ scheduled: 0, cancelled: 0, missed: 1 });
-    expect((await world.doseRecords.findDoseRecord(doseKey(medication.id!, '2025-03-05', 480)))?.status).toBe(
-      DoseStatus.missed,
-    );
+    expect(
+      (await world.doseRecords.findDoseRecord(doseKey(medication.id!, asDateKey('2025-03-05'), asMinuteOfDay(480))))
+        ?.status,
+    ).toBe(DoseStatus.missed);
   });
 
   it('with reminders off, cancels every notification of the app and still records missed doses', async () => {
-    await world.addMedication({ times: [480] });
+    await world.addMedication({ times: [asMinuteOfDay(480)] });
     world.clock.set(new Date(2025, 2, 5, 9, 10));
     for (const id of [1, 5000, 1_500_000_010, 2_100_000_100]) pretendPending(id);
     await world.changeSettings({ notificationsEnabled: false });
@@ -124,7 +132,8 @@ describe('the dose reconciliation', () => {
   });
 
   it('keeps at most 40 dose notifications', async () => {
-    for (let i = 0; i < 12; i++) await world.addMedication({ name: `دواء ${i}`, times: [480, 1200] });
+    for (let i = 0; i < 12; i++)
+      await world.addMedication({ name: `دواء ${i}`, times: [480, 1200].map(asMinuteOfDay) });
     world.clock.set(start);
     const result = await world.doseScheduler.resyncDoseReminders();
     expect(result.scheduled).toBe(40);
@@ -136,11 +145,11 @@ describe('the night the clocks go back', () => {
   // Berlin, 26 October 2025: 02:00–02:59 happens twice. The dose at 02:50 is
   // planned at its first occurrence; its follow-ups fall after the change.
   it('a one-off of the repeated hour and its follow-ups fire in the order they were planned', async () => {
-    const medication = await world.addMedication({ times: [170] });
+    const medication = await world.addMedication({ times: [asMinuteOfDay(170)] });
     await world.changeSettings({ followUpCount: 3, followUpMinutes: 10 });
     world.clock.set(new Date(2025, 9, 26, 0, 30));
     await world.doseScheduler.resyncDoseReminders();
-    const key = doseKey(medication.id!, '2025-10-26', 170);
+    const key = doseKey(medication.id!, asDateKey('2025-10-26'), asMinuteOfDay(170));
     const mainAt = new Date(2025, 9, 26, 2, 50).getTime();
 
     const fired: { id: number; at: number }[] = [];
@@ -162,14 +171,15 @@ describe('each scheduler touches only its own block', () => {
     appointment: (w) => w.appointmentScheduler.resyncAppointmentReminders(),
     measurement: (w) => w.measurementScheduler.resyncMeasurementReminders(),
   };
+  // The facility's ids are plain numbers.
   const blockOf: Record<string, (id: number) => boolean> = {
-    dose: isDoseNotificationId,
-    appointment: isAppointmentNotificationId,
-    measurement: isMeasurementNotificationId,
+    dose: (id) => isDoseNotificationId(asNotificationId(id)),
+    appointment: (id) => isAppointmentNotificationId(asNotificationId(id)),
+    measurement: (id) => isMeasurementNotificationId(asNotificationId(id)),
   };
 
   it.each(['dose', 'appointment', 'measurement'])('the %s scheduler', async (kind) => {
-    await world.addMedication({ times: [600] });
+    await world.addMedication({ times: [asMinuteOfDay(600)] });
     await addAppointment();
     await addMeasurementReminder();
     world.clock.set(start);
@@ -212,7 +222,7 @@ describe('runs of one kind', () => {
     } as unknown as SettingsRepository;
     const gateway = {
       pendingNotificationIds: () =>
-        new Promise<Set<number>>((resolve, reject) => {
+        new Promise<Set<NotificationId>>((resolve, reject) => {
           gates.push({ release: () => resolve(new Set()), fail: reject });
         }),
       cancelNotification: async () => undefined,

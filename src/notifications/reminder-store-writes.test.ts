@@ -1,6 +1,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { asDateKey, asMinuteOfDay } from '../common/format/dates';
 import { doseKey, plannedDose } from '../medications/model/dose-key';
 import type { Medication } from '../medications/model/medication';
 import type { ScheduleChange } from '../platform/notifications/notification-facility';
@@ -22,8 +23,8 @@ let batches: StoreWrites[];
 
 beforeEach(async () => {
   world = await createDoseWorld(new Date(2025, 2, 5, 6, 0));
-  first = await world.addMedication({ name: 'أ', times: [480, 1200] });
-  second = await world.addMedication({ name: 'ب', times: [540] });
+  first = await world.addMedication({ name: 'أ', times: [480, 1200].map(asMinuteOfDay) });
+  second = await world.addMedication({ name: 'ب', times: [asMinuteOfDay(540)] });
   world.clock.set(new Date(2025, 2, 5, 7, 0));
   batches = [];
   const apply = world.facility.applyScheduleChanges.bind(world.facility);
@@ -57,12 +58,12 @@ describe('what a reconciliation leaves the store to write', () => {
 
   it('after a take has cancelled its own reminders, is nothing', async () => {
     await world.doseScheduler.resyncDoseReminders();
-    const taken = doseKey(first.id!, '2025-03-05', 480);
+    const taken = doseKey(first.id!, asDateKey('2025-03-05'), asMinuteOfDay(480));
     const own = [doseNotificationId(taken), ...[1, 2, 3].map((k) => followUpNotificationId(taken, k))];
     expect(own.every((id) => world.facility.pending.has(id))).toBe(true);
     batches = [];
     world.facility.calls.length = 0;
-    await world.actions.confirmDose(plannedDose(first, new Date(2025, 2, 5), 480));
+    await world.actions.confirmDose(plannedDose(first, new Date(2025, 2, 5), asMinuteOfDay(480)));
     expect(world.facility.calls.filter((call) => call.startsWith('cancel:'))).toEqual(own.map((id) => `cancel:${id}`));
     expect(batches).toEqual([{ put: [], remove: [] }]);
   });

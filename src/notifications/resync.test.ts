@@ -1,5 +1,6 @@
 process.env.TZ = 'Africa/Cairo';
 
+import { asMinuteOfDay, asWeekday } from '../common/format/dates';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clockProvider } from '../common/clock';
 import { createContainer, override } from '../common/container/container';
@@ -101,13 +102,13 @@ describe('the full resync', () => {
 
   it('with reminders off leaves nothing pending of any kind and still uploads the family events', async () => {
     world = await createDoseWorld(new Date(2024, 9, 30, 12, 0));
-    await world.addMedication({ times: [1410] });
+    await world.addMedication({ times: [asMinuteOfDay(1410)] });
     await world.appointments.saveAppointment({
       clinicName: 'عيادة',
       doctorName: null,
       specialty: null,
       date: new Date(2024, 10, 2),
-      minuteOfDay: 600,
+      minuteOfDay: asMinuteOfDay(600),
       location: null,
       notes: null,
       status: AppointmentStatus.upcoming,
@@ -116,8 +117,8 @@ describe('the full resync', () => {
     await world.measurementReminders.saveMeasurementReminder({
       kind: MeasurementKind.glucose,
       label: null,
-      times: [420],
-      weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+      times: [asMinuteOfDay(420)],
+      weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
       enabled: true,
       notes: null,
     });

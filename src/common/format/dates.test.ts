@@ -4,9 +4,12 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import {
+  asDateKey,
+  asMinuteOfDay,
+  asWeekday,
+  dateAtMinute,
   DateFormats,
   DateKeyFormatError,
-  dateAtMinute,
   daysInRange,
   formatLongDate,
   formatMinuteOfDay,
@@ -15,6 +18,7 @@ import {
   formatTime,
   formatWeekdayShort,
   isSameDay,
+  localMinuteOfDay,
   parseDateKey,
   relativeDayLabel,
   startOfWeek,
@@ -33,6 +37,40 @@ describe('test zone', () => {
   it('is Berlin, with its March clock change', () => {
     expect(new Date(2024, 2, 31).getTimezoneOffset()).toBe(-60);
     expect(new Date(2024, 3, 1).getTimezoneOffset()).toBe(-120);
+  });
+});
+
+describe('the constructors of date keys, minutes of the day and weekdays', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['a zero-padded key', () => asDateKey('2024-03-07'), '2024-03-07'],
+    ['a key of a day that does not exist keeps its text', () => asDateKey('2025-02-30'), '2025-02-30'],
+    ['midnight', () => asMinuteOfDay(0), 0],
+    ['the last minute of the day', () => asMinuteOfDay(1439), 1439],
+    ['Monday', () => asWeekday(1), 1],
+    ['Sunday', () => asWeekday(7), 7],
+  ])('accept %s', (_, make, expected) => {
+    expect(make()).toBe(expected);
+  });
+
+  it.each<[string, () => unknown, new (...args: never[]) => Error]>([
+    ['a key without padding', () => asDateKey('2024-3-7'), DateKeyFormatError],
+    ['a key with a time', () => asDateKey('2024-03-07T08:00'), DateKeyFormatError],
+    ['a key in other digits', () => asDateKey('٢٠٢٤-٠٣-٠٧'), DateKeyFormatError],
+    ['an empty key', () => asDateKey(''), DateKeyFormatError],
+    ['a minute before midnight', () => asMinuteOfDay(-1), RangeError],
+    ['minute 1440', () => asMinuteOfDay(1440), RangeError],
+    ['a fractional minute', () => asMinuteOfDay(480.5), RangeError],
+    ['a minute that is NaN', () => asMinuteOfDay(Number.NaN), RangeError],
+    ['weekday 0', () => asWeekday(0), RangeError],
+    ['weekday 8', () => asWeekday(8), RangeError],
+    ['a fractional weekday', () => asWeekday(1.5), RangeError],
+  ])('refuse %s', (_, make, error) => {
+    expect(make).toThrow(error);
+  });
+
+  it('read the minute of the day from the local clock, seconds dropped', () => {
+    expect(localMinuteOfDay(new Date(2024, 2, 31, 23, 59, 59))).toBe(1439);
+    expect(localMinuteOfDay(new Date(2024, 2, 31, 3, 5))).toBe(185);
   });
 });
 
@@ -189,7 +227,7 @@ describe('daysInRange', () => {
 describe('formatters', () => {
   it('keeps a time on one line: the period is joined to its digits by a no-break space', () => {
     expect(formatTime(new Date(2024, 2, 7, 21, 30))).toMatch(/^9:30\u00a0م$/);
-    expect(formatMinuteOfDay(570)).not.toContain(' ');
+    expect(formatMinuteOfDay(asMinuteOfDay(570))).not.toContain(' ');
   });
 
   const evening = new Date(2024, 2, 7, 21, 5);
@@ -216,11 +254,11 @@ describe('formatters', () => {
     [1439, '11:59\u00a0م'],
     [510, '8:30\u00a0ص'],
   ])('formatMinuteOfDay(%i) is the clock text %s', (minute, expected) => {
-    expect(formatMinuteOfDay(minute)).toBe(expected);
+    expect(formatMinuteOfDay(asMinuteOfDay(minute))).toBe(expected);
   });
 
   it('names weekdays 1 = Monday .. 7 = Sunday', () => {
-    expect([1, 2, 3, 4, 5, 6, 7].map(weekdayName)).toEqual([
+    expect([1, 2, 3, 4, 5, 6, 7].map(asWeekday).map(weekdayName)).toEqual([
       'الاثنين',
       'الثلاثاء',
       'الأربعاء',
@@ -233,8 +271,8 @@ describe('formatters', () => {
 
   it('works when the grouped helpers are detached and passed as callbacks', () => {
     const { weekdayName: name, formatMinuteOfDay: clock, formatWeekdayShort: short } = DateFormats;
-    expect([6, 7].map(name)).toEqual(['السبت', 'الأحد']);
-    expect([1439].map(clock)).toEqual(['11:59\u00a0م']);
+    expect([6, 7].map(asWeekday).map(name)).toEqual(['السبت', 'الأحد']);
+    expect([1439].map(asMinuteOfDay).map(clock)).toEqual(['11:59\u00a0م']);
     expect([new Date(2024, 0, 1)].map(short)).toEqual(['الاثنين']);
   });
 });

@@ -4,21 +4,65 @@
 import { formatLocal } from './locale';
 import type { LocalFormatOptions } from './locale';
 
-/** A calendar day as stored: YYYY-MM-DD. */
-export type DateKey = string;
+// Date keys, minutes of the day and weekdays are branded: a bare string or
+// number is none of them until a constructor below has checked it, so the
+// compiler keeps a minute from standing where a weekday or a day is asked.
 
-/** Minutes after local midnight; 0..1439 in stored data. */
-export type MinuteOfDay = number;
+declare const dateKeyBrand: unique symbol;
+declare const minuteOfDayBrand: unique symbol;
+declare const weekdayBrand: unique symbol;
+
+/** A calendar day as stored: YYYY-MM-DD. */
+export type DateKey = string & { readonly [dateKeyBrand]: 'DateKey' };
+
+/** Minutes after local midnight, 0..1439. */
+export type MinuteOfDay = number & { readonly [minuteOfDayBrand]: 'MinuteOfDay' };
 
 /** 1 = Monday .. 7 = Sunday. */
-export type Weekday = number;
+export type Weekday = number & { readonly [weekdayBrand]: 'Weekday' };
 
-/** Raised by {@link parseDateKey} for a key that is not three integer parts. */
+/** Raised by {@link parseDateKey} for a key that is not three integer parts, and by {@link asDateKey}. */
 export class DateKeyFormatError extends Error {
   constructor(readonly key: string) {
     super(`Invalid date key: "${key}"`);
     this.name = 'DateKeyFormatError';
   }
+}
+
+// The shape only: whether the day exists is not the key's concern (2025-02-30 keeps its text).
+const DATE_KEY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Whether `value` is text of the form YYYY-MM-DD (ASCII digits, zero-padded). */
+export function isDateKey(value: unknown): value is DateKey {
+  return typeof value === 'string' && DATE_KEY_SHAPE.test(value);
+}
+
+/** Marks text known to be YYYY-MM-DD; throws {@link DateKeyFormatError} for any other text. */
+export function asDateKey(text: string): DateKey {
+  if (!isDateKey(text)) throw new DateKeyFormatError(text);
+  return text;
+}
+
+/** Whether `value` is a whole number of minutes within one day, 0..1439. */
+export function isMinuteOfDay(value: unknown): value is MinuteOfDay {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 1439;
+}
+
+/** Marks a minute after local midnight; throws a RangeError outside 0..1439 or for a fraction. */
+export function asMinuteOfDay(minute: number): MinuteOfDay {
+  if (!isMinuteOfDay(minute)) throw new RangeError(`Not a minute of the day: ${minute}`);
+  return minute;
+}
+
+/** Whether `value` is a weekday number, 1 = Monday .. 7 = Sunday. */
+export function isWeekday(value: unknown): value is Weekday {
+  return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 7;
+}
+
+/** Marks a weekday number; throws a RangeError outside 1..7 or for a fraction. */
+export function asWeekday(day: number): Weekday {
+  if (!isWeekday(day)) throw new RangeError(`Not a weekday: ${day}`);
+  return day;
 }
 
 const MS_PER_DAY = 86_400_000;
@@ -39,7 +83,12 @@ function pad(value: number, width: number): string {
 
 /** Monday = 1 .. Sunday = 7 of the local day of `date`. */
 export function weekday(date: Date): Weekday {
-  return ((date.getDay() + 6) % 7) + 1;
+  return (((date.getDay() + 6) % 7) + 1) as Weekday;
+}
+
+/** Hours × 60 + minutes of the local clock time of `date`. */
+export function localMinuteOfDay(date: Date): MinuteOfDay {
+  return (date.getHours() * 60 + date.getMinutes()) as MinuteOfDay;
 }
 
 /** Local midnight of the calendar day of `date`. */
@@ -50,7 +99,7 @@ export function dateOnly(date: Date): Date {
 /** YYYY-MM-DD of the local calendar day of `date`. */
 export function toDateKey(date: Date): DateKey {
   if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` as DateKey;
 }
 
 /**
@@ -77,8 +126,11 @@ export function startOfWeek(date: Date): Date {
   return localDateTime(date.getFullYear(), date.getMonth(), date.getDate() - daysSinceSaturday);
 }
 
-/** The day of `date` at `minuteOfDay`; 1440 or more rolls into the following days. */
-export function dateAtMinute(date: Date, minuteOfDay: MinuteOfDay): Date {
+/**
+ * The day of `date` at `minuteOfDay`; 1440 or more rolls into the following
+ * days, so any count of minutes after midnight is taken, not only a {@link MinuteOfDay}.
+ */
+export function dateAtMinute(date: Date, minuteOfDay: number): Date {
   const hours = Math.floor(minuteOfDay / 60);
   const minutes = minuteOfDay - hours * 60;
   return localDateTime(date.getFullYear(), date.getMonth(), date.getDate(), hours, minutes);

@@ -2,7 +2,7 @@ import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { Box, Button } from '@mui/material';
 import { useState } from 'react';
-import { formatLongDate, formatTime, parseDateKey, toDateKey } from '../format/dates';
+import { formatLongDate, formatTime, localMinuteOfDay, parseDateKey, toDateKey } from '../format/dates';
 import { isolate } from '../format/text';
 import { pickableDays, withPickedDay, withPickedTime } from './date-time-picking';
 import { CalendarDayPicker, TimeDialPicker } from './form/pickers';
@@ -67,7 +67,7 @@ export function DateTimeFields({ value, onChanged, lastDate, helpText }: DateTim
       {open === 'time' && (
         <TimeDialPicker
           label="اختر الوقت"
-          minute={value.getHours() * 60 + value.getMinutes()}
+          minute={localMinuteOfDay(value)}
           onCancel={close}
           onPicked={(minute) => {
             close();

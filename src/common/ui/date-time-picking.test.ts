@@ -1,3 +1,4 @@
+import { asDateKey, asMinuteOfDay } from '../format/dates';
 import { describe, expect, it } from 'vitest';
 import { initialPickerDay, openingDay, pickableDays, withPickedDay, withPickedTime } from './date-time-picking';
 
@@ -10,7 +11,7 @@ describe('picking a day', () => {
     ['keeps midnight', at(2025, 3, 7, 0, 0), '2024-02-29', at(2024, 2, 29, 0, 0)],
     ['drops the seconds', at(2025, 3, 7, 9, 5, 42), '2025-03-08', at(2025, 3, 8, 9, 5)],
   ])('%s', (_, value, day, expected) => {
-    expect(withPickedDay(value, day)).toEqual(expected);
+    expect(withPickedDay(value, asDateKey(day))).toEqual(expected);
   });
 
   it("offers 1 January 2000 to 1 January 2100 without a last date, and up to the last date's day with one", () => {
@@ -41,6 +42,6 @@ describe('the day a calendar opens on', () => {
 
 describe('picking a time', () => {
   it('keeps the day and drops the seconds', () => {
-    expect(withPickedTime(at(2025, 3, 7, 14, 35, 12), 8 * 60 + 5)).toEqual(at(2025, 3, 7, 8, 5));
+    expect(withPickedTime(at(2025, 3, 7, 14, 35, 12), asMinuteOfDay(8 * 60 + 5))).toEqual(at(2025, 3, 7, 8, 5));
   });
 });

@@ -1,10 +1,18 @@
 // What the date and time pickers of a date-time field offer and produce: a new
 // day keeps the time of day, a new time keeps the day, seconds are dropped.
 
-import { dateAtMinute, parseDateKey, toDateKey, type DateKey, type MinuteOfDay } from '../format/dates';
+import {
+  asDateKey,
+  dateAtMinute,
+  localMinuteOfDay,
+  parseDateKey,
+  toDateKey,
+  type DateKey,
+  type MinuteOfDay,
+} from '../format/dates';
 
-export const firstPickableDay: DateKey = '2000-01-01';
-export const defaultLastPickableDay: DateKey = '2100-01-01';
+export const firstPickableDay: DateKey = asDateKey('2000-01-01');
+export const defaultLastPickableDay: DateKey = asDateKey('2100-01-01');
 
 export interface PickableDays {
   readonly first: DateKey;
@@ -35,7 +43,7 @@ export function openingDay(initial: Date, first: Date, last: Date): Date {
 
 /** The local date-time of the picked day at the value's hour and minute. */
 export function withPickedDay(value: Date, day: DateKey): Date {
-  return dateAtMinute(parseDateKey(day), value.getHours() * 60 + value.getMinutes());
+  return dateAtMinute(parseDateKey(day), localMinuteOfDay(value));
 }
 
 /** The local date-time of the value's day at the picked minute of day. */

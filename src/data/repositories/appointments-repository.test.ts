@@ -1,3 +1,4 @@
+import { asMinuteOfDay, type MinuteOfDay } from '../../common/format/dates';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eq } from 'drizzle-orm';
 import type { Appointment } from '../../records/model/appointment';
@@ -13,7 +14,7 @@ const appointment = (changes: Partial<Appointment> = {}): Appointment => ({
   doctorName: null,
   specialty: null,
   date: new Date(2024, 2, 10),
-  minuteOfDay: 600,
+  minuteOfDay: asMinuteOfDay(600),
   location: null,
   notes: null,
   status: 'upcoming',
@@ -147,7 +148,7 @@ describe('LocalAppointmentsRepository', () => {
   it.each<[string, Partial<Appointment>, string]>([
     ['a blank clinic name', { clinicName: '   ' }, 'يرجى إدخال اسم المستشفى أو العيادة'],
     ['a clinic name over 120 characters', { clinicName: 'ع'.repeat(121) }, 'اسم العيادة طويل جدًا'],
-    ['a minute after the end of the day', { minuteOfDay: 1440 }, 'وقت الموعد غير صحيح'],
+    ['a minute after the end of the day', { minuteOfDay: 1440 as MinuteOfDay }, 'وقت الموعد غير صحيح'],
     ['an offset of 0', { reminderOffsets: [60, 0] }, 'توقيت التذكير غير صحيح'],
   ])('refuses %s with its message and writes nothing', async (_, change, message) => {
     const id = await repository.saveAppointment(appointment());
@@ -158,13 +159,13 @@ describe('LocalAppointmentsRepository', () => {
   });
 
   it('lists by day, then time of day, then id', async () => {
-    const afternoon = await repository.saveAppointment(appointment({ minuteOfDay: 960 }));
-    const morning = await repository.saveAppointment(appointment({ minuteOfDay: 540 }));
+    const afternoon = await repository.saveAppointment(appointment({ minuteOfDay: asMinuteOfDay(960) }));
+    const morning = await repository.saveAppointment(appointment({ minuteOfDay: asMinuteOfDay(540) }));
     const earlierDayLate = await repository.saveAppointment(
-      appointment({ date: new Date(2024, 2, 9), minuteOfDay: 1380 }),
+      appointment({ date: new Date(2024, 2, 9), minuteOfDay: asMinuteOfDay(1380) }),
     );
-    const morningTwin = await repository.saveAppointment(appointment({ minuteOfDay: 540 }));
-    const nextYear = await repository.saveAppointment(appointment({ date: new Date(2025, 0, 1), minuteOfDay: 0 }));
+    const morningTwin = await repository.saveAppointment(appointment({ minuteOfDay: asMinuteOfDay(540) }));
+    const nextYear = await repository.saveAppointment(appointment({ date: new Date(2025, 0, 1), minuteOfDay: asMinuteOfDay(0) }));
     expect((await repository.listAppointments()).map((a) => a.id)).toEqual([
       earlierDayLate,
       morning,
@@ -208,11 +209,11 @@ describe('LocalAppointmentsRepository', () => {
   it('the stream emits at once and after writes to appointments, not after unrelated writes', async () => {
     const stream = record(repository.watchAppointments());
     await stream.until(1);
-    const late = await repository.saveAppointment(appointment({ minuteOfDay: 900 }));
+    const late = await repository.saveAppointment(appointment({ minuteOfDay: asMinuteOfDay(900) }));
     await stream.until(2);
     await db.insert(schema.bloodPressureReadings, { systolic: 120, diastolic: 80, measuredAt: now, createdAt: now });
     expect(await stream.settle()).toBe(2);
-    const early = await repository.saveAppointment(appointment({ minuteOfDay: 480 }));
+    const early = await repository.saveAppointment(appointment({ minuteOfDay: asMinuteOfDay(480) }));
     await stream.until(3);
     await repository.setAppointmentStatus(early, 'cancelled');
     const values = await stream.until(4);

@@ -2,7 +2,7 @@ import { asc, between } from 'drizzle-orm';
 import type { Clock } from '../../common/clock';
 import { systemClock } from '../../common/clock';
 import { streamProvider } from '../../common/container/container';
-import { DateFormats } from '../../common/format/dates';
+import { asMinuteOfDay, DateFormats } from '../../common/format/dates';
 import { trimmedOrNull } from '../../common/format/text';
 import type { ValueStream } from '../../common/stream';
 import { parseAppointmentStatus, type Appointment, type AppointmentStatus } from '../../records/model/appointment';
@@ -55,7 +55,7 @@ function appointmentFromRow(row: AppointmentRow): Appointment {
     doctorName: row.doctorName,
     specialty: row.specialty,
     date: frozenDate(DateFormats.parseDateKey(row.dateKey)),
-    minuteOfDay: row.minuteOfDay,
+    minuteOfDay: asMinuteOfDay(row.minuteOfDay),
     location: row.location,
     notes: row.notes,
     status: parseAppointmentStatus(row.status),

@@ -3,7 +3,7 @@ import { and, asc, eq } from 'drizzle-orm';
 import { clockProvider } from '../../common/clock';
 import { createContainer, override } from '../../common/container/container';
 import { StateError } from '../../common/errors';
-import { toDateKey } from '../../common/format/dates';
+import { asDateKey, asMinuteOfDay, asWeekday, DateKeyFormatError, localMinuteOfDay, toDateKey } from '../../common/format/dates';
 import type { ValueStream } from '../../common/stream';
 import { doseKeyOf, plannedDose } from '../../medications/model/dose-key';
 import type { DoseKey, PlannedDose } from '../../medications/model/dose-key';
@@ -35,8 +35,8 @@ const medication = (changes: Partial<Medication> = {}): Medication => ({
   name: 'أسبرين',
   type: 'tablet',
   dose: '1 حبة',
-  times: [480],
-  weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+  times: [asMinuteOfDay(480)],
+  weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
   startDate: new Date(2024, 2, 1),
   endDate: null,
   mealInstruction: 'none',
@@ -65,7 +65,7 @@ async function savedMedication(changes: Partial<Medication> = {}): Promise<Medic
 }
 
 const planned = (med: Medication, scheduledAt = at8): PlannedDose =>
-  plannedDose(med, scheduledAt, scheduledAt.getHours() * 60 + scheduledAt.getMinutes());
+  plannedDose(med, scheduledAt, localMinuteOfDay(scheduledAt));
 
 /** Stores a record directly, as an earlier write would have left it. */
 function seed(key: DoseKey, status: string, extra: { actedAt?: Date; snoozedUntil?: Date; scheduledAt?: Date } = {}) {
@@ -91,8 +91,8 @@ function seed(key: DoseKey, status: string, extra: { actedAt?: Date; snoozedUnti
 const doseRecordBase = {
   medicationName: 'دواء محذوف',
   dose: '1',
-  dateKey: '2024-03-07',
-  minuteOfDay: 480,
+  dateKey: asDateKey('2024-03-07'),
+  minuteOfDay: asMinuteOfDay(480),
   scheduledAt: at8,
   status: 'taken',
   createdAt: earlier,
@@ -177,8 +177,8 @@ describe('state table', () => {
     if (initial !== 'none') await seed(key, initial, seeded[initial]);
     // Records that share two of the three key parts must never be touched.
     const neighbours: DoseKey[] = [
-      { ...key, minuteOfDay: 720 },
-      { ...key, dateKey: '2024-03-08' },
+      { ...key, minuteOfDay: asMinuteOfDay(720) },
+      { ...key, dateKey: asDateKey('2024-03-08') },
       { ...key, medicationId: other.id! },
     ];
     for (const neighbour of neighbours) await seed(neighbour, 'snoozed', { snoozedUntil: until });
@@ -233,7 +233,7 @@ describe('state table', () => {
 
 describe('LocalDoseRecordsRepository', () => {
   it('markMissedDoses re-checks each candidate in its transaction and counts what it wrote', async () => {
-    const med = await savedMedication({ times: [480, 720, 1080] });
+    const med = await savedMedication({ times: [480, 720, 1080].map(asMinuteOfDay) });
     const [morning, noon, evening] = [8, 12, 18].map((hour) => planned(med, new Date(2024, 2, 6, hour, 0))) as [
       PlannedDose,
       PlannedDose,
@@ -254,7 +254,7 @@ describe('LocalDoseRecordsRepository', () => {
   });
 
   it('markMissedDoses records none of the doses when one of them fails', async () => {
-    const med = await savedMedication({ times: [480, 720] });
+    const med = await savedMedication({ times: [480, 720].map(asMinuteOfDay) });
     const first = planned(med);
     const broken = planned(med, new Date(2024, 2, 7, 12, 0));
     await seed(doseKeyOf(broken), 'postponed');
@@ -293,8 +293,8 @@ describe('LocalDoseRecordsRepository', () => {
   describe('doseRecordsInRange', () => {
     let ids: Record<string, number>;
     beforeEach(async () => {
-      const a = await savedMedication({ times: [0, 1439] });
-      const b = await savedMedication({ name: 'ميتفورمين', times: [1439] });
+      const a = await savedMedication({ times: [0, 1439].map(asMinuteOfDay) });
+      const b = await savedMedication({ name: 'ميتفورمين', times: [asMinuteOfDay(1439)] });
       const write = async (name: string, med: Medication, at: Date) => {
         await repository.markDoseTaken(planned(med, at), actedAt);
         return [name, (await repository.findDoseRecord(doseKeyOf(planned(med, at))))!.id] as const;
@@ -358,6 +358,20 @@ describe('LocalDoseRecordsRepository', () => {
       values.stop();
     }
   });
+
+  it.each<[string, { dateKey?: string; minuteOfDay?: number }, new (...args: never[]) => Error]>([
+    ['a date key without padding', { dateKey: '2024-3-7' }, DateKeyFormatError],
+    ['a minute past the day', { minuteOfDay: 1440 }, RangeError],
+    ['a negative minute', { minuteOfDay: -1 }, RangeError],
+  ])('a stored record with %s is refused where it is read', async (_, damage, error) => {
+    const med = await savedMedication();
+    await repository.markDoseTaken(planned(med), actedAt);
+    await db.update(schema.doseRecords, damage, eq(doseRecords.medicationId, med.id!));
+    const values = record(repository.watchDoseHistory());
+    await expect.poll(() => values.errors.length).toBe(1);
+    expect(values.errors[0]).toBeInstanceOf(error);
+    values.stop();
+  });
 });
 
 describe('streams', () => {
@@ -375,7 +389,7 @@ describe('streams', () => {
       expect(stream.errors[0]).toBeInstanceOf(StateError);
 
       // Another write meets the same row: still an error, and the query still runs.
-      await db.insert(schema.doseRecords, doseRecordForInsert({ ...doseRecordBase, minuteOfDay: 600 }));
+      await db.insert(schema.doseRecords, doseRecordForInsert({ ...doseRecordBase, minuteOfDay: asMinuteOfDay(600) }));
       await expect.poll(() => stream.errors.length).toBe(2);
 
       await repository.deleteDoseRecord(bad);
@@ -398,7 +412,7 @@ describe('streams', () => {
         medicationName: 'أسبرين',
         dose: '1',
         dateKey: toDateKey(scheduledAt),
-        minuteOfDay: (i % 24) * 60,
+        minuteOfDay: asMinuteOfDay((i % 24) * 60),
         scheduledAt,
         status: statuses[i % 3]!,
         createdAt: earlier,
@@ -429,7 +443,7 @@ describe('streams', () => {
   });
 
   it('deleting a medication drops its snoozed records and keeps the others without a medication id', async () => {
-    const gone = await savedMedication({ times: [480, 720, 1080] });
+    const gone = await savedMedication({ times: [480, 720, 1080].map(asMinuteOfDay) });
     const kept = await savedMedication({ name: 'ميتفورمين' });
     await repository.markDoseTaken(planned(gone), actedAt);
     await repository.markMissedDoses([planned(gone, new Date(2024, 2, 7, 12, 0))]);

@@ -4,7 +4,7 @@ import type { Clock } from '../../common/clock';
 import { systemClock } from '../../common/clock';
 import { family, streamProvider } from '../../common/container/container';
 import type { StreamProvider } from '../../common/container/container';
-import { DateFormats } from '../../common/format/dates';
+import { asDateKey, asMinuteOfDay, DateFormats } from '../../common/format/dates';
 import { mapStream } from '../../common/stream';
 import type { ValueStream } from '../../common/stream';
 import { doseKeyOf } from '../../medications/model/dose-key';
@@ -40,15 +40,15 @@ export interface DoseRecordsRepository {
   watchDoseRecordsInRange(from: Date, to: Date): ValueStream<DoseRecord[]>;
 }
 
-/** Throws on a status naming no member: guessing one would rewrite the dose history. */
+/** Throws on a status naming no member, or on a damaged day or minute: guessing one would rewrite the dose history. */
 export function doseRecordRowToModel(row: DoseRecordRow): DoseRecord {
   return {
     id: row.id,
     medicationId: row.medicationId,
     medicationName: row.medicationName,
     dose: row.dose,
-    dateKey: row.dateKey,
-    minuteOfDay: row.minuteOfDay,
+    dateKey: asDateKey(row.dateKey),
+    minuteOfDay: asMinuteOfDay(row.minuteOfDay),
     scheduledAt: row.scheduledAt,
     status: doseStatusFromName(row.status),
     actedAt: row.actedAt,

@@ -1,3 +1,4 @@
+import { asMinuteOfDay, asWeekday, type MinuteOfDay, type Weekday } from '../../common/format/dates';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eq } from 'drizzle-orm';
 import type { MeasurementReminder } from '../../records/model/measurement-reminder';
@@ -11,8 +12,8 @@ const now = new Date(2024, 2, 7, 9, 30, 0);
 const reminder = (changes: Partial<MeasurementReminder> = {}): MeasurementReminder => ({
   kind: 'bloodPressure',
   label: null,
-  times: [480],
-  weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+  times: [asMinuteOfDay(480)],
+  weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
   enabled: true,
   notes: null,
   ...changes,
@@ -37,8 +38,8 @@ describe('LocalMeasurementRemindersRepository', () => {
         kind: 'glucose',
         label: '   ',
         notes: ' قبل الإفطار ',
-        times: [1200, 480],
-        weekdays: new Set([7, 1]),
+        times: [1200, 480].map(asMinuteOfDay),
+        weekdays: new Set([7, 1].map(asWeekday)),
         enabled: false,
       }),
     );
@@ -66,11 +67,11 @@ describe('LocalMeasurementRemindersRepository', () => {
   });
 
   it.each<[string, Partial<{ times: string; weekdaysMask: number; kind: string }>, Partial<MeasurementReminder>]>([
-    ['times with parts that are no minute', { times: '480, 1440,-5,x, ' }, { times: [480] }],
+    ['times with parts that are no minute', { times: '480, 1440,-5,x, ' }, { times: [asMinuteOfDay(480)] }],
     ['empty times', { times: '' }, { times: [] }],
-    ['unsorted times', { times: '900,60' }, { times: [60, 900] }],
-    ['the mask of every day', { weekdaysMask: 127 }, { weekdays: new Set([1, 2, 3, 4, 5, 6, 7]) }],
-    ['the mask of Monday and Sunday', { weekdaysMask: 65 }, { weekdays: new Set([1, 7]) }],
+    ['unsorted times', { times: '900,60' }, { times: [60, 900].map(asMinuteOfDay) }],
+    ['the mask of every day', { weekdaysMask: 127 }, { weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)) }],
+    ['the mask of Monday and Sunday', { weekdaysMask: 65 }, { weekdays: new Set([1, 7].map(asWeekday)) }],
     ['a kind of no member', { kind: 'weight' }, { kind: 'other' }],
   ])('reads stored %s without failing', async (_, stored, read) => {
     const id = await repository.saveMeasurementReminder(reminder());
@@ -80,11 +81,11 @@ describe('LocalMeasurementRemindersRepository', () => {
 
   it.each<[string, Partial<MeasurementReminder>, string]>([
     ['no time', { times: [] }, 'أضف وقتًا واحدًا على الأقل'],
-    ['seven times', { times: [60, 120, 180, 240, 300, 360, 420] }, 'الحد الأقصى 6 أوقات يوميًا'],
-    ['a repeated time', { times: [480, 480] }, 'يوجد وقت مكرر'],
-    ['a time after the end of the day', { times: [1440] }, 'وقت غير صحيح'],
+    ['seven times', { times: [60, 120, 180, 240, 300, 360, 420].map(asMinuteOfDay) }, 'الحد الأقصى 6 أوقات يوميًا'],
+    ['a repeated time', { times: [480, 480].map(asMinuteOfDay) }, 'يوجد وقت مكرر'],
+    ['a time after the end of the day', { times: [1440 as MinuteOfDay] }, 'وقت غير صحيح'],
     ['no weekday', { weekdays: new Set() }, 'يرجى اختيار يوم واحد على الأقل'],
-    ['weekday 8', { weekdays: new Set([8]) }, 'يوم غير صحيح'],
+    ['weekday 8', { weekdays: new Set([8 as Weekday]) }, 'يوم غير صحيح'],
     ['a label over 80 characters', { label: 'ق'.repeat(81) }, 'العنوان طويل جدًا'],
   ])('refuses %s with its message and writes nothing', async (_, change, message) => {
     const id = await repository.saveMeasurementReminder(reminder());
@@ -104,14 +105,14 @@ describe('LocalMeasurementRemindersRepository', () => {
     const later = new Date(2024, 2, 8, 7, 0, 0);
     expect(
       await new LocalMeasurementRemindersRepository(db, () => later).saveMeasurementReminder(
-        reminder({ id, times: [540, 1260] }),
+        reminder({ id, times: [540, 1260].map(asMinuteOfDay) }),
       ),
     ).toBe(id);
     expect(await storedRow(id)).toMatchObject({ times: '540,1260', createdAt: now, updatedAt: later });
   });
 
   it('switching a reminder off changes enabled and the update time only', async () => {
-    const id = await repository.saveMeasurementReminder(reminder({ times: [480, 1200], weekdays: new Set([2, 4]) }));
+    const id = await repository.saveMeasurementReminder(reminder({ times: [480, 1200].map(asMinuteOfDay), weekdays: new Set([2, 4].map(asWeekday)) }));
     const before = await storedRow(id);
     const later = new Date(2024, 2, 9, 8, 0, 0);
     await new LocalMeasurementRemindersRepository(db, () => later).setMeasurementReminderEnabled(id, false);
@@ -137,7 +138,7 @@ describe('LocalMeasurementRemindersRepository', () => {
   it('the stream lists by id and emits after writes to the reminders only', async () => {
     const stream = record(repository.watchMeasurementReminders());
     await stream.until(1);
-    const first = await repository.saveMeasurementReminder(reminder({ times: [1200] }));
+    const first = await repository.saveMeasurementReminder(reminder({ times: [asMinuteOfDay(1200)] }));
     await stream.until(2);
     await db.insert(schema.appointments, {
       clinicName: 'عيادة',
@@ -147,7 +148,7 @@ describe('LocalMeasurementRemindersRepository', () => {
       updatedAt: now,
     });
     expect(await stream.settle()).toBe(2);
-    const second = await repository.saveMeasurementReminder(reminder({ times: [300] }));
+    const second = await repository.saveMeasurementReminder(reminder({ times: [asMinuteOfDay(300)] }));
     await stream.until(3);
     await repository.setMeasurementReminderEnabled(first, false);
     const values = await stream.until(4);

@@ -2,6 +2,8 @@ import { asc } from 'drizzle-orm';
 import type { Clock } from '../../common/clock';
 import { systemClock } from '../../common/clock';
 import { streamProvider } from '../../common/container/container';
+import { isMinuteOfDay } from '../../common/format/dates';
+import type { MinuteOfDay } from '../../common/format/dates';
 import { trimmedOrNull } from '../../common/format/text';
 import type { ValueStream } from '../../common/stream';
 import { parseMeasurementKind, type MeasurementReminder } from '../../records/model/measurement-reminder';
@@ -36,13 +38,11 @@ export interface MeasurementRemindersRepository {
 const ascending = (a: number, b: number) => a - b;
 
 /** Minutes of day, ascending; pieces that are no minute are dropped, repeats kept. */
-function parseMinutesCsv(text: string): number[] {
-  return parseIntegerList(text)
-    .filter((minute) => minute >= 0 && minute <= 1439)
-    .sort(ascending);
+function parseMinutesCsv(text: string): MinuteOfDay[] {
+  return parseIntegerList(text).filter(isMinuteOfDay).sort(ascending);
 }
 
-function joinReminderTimes(minutes: readonly number[]): string {
+function joinReminderTimes(minutes: readonly MinuteOfDay[]): string {
   return joinIntegerList([...minutes].sort(ascending));
 }
 

@@ -1,3 +1,4 @@
+import { asMinuteOfDay, asWeekday } from '../../common/format/dates';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eq } from 'drizzle-orm';
 import { ArgumentError } from '../../common/errors';
@@ -14,8 +15,8 @@ const medication = (changes: Partial<Medication> = {}): Medication => ({
   name: 'أسبرين',
   type: 'tablet',
   dose: '1 حبة',
-  times: [480],
-  weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+  times: [asMinuteOfDay(480)],
+  weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
   startDate: new Date(2024, 2, 1),
   endDate: null,
   mealInstruction: 'afterMeal',
@@ -42,7 +43,7 @@ describe('weekday mask', () => {
     [[], 0],
     [[1], 1],
   ])('%j ↔ %i', (days, mask) => {
-    expect(weekdaysToMask(days)).toBe(mask);
+    expect(weekdaysToMask(days.map(asWeekday))).toBe(mask);
     expect(weekdaysFromMask(mask)).toEqual(days);
   });
   it('ignores bits above Sunday', () => {
@@ -56,7 +57,7 @@ describe('LocalMedicationsRepository', () => {
       medication({
         name: '  أسبرين ',
         dose: ' 100 mg ',
-        times: [1200, 480],
+        times: [1200, 480].map(asMinuteOfDay),
         notes: '   ',
         imagePath: '/med_images/a b.jpg',
       }),
@@ -76,9 +77,9 @@ describe('LocalMedicationsRepository', () => {
   });
 
   it('replaces the times of an existing medication and keeps its creation time', async () => {
-    const id = await repository.saveMedication(medication({ times: [480, 720] }));
+    const id = await repository.saveMedication(medication({ times: [480, 720].map(asMinuteOfDay) }));
     const later = new LocalMedicationsRepository(db, () => new Date(2024, 2, 8, 10, 0));
-    await later.saveMedication({ ...medication({ times: [480, 1200] }), id });
+    await later.saveMedication({ ...medication({ times: [480, 1200].map(asMinuteOfDay) }), id });
     const saved = await repository.findMedication(id);
     expect(saved?.times).toEqual([480, 1200]);
     expect(saved?.createdAt).toEqual(now);
@@ -87,7 +88,7 @@ describe('LocalMedicationsRepository', () => {
 
   it('refuses an update of a medication that is gone and changes nothing', async () => {
     const id = await repository.saveMedication(medication());
-    await expect(repository.saveMedication({ ...medication({ times: [600] }), id: id + 1 })).rejects.toThrow(
+    await expect(repository.saveMedication({ ...medication({ times: [asMinuteOfDay(600)] }), id: id + 1 })).rejects.toThrow(
       'الدواء غير موجود',
     );
     expect((await repository.listMedications()).map((m) => m.times)).toEqual([[480]]);
@@ -96,7 +97,7 @@ describe('LocalMedicationsRepository', () => {
   it.each<[string, Partial<Medication>, string]>([
     ['a blank name', { name: '  ' }, 'يرجى إدخال اسم الدواء'],
     ['no time', { times: [] }, 'يرجى تحديد وقت واحد على الأقل'],
-    ['a repeated time', { times: [480, 480] }, 'يوجد وقت مكرر في مواعيد الدواء'],
+    ['a repeated time', { times: [480, 480].map(asMinuteOfDay) }, 'يوجد وقت مكرر في مواعيد الدواء'],
   ])('refuses %s with its message before writing', async (_, change, message) => {
     await expect(repository.saveMedication(medication(change))).rejects.toThrow(message);
     expect(await repository.listMedications()).toEqual([]);
@@ -239,8 +240,8 @@ describe('the schedule a medication followed', () => {
   });
 
   it.each<[string, Partial<Medication>]>([
-    ['its times', { times: [480, 1200] }],
-    ['its weekdays', { weekdays: new Set([1, 3, 5]) }],
+    ['its times', { times: [480, 1200].map(asMinuteOfDay) }],
+    ['its weekdays', { weekdays: new Set([1, 3, 5].map(asWeekday)) }],
     ['its start date', { startDate: new Date(2024, 1, 20) }],
     ['its end date', { endDate: new Date(2024, 3, 1) }],
   ])('a change of %s holds from then, the old schedule kept before it', async (_, change) => {
@@ -261,12 +262,12 @@ describe('the schedule a medication followed', () => {
       [8, 490],
       [20, 500],
     ] as const) {
-      await savingAt(at(day)).saveMedication({ ...(await repository.findMedication(id))!, times: [minute] });
+      await savingAt(at(day)).saveMedication({ ...(await repository.findMedication(id))!, times: [asMinuteOfDay(minute)] });
     }
     // The first schedule ended on 8 March: more than 32 days before 10 April.
     await savingAt(new Date(2024, 3, 10, 9, 0)).saveMedication({
       ...(await repository.findMedication(id))!,
-      times: [510],
+      times: [asMinuteOfDay(510)],
     });
     expect(schedulesOf(await repository.findMedication(id))[1]).toEqual([
       [at(8), [490]],
@@ -276,7 +277,7 @@ describe('the schedule a medication followed', () => {
     for (let minute = 520; minute < 540; minute++) {
       await savingAt(new Date(2024, 3, 11, 0, minute - 500)).saveMedication({
         ...(await repository.findMedication(id))!,
-        times: [minute],
+        times: [asMinuteOfDay(minute)],
       });
     }
     const kept = (await repository.findMedication(id))?.earlierSchedules ?? [];

@@ -2,7 +2,8 @@ import { and, asc, eq, inArray } from 'drizzle-orm';
 import type { Clock } from '../../common/clock';
 import { systemClock } from '../../common/clock';
 import { streamProvider } from '../../common/container/container';
-import { DateFormats } from '../../common/format/dates';
+import { asMinuteOfDay, DateFormats, isDateKey, isMinuteOfDay } from '../../common/format/dates';
+import type { DateKey, MinuteOfDay } from '../../common/format/dates';
 import { trimmedOrNull } from '../../common/format/text';
 import type { ValueStream } from '../../common/stream';
 import {
@@ -34,10 +35,10 @@ export interface MedicationsRepository {
 /** The stored form of the earlier schedules: JSON, times in whole seconds, days as date keys. */
 interface StoredSchedule {
   readonly from: number;
-  readonly times: readonly number[];
+  readonly times: readonly MinuteOfDay[];
   readonly weekdays: number;
-  readonly startDate: string;
-  readonly endDate: string | null;
+  readonly startDate: DateKey;
+  readonly endDate: DateKey | null;
 }
 
 export function earlierSchedulesToText(schedules: readonly EarlierSchedule[]): string | null {
@@ -52,19 +53,16 @@ export function earlierSchedulesToText(schedules: readonly EarlierSchedule[]): s
   return JSON.stringify(stored);
 }
 
-const isDateKeyText = (value: unknown): value is string =>
-  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
-
 function isStoredSchedule(value: unknown): value is StoredSchedule {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Readonly<Record<string, unknown>>;
   return (
     Number.isSafeInteger(entry.from) &&
     Array.isArray(entry.times) &&
-    entry.times.every((time) => Number.isInteger(time) && time >= 0 && time <= 1439) &&
+    entry.times.every(isMinuteOfDay) &&
     Number.isInteger(entry.weekdays) &&
-    isDateKeyText(entry.startDate) &&
-    (entry.endDate === null || isDateKeyText(entry.endDate))
+    isDateKey(entry.startDate) &&
+    (entry.endDate === null || isDateKey(entry.endDate))
   );
 }
 
@@ -90,7 +88,7 @@ export function earlierSchedulesFromText(text: string | null): EarlierSchedule[]
   }));
 }
 
-export function medicationRowToModel(row: MedicationRow, times: readonly number[]): Medication {
+export function medicationRowToModel(row: MedicationRow, times: readonly MinuteOfDay[]): Medication {
   return {
     id: row.id,
     name: row.name,
@@ -144,11 +142,12 @@ export class LocalMedicationsRepository implements MedicationsRepository {
         rows.map((r) => r.id),
       ),
     });
-    const minutesById = new Map<number, number[]>();
+    const minutesById = new Map<number, MinuteOfDay[]>();
     for (const time of timeRows) {
+      const minute = asMinuteOfDay(time.minuteOfDay);
       const list = minutesById.get(time.medicationId);
-      if (list) list.push(time.minuteOfDay);
-      else minutesById.set(time.medicationId, [time.minuteOfDay]);
+      if (list) list.push(minute);
+      else minutesById.set(time.medicationId, [minute]);
     }
     return rows.map((row) =>
       medicationRowToModel(

@@ -1,3 +1,4 @@
+import type { DateKey, MinuteOfDay } from '../../common/format/dates';
 import type { Row } from './rows';
 import type { Companion, CompanionWithRowid } from './companions';
 import type {
@@ -45,8 +46,8 @@ export type MeasurementRemindersCompanion = Companion<typeof measurementReminder
 export function doseRecordForInsert(values: {
   readonly medicationName: string;
   readonly dose: string;
-  readonly dateKey: string;
-  readonly minuteOfDay: number;
+  readonly dateKey: DateKey;
+  readonly minuteOfDay: MinuteOfDay;
   readonly scheduledAt: Date;
   readonly status: string;
   readonly createdAt: Date;

@@ -1,6 +1,7 @@
 // Berlin; 5 March 2025 is a Wednesday, so the snapshot covers Tuesday to Thursday.
 process.env.TZ = 'Europe/Berlin';
 
+import { asMinuteOfDay, asWeekday } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import type { DoseRecord } from '../../medications/model/dose-record';
 import { DoseStatus } from '../../medications/model/dose-status';
@@ -18,7 +19,7 @@ import type { FamilySnapshotRecords } from './family-snapshot';
 
 const now = new Date(2025, 2, 5, 12, 0);
 const at = (day: number, hour: number, minute = 0) => new Date(2025, 2, day, hour, minute);
-const everyDay = new Set([1, 2, 3, 4, 5, 6, 7]);
+const everyDay = new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday));
 
 function record(day: number, minute: number, changes: Partial<DoseRecord> = {}): DoseRecord {
   return doseRecord({ scheduledAt: at(day, Math.floor(minute / 60), minute % 60), ...changes });
@@ -29,7 +30,7 @@ function reminder(changes: Partial<MeasurementReminder> = {}): MeasurementRemind
     id: 7,
     kind: MeasurementKind.glucose,
     label: null,
-    times: [420],
+    times: [asMinuteOfDay(420)],
     weekdays: everyDay,
     enabled: true,
     notes: null,
@@ -44,7 +45,7 @@ function appointment(date: Date, minuteOfDay: number, changes: Partial<Appointme
     doctorName: null,
     specialty: null,
     date,
-    minuteOfDay,
+    minuteOfDay: asMinuteOfDay(minuteOfDay),
     location: null,
     notes: null,
     status: AppointmentStatus.upcoming,
@@ -140,7 +141,7 @@ describe('dose events', () => {
 
   it('a medication with reminders off has no pending doses, but its settled records of the day still count', () => {
     const events = build({
-      medications: [medication({ remindersEnabled: false, times: [480, 1200] })],
+      medications: [medication({ remindersEnabled: false, times: [480, 1200].map(asMinuteOfDay) })],
       doseRecords: [record(5, 480, { actedAt: at(5, 8, 5) }), record(5, 1200, { status: DoseStatus.snoozed })],
     });
     expect(events.map(brief)).toEqual([
@@ -153,7 +154,7 @@ describe('dose events', () => {
   });
 
   it('a dose at midnight tomorrow carries tomorrow’s date key', () => {
-    expect(build({ medications: [medication({ times: [0] })] }).map((event) => event.id)).toEqual([
+    expect(build({ medications: [medication({ times: [asMinuteOfDay(0)] })] }).map((event) => event.id)).toEqual([
       'd:1:2025-03-04:0',
       'd:1:2025-03-05:0',
       'd:1:2025-03-06:0',
@@ -163,8 +164,8 @@ describe('dose events', () => {
   it('doses run day by day, then by time, then by name', () => {
     const events = build({
       medications: [
-        medication({ id: 2, name: 'ميتفورمين', times: [480, 1200] }),
-        medication({ id: 1, name: 'أسبرين', times: [480] }),
+        medication({ id: 2, name: 'ميتفورمين', times: [480, 1200].map(asMinuteOfDay) }),
+        medication({ id: 1, name: 'أسبرين', times: [asMinuteOfDay(480)] }),
       ],
     });
     expect(events.slice(0, 3).map((event) => event.id)).toEqual([
@@ -222,7 +223,11 @@ describe('measurement events', () => {
   });
 
   it('a reminder whose weekdays leave out tomorrow has slots yesterday and today only, each time in order', () => {
-    const events = build({ measurementReminders: [reminder({ times: [420, 1260], weekdays: new Set([2, 3]) })] });
+    const events = build({
+      measurementReminders: [
+        reminder({ times: [420, 1260].map(asMinuteOfDay), weekdays: new Set([2, 3].map(asWeekday)) }),
+      ],
+    });
     expect(events.map((event) => event.id)).toEqual([
       'm:7:2025-03-04:420',
       'm:7:2025-03-04:1260',
@@ -332,8 +337,8 @@ describe('reading events', () => {
 it('the snapshot runs doses, measurements, appointments, then blood-pressure and glucose readings', () => {
   const events = build(
     {
-      medications: [medication({ times: [1380] })],
-      measurementReminders: [reminder({ weekdays: new Set([3]) })],
+      medications: [medication({ times: [asMinuteOfDay(1380)] })],
+      measurementReminders: [reminder({ weekdays: new Set([3].map(asWeekday)) })],
       appointments: [appointment(new Date(2025, 2, 6), 600)],
       bloodPressureReadings: [bp(1, at(5, 6))],
       glucoseReadings: [glucose(1, at(5, 6))],

@@ -2,7 +2,7 @@
 // companions, with their ids, due and grace times, confirmations and
 // payloads. Pure: the records and the current time come in.
 
-import { dateAtMinute, toDateKey, weekday } from '../../common/format/dates';
+import { dateAtMinute, localMinuteOfDay, toDateKey, weekday } from '../../common/format/dates';
 import { trimmedOrNull } from '../../common/format/text';
 import { DoseStatus } from '../../medications/model/dose-status';
 import type { Medication } from '../../medications/model/medication';
@@ -58,13 +58,9 @@ function sameTimeDaysLater(date: Date, days: number): Date {
   return result;
 }
 
-function minuteOfDayOf(date: Date): number {
-  return date.getHours() * 60 + date.getMinutes();
-}
-
 function doseEvent(day: Date, entry: DoseEntry, medicationId: number): FamilyEventDraft {
   const record = entry.record;
-  const minute = record?.minuteOfDay ?? minuteOfDayOf(entry.scheduledAt);
+  const minute = record?.minuteOfDay ?? localMinuteOfDay(entry.scheduledAt);
   const settled = record?.status === DoseStatus.taken || record?.status === DoseStatus.skipped;
   return {
     id: `d:${medicationId}:${toDateKey(day)}:${minute}`,

@@ -1,5 +1,6 @@
 process.env.TZ = 'Africa/Cairo';
 
+import { asDateKey, asMinuteOfDay } from '../../common/format/dates';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { doseNotificationId, followUpNotificationId } from '../../notifications/planner/notification-ids';
 import { createDoseWorld } from '../../notifications/testing/dose-world';
@@ -19,8 +20,8 @@ const at = (h: number, m: number) => new Date(2024, 2, 5, h, m);
 
 beforeEach(async () => {
   world = await createDoseWorld(new Date(2024, 2, 1, 9, 0));
-  medication = await world.addMedication({ times: [480, 1200] });
-  dose = plannedDose(medication, at(0, 0), 480);
+  medication = await world.addMedication({ times: [480, 1200].map(asMinuteOfDay) });
+  dose = plannedDose(medication, at(0, 0), asMinuteOfDay(480));
   key = doseKeyOf(dose);
   world.clock.set(at(7, 0));
   await world.doseScheduler.resyncDoseReminders();
@@ -84,8 +85,8 @@ describe('snoozing a dose', () => {
   });
 
   it('ends at one instant for the record, the plan and the facility, so a resync in its last minute keeps it', async () => {
-    const other = await world.addMedication({ name: 'ب', times: [490] });
-    const otherDose = plannedDose(other, at(0, 0), 490);
+    const other = await world.addMedication({ name: 'ب', times: [asMinuteOfDay(490)] });
+    const otherDose = plannedDose(other, at(0, 0), asMinuteOfDay(490));
     world.clock.set(new Date(2024, 2, 5, 8, 2, 30, 250));
     const until = await world.actions.snoozeFor(dose, 10);
     const end = new Date(2024, 2, 5, 8, 12, 30);
@@ -102,7 +103,7 @@ describe('snoozing a dose', () => {
   });
 
   it('of a dose not yet due keeps its reminder at its own time, and it is not missed an hour after the snooze', async () => {
-    const evening = plannedDose(medication, at(0, 0), 1200);
+    const evening = plannedDose(medication, at(0, 0), asMinuteOfDay(1200));
     const eveningKey = doseKeyOf(evening);
     world.clock.set(at(8, 0));
     expect(await world.actions.snoozeFor(evening, 10)).toEqual(at(20, 0));
@@ -202,14 +203,14 @@ describe('a pressed notification', () => {
 
   it('acts on yesterday’s dose and the last day ahead that reminders cover', async () => {
     for (const day of ['2024-03-04', '2024-03-12']) {
-      const pressed = doseKey(medication.id!, day, 480);
+      const pressed = doseKey(medication.id!, asDateKey(day), asMinuteOfDay(480));
       await world.actions.handleNotificationResponse(response('take_dose', doseKeyString(pressed)));
       expect((await world.doseRecords.findDoseRecord(pressed))?.status).toBe(DoseStatus.taken);
     }
   });
 
   it('of a notification left from before a change of the times writes nothing', async () => {
-    await world.medications.saveMedication({ ...medication, times: [540, 1200] });
+    await world.medications.saveMedication({ ...medication, times: [540, 1200].map(asMinuteOfDay) });
     world.clock.set(at(8, 5));
     await world.actions.handleNotificationResponse(response('take_dose', doseKeyString(key)));
     expect(await stored()).toBeUndefined();
@@ -233,9 +234,9 @@ describe('a pressed notification', () => {
 
   it('takes one of two doses that ring at one instant the night the clocks go forward, and only that one', async () => {
     // 26 April 2024 has no midnight: the 00:30 dose rings at 01:30, with the 01:30 one.
-    const night = await world.addMedication({ name: 'ليلي', times: [30, 90] });
-    const moved = doseKey(night.id!, '2024-04-26', 30);
-    const other = doseKey(night.id!, '2024-04-26', 90);
+    const night = await world.addMedication({ name: 'ليلي', times: [30, 90].map(asMinuteOfDay) });
+    const moved = doseKey(night.id!, asDateKey('2024-04-26'), asMinuteOfDay(30));
+    const other = doseKey(night.id!, asDateKey('2024-04-26'), asMinuteOfDay(90));
     world.clock.set(new Date(2024, 3, 26, 1, 40));
     await world.actions.handleNotificationResponse(response('take_dose', doseKeyString(moved)));
     expect((await world.doseRecords.findDoseRecord(moved))?.status).toBe(DoseStatus.taken);

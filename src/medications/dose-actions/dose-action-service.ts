@@ -22,7 +22,7 @@ import { doseNotificationId, followUpNotificationId } from '../../notifications/
 import { doseKeyOf, parseDosePayload } from '../model/dose-key';
 import type { Medication } from '../model/medication';
 import { dosesOnDate } from '../planner/dose-planner';
-import type { DoseKey, PlannedDose } from '../model/dose-key';
+import type { DoseKey, DosePayloadKey, PlannedDose } from '../model/dose-key';
 
 export interface DoseActionServiceDependencies {
   /** Run after every completed action (the family upload); its failures never reach the caller. */
@@ -137,7 +137,7 @@ export class DoseActionService {
    * for any other payload. A tap without an action, a deleted medication or
    * a key that names no dose slot writes nothing.
    */
-  async handleNotificationResponse(response: DoseNotificationResponse): Promise<DoseKey | undefined> {
+  async handleNotificationResponse(response: DoseNotificationResponse): Promise<DosePayloadKey | undefined> {
     const { key, acted } = await this.recordResponse(response);
     if (acted) await this.reconcileAndNotify();
     return key;
@@ -150,13 +150,13 @@ export class DoseActionService {
    * Each press still cancels its own dose's notifications, so none of them
    * rings meanwhile.
    */
-  async recordNotificationResponse(response: DoseNotificationResponse): Promise<DoseKey | undefined> {
+  async recordNotificationResponse(response: DoseNotificationResponse): Promise<DosePayloadKey | undefined> {
     return (await this.recordResponse(response)).key;
   }
 
   private async recordResponse(
     response: DoseNotificationResponse,
-  ): Promise<{ readonly key: DoseKey | undefined; readonly acted: boolean }> {
+  ): Promise<{ readonly key: DosePayloadKey | undefined; readonly acted: boolean }> {
     const key = parseDosePayload(response.payload);
     if (key === undefined) return { key, acted: false };
     if (response.actionId !== takeDoseActionId && response.actionId !== snoozeDoseActionId)
@@ -180,7 +180,7 @@ export class DoseActionService {
    * last day ahead. A stale notification (the times changed since) or a
    * forged payload names none, and nothing is written for it.
    */
-  private remindedDose(medication: Medication, key: DoseKey): PlannedDose | undefined {
+  private remindedDose(medication: Medication, key: DosePayloadKey): PlannedDose | undefined {
     const day = parseDateKey(key.dateKey);
     // A date like 2025-02-30 is another day's key.
     if (toDateKey(day) !== key.dateKey) return undefined;

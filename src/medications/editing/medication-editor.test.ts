@@ -1,7 +1,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { toDateKey } from '../../common/format/dates';
+import { asDateKey, asMinuteOfDay, toDateKey } from '../../common/format/dates';
 import type { DoseReminderScheduler, SyncResult } from '../../notifications/dose-reminder-scheduler';
 import { createDoseWorld, medicationDraft } from '../../notifications/testing/dose-world';
 import type { DoseWorld } from '../../notifications/testing/dose-world';
@@ -100,10 +100,10 @@ describe('missed doses across an edit', () => {
   it('keeps everything the old schedule missed and records no weeks of misses for a new time', async () => {
     // Entered on 1 February at 07:00 with 08:00 and 10:00; the app was not opened again until 5 March.
     const editor = new MedicationEditor(world.medications, world.doseScheduler, new MemoryPhotoPlatform());
-    const { id } = await editor.saveMedication(medicationDraft({ times: [480, 600] }));
+    const { id } = await editor.saveMedication(medicationDraft({ times: [480, 600].map(asMinuteOfDay) }));
     const stored = (await world.medications.findMedication(id))!;
     world.clock.set(new Date(2025, 2, 5, 10, 30));
-    await editor.saveMedication({ ...stored, times: [480, 540, 600] });
+    await editor.saveMedication({ ...stored, times: [480, 540, 600].map(asMinuteOfDay) });
 
     // The last 30 days of 08:00, today's included; the 10:00 dose was due, not yet missed, at the edit.
     const at8 = await recordsOf(480);
@@ -133,7 +133,7 @@ describe('missed doses across an edit', () => {
     ],
   ])('records what the old schedule missed before %s', async (_, act) => {
     const editor = new MedicationEditor(world.medications, world.doseScheduler, new MemoryPhotoPlatform());
-    const { id } = await editor.saveMedication(medicationDraft({ times: [480] }));
+    const { id } = await editor.saveMedication(medicationDraft({ times: [asMinuteOfDay(480)] }));
     world.clock.set(new Date(2025, 1, 4, 12, 0));
     await act(editor, id);
     expect((await recordsOf(480)).map((r) => [r.dateKey, r.status])).toEqual([
@@ -186,14 +186,18 @@ describe('a dose is a dose only if its slot was in the schedule at its time, wha
 
   beforeEach(async () => {
     editor = new MedicationEditor(world.medications, world.doseScheduler, new MemoryPhotoPlatform());
-    ({ id } = await editor.saveMedication(medicationDraft({ times: [480] })));
+    ({ id } = await editor.saveMedication(medicationDraft({ times: [asMinuteOfDay(480)] })));
     world.clock.set(at(7, 0));
     await world.doseScheduler.resyncDoseReminders();
   });
 
   const stored = async () => (await world.medications.findMedication(id))!;
   const recordAt = async (minuteOfDay: number, dateKey = '2025-03-05') =>
-    world.doseRecords.findDoseRecord({ medicationId: id, dateKey, minuteOfDay });
+    world.doseRecords.findDoseRecord({
+      medicationId: id,
+      dateKey: asDateKey(dateKey),
+      minuteOfDay: asMinuteOfDay(minuteOfDay),
+    });
   const todayAt = async (now: Date) =>
     defaultDosePlanner
       .dosesForDay(
@@ -206,7 +210,7 @@ describe('a dose is a dose only if its slot was in the schedule at its time, wha
 
   it('a time added after it passed today is no dose today: not listed, not reminded, not recorded missed', async () => {
     world.clock.set(at(8, 30));
-    await editor.saveMedication({ ...(await stored()), times: [480, 495] });
+    await editor.saveMedication({ ...(await stored()), times: [480, 495].map(asMinuteOfDay) });
     world.clock.set(at(9, 30));
     await world.doseScheduler.resyncDoseReminders();
     expect(await recordAt(495)).toBeUndefined();
@@ -219,7 +223,7 @@ describe('a dose is a dose only if its slot was in the schedule at its time, wha
 
   it('a dose that was due when its time was moved keeps its fate, and the new time counts from the change', async () => {
     world.clock.set(at(8, 30));
-    await editor.saveMedication({ ...(await stored()), times: [540] });
+    await editor.saveMedication({ ...(await stored()), times: [asMinuteOfDay(540)] });
     expect(await todayAt(at(8, 30))).toEqual([
       [480, DoseState.due],
       [540, DoseState.upcoming],
@@ -235,14 +239,18 @@ describe('a dose is a dose only if its slot was in the schedule at its time, wha
   it.each<[string, (medication: Medication) => Medication]>([
     ['its notes', (medication) => ({ ...medication, notes: 'بعد الفطور' })],
     ['its reminders switch', (medication) => ({ ...medication, remindersEnabled: false })],
-    ['its times', (medication) => ({ ...medication, times: [480, 1200] })],
+    ['its times', (medication) => ({ ...medication, times: [480, 1200].map(asMinuteOfDay) })],
   ])('an undo after an edit of %s ends as missed once the grace has ended', async (_, change) => {
     world.clock.set(at(8, 5));
-    await world.actions.confirmDose(plannedDose(await stored(), today, 480));
+    await world.actions.confirmDose(plannedDose(await stored(), today, asMinuteOfDay(480)));
     world.clock.set(at(10, 0));
     await editor.saveMedication(change(await stored()));
     world.clock.set(at(10, 30));
-    await world.actions.undoDoseAction({ medicationId: id, dateKey: '2025-03-05', minuteOfDay: 480 });
+    await world.actions.undoDoseAction({
+      medicationId: id,
+      dateKey: asDateKey('2025-03-05'),
+      minuteOfDay: asMinuteOfDay(480),
+    });
     expect((await recordAt(480))?.status).toBe(DoseStatus.missed);
   });
 });
@@ -253,7 +261,7 @@ describe('a dose planned before the medication was entered', () => {
 
   it('is no dose on any screen, and a snooze stored for it settles like any other', async () => {
     world.clock.set(at(10, 0));
-    const medication = await world.addMedication({ times: [480], startDate: today });
+    const medication = await world.addMedication({ times: [asMinuteOfDay(480)], startDate: today });
     const entries = async (now: Date) =>
       defaultDosePlanner.dosesForDay(
         today,
@@ -264,13 +272,13 @@ describe('a dose planned before the medication was entered', () => {
     expect(await entries(at(10, 0))).toEqual([]);
 
     // As an earlier version let it be snoozed from the home tab.
-    await world.doseRecords.snoozeDose(plannedDose(medication, today, 480), at(10, 10));
+    await world.doseRecords.snoozeDose(plannedDose(medication, today, asMinuteOfDay(480)), at(10, 10));
     world.clock.set(at(11, 30));
     await world.doseScheduler.resyncDoseReminders();
     const settled = await world.doseRecords.findDoseRecord({
       medicationId: medication.id!,
-      dateKey: '2025-03-05',
-      minuteOfDay: 480,
+      dateKey: asDateKey('2025-03-05'),
+      minuteOfDay: asMinuteOfDay(480),
     });
     expect(settled?.status).toBe(DoseStatus.missed);
     // The log and the cards count it alike.

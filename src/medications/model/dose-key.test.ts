@@ -1,3 +1,4 @@
+import { asDateKey, asMinuteOfDay, asWeekday } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../../common/errors';
 import {
@@ -20,8 +21,8 @@ const medication: Medication = {
   name: 'أملوديبين',
   type: MedicationType.tablet,
   dose: '5 ملغ',
-  times: [510],
-  weekdays: new Set([3]),
+  times: [asMinuteOfDay(510)],
+  weekdays: new Set([3].map(asWeekday)),
   startDate: new Date(2025, 0, 1),
   endDate: null,
   mealInstruction: MealInstruction.none,
@@ -30,7 +31,7 @@ const medication: Medication = {
   remindersEnabled: true,
 };
 
-const key = doseKey(12, '2025-03-05', 510);
+const key = doseKey(12, asDateKey('2025-03-05'), asMinuteOfDay(510));
 
 describe('parseDosePayload', () => {
   it('reads the payload written for a key, and writes it back the same', () => {
@@ -40,7 +41,7 @@ describe('parseDosePayload', () => {
   });
 
   it('checks the date for its shape only', () => {
-    expect(parseDosePayload('12|2025-02-30|510')).toEqual(doseKey(12, '2025-02-30', 510));
+    expect(parseDosePayload('12|2025-02-30|510')).toEqual(doseKey(12, asDateKey('2025-02-30'), asMinuteOfDay(510)));
   });
 
   it('leaves the minute range to the caller', () => {
@@ -75,7 +76,7 @@ describe('parseDosePayload', () => {
 });
 
 describe('keys of planned doses', () => {
-  const planned: PlannedDose = plannedDose(medication, new Date(2025, 2, 5), 510);
+  const planned: PlannedDose = plannedDose(medication, new Date(2025, 2, 5), asMinuteOfDay(510));
 
   it('keys a planned dose by medication, local date and minute of day', () => {
     expect(minuteOfDayOf(planned)).toBe(510);
@@ -95,18 +96,19 @@ describe('keys of planned doses', () => {
 describe('equality and text forms', () => {
   it('treats keys with the same three values as equal, whatever produced them', () => {
     const fromPayload = parseDosePayload('12|2025-03-05|510')!;
-    const fromPlan = doseKeyOf(plannedDose(medication, new Date(2025, 2, 5), 510));
+    const fromPlan = doseKeyOf(plannedDose(medication, new Date(2025, 2, 5), asMinuteOfDay(510)));
     expect(doseKeysEqual(fromPayload, fromPlan)).toBe(true);
     expect(doseKeyString(fromPayload)).toBe(doseKeyString(fromPlan));
   });
 
-  it.each([doseKey(13, '2025-03-05', 510), doseKey(12, '2025-03-06', 510), doseKey(12, '2025-03-05', 511)])(
-    'tells %o apart from the key it differs from in one field',
-    (other) => {
-      expect(doseKeysEqual(key, other)).toBe(false);
-      expect(doseKeyString(key)).not.toBe(doseKeyString(other));
-    },
-  );
+  it.each([
+    doseKey(13, asDateKey('2025-03-05'), asMinuteOfDay(510)),
+    doseKey(12, asDateKey('2025-03-06'), asMinuteOfDay(510)),
+    doseKey(12, asDateKey('2025-03-05'), asMinuteOfDay(511)),
+  ])('tells %o apart from the key it differs from in one field', (other) => {
+    expect(doseKeysEqual(key, other)).toBe(false);
+    expect(doseKeyString(key)).not.toBe(doseKeyString(other));
+  });
 
   it('prints as DoseKey(key string)', () => {
     expect(printDoseKey(key)).toBe('DoseKey(12|2025-03-05|510)');

@@ -3,7 +3,7 @@
 // started just for it, finds its dose again.
 
 import { StateError } from '../../common/errors';
-import { dateAtMinute, parseDateKey, toDateKey } from '../../common/format/dates';
+import { dateAtMinute, isDateKey, isMinuteOfDay, parseDateKey, toDateKey } from '../../common/format/dates';
 import type { DateKey, MinuteOfDay } from '../../common/format/dates';
 import type { Medication } from './medication';
 
@@ -11,6 +11,17 @@ export interface DoseKey {
   readonly medicationId: number;
   readonly dateKey: DateKey;
   readonly minuteOfDay: MinuteOfDay;
+}
+
+/**
+ * A key as a notification's payload names it: its form is checked, the range
+ * of its minute is not. It becomes a dose only once it matches a slot of its
+ * medication's schedule.
+ */
+export interface DosePayloadKey {
+  readonly medicationId: number;
+  readonly dateKey: DateKey;
+  readonly minuteOfDay: number;
 }
 
 /** One occurrence of a medication's schedule. */
@@ -53,24 +64,21 @@ export function doseKeyOf(dose: PlannedDose): DoseKey {
  * "id|YYYY-MM-DD|minute": the notification payload, and the map key wherever
  * doses are matched by value (it is unique per key).
  */
-export function doseKeyString(key: DoseKey): string {
+export function doseKeyString(key: DosePayloadKey): string {
   return `${key.medicationId}|${key.dateKey}|${key.minuteOfDay}`;
 }
 
 /** The printable form, for error texts and test output. */
-export function printDoseKey(key: DoseKey): string {
+export function printDoseKey(key: DosePayloadKey): string {
   return `DoseKey(${doseKeyString(key)})`;
 }
 
-export function doseKeysEqual(a: DoseKey, b: DoseKey): boolean {
+export function doseKeysEqual(a: DosePayloadKey, b: DosePayloadKey): boolean {
   return a.medicationId === b.medicationId && a.dateKey === b.dateKey && a.minuteOfDay === b.minuteOfDay;
 }
 
 // Decimal integers only: Number() would also take "", " 7", "0x1F" and "1e3".
 const INTEGER = /^-?\d+$/;
-// Shape only; whether the day exists is not the payload's concern.
-const DATE_KEY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
-
 function parseInteger(text: string): number | undefined {
   if (!INTEGER.test(text)) return undefined;
   const value = Number(text);
@@ -82,7 +90,7 @@ function parseInteger(text: string): number | undefined {
  * (appointment and measurement payloads included). Checks form only: the
  * medication, the date and the minute's range are the caller's to check.
  */
-export function parseDosePayload(payload: string | null | undefined): DoseKey | undefined {
+export function parseDosePayload(payload: string | null | undefined): DosePayloadKey | undefined {
   if (payload == null) return undefined;
   const parts = payload.split('|');
   if (parts.length !== 3) return undefined;
@@ -90,8 +98,16 @@ export function parseDosePayload(payload: string | null | undefined): DoseKey | 
   const medicationId = parseInteger(idText);
   const minuteOfDay = parseInteger(minuteText);
   if (medicationId === undefined || minuteOfDay === undefined) return undefined;
-  if (!DATE_KEY_SHAPE.test(dateKey)) return undefined;
-  return doseKey(medicationId, dateKey, minuteOfDay);
+  // Shape only; whether the day exists is not the payload's concern.
+  if (!isDateKey(dateKey)) return undefined;
+  return { medicationId, dateKey, minuteOfDay };
+}
+
+/** The key a dose payload names when its minute lies within the day, else undefined. */
+export function parseDoseKey(payload: string | null | undefined): DoseKey | undefined {
+  const key = parseDosePayload(payload);
+  if (key === undefined || !isMinuteOfDay(key.minuteOfDay)) return undefined;
+  return doseKey(key.medicationId, key.dateKey, key.minuteOfDay);
 }
 
 /** Local date-time of the dose the key names. */

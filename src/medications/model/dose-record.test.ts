@@ -1,3 +1,4 @@
+import { asDateKey, asMinuteOfDay } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../../common/errors';
 import { doseKey } from './dose-key';
@@ -21,8 +22,8 @@ describe('doseKeyOfRecord', () => {
     medicationId: 12,
     medicationName: 'أملوديبين',
     dose: '5 ملغ',
-    dateKey: '2025-03-05',
-    minuteOfDay: 510,
+    dateKey: asDateKey('2025-03-05'),
+    minuteOfDay: asMinuteOfDay(510),
     scheduledAt: new Date(2025, 2, 5, 8, 30),
     status: DoseStatus.snoozed,
     actedAt: null,
@@ -30,7 +31,7 @@ describe('doseKeyOfRecord', () => {
   };
 
   it('keys a record by its medication, day and minute', () => {
-    expect(doseKeyOfRecord(record)).toEqual(doseKey(12, '2025-03-05', 510));
+    expect(doseKeyOfRecord(record)).toEqual(doseKey(12, asDateKey('2025-03-05'), asMinuteOfDay(510)));
   });
 
   it('has no key once the medication is deleted', () => {

@@ -1,3 +1,4 @@
+import { asMinuteOfDay, asWeekday, type MinuteOfDay, type Weekday } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import {
   MealInstruction,
@@ -14,8 +15,8 @@ const valid: Medication = {
   name: 'ميتفورمين',
   type: MedicationType.tablet,
   dose: '500 ملغ',
-  times: [480, 1200],
-  weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+  times: [480, 1200].map(asMinuteOfDay),
+  weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
   startDate: new Date(2025, 2, 5),
   endDate: null,
   mealInstruction: MealInstruction.afterMeal,
@@ -37,16 +38,16 @@ describe('validateMedication', () => {
     ['a name of spaces', { name: '   ' }, 'يرجى إدخال اسم الدواء'],
     ['an empty dose', { dose: ' \t' }, 'يرجى إدخال الجرعة كما حددها الطبيب'],
     ['no time', { times: [] }, 'يرجى تحديد وقت واحد على الأقل'],
-    ['a repeated time', { times: [480, 480] }, 'يوجد وقت مكرر في مواعيد الدواء'],
-    ['a time past the day', { times: [1440] }, 'وقت غير صالح'],
-    ['a negative time', { times: [-1] }, 'وقت غير صالح'],
-    ['a time that is NaN', { times: [Number.NaN] }, 'وقت غير صالح'],
-    ['an infinite time', { times: [Number.POSITIVE_INFINITY] }, 'وقت غير صالح'],
-    ['a fractional time', { times: [480.5] }, 'وقت غير صالح'],
+    ['a repeated time', { times: [480, 480].map(asMinuteOfDay) }, 'يوجد وقت مكرر في مواعيد الدواء'],
+    ['a time past the day', { times: [1440 as MinuteOfDay] }, 'وقت غير صالح'],
+    ['a negative time', { times: [-1 as MinuteOfDay] }, 'وقت غير صالح'],
+    ['a time that is NaN', { times: [Number.NaN as MinuteOfDay] }, 'وقت غير صالح'],
+    ['an infinite time', { times: [Number.POSITIVE_INFINITY as MinuteOfDay] }, 'وقت غير صالح'],
+    ['a fractional time', { times: [480.5 as MinuteOfDay] }, 'وقت غير صالح'],
     ['no weekday', { weekdays: new Set() }, 'يرجى اختيار يوم واحد على الأقل'],
-    ['weekday 0', { weekdays: new Set([0, 1]) }, 'يوم غير صحيح'],
-    ['weekday 8', { weekdays: new Set([8]) }, 'يوم غير صحيح'],
-    ['a fractional weekday', { weekdays: new Set([1.5]) }, 'يوم غير صحيح'],
+    ['weekday 0', { weekdays: new Set([0 as Weekday, 1 as Weekday]) }, 'يوم غير صحيح'],
+    ['weekday 8', { weekdays: new Set([8 as Weekday]) }, 'يوم غير صحيح'],
+    ['a fractional weekday', { weekdays: new Set([1.5 as Weekday]) }, 'يوم غير صحيح'],
     [
       'an end date the day before the start',
       { endDate: new Date(2025, 2, 4, 23, 59) },
@@ -60,7 +61,7 @@ describe('validateMedication', () => {
     const allWrong = medication({
       name: ' ',
       dose: '',
-      times: [1440, 1440],
+      times: [1440 as MinuteOfDay, 1440 as MinuteOfDay],
       weekdays: new Set(),
       endDate: new Date(2020, 0, 1),
     });
@@ -68,11 +69,13 @@ describe('validateMedication', () => {
   });
 
   it('checks repeats before the range, as the form expects', () => {
-    expect(validateMedication(medication({ times: [1440, 1440] }))).toBe('يوجد وقت مكرر في مواعيد الدواء');
+    expect(validateMedication(medication({ times: [1440 as MinuteOfDay, 1440 as MinuteOfDay] }))).toBe(
+      'يوجد وقت مكرر في مواعيد الدواء',
+    );
   });
 
   it.each([
-    ['0 and 1439', { times: [0, 1439] }],
+    ['0 and 1439', { times: [0, 1439].map(asMinuteOfDay) }],
     [
       'an end on the start day, earlier in the day',
       { startDate: new Date(2025, 2, 5, 22, 0), endDate: new Date(2025, 2, 5, 1, 0) },

@@ -2,7 +2,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
-import { toDateKey } from '../../common/format/dates';
+import { asDateKey, asMinuteOfDay, asWeekday, toDateKey } from '../../common/format/dates';
 import { doseKey, doseKeyOf, doseKeyString } from '../model/dose-key';
 import type { DoseRecord } from '../model/dose-record';
 import { DoseStatus } from '../model/dose-status';
@@ -27,8 +27,8 @@ function medication(changes: Partial<Medication> = {}): Medication {
     name: 'أملوديبين',
     type: MedicationType.tablet,
     dose: '5 ملغ',
-    times: [480],
-    weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+    times: [asMinuteOfDay(480)],
+    weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
     startDate: new Date(2025, 0, 1),
     endDate: null,
     mealInstruction: MealInstruction.none,
@@ -62,8 +62,8 @@ describe('which days a medication is taken on', () => {
   const wednesday = new Date(2025, 2, 5, 15, 0);
   it.each<[string, Partial<Medication>, boolean]>([
     ['every day', {}, true],
-    ['on Wednesdays only', { weekdays: new Set([3]) }, true],
-    ['not on Wednesdays', { weekdays: new Set([1, 2, 4, 5, 6, 7]) }, false],
+    ['on Wednesdays only', { weekdays: new Set([3].map(asWeekday)) }, true],
+    ['not on Wednesdays', { weekdays: new Set([1, 2, 4, 5, 6, 7].map(asWeekday)) }, false],
     ['with no weekday', { weekdays: new Set() }, false],
     ['starting that day, later in the day', { startDate: new Date(2025, 2, 5, 20, 0) }, true],
     ['starting the next day', { startDate: new Date(2025, 2, 6) }, false],
@@ -81,7 +81,7 @@ describe('which days a medication is taken on', () => {
 
 describe('expanding schedules into doses', () => {
   it('gives the doses of a day in time order, whatever order the times were stored in', () => {
-    expect(times(dosesOnDate(medication({ times: [1200, 480] }), new Date(2025, 2, 5)))).toEqual([
+    expect(times(dosesOnDate(medication({ times: [1200, 480].map(asMinuteOfDay) }), new Date(2025, 2, 5)))).toEqual([
       'Mar 05 2025 08:00:00',
       'Mar 05 2025 20:00:00',
     ]);
@@ -93,8 +93,8 @@ describe('expanding schedules into doses', () => {
   });
 
   it('walks calendar days, both ends included, and merges medications by time', () => {
-    const a = medication({ id: 1, times: [600] });
-    const b = medication({ id: 2, times: [480, 1320], weekdays: new Set([4]) });
+    const a = medication({ id: 1, times: [asMinuteOfDay(600)] });
+    const b = medication({ id: 2, times: [480, 1320].map(asMinuteOfDay), weekdays: new Set([4].map(asWeekday)) });
     const doses = expandSchedules([a, b], new Date(2025, 2, 5, 23, 0), new Date(2025, 2, 6, 1, 0));
     expect(
       doses.map((dose) => `${dose.medication.id}@${dose.scheduledAt.getDate()} ${dose.scheduledAt.getHours()}h`),
@@ -111,7 +111,10 @@ describe('expanding schedules into doses', () => {
   ])(
     'keeps %s two doses the day the clocks go forward, the one in the gap ringing after it',
     (_, inGap, after, ringsAt) => {
-      const doses = dosesOnDate(medication({ times: [inGap, after, 480] }), new Date(2025, 2, 30));
+      const doses = dosesOnDate(
+        medication({ times: [asMinuteOfDay(inGap), asMinuteOfDay(after), asMinuteOfDay(480)] }),
+        new Date(2025, 2, 30),
+      );
       expect(times(doses)).toEqual([ringsAt, ringsAt, 'Mar 30 2025 08:00:00']);
       // Each keeps the minute of its schedule, so record, payload and notification tell them apart.
       expect(doses.map((dose) => doseKeyOf(dose).minuteOfDay)).toEqual([inGap, after, 480]);
@@ -119,7 +122,11 @@ describe('expanding schedules into doses', () => {
   );
 
   it('gives a time of the repeated hour once, the day the clocks go back', () => {
-    const doses = expandSchedules([medication({ times: [150] })], new Date(2025, 9, 25), new Date(2025, 9, 27));
+    const doses = expandSchedules(
+      [medication({ times: [asMinuteOfDay(150)] })],
+      new Date(2025, 9, 25),
+      new Date(2025, 9, 27),
+    );
     expect(doses.map((dose) => dose.scheduledAt.toISOString())).toEqual([
       '2025-10-25T00:30:00.000Z',
       '2025-10-26T00:30:00.000Z',
@@ -132,8 +139,8 @@ describe('the displayed state of a dose', () => {
   const at = (h: number, m: number, s = 0, ms = 0) => new Date(2025, 2, 5, h, m, s, ms);
   const scheduled = at(8, 0);
   const snoozed = record({
-    dateKey: '2025-03-05',
-    minuteOfDay: 480,
+    dateKey: asDateKey('2025-03-05'),
+    minuteOfDay: asMinuteOfDay(480),
     status: DoseStatus.snoozed,
     snoozedUntil: at(8, 10),
   });
@@ -148,16 +155,21 @@ describe('the displayed state of a dose', () => {
     ['snoozed, an hour after the snooze', snoozed, at(9, 10), DoseState.due],
     ['snoozed, past the hour after the snooze', snoozed, at(9, 10, 0, 1), DoseState.missed],
     ['snoozed without an end, like no record once due', { ...snoozed, snoozedUntil: null }, at(8, 30), DoseState.due],
-    ['taken, even before its time', record({ dateKey: '2025-03-05', minuteOfDay: 480 }), at(6, 0), DoseState.taken],
+    [
+      'taken, even before its time',
+      record({ dateKey: asDateKey('2025-03-05'), minuteOfDay: asMinuteOfDay(480) }),
+      at(6, 0),
+      DoseState.taken,
+    ],
     [
       'skipped',
-      record({ dateKey: '2025-03-05', minuteOfDay: 480, status: DoseStatus.skipped }),
+      record({ dateKey: asDateKey('2025-03-05'), minuteOfDay: asMinuteOfDay(480), status: DoseStatus.skipped }),
       at(12, 0),
       DoseState.skipped,
     ],
     [
       'recorded missed',
-      record({ dateKey: '2025-03-05', minuteOfDay: 480, status: DoseStatus.missed }),
+      record({ dateKey: asDateKey('2025-03-05'), minuteOfDay: asMinuteOfDay(480), status: DoseStatus.missed }),
       at(8, 30),
       DoseState.missed,
     ],
@@ -170,8 +182,8 @@ describe('a snooze of a dose before its time', () => {
   // A 20:00 dose snoozed at 08:00 for ten minutes: the snooze ends long before the dose is due.
   const at = (h: number, m: number, s = 0, ms = 0) => new Date(2025, 2, 5, h, m, s, ms);
   const early = record({
-    dateKey: '2025-03-05',
-    minuteOfDay: 1200,
+    dateKey: asDateKey('2025-03-05'),
+    minuteOfDay: asMinuteOfDay(1200),
     status: DoseStatus.snoozed,
     snoozedUntil: at(8, 10),
   });
@@ -186,7 +198,7 @@ describe('a snooze of a dose before its time', () => {
   });
 
   it('is not recorded missed an hour after the snooze', () => {
-    const entered = medication({ times: [1200], createdAt: at(0, 0) });
+    const entered = medication({ times: [asMinuteOfDay(1200)], createdAt: at(0, 0) });
     expect(planner.findMissedDoses([entered], at(9, 15), recordsByDoseKey([early]))).toEqual([]);
   });
 });
@@ -196,29 +208,47 @@ describe('the doses of one day', () => {
   const now = new Date(2025, 2, 5, 12, 0);
 
   it('lists planned doses with their records, changed-schedule records and records of deleted medications, by time then name', () => {
-    const b = medication({ id: 2, name: 'ب', times: [480] });
-    const a = medication({ id: 1, name: 'أ', times: [480, 1200] });
+    const b = medication({ id: 2, name: 'ب', times: [asMinuteOfDay(480)] });
+    const a = medication({ id: 1, name: 'أ', times: [480, 1200].map(asMinuteOfDay) });
     const entries = planner.dosesForDay(day, [b, a], now, [
-      record({ id: 10, medicationId: 1, dateKey: '2025-03-05', minuteOfDay: 480, status: DoseStatus.taken }),
+      record({
+        id: 10,
+        medicationId: 1,
+        dateKey: asDateKey('2025-03-05'),
+        minuteOfDay: asMinuteOfDay(480),
+        status: DoseStatus.taken,
+      }),
       record({
         id: 11,
         medicationId: 1,
         medicationName: 'أ',
-        dateKey: '2025-03-05',
-        minuteOfDay: 420,
+        dateKey: asDateKey('2025-03-05'),
+        minuteOfDay: asMinuteOfDay(420),
         status: DoseStatus.skipped,
       }),
-      record({ id: 12, medicationId: 1, dateKey: '2025-03-05', minuteOfDay: 430, status: DoseStatus.snoozed }),
+      record({
+        id: 12,
+        medicationId: 1,
+        dateKey: asDateKey('2025-03-05'),
+        minuteOfDay: asMinuteOfDay(430),
+        status: DoseStatus.snoozed,
+      }),
       record({
         id: 13,
         medicationId: null,
         medicationName: 'محذوف',
-        dateKey: '2025-03-05',
-        minuteOfDay: 360,
+        dateKey: asDateKey('2025-03-05'),
+        minuteOfDay: asMinuteOfDay(360),
         status: DoseStatus.taken,
       }),
-      record({ id: 14, medicationId: null, dateKey: '2025-03-05', minuteOfDay: 370, status: DoseStatus.snoozed }),
-      record({ id: 15, medicationId: 2, dateKey: '2025-03-04', minuteOfDay: 480 }),
+      record({
+        id: 14,
+        medicationId: null,
+        dateKey: asDateKey('2025-03-05'),
+        minuteOfDay: asMinuteOfDay(370),
+        status: DoseStatus.snoozed,
+      }),
+      record({ id: 15, medicationId: 2, dateKey: asDateKey('2025-03-04'), minuteOfDay: asMinuteOfDay(480) }),
     ]);
     expect(
       entries.map((entry) => [
@@ -243,17 +273,17 @@ describe('the doses of one day', () => {
   it('keeps two times that ring at one instant the day the clocks go forward two doses, each with its record', () => {
     const entries = planner.dosesForDay(
       new Date(2025, 2, 30),
-      [medication({ times: [120, 180] })],
+      [medication({ times: [120, 180].map(asMinuteOfDay) })],
       new Date(2025, 2, 30, 3, 30),
-      [record({ dateKey: '2025-03-30', minuteOfDay: 180 })],
+      [record({ dateKey: asDateKey('2025-03-30'), minuteOfDay: asMinuteOfDay(180) })],
     );
     expect(entries.map((entry) => [entry.minuteOfDay, entry.state])).toEqual([
       [120, DoseState.due],
       [180, DoseState.taken],
     ]);
     expect(entries.map((entry) => doseKeyOfEntry(entry))).toEqual([
-      doseKey(1, '2025-03-30', 120),
-      doseKey(1, '2025-03-30', 180),
+      doseKey(1, asDateKey('2025-03-30'), asMinuteOfDay(120)),
+      doseKey(1, asDateKey('2025-03-30'), asMinuteOfDay(180)),
     ]);
   });
 });
@@ -265,32 +295,40 @@ describe('finding missed doses', () => {
     planner.findMissedDoses(medications, now, records).map((dose) => doseKeyString(doseKeyOf(dose)));
 
   it('reports unconfirmed doses of the last 30 days more than an hour past, by medication then time', () => {
-    const a = medication({ id: 1, times: [600, 660], createdAt: new Date(2025, 2, 9, 12) });
-    const b = medication({ id: 2, times: [540], createdAt: new Date(2025, 2, 9, 12) });
+    const a = medication({ id: 1, times: [600, 660].map(asMinuteOfDay), createdAt: new Date(2025, 2, 9, 12) });
+    const b = medication({ id: 2, times: [asMinuteOfDay(540)], createdAt: new Date(2025, 2, 9, 12) });
     expect(found([a, b])).toEqual(['1|2025-03-10|600', '2|2025-03-10|540']);
   });
 
   it('looks back 30 calendar days, not further', () => {
-    const old = medication({ times: [480], createdAt: new Date(2024, 0, 1) });
+    const old = medication({ times: [asMinuteOfDay(480)], createdAt: new Date(2024, 0, 1) });
     const keys = found([old]);
     expect([keys[0], keys.length]).toEqual(['1|2025-02-08|480', 31]);
   });
 
   it.each<[string, DoseRecord]>([
-    ['taken', record({ dateKey: '2025-03-10', minuteOfDay: 600, status: DoseStatus.taken })],
-    ['skipped', record({ dateKey: '2025-03-10', minuteOfDay: 600, status: DoseStatus.skipped })],
-    ['already missed', record({ dateKey: '2025-03-10', minuteOfDay: 600, status: DoseStatus.missed })],
+    ['taken', record({ dateKey: asDateKey('2025-03-10'), minuteOfDay: asMinuteOfDay(600), status: DoseStatus.taken })],
+    [
+      'skipped',
+      record({ dateKey: asDateKey('2025-03-10'), minuteOfDay: asMinuteOfDay(600), status: DoseStatus.skipped }),
+    ],
+    [
+      'already missed',
+      record({ dateKey: asDateKey('2025-03-10'), minuteOfDay: asMinuteOfDay(600), status: DoseStatus.missed }),
+    ],
     [
       'snoozed until less than an hour ago',
       record({
-        dateKey: '2025-03-10',
-        minuteOfDay: 600,
+        dateKey: asDateKey('2025-03-10'),
+        minuteOfDay: asMinuteOfDay(600),
         status: DoseStatus.snoozed,
         snoozedUntil: new Date(2025, 2, 10, 11, 30),
       }),
     ],
   ])('leaves a dose %s alone', (_, stored) => {
-    expect(found([medication({ times: [600], createdAt: new Date(2025, 2, 10) })], keyed(stored))).toEqual([]);
+    expect(
+      found([medication({ times: [asMinuteOfDay(600)], createdAt: new Date(2025, 2, 10) })], keyed(stored)),
+    ).toEqual([]);
   });
 
   it.each<[string, Partial<Medication>]>([
@@ -298,22 +336,24 @@ describe('finding missed doses', () => {
     ['of a slot that is no dose, from before the medication was entered', { createdAt: new Date(2025, 2, 10, 10, 0) }],
   ])('reports a dose snoozed until more than an hour ago, %s', (_, changes) => {
     const snoozed = record({
-      dateKey: '2025-03-10',
-      minuteOfDay: 540,
+      dateKey: asDateKey('2025-03-10'),
+      minuteOfDay: asMinuteOfDay(540),
       status: DoseStatus.snoozed,
       snoozedUntil: new Date(2025, 2, 10, 10, 30),
     });
-    expect(found([medication({ times: [540], ...changes })], keyed(snoozed))).toEqual(['1|2025-03-10|540']);
+    expect(found([medication({ times: [asMinuteOfDay(540)], ...changes })], keyed(snoozed))).toEqual([
+      '1|2025-03-10|540',
+    ]);
   });
 
   it('keeps a dose whose grace ends exactly now', () => {
-    expect(found([medication({ times: [660], createdAt: new Date(2025, 2, 10) })])).toEqual([]);
+    expect(found([medication({ times: [asMinuteOfDay(660)], createdAt: new Date(2025, 2, 10) })])).toEqual([]);
   });
 
   it('never reports doses from before the medication was entered', () => {
-    expect(found([medication({ times: [480, 600], createdAt: new Date(2025, 2, 10, 9, 0) })])).toEqual([
-      '1|2025-03-10|600',
-    ]);
+    expect(
+      found([medication({ times: [480, 600].map(asMinuteOfDay), createdAt: new Date(2025, 2, 10, 9, 0) })]),
+    ).toEqual(['1|2025-03-10|600']);
   });
 
   describe('after a change of the schedule', () => {
@@ -321,13 +361,13 @@ describe('finding missed doses', () => {
     const changed = (changes: Partial<Medication> = {}) =>
       medication({
         createdAt: new Date(2025, 1, 1),
-        times: [480, 540, 600],
+        times: [480, 540, 600].map(asMinuteOfDay),
         scheduleChangedAt: new Date(2025, 2, 10, 10, 30),
         earlierSchedules: [
           {
             from: new Date(2025, 1, 1),
-            times: [480, 600],
-            weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+            times: [480, 600].map(asMinuteOfDay),
+            weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
             startDate: new Date(2025, 0, 1),
             endDate: null,
           },
@@ -337,7 +377,7 @@ describe('finding missed doses', () => {
     // Recorded on every day of the window up to `lastDay` of March.
     const settled = (minuteOfDay: number, lastDay = 10) =>
       Array.from({ length: 21 + lastDay }, (_, i) =>
-        record({ dateKey: toDateKey(new Date(2025, 1, 8 + i)), minuteOfDay }),
+        record({ dateKey: toDateKey(new Date(2025, 1, 8 + i)), minuteOfDay: asMinuteOfDay(minuteOfDay) }),
       );
 
     it('records no miss for a time added after it passed, nor for the days before it was added', () => {
@@ -350,18 +390,23 @@ describe('finding missed doses', () => {
 
     it('still judges a dose whose snooze was running at the change, though the new schedule dropped its time', () => {
       const snoozed = record({
-        dateKey: '2025-03-10',
-        minuteOfDay: 600,
+        dateKey: asDateKey('2025-03-10'),
+        minuteOfDay: asMinuteOfDay(600),
         status: DoseStatus.snoozed,
         snoozedUntil: new Date(2025, 2, 10, 10, 15),
       });
-      expect(found([changed({ times: [480, 540] })], keyed(...settled(480), ...settled(600, 9), snoozed))).toEqual([
-        '1|2025-03-10|600',
-      ]);
+      expect(
+        found([changed({ times: [480, 540].map(asMinuteOfDay) })], keyed(...settled(480), ...settled(600, 9), snoozed)),
+      ).toEqual(['1|2025-03-10|600']);
     });
 
     it('lists on the day only the doses of the schedule that held at their time', () => {
-      const entries = planner.dosesForDay(new Date(2025, 2, 10), [changed({ times: [540, 720] })], now, []);
+      const entries = planner.dosesForDay(
+        new Date(2025, 2, 10),
+        [changed({ times: [540, 720].map(asMinuteOfDay) })],
+        now,
+        [],
+      );
       expect(entries.map((entry) => [entry.minuteOfDay, entry.state])).toEqual([
         [480, DoseState.missed],
         [600, DoseState.missed],

@@ -53,7 +53,7 @@ export const missedDoseSearchDays = 30;
 
 const hourMs = 3_600_000;
 
-function dayKeyOf(date: Date): string {
+function dayKeyOf(date: Date): DateKey {
   return toDateKey(date);
 }
 
@@ -78,7 +78,7 @@ export function medicationActiveOn(medication: MedicationSchedule, date: Date): 
 export function dosesOnDate(medication: Medication, day: Date): PlannedDose[] {
   if (medication.id === undefined) return [];
   const doses: PlannedDose[] = [];
-  const placed = new Set<number>();
+  const placed = new Set<MinuteOfDay>();
   for (const schedule of schedulesOf(medication)) {
     if (!isScheduledOn(schedule, day)) continue;
     for (const minute of schedule.times) {

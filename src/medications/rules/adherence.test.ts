@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toDateKey } from '../../common/format/dates';
+import { type DateKey, toDateKey } from '../../common/format/dates';
 import { calendarDayFrom } from '../planner/calendar';
 import { DoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
@@ -25,7 +25,7 @@ describe('the adherence windows', () => {
   const day = (offset: number) => toDateKey(new Date(2025, 2, 10 + offset));
   const first = medication({ id: 1 });
   const second = medication({ id: 2, name: 'أملوديبين' });
-  const byDay = new Map<string, DoseEntry[]>([
+  const byDay = new Map<DateKey, DoseEntry[]>([
     [day(-29), [entry({ state: missed, medication: first })]],
     [day(-7), [entry({ state: missed, medication: second })]],
     [day(-6), [entry({ state: taken, medication: first }), entry({ state: skipped, medication: second })]],
@@ -63,8 +63,8 @@ describe('the adherence windows', () => {
 describe('adherenceStreak', () => {
   const today = new Date(2025, 2, 5);
   /** One day's states per entry of `days`, today first, going back. */
-  function byDay(days: readonly (readonly DoseState[])[]): Map<string, DoseEntry[]> {
-    const map = new Map<string, DoseEntry[]>();
+  function byDay(days: readonly (readonly DoseState[])[]): Map<DateKey, DoseEntry[]> {
+    const map = new Map<DateKey, DoseEntry[]>();
     days.forEach((states, back) => {
       map.set(
         toDateKey(calendarDayFrom(today, -back)),

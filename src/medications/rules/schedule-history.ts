@@ -5,6 +5,7 @@
 // comes later. Pure.
 
 import { toDateKey } from '../../common/format/dates';
+import type { MinuteOfDay, Weekday } from '../../common/format/dates';
 import type { EarlierSchedule, Medication, MedicationSchedule } from '../model/medication';
 
 /** Earlier schedules are kept while they held within this many days: the dose log and the missed-dose search look back 30. */
@@ -39,8 +40,8 @@ export function schedulesOf(medication: Medication): readonly MedicationSchedule
 
 /** Same times, weekdays and treatment days; what else the medication holds does not count. */
 export function sameSchedule(a: MedicationSchedule, b: MedicationSchedule): boolean {
-  const sorted = (times: readonly number[]) => [...new Set(times)].sort((x, y) => x - y).join(',');
-  const days = (weekdays: ReadonlySet<number>) => [...weekdays].sort((x, y) => x - y).join(',');
+  const sorted = (times: readonly MinuteOfDay[]) => [...new Set(times)].sort((x, y) => x - y).join(',');
+  const days = (weekdays: ReadonlySet<Weekday>) => [...weekdays].sort((x, y) => x - y).join(',');
   const dayKey = (date: Date | null) => (date === null ? null : toDateKey(date));
   return (
     sorted(a.times) === sorted(b.times) &&

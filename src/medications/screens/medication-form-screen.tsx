@@ -8,7 +8,7 @@ import { Box, Button, ButtonBase, Chip, IconButton, TextField, Tooltip, Typograp
 import { useId, useRef, useState } from 'react';
 import { clockProvider } from '../../common/clock';
 import { useProvider } from '../../common/container/react';
-import { formatLongDate, weekdayName } from '../../common/format/dates';
+import { asMinuteOfDay, formatLongDate, weekdayName } from '../../common/format/dates';
 import type { MinuteOfDay, Weekday } from '../../common/format/dates';
 import { isolate, isolateLtr } from '../../common/format/text';
 import { characterCount, limitCharacters } from '../../common/ui/character-limit';
@@ -420,7 +420,7 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
       {picker?.kind === 'time' && (
         <TimeDialPicker
           label="اختر وقت الجرعة"
-          minute={values.times[picker.index] ?? 480}
+          minute={values.times[picker.index] ?? asMinuteOfDay(480)}
           onCancel={() => setPicker(null)}
           onPicked={(minute) => pickedTime(picker.index, minute)}
         />

@@ -1,3 +1,4 @@
+import { asMinuteOfDay, asWeekday } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { MealInstruction, MedicationType, validateMedication } from '../model/medication';
 import type { Medication } from '../model/medication';
@@ -31,8 +32,8 @@ const stored: Medication = {
   name: 'Metformin',
   type: MedicationType.capsule,
   dose: '500 mg',
-  times: [480, 1200],
-  weekdays: new Set([1, 3, 5]),
+  times: [480, 1200].map(asMinuteOfDay),
+  weekdays: new Set([1, 3, 5].map(asWeekday)),
   startDate: new Date(2025, 0, 1),
   endDate: new Date(2025, 5, 30),
   mealInstruction: MealInstruction.withMeal,
@@ -118,7 +119,7 @@ describe('medicationFromForm', () => {
     name: '  Metformin XR ',
     dose: ' 1000 mg ',
     notes: '   ',
-    times: [1200, 480, 840],
+    times: [1200, 480, 840].map(asMinuteOfDay),
     startDate: new Date(2025, 2, 7, 15, 30),
     endDate: null,
   };
@@ -159,9 +160,11 @@ describe('medicationFromForm', () => {
   });
 
   it('refuses a form whose last weekday was removed', () => {
-    expect(validateMedication(medicationFromForm({ ...typed, weekdays: toggleWeekday(new Set([5]), 5) }))).toBe(
-      'يرجى اختيار يوم واحد على الأقل',
-    );
+    expect(
+      validateMedication(
+        medicationFromForm({ ...typed, weekdays: toggleWeekday(new Set([5].map(asWeekday)), asWeekday(5)) }),
+      ),
+    ).toBe('يرجى اختيار يوم واحد على الأقل');
   });
 });
 
@@ -187,7 +190,7 @@ describe('field checks', () => {
 describe('editing the times', () => {
   it('sorts the list once a time is changed', () => {
     const six = suggestedDoseTimes(6);
-    const edit = setDoseTime(six, 5, 23 * 60 + 30);
+    const edit = setDoseTime(six, 5, asMinuteOfDay(23 * 60 + 30));
     expect(edit.kind === 'changed' && edit.times.map(hhmm)).toEqual([
       '06:00',
       '10:00',
@@ -199,8 +202,11 @@ describe('editing the times', () => {
   });
 
   it("refuses a time that another chip already shows, and accepts a chip's own time", () => {
-    expect(setDoseTime([480, 1200], 0, 1200)).toEqual({ kind: 'duplicate' });
-    expect(setDoseTime([480, 1200], 1, 1200)).toEqual({ kind: 'changed', times: [480, 1200] });
+    expect(setDoseTime([480, 1200].map(asMinuteOfDay), 0, asMinuteOfDay(1200))).toEqual({ kind: 'duplicate' });
+    expect(setDoseTime([480, 1200].map(asMinuteOfDay), 1, asMinuteOfDay(1200))).toEqual({
+      kind: 'changed',
+      times: [480, 1200],
+    });
   });
 });
 
@@ -211,8 +217,8 @@ describe('weekdays', () => {
   });
 
   it('toggles one weekday without touching the others', () => {
-    expect([...toggleWeekday(new Set([1, 5]), 3)].sort()).toEqual([1, 3, 5]);
-    expect([...toggleWeekday(new Set([1, 5]), 5)]).toEqual([1]);
+    expect([...toggleWeekday(new Set([1, 5].map(asWeekday)), asWeekday(3))].sort()).toEqual([1, 3, 5]);
+    expect([...toggleWeekday(new Set([1, 5].map(asWeekday)), asWeekday(5))]).toEqual([1]);
   });
 });
 

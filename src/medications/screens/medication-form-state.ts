@@ -1,7 +1,7 @@
 // What the medication form holds and the rules of its controls, kept apart
 // from the screen so they can be checked on their own.
 
-import { dateOnly, weekday } from '../../common/format/dates';
+import { asMinuteOfDay, dateOnly, weekday } from '../../common/format/dates';
 import type { MinuteOfDay, Weekday } from '../../common/format/dates';
 import { isolate, isolateLtr, trimmedOrNull } from '../../common/format/text';
 import { MealInstruction, MedicationType, medicationTypeUnitLabel } from '../model/medication';
@@ -34,11 +34,11 @@ export const minTimesPerDay = 1;
 export const maxTimesPerDay = 8;
 
 const fixedSuggestions: Readonly<Record<number, readonly MinuteOfDay[]>> = {
-  1: [480],
-  2: [480, 1200],
-  3: [480, 840, 1200],
-  4: [480, 720, 960, 1200],
-  5: [360, 600, 840, 1080, 1320],
+  1: [480].map(asMinuteOfDay),
+  2: [480, 1200].map(asMinuteOfDay),
+  3: [480, 840, 1200].map(asMinuteOfDay),
+  4: [480, 720, 960, 1200].map(asMinuteOfDay),
+  5: [360, 600, 840, 1080, 1320].map(asMinuteOfDay),
 };
 
 /** Evenly spread times from 06:00 for `count` doses a day; none for a count below 1. */
@@ -46,7 +46,7 @@ export function suggestedDoseTimes(count: number): MinuteOfDay[] {
   if (count <= 0) return [];
   const fixed = fixedSuggestions[count];
   if (fixed !== undefined) return [...fixed];
-  return Array.from({ length: count }, (_, i) => (360 + Math.floor((i * 1440) / count)) % 1440);
+  return Array.from({ length: count }, (_, i) => asMinuteOfDay((360 + Math.floor((i * 1440) / count)) % 1440));
 }
 
 export const everyWeekday: ReadonlySet<Weekday> = new Set(saturdayFirstWeekdays);

@@ -1,3 +1,4 @@
+import { asMinuteOfDay, asWeekday } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { MealInstruction, MedicationType } from '../model/medication';
 import type { Medication } from '../model/medication';
@@ -20,8 +21,8 @@ function medication(change: Partial<Medication> = {}): Medication {
     name: 'باراسيتامول',
     type: MedicationType.tablet,
     dose: '500 mg',
-    times: [480, 1200],
-    weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+    times: [480, 1200].map(asMinuteOfDay),
+    weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
     startDate: new Date(2025, 2, 7),
     endDate: null,
     mealInstruction: MealInstruction.none,
@@ -65,14 +66,14 @@ describe('weekdaysText', () => {
     ['Monday, Wednesday and Sunday in the week that starts on Saturday', [3, 1, 7], 'الأحد، الاثنين، الأربعاء'],
     ['six days', [1, 2, 3, 4, 5, 6], 'السبت، الاثنين، الثلاثاء، الأربعاء، الخميس، الجمعة'],
   ])('%s', (_, days, expected) => {
-    expect(weekdaysText({ weekdays: new Set(days) })).toBe(expected);
+    expect(weekdaysText({ weekdays: new Set(days.map(asWeekday)) })).toBe(expected);
   });
 });
 
 describe('tile lines', () => {
   it('joins the type label and the dose, and the times in their stored order', () => {
     expect(plain(typeAndDoseText(medication({ type: MedicationType.syrup, dose: '5 ml' })))).toBe('شراب • 5 ml');
-    expect(plain(timesText([480, 1200]))).toBe('8:00\u00a0ص • 8:00\u00a0م');
+    expect(plain(timesText([480, 1200].map(asMinuteOfDay)))).toBe('8:00\u00a0ص • 8:00\u00a0م');
   });
 
   it.each([
@@ -84,7 +85,7 @@ describe('tile lines', () => {
 
   it('keeps each date, time and dose whole inside the Arabic line', () => {
     expect(periodText(medication())).toBe('من \u20687 مارس\u2069 (مستمر)');
-    expect(timesText([480])).toBe('\u20688:00\u00a0ص\u2069');
+    expect(timesText([asMinuteOfDay(480)])).toBe('\u20688:00\u00a0ص\u2069');
     expect(typeAndDoseText(medication({ dose: '500 mg' }))).toBe('حبوب • \u2068500 mg\u2069');
   });
 

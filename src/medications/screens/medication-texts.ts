@@ -1,13 +1,13 @@
 // The texts a medication's tile shows, and which medications have ended.
 
-import { dateOnly, formatMinuteOfDay, formatShortDate, weekdayName } from '../../common/format/dates';
+import { asWeekday, dateOnly, formatMinuteOfDay, formatShortDate, weekdayName } from '../../common/format/dates';
 import type { MinuteOfDay, Weekday } from '../../common/format/dates';
 import { failureText, isolate } from '../../common/format/text';
 import { MealInstruction, MedicationType } from '../model/medication';
 import type { Medication } from '../model/medication';
 
 /** The interface's week: Saturday first. */
-export const saturdayFirstWeekdays: readonly Weekday[] = [6, 7, 1, 2, 3, 4, 5];
+export const saturdayFirstWeekdays: readonly Weekday[] = [6, 7, 1, 2, 3, 4, 5].map(asWeekday);
 
 export const listSeparator = ' • ';
 

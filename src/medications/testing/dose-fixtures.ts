@@ -6,7 +6,7 @@ import { MealInstruction, MedicationType } from '../model/medication';
 import type { Medication } from '../model/medication';
 import { DoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
-import { toDateKey } from '../../common/format/dates';
+import { asMinuteOfDay, asWeekday, localMinuteOfDay, toDateKey } from '../../common/format/dates';
 
 const isolates = /[\u2066-\u2069]/g;
 
@@ -19,8 +19,8 @@ export function medication(change: Partial<Medication> = {}): Medication {
     name: 'باراسيتامول',
     type: MedicationType.tablet,
     dose: '500 mg',
-    times: [480],
-    weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+    times: [asMinuteOfDay(480)],
+    weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
     startDate: new Date(2025, 2, 1),
     endDate: null,
     mealInstruction: MealInstruction.none,
@@ -39,7 +39,7 @@ export function record(change: Partial<DoseRecord> = {}): DoseRecord {
     medicationName: 'باراسيتامول',
     dose: '500 mg',
     dateKey: toDateKey(scheduledAt),
-    minuteOfDay: scheduledAt.getHours() * 60 + scheduledAt.getMinutes(),
+    minuteOfDay: localMinuteOfDay(scheduledAt),
     scheduledAt,
     status: DoseStatus.taken,
     actedAt: null,
@@ -57,7 +57,7 @@ export function entry(change: Partial<DoseEntry> = {}): DoseEntry {
     dose: med?.dose ?? '1',
     scheduledAt,
     dateKey: toDateKey(scheduledAt),
-    minuteOfDay: scheduledAt.getHours() * 60 + scheduledAt.getMinutes(),
+    minuteOfDay: localMinuteOfDay(scheduledAt),
     state: DoseState.upcoming,
     medication: med,
     record: null,

@@ -1,5 +1,6 @@
 process.env.TZ = 'Africa/Cairo';
 
+import { asMinuteOfDay } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { AppointmentStatus } from '../../records/model/appointment';
 import type { Appointment } from '../../records/model/appointment';
@@ -18,7 +19,7 @@ function appointment(changes: Partial<Appointment> = {}): Appointment {
     doctorName: 'سارة',
     specialty: null,
     date: new Date(2024, 2, 6),
-    minuteOfDay: 600,
+    minuteOfDay: asMinuteOfDay(600),
     location: null,
     notes: null,
     status: AppointmentStatus.upcoming,
@@ -44,7 +45,7 @@ describe('planning appointment reminders', () => {
   });
 
   it('leaves out a reminder whose time has passed but keeps its index for the others', () => {
-    const reminders = plan([appointment({ minuteOfDay: 630 })], new Date(2024, 2, 5, 11, 0));
+    const reminders = plan([appointment({ minuteOfDay: asMinuteOfDay(630) })], new Date(2024, 2, 5, 11, 0));
     expect(reminders.map((r) => r.id)).toEqual([1_500_000_000 + 9 * 8 + 1]);
   });
 
@@ -75,7 +76,7 @@ describe('planning appointment reminders', () => {
 
   it('counts offsets back from the appointment across the night the clocks go forward', () => {
     const reminders = plan(
-      [appointment({ date: new Date(2024, 3, 26), minuteOfDay: 120, reminderOffsets: [180] })],
+      [appointment({ date: new Date(2024, 3, 26), minuteOfDay: asMinuteOfDay(120), reminderOffsets: [180] })],
       new Date(2024, 3, 25, 12),
     );
     expect(reminders[0]!.time.toISOString()).toBe('2024-04-25T20:00:00.000Z');

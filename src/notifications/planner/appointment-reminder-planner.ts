@@ -7,9 +7,10 @@ import type { Appointment } from '../../records/model/appointment';
 import { appointmentDateTime, normalizeReminderOffsets } from '../../records/rules/appointment-rules';
 import { compareReminderTimes, printLocalTime } from './dose-reminder-planner';
 import { appointmentNotificationId } from './notification-ids';
+import type { NotificationId } from './notification-ids';
 
 export interface PlannedAppointmentReminder {
-  readonly id: number;
+  readonly id: NotificationId;
   readonly appointmentId: number;
   readonly time: Date;
   readonly title: string;

@@ -1,5 +1,6 @@
 process.env.TZ = 'Europe/Berlin';
 
+import { asDateKey, asMinuteOfDay, asWeekday } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { doseKey, plannedDose } from '../../medications/model/dose-key';
 import type { DoseRecord } from '../../medications/model/dose-record';
@@ -21,8 +22,8 @@ function medication(changes: Partial<Medication> = {}): Medication {
     name: 'أملوديبين',
     type: MedicationType.tablet,
     dose: '5 ملغ',
-    times: [480],
-    weekdays: new Set([3]),
+    times: [asMinuteOfDay(480)],
+    weekdays: new Set([3].map(asWeekday)),
     startDate: new Date(2025, 0, 1),
     endDate: new Date(2025, 2, 6),
     mealInstruction: MealInstruction.afterMeal,
@@ -39,8 +40,8 @@ function stored(status: DoseStatus, snoozedUntil: Date | null = null): DoseRecor
     medicationId: 3,
     medicationName: 'أملوديبين',
     dose: '5 ملغ',
-    dateKey: '2025-03-05',
-    minuteOfDay: 480,
+    dateKey: asDateKey('2025-03-05'),
+    minuteOfDay: asMinuteOfDay(480),
     scheduledAt: today(8),
     status,
     actedAt: null,
@@ -63,7 +64,7 @@ const brief = (reminders: readonly PlannedReminder[]) =>
   );
 
 describe('one dose', () => {
-  const key = doseKey(3, '2025-03-05', 480);
+  const key = doseKey(3, asDateKey('2025-03-05'), asMinuteOfDay(480));
 
   it('gets no main reminder once its time has passed, and its follow-ups from its own time', () => {
     const reminders = plan([medication()], today(8, 5));
@@ -78,13 +79,21 @@ describe('one dose', () => {
   });
 
   it('snoozed before its time, still rings at its time and not at the snooze end', () => {
-    const early = { ...stored(DoseStatus.snoozed, today(8, 10)), minuteOfDay: 1200, scheduledAt: today(20) };
-    const reminders = plan([medication({ times: [1200] })], today(8, 5), [early]);
+    const early = {
+      ...stored(DoseStatus.snoozed, today(8, 10)),
+      minuteOfDay: asMinuteOfDay(1200),
+      scheduledAt: today(20),
+    };
+    const reminders = plan([medication({ times: [asMinuteOfDay(1200)] })], today(8, 5), [early]);
     expect(brief(reminders)).toEqual(['3#0 5.20:00']);
   });
 
   it('plans two reminders for two times that ring at one instant the day the clocks go forward', () => {
-    const spring = medication({ times: [120, 180], weekdays: new Set([7]), endDate: new Date(2025, 2, 30) });
+    const spring = medication({
+      times: [120, 180].map(asMinuteOfDay),
+      weekdays: new Set([7].map(asWeekday)),
+      endDate: new Date(2025, 2, 30),
+    });
     const reminders = plan([spring], new Date(2025, 2, 30, 1, 0), [], { followUpCount: 0 });
     expect(reminders.map((r) => [r.key.minuteOfDay, r.time.getHours()])).toEqual([
       [120, 3],
@@ -103,7 +112,7 @@ describe('one dose', () => {
     expect(reminders).toEqual([
       expect.objectContaining({ id: doseNotificationId(key), key, time: today(8, 20), followUpIndex: 0 }),
     ]);
-    expect(reminders[0]!.body).toBe(doseReminderBody(plannedDose(medication(), today(0), 480)));
+    expect(reminders[0]!.body).toBe(doseReminderBody(plannedDose(medication(), today(0), asMinuteOfDay(480))));
   });
 
   it('gets nothing once its snooze has ended', () => {
@@ -124,7 +133,7 @@ describe('one dose', () => {
   });
 
   it('more than 24 hours ahead, gets a main reminder but no follow-ups', () => {
-    const thursday = medication({ weekdays: new Set([4]), times: [540] });
+    const thursday = medication({ weekdays: new Set([4].map(asWeekday)), times: [asMinuteOfDay(540)] });
     expect(brief(plan([thursday], today(8)))).toEqual(['3#0 6.9:00']);
   });
 
@@ -142,7 +151,11 @@ describe('the week ahead', () => {
   });
 
   it('reaches the seventh day after today and no further', () => {
-    const daily = medication({ weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), times: [1200], endDate: null });
+    const daily = medication({
+      weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
+      times: [asMinuteOfDay(1200)],
+      endDate: null,
+    });
     const reminders = plan([daily], today(21), [], { followUpCount: 0 });
     expect(brief(reminders)).toEqual([
       '3#0 6.20:00',
@@ -156,7 +169,11 @@ describe('the week ahead', () => {
   });
 
   it('reaches the seventh day also across the night the clocks go back', () => {
-    const daily = medication({ weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), times: [1200], endDate: null });
+    const daily = medication({
+      weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
+      times: [asMinuteOfDay(1200)],
+      endDate: null,
+    });
     const reminders = plan([daily], new Date(2025, 9, 22, 21), [], { followUpCount: 0 });
     expect(reminders.at(-1)!.key.dateKey).toBe('2025-10-29');
   });
@@ -164,7 +181,12 @@ describe('the week ahead', () => {
   it('keeps the 40 most urgent: main reminders of the next 24 hours, then follow-ups, then later ones, each group losing its latest', () => {
     // Ten medications at 12:00 every day; now 11:55: ten main reminders today, thirty follow-ups, sixty later.
     const many = Array.from({ length: 10 }, (_, i) =>
-      medication({ id: i + 1, weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), times: [720], endDate: null }),
+      medication({
+        id: i + 1,
+        weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
+        times: [asMinuteOfDay(720)],
+        endDate: null,
+      }),
     );
     const reminders = plan(many, today(11, 55), [], { followUpCount: 3, followUpMinutes: 15 });
     expect(reminders).toHaveLength(40);
@@ -173,7 +195,12 @@ describe('the week ahead', () => {
 
     // With one more follow-up planned than fits, the latest follow-ups go and no later main reminder gets in.
     const crowded = Array.from({ length: 11 }, (_, i) =>
-      medication({ id: i + 1, weekdays: new Set([1, 2, 3, 4, 5, 6, 7]), times: [720], endDate: null }),
+      medication({
+        id: i + 1,
+        weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
+        times: [asMinuteOfDay(720)],
+        endDate: null,
+      }),
     );
     const kept = plan(crowded, today(11, 55), [], { followUpCount: 3, followUpMinutes: 15 });
     expect(kept.filter((r) => r.followUpIndex === 0)).toHaveLength(11);
@@ -185,8 +212,8 @@ describe('the week ahead', () => {
   it('fills the rest with later main reminders once the urgent ones are in, dropping the latest', () => {
     // Four doses a day, now 07:00: 4 main reminders within 24 hours, 12 follow-ups, 28 later ones of which 24 fit.
     const daily = medication({
-      weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
-      times: [480, 720, 1020, 1320],
+      weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
+      times: [480, 720, 1020, 1320].map(asMinuteOfDay),
       endDate: null,
     });
     const reminders = plan([daily], today(7), [], { followUpCount: 3, followUpMinutes: 5 });
@@ -198,7 +225,7 @@ describe('the week ahead', () => {
 
 describe('hidden details', () => {
   it('names no medication, dose or time in any title or body', () => {
-    const reminders = plan([medication({ weekdays: new Set([3, 4]) })], today(7), [], {
+    const reminders = plan([medication({ weekdays: new Set([3, 4].map(asWeekday)) })], today(7), [], {
       hideNotificationDetails: true,
     });
     const texts = reminders.flatMap((r) => [r.title, r.body]);
@@ -214,7 +241,7 @@ describe('the main reminder body', () => {
     [MealInstruction.afterMeal, ' • بعد الطعام'],
     [MealInstruction.none, ''],
   ])('joins dose, time and meal instruction (%s)', (mealInstruction, tail) => {
-    const body = doseReminderBody(plannedDose(medication({ mealInstruction }), today(0), 510));
+    const body = doseReminderBody(plannedDose(medication({ mealInstruction }), today(0), asMinuteOfDay(510)));
     expect(body).toMatch(new RegExp(`^الجرعة: 5 ملغ • الموعد: .*8:30.*${tail}$`));
   });
 });

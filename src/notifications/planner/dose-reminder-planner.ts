@@ -13,10 +13,11 @@ import { calendarDayFrom } from '../../medications/planner/calendar';
 import { defaultDosePlanner, expandSchedules, expectedDoseTime } from '../../medications/planner/dose-planner';
 import type { DosePlanner, RecordsByDoseKey } from '../../medications/planner/dose-planner';
 import { doseNotificationId, followUpNotificationId } from './notification-ids';
+import type { NotificationId } from './notification-ids';
 
 /** One planned dose notification. */
 export interface PlannedReminder {
-  readonly id: number;
+  readonly id: NotificationId;
   /** The dose's own slot, also for a reminder moved by a snooze. */
   readonly key: DoseKey;
   /** When it fires, local. */
@@ -156,7 +157,7 @@ export class DoseReminderPlanner {
 
 /** A planned notification before its texts are written. */
 interface ReminderSlot {
-  readonly id: number;
+  readonly id: NotificationId;
   readonly dose: PlannedDose;
   readonly key: DoseKey;
   readonly time: Date;

@@ -1,5 +1,6 @@
 process.env.TZ = 'Europe/Berlin';
 
+import { asMinuteOfDay, asWeekday } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { MeasurementKind } from '../../records/model/measurement-reminder';
 import type { MeasurementReminder } from '../../records/model/measurement-reminder';
@@ -11,14 +12,14 @@ import {
   printPlannedMeasurementReminder,
 } from './measurement-reminder-planner';
 
-const everyDay = new Set([1, 2, 3, 4, 5, 6, 7]);
+const everyDay = new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday));
 
 function reminder(changes: Partial<MeasurementReminder> = {}): MeasurementReminder {
   return {
     id: 4,
     kind: MeasurementKind.bloodPressure,
     label: null,
-    times: [480, 1200],
+    times: [480, 1200].map(asMinuteOfDay),
     weekdays: everyDay,
     enabled: true,
     notes: null,
@@ -49,7 +50,7 @@ describe('planning measurement series', () => {
     ['before the time on Monday', monday(7, 0), monday(7, 30)],
     ['after the time on Monday', monday(7, 45), new Date(2025, 2, 10, 7, 30)],
   ])('plans weekly series per weekday, %s', (_, now, firstMonday) => {
-    const series = plan([reminder({ times: [450], weekdays: new Set([6, 1]) })], now);
+    const series = plan([reminder({ times: [asMinuteOfDay(450)], weekdays: new Set([6, 1].map(asWeekday)) })], now);
     expect(series.map((s) => [s.id, s.weekday])).toEqual(
       firstMonday.getDate() === 3
         ? [
@@ -75,7 +76,9 @@ describe('planning measurement series', () => {
   });
 
   it('keeps the 12 earliest first occurrences of 15', () => {
-    const five = Array.from({ length: 5 }, (_, i) => reminder({ id: i + 1, times: [480 + i, 720 + i, 1200 + i] }));
+    const five = Array.from({ length: 5 }, (_, i) =>
+      reminder({ id: i + 1, times: [asMinuteOfDay(480 + i), asMinuteOfDay(720 + i), asMinuteOfDay(1200 + i)] }),
+    );
     const series = plan(five, monday(9, 0));
     expect(series).toHaveLength(12);
     expect(series.some((s) => s.time.getTime() === new Date(2025, 2, 4, 8, 4).getTime())).toBe(false);
@@ -83,7 +86,7 @@ describe('planning measurement series', () => {
 
   it('finds the next occurrence in the moved hour of the day the clocks go forward', () => {
     expect(
-      nextOccurrence(new Date(2025, 2, 30, 1, 0), 150, null)
+      nextOccurrence(new Date(2025, 2, 30, 1, 0), asMinuteOfDay(150), null)
         .toString()
         .slice(4, 24),
     ).toBe('Mar 30 2025 03:30:00');

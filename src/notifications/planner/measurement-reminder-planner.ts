@@ -11,9 +11,10 @@ import type { MeasurementReminder } from '../../records/model/measurement-remind
 import { validateMeasurementReminder } from '../../records/rules/measurement-reminder-rules';
 import { compareReminderTimes, printLocalTime } from './dose-reminder-planner';
 import { measurementNotificationId } from './notification-ids';
+import type { NotificationId } from './notification-ids';
 
 export interface PlannedMeasurementReminder {
-  readonly id: number;
+  readonly id: NotificationId;
   readonly reminderId: number;
   /** First occurrence, local. */
   readonly time: Date;

@@ -1,6 +1,7 @@
 // The dose road on the real engine in memory with the recording facility and
 // a clock the test moves, for Node tests of the schedulers and dose actions.
 
+import { asMinuteOfDay, asWeekday } from '../../common/format/dates';
 import type { Clock } from '../../common/clock';
 import type { AppDatabase } from '../../data/engine/database';
 import { LocalAppointmentsRepository } from '../../data/repositories/appointments-repository';
@@ -41,8 +42,8 @@ export function medicationDraft(changes: Partial<Medication> = {}): Medication {
     name: 'أملوديبين',
     type: MedicationType.tablet,
     dose: '5 ملغ',
-    times: [480],
-    weekdays: new Set([1, 2, 3, 4, 5, 6, 7]),
+    times: [asMinuteOfDay(480)],
+    weekdays: new Set([1, 2, 3, 4, 5, 6, 7].map(asWeekday)),
     startDate: new Date(2024, 0, 1),
     endDate: null,
     mealInstruction: MealInstruction.none,

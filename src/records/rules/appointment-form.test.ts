@@ -1,5 +1,6 @@
 process.env.TZ = 'Asia/Riyadh';
 
+import { asMinuteOfDay } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../../common/errors';
 import { AppointmentStatus } from '../model/appointment';
@@ -20,7 +21,7 @@ const stored: Appointment = {
   doctorName: 'سامي',
   specialty: null,
   date: new Date(2025, 5, 20),
-  minuteOfDay: 630,
+  minuteOfDay: asMinuteOfDay(630),
   location: null,
   notes: 'صائم',
   status: AppointmentStatus.completed,

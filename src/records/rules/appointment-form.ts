@@ -1,7 +1,7 @@
 // What the appointment form holds, the appointment it saves, and its
 // conditional texts; the screen lays these out.
 
-import { dateAtMinute, dateOnly } from '../../common/format/dates';
+import { asMinuteOfDay, dateAtMinute, dateOnly, localMinuteOfDay } from '../../common/format/dates';
 import { AppointmentStatus, defaultReminderOffsets } from '../model/appointment';
 import type { Appointment } from '../model/appointment';
 import { appointmentNeedsStatusUpdate } from './appointment-rules';
@@ -21,7 +21,7 @@ export interface AppointmentFormValues {
   readonly addToCalendar: boolean;
 }
 
-const newAppointmentMinute = 9 * 60;
+const newAppointmentMinute = asMinuteOfDay(9 * 60);
 const DAY_MS = 86_400_000;
 
 /**
@@ -72,7 +72,7 @@ export function appointmentFromForm(values: AppointmentFormValues, existing?: Ap
     doctorName: values.doctorName,
     specialty: values.specialty,
     date: dateOnly(values.dateTime),
-    minuteOfDay: values.dateTime.getHours() * 60 + values.dateTime.getMinutes(),
+    minuteOfDay: localMinuteOfDay(values.dateTime),
     location: values.location,
     notes: values.notes,
     status: values.status,

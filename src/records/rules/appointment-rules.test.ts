@@ -1,3 +1,4 @@
+import { asMinuteOfDay, type MinuteOfDay } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { appointmentWithId, AppointmentStatus, parseAppointmentStatus } from '../model/appointment';
 import type { Appointment } from '../model/appointment';
@@ -13,7 +14,7 @@ const appointment: Appointment = {
   doctorName: '',
   specialty: null,
   date: new Date(2025, 5, 14),
-  minuteOfDay: 600,
+  minuteOfDay: asMinuteOfDay(600),
   location: null,
   notes: null,
   status: AppointmentStatus.upcoming,
@@ -28,8 +29,8 @@ describe('validateAppointment', () => {
   it.each<[string, Partial<Appointment>]>([
     ['the form defaults', {}],
     ['a 120-character name inside blanks', { clinicName: `  ${'ع'.repeat(120)}  ` }],
-    ['minute 0', { minuteOfDay: 0 }],
-    ['minute 1439', { minuteOfDay: 1439 }],
+    ['minute 0', { minuteOfDay: asMinuteOfDay(0) }],
+    ['minute 1439', { minuteOfDay: asMinuteOfDay(1439) }],
     ['no reminders', { reminderOffsets: [] }],
     ['repeated offsets', { reminderOffsets: [30, 30] }],
     ['more than eight offsets', { reminderOffsets: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] }],
@@ -41,16 +42,20 @@ describe('validateAppointment', () => {
   it.each<[string, Partial<Appointment>, string]>([
     ['a name of blanks', { clinicName: '   ' }, 'يرجى إدخال اسم المستشفى أو العيادة'],
     ['a 121-character name', { clinicName: 'ع'.repeat(121) }, 'اسم العيادة طويل جدًا'],
-    ['minute -1', { minuteOfDay: -1 }, 'وقت الموعد غير صحيح'],
-    ['minute 1440', { minuteOfDay: 1440 }, 'وقت الموعد غير صحيح'],
-    ['a NaN minute', { minuteOfDay: Number.NaN }, 'وقت الموعد غير صحيح'],
-    ['a fractional minute', { minuteOfDay: 600.5 }, 'وقت الموعد غير صحيح'],
+    ['minute -1', { minuteOfDay: -1 as MinuteOfDay }, 'وقت الموعد غير صحيح'],
+    ['minute 1440', { minuteOfDay: 1440 as MinuteOfDay }, 'وقت الموعد غير صحيح'],
+    ['a NaN minute', { minuteOfDay: Number.NaN as MinuteOfDay }, 'وقت الموعد غير صحيح'],
+    ['a fractional minute', { minuteOfDay: 600.5 as MinuteOfDay }, 'وقت الموعد غير صحيح'],
     ['an offset of 0 among valid ones', { reminderOffsets: [1440, 0] }, 'توقيت التذكير غير صحيح'],
     ['a negative offset', { reminderOffsets: [-5] }, 'توقيت التذكير غير صحيح'],
     ['a NaN offset', { reminderOffsets: [Number.NaN] }, 'توقيت التذكير غير صحيح'],
     ['an infinite offset', { reminderOffsets: [Number.POSITIVE_INFINITY] }, 'توقيت التذكير غير صحيح'],
     ['a fractional offset', { reminderOffsets: [90.5] }, 'توقيت التذكير غير صحيح'],
-    ['a blank name and a bad minute', { clinicName: '', minuteOfDay: 5000 }, 'يرجى إدخال اسم المستشفى أو العيادة'],
+    [
+      'a blank name and a bad minute',
+      { clinicName: '', minuteOfDay: 5000 as MinuteOfDay },
+      'يرجى إدخال اسم المستشفى أو العيادة',
+    ],
   ])('refuses %s', (_case, changes, message) => {
     expect(validateAppointment(withChanges(changes))).toBe(message);
   });
@@ -87,7 +92,7 @@ describe('appointment time tests', () => {
   });
 
   it('counts one a minute ahead as neither', () => {
-    const later = withChanges({ minuteOfDay: 601 });
+    const later = withChanges({ minuteOfDay: asMinuteOfDay(601) });
     expect(appointmentIsPast(later, at)).toBe(false);
     expect(appointmentNeedsStatusUpdate(later, at)).toBe(false);
   });

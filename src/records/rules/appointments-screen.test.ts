@@ -2,7 +2,7 @@ process.env.TZ = 'Asia/Riyadh';
 
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../../common/errors';
-import { formatLongDate, formatMinuteOfDay } from '../../common/format/dates';
+import { asMinuteOfDay, formatLongDate, formatMinuteOfDay } from '../../common/format/dates';
 import { isolate, isolateLtr } from '../../common/format/text';
 import { AppointmentStatus } from '../model/appointment';
 import type { Appointment } from '../model/appointment';
@@ -34,7 +34,7 @@ function appointment(
     doctorName: null,
     specialty: null,
     date: new Date(2025, 5, day),
-    minuteOfDay,
+    minuteOfDay: asMinuteOfDay(minuteOfDay),
     location: null,
     notes: null,
     status,
@@ -156,7 +156,7 @@ describe('appointment tile', () => {
     const lines = appointmentTileLines({ ...base, location: ' ', notes: 'صائم' }, now);
     expect(lines).toEqual({
       doctorLine: null,
-      whenLine: `${isolate(formatLongDate(base.date))} - ${isolate(formatMinuteOfDay(570))}`,
+      whenLine: `${isolate(formatLongDate(base.date))} - ${isolate(formatMinuteOfDay(asMinuteOfDay(570)))}`,
       location: null,
       notes: 'صائم',
       asksForStatus: false,

@@ -1,3 +1,4 @@
+import { asMinuteOfDay, asWeekday, type MinuteOfDay, type Weekday } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { isolateLtr } from '../../common/format/text';
 import { MeasurementKind } from '../model/measurement-reminder';
@@ -20,8 +21,8 @@ const stored: MeasurementReminder = {
   id: 3,
   kind: MeasurementKind.glucose,
   label: null,
-  times: [420, 1260],
-  weekdays: new Set([6, 1]),
+  times: [420, 1260].map(asMinuteOfDay),
+  weekdays: new Set([6, 1].map(asWeekday)),
   enabled: false,
   notes: 'قبل الإفطار',
 };
@@ -56,7 +57,9 @@ describe('measurement reminder form initial values', () => {
     const untouched = initialMeasurementReminderFormValues(undefined, undefined);
     const build = (values: typeof untouched) => measurementReminderFromForm(values, undefined, undefined);
     expect(validateMeasurementReminder(build(untouched))).toBe('أضف وقتًا واحدًا على الأقل');
-    expect(validateMeasurementReminder(build({ ...untouched, times: [480] }))).toBe('يرجى اختيار يوم واحد على الأقل');
+    expect(validateMeasurementReminder(build({ ...untouched, times: [asMinuteOfDay(480)] }))).toBe(
+      'يرجى اختيار يوم واحد على الأقل',
+    );
   });
 });
 
@@ -89,18 +92,18 @@ describe('times', () => {
     ['08:00 twice leaves one 08:00', [480, 480], [480]],
     ['21:00 then 07:30 lists 07:30 first', [1260, 450], [450, 1260]],
   ])('picking %s', (_case, picks, times) => {
-    expect(picks.reduce<readonly number[]>(addReminderTime, [])).toEqual(times);
+    expect(picks.map(asMinuteOfDay).reduce<readonly MinuteOfDay[]>(addReminderTime, [])).toEqual(times);
   });
 
   it('offers no seventh time, and offers it again once one is removed', () => {
-    const six = [360, 480, 720, 900, 1080, 1260];
+    const six = [360, 480, 720, 900, 1080, 1260].map(asMinuteOfDay);
     expect(canAddReminderTime(six.slice(0, 5))).toBe(true);
     expect(canAddReminderTime(six)).toBe(false);
-    expect(canAddReminderTime(removeReminderTime(six, 720))).toBe(true);
+    expect(canAddReminderTime(removeReminderTime(six, asMinuteOfDay(720)))).toBe(true);
   });
 
   it('counts the times in the section title', () => {
-    expect(timesSectionTitle([480, 1260])).toBe(`الأوقات (${isolateLtr('2/6')})`);
+    expect(timesSectionTitle([480, 1260].map(asMinuteOfDay))).toBe(`الأوقات (${isolateLtr('2/6')})`);
   });
 });
 
@@ -110,13 +113,13 @@ describe('days', () => {
   });
 
   it('turns "every day" on with the seventh chip and off with any chip unselected', () => {
-    let weekdays: ReadonlySet<number> = new Set();
+    let weekdays: ReadonlySet<Weekday> = new Set();
     for (const day of weekdayChipOrder) {
       expect(coversEveryWeekday(weekdays)).toBe(false);
       weekdays = toggleMember(weekdays, day);
     }
     expect(coversEveryWeekday(weekdays)).toBe(true);
-    expect(coversEveryWeekday(toggleMember(weekdays, 2))).toBe(false);
+    expect(coversEveryWeekday(toggleMember(weekdays, asWeekday(2)))).toBe(false);
   });
 
   it('the switch chooses all seven days, and off clears every day', () => {

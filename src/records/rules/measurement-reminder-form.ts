@@ -1,6 +1,7 @@
 // What the measurement reminder form holds, the steps of its time and day
 // controls, the reminder it saves, and its texts; the screen lays these out.
 
+import { asMinuteOfDay, asWeekday } from '../../common/format/dates';
 import type { MinuteOfDay, Weekday } from '../../common/format/dates';
 import { isolateLtr } from '../../common/format/text';
 import { measurementReminderTitle } from '../../notifications/planner/measurement-reminder-planner';
@@ -62,7 +63,7 @@ export function measurementReminderFromForm(
 }
 
 /** The time picker opens at 08:00. */
-export const reminderTimePickerStart: MinuteOfDay = 8 * 60;
+export const reminderTimePickerStart: MinuteOfDay = asMinuteOfDay(8 * 60);
 
 /** A picked time joins the list once, in ascending order. */
 export function addReminderTime(times: readonly MinuteOfDay[], minute: MinuteOfDay): readonly MinuteOfDay[] {
@@ -79,7 +80,7 @@ export function canAddReminderTime(times: readonly MinuteOfDay[]): boolean {
 }
 
 /** The day chips' order: the interface's week, Saturday first. */
-export const weekdayChipOrder: readonly Weekday[] = [6, 7, 1, 2, 3, 4, 5];
+export const weekdayChipOrder: readonly Weekday[] = [6, 7, 1, 2, 3, 4, 5].map(asWeekday);
 
 /** The "كل يوم" switch: on chooses all seven days, off clears every day. */
 export function everyDaySwitched(on: boolean): ReadonlySet<Weekday> {

@@ -1,3 +1,4 @@
+import { type MinuteOfDay, type Weekday } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { MeasurementKind } from '../model/measurement-reminder';
 import type { MeasurementReminder } from '../model/measurement-reminder';
@@ -13,8 +14,9 @@ function reminder(
   return {
     kind: MeasurementKind.bloodPressure,
     label: null,
-    times,
-    weekdays: new Set(weekdays),
+    // Unchecked on purpose: the validator is what these cases exercise.
+    times: times as MinuteOfDay[],
+    weekdays: new Set(weekdays as Weekday[]),
     enabled: true,
     notes: null,
     ...changes,

@@ -1,3 +1,4 @@
+import { asWeekday } from '../../common/format/dates';
 import type { Weekday } from '../../common/format/dates';
 import type { MeasurementReminder } from '../model/measurement-reminder';
 import { isWholeNumberIn } from './ranges';
@@ -28,7 +29,7 @@ export function validateMeasurementReminder(reminder: MeasurementReminder): stri
   return undefined;
 }
 
-const allWeekdays = [1, 2, 3, 4, 5, 6, 7] as const;
+const allWeekdays: readonly Weekday[] = [1, 2, 3, 4, 5, 6, 7].map(asWeekday);
 
 /** Every weekday chosen: the reminder repeats daily. */
 export function coversEveryWeekday(weekdays: ReadonlySet<Weekday>): boolean {

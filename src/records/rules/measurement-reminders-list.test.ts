@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMinuteOfDay, weekdayName } from '../../common/format/dates';
+import { asMinuteOfDay, asWeekday, formatMinuteOfDay, weekdayName } from '../../common/format/dates';
 import { isolate, isolateLtr } from '../../common/format/text';
 import { MeasurementKind } from '../model/measurement-reminder';
 import type { MeasurementReminder } from '../model/measurement-reminder';
@@ -8,7 +8,14 @@ import { measurementScheduleText, weeklyAlertTotal, weeklyAlertWarning } from '.
 const everyDay = [1, 2, 3, 4, 5, 6, 7];
 
 function reminder(times: number[], weekdays: number[], enabled = true): MeasurementReminder {
-  return { kind: MeasurementKind.bloodPressure, label: null, times, weekdays: new Set(weekdays), enabled, notes: null };
+  return {
+    kind: MeasurementKind.bloodPressure,
+    label: null,
+    times: times.map(asMinuteOfDay),
+    weekdays: new Set(weekdays.map(asWeekday)),
+    enabled,
+    notes: null,
+  };
 }
 
 const threeTimesDaily = () => reminder([480, 780, 1200], everyDay);
@@ -42,12 +49,14 @@ describe('weekly alert warning', () => {
 describe('schedule line', () => {
   it('names the days from Monday on, then the times in ascending order', () => {
     expect(measurementScheduleText(reminder([1260, 450], [6, 1]))).toBe(
-      `${weekdayName(1)}، ${weekdayName(6)} • ${isolate(formatMinuteOfDay(450))}، ${isolate(formatMinuteOfDay(1260))}`,
+      `${weekdayName(asWeekday(1))}، ${weekdayName(asWeekday(6))} • ${isolate(formatMinuteOfDay(asMinuteOfDay(450)))}، ${isolate(formatMinuteOfDay(asMinuteOfDay(1260)))}`,
     );
-    expect(weekdayName(1)).toBe('الاثنين');
+    expect(weekdayName(asWeekday(1))).toBe('الاثنين');
   });
 
   it('says every day when all seven are chosen', () => {
-    expect(measurementScheduleText(reminder([480], everyDay))).toBe(`كل يوم • ${isolate(formatMinuteOfDay(480))}`);
+    expect(measurementScheduleText(reminder([480], everyDay))).toBe(
+      `كل يوم • ${isolate(formatMinuteOfDay(asMinuteOfDay(480)))}`,
+    );
   });
 });

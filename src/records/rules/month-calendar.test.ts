@@ -2,7 +2,7 @@
 process.env.TZ = 'America/Santiago';
 
 import { describe, expect, it } from 'vitest';
-import { formatWeekdayShort, toDateKey } from '../../common/format/dates';
+import { asDateKey, asMinuteOfDay, formatWeekdayShort, toDateKey } from '../../common/format/dates';
 import { AppointmentStatus } from '../model/appointment';
 import type { Appointment } from '../model/appointment';
 import {
@@ -26,7 +26,7 @@ function appointment(dateKey: string, minuteOfDay: number, status: AppointmentSt
     doctorName: null,
     specialty: null,
     date: new Date(year, month - 1, day),
-    minuteOfDay,
+    minuteOfDay: asMinuteOfDay(minuteOfDay),
     location: null,
     notes: null,
     status,
@@ -78,7 +78,13 @@ describe('day marks', () => {
   const day = (key: string) => view.weeks.flat().find((cell) => cell.key === key)!;
 
   it('gives each appointment its status colour under its day, in time order', () => {
-    expect(appointmentDayMarks(stream).get('2024-03-07')).toEqual(['teal', 'primary', 'outline', 'primary', 'primary']);
+    expect(appointmentDayMarks(stream).get(asDateKey('2024-03-07'))).toEqual([
+      'teal',
+      'primary',
+      'outline',
+      'primary',
+      'primary',
+    ]);
   });
 
   it('shows the first three marks of a day, also on a day of the next month', () => {

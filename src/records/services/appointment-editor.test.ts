@@ -1,3 +1,4 @@
+import { asMinuteOfDay } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import type { AppointmentsRepository } from '../../data/repositories/appointments-repository';
 import { AppointmentStatus } from '../model/appointment';
@@ -10,7 +11,7 @@ const appointment: Appointment = {
   doctorName: null,
   specialty: null,
   date: new Date(2025, 5, 20),
-  minuteOfDay: 540,
+  minuteOfDay: asMinuteOfDay(540),
   location: null,
   notes: null,
   status: AppointmentStatus.upcoming,

@@ -1,6 +1,7 @@
 // Riyadh keeps UTC+3 all year, so the UTC instants in the file are fixed.
 process.env.TZ = 'Asia/Riyadh';
 
+import { asMinuteOfDay } from '../../common/format/dates';
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { toIcs } from '../../platform/calendar/calendar';
@@ -14,7 +15,7 @@ const appointment: Appointment = {
   doctorName: 'سامي',
   specialty: 'قلب',
   date: new Date(2024, 2, 7),
-  minuteOfDay: 9 * 60 + 30,
+  minuteOfDay: asMinuteOfDay(9 * 60 + 30),
   location: 'المبنى ب',
   notes: '  صائم  ',
   status: 'upcoming',
@@ -65,7 +66,7 @@ describe('the .ics file of an appointment, read back', () => {
     clinicName: 'مستشفى الملك فهد',
     doctorName: 'سامي الحربي',
     specialty: 'أمراض القلب',
-    minuteOfDay: 23 * 60 + 30,
+    minuteOfDay: asMinuteOfDay(23 * 60 + 30),
     location: 'المبنى ب، الدور الثاني; عيادة 12',
     notes:
       'إحضار نتائج التحاليل, والأشعة; الصيام قبل الموعد\nسؤال الطبيب عن جرعة الدواء الجديدة وعن موعد المراجعة القادمة',

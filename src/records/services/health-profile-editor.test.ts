@@ -1,3 +1,4 @@
+import { asMinuteOfDay, asWeekday } from '../../common/format/dates';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingErrorReporter } from '../../common/testing/recording-error-reporter';
 import { LocalMeasurementRemindersRepository } from '../../data/repositories/measurement-reminders-repository';
@@ -32,7 +33,14 @@ beforeEach(async () => {
 afterEach(() => host.shutdown());
 
 const addReminder = (kind: MeasurementKind, enabled: boolean) =>
-  reminders.saveMeasurementReminder({ kind, label: null, times: [480], weekdays: new Set([1]), enabled, notes: null });
+  reminders.saveMeasurementReminder({
+    kind,
+    label: null,
+    times: [asMinuteOfDay(480)],
+    weekdays: new Set([1].map(asWeekday)),
+    enabled,
+    notes: null,
+  });
 
 describe('saving a condition', () => {
   it('offers the follow-up of a new condition while no reminder of its kind exists', async () => {

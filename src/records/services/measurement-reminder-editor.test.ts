@@ -1,3 +1,4 @@
+import { asMinuteOfDay, asWeekday } from '../../common/format/dates';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalMeasurementRemindersRepository } from '../../data/repositories/measurement-reminders-repository';
 import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../../data/testing/memory-database';
@@ -32,8 +33,8 @@ function editorWith(resyncOutcomes: ('ok' | 'fails')[], requestPermission = () =
 
 const filledForm = () => ({
   ...initialMeasurementReminderFormValues(undefined, MeasurementKind.glucose),
-  times: [480],
-  weekdays: new Set([1, 3]),
+  times: [asMinuteOfDay(480)],
+  weekdays: new Set([1, 3].map(asWeekday)),
 });
 
 describe('MeasurementReminderEditor', () => {
@@ -64,7 +65,7 @@ describe('MeasurementReminderEditor', () => {
 
     // The form stays open holding the id of the first save.
     const second = await editor.saveMeasurementReminder(
-      measurementReminderFromForm({ ...values, times: [480, 1200] }, undefined, first.id),
+      measurementReminderFromForm({ ...values, times: [480, 1200].map(asMinuteOfDay) }, undefined, first.id),
     );
     expect(second).toEqual({ id: first.id, remindersSynced: true, reminderError: undefined });
     const stored = await repository.listMeasurementReminders();

@@ -3,6 +3,7 @@ process.env.TZ = 'Asia/Riyadh';
 // Builds a sample report of several pages with the real fonts and engine.
 // Set REPORT_SAMPLE_PDF to a path to keep the file for a look.
 
+import { asMinuteOfDay, asWeekday } from '../../common/format/dates';
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -160,8 +161,12 @@ describe('report sample', () => {
       createdAt: facts.createdAt,
       settings: settingsOf({ userName: 'Sara أحمد', glucoseTargetLow: 70, glucoseTargetHigh: 180 }),
       medications: [
-        medicationOf('Metformin XR', { id: 1, times: [480, 1200], mealInstruction: MealInstruction.afterMeal }),
-        medicationOf('أملوديبين', { id: 2, weekdays: new Set([1, 5]), times: [570] }),
+        medicationOf('Metformin XR', {
+          id: 1,
+          times: [480, 1200].map(asMinuteOfDay),
+          mealInstruction: MealInstruction.afterMeal,
+        }),
+        medicationOf('أملوديبين', { id: 2, weekdays: new Set([1, 5].map(asWeekday)), times: [asMinuteOfDay(570)] }),
       ],
       doseRecords: Array.from({ length: 40 }, (_, index) =>
         doseRecordOf(

@@ -1,5 +1,6 @@
 process.env.TZ = 'Asia/Riyadh';
 
+import { asMinuteOfDay, asWeekday } from '../../common/format/dates';
 import { describe, expect, it } from 'vitest';
 import { DoseStatus } from '../../medications/model/dose-status';
 import { MealInstruction } from '../../medications/model/medication';
@@ -123,11 +124,15 @@ describe('the medications section', () => {
   it.each([
     [
       'daily after meals',
-      { times: [480, 1200], mealInstruction: MealInstruction.afterMeal },
+      { times: [480, 1200].map(asMinuteOfDay), mealInstruction: MealInstruction.afterMeal },
       'يوميًا: 8:00 ص، 8:00 م • بعد الطعام',
     ],
-    ['Monday before Friday', { times: [570], weekdays: new Set([5, 1]) }, 'الاثنين، الجمعة: 9:30 ص'],
-    ['times in their stored order', { times: [1200, 480] }, 'يوميًا: 8:00 م، 8:00 ص'],
+    [
+      'Monday before Friday',
+      { times: [asMinuteOfDay(570)], weekdays: new Set([5, 1].map(asWeekday)) },
+      'الاثنين، الجمعة: 9:30 ص',
+    ],
+    ['times in their stored order', { times: [1200, 480].map(asMinuteOfDay) }, 'يوميًا: 8:00 م، 8:00 ص'],
   ])('writes the schedule %s', (_case, change, expected) => {
     // The times keep their day period on their line with a no-break space.
     expect(medicationScheduleLine(medicationOf('دواء', change)).replaceAll('\u00A0', ' ')).toBe(expected);

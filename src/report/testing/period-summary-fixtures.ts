@@ -2,6 +2,7 @@
 // is assembled by the same rules the service uses, so its analyses always
 // match its readings.
 
+import { asMinuteOfDay } from '../../common/format/dates';
 import { defaultAppSettings } from '../../data/settings/app-settings';
 import type { AppSettings } from '../../data/settings/app-settings';
 import type { DoseRecord } from '../../medications/model/dose-record';
@@ -33,7 +34,7 @@ export function appointmentOf(date: Date, status: AppointmentStatus = Appointmen
     doctorName: null,
     specialty: null,
     date,
-    minuteOfDay: 600,
+    minuteOfDay: asMinuteOfDay(600),
     location: null,
     notes: null,
     status,

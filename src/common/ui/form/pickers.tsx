@@ -7,7 +7,7 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import type { PickersInputLocaleText } from '@mui/x-date-pickers/locales';
 import { ar } from 'date-fns/locale';
 import { useState, type ReactNode } from 'react';
-import { dateAtMinute, dateOnly, formatWeekdayInitial } from '../../format/dates';
+import { dateAtMinute, dateOnly, formatWeekdayInitial, localMinuteOfDay } from '../../format/dates';
 import { openingDay } from '../date-time-picking';
 import type { MinuteOfDay } from '../../format/dates';
 
@@ -126,7 +126,7 @@ export function TimeDialPicker({ label, minute, onCancel, onPicked }: TimeDialPi
     <PickerDialog
       label={label}
       onCancel={onCancel}
-      onConfirm={() => (value === null ? onCancel() : onPicked(value.getHours() * 60 + value.getMinutes()))}
+      onConfirm={() => (value === null ? onCancel() : onPicked(localMinuteOfDay(value)))}
     >
       <StaticTimePicker
         displayStaticWrapperAs="mobile"
