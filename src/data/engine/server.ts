@@ -1,5 +1,13 @@
 import { applyUpdateRules, type TableChange } from '../schema/changes';
-import type { ClientRequest, EngineErrorInfo, PortLike, ServerMessage, Statement, StatementResult } from './protocol';
+import type {
+  ClientRequest,
+  EngineErrorInfo,
+  PortLike,
+  QueuedClientRequest,
+  ServerMessage,
+  Statement,
+  StatementResult,
+} from './protocol';
 import type { SqlValue } from '../rows/values';
 
 /** The synchronous connection the server drives (sqlite-wasm's oo1 database in practice). */
@@ -14,7 +22,7 @@ export interface EngineConnection {
 
 interface QueuedRequest {
   readonly client: ClientChannel;
-  readonly request: Exclude<ClientRequest, { type: 'disconnect' }>;
+  readonly request: QueuedClientRequest;
 }
 
 interface ClientChannel {
@@ -93,7 +101,8 @@ export class DatabaseServer {
         this.disconnect(client);
         return;
       }
-      this.queue.push({ client, request });
+      if (request.type === 'pipeline') for (const each of request.requests) this.queue.push({ client, request: each });
+      else this.queue.push({ client, request });
       void this.pump();
     };
     port.addEventListener('message', onMessage);
