@@ -161,9 +161,22 @@ export class DatabaseClient implements StatementExecutor {
     const requests = this.outbox;
     if (requests.length === 0) return;
     this.outbox = [];
-    this.port.postMessage(
-      requests.length === 1 ? requests[0] : ({ type: 'pipeline', requests } satisfies ClientRequest),
-    );
+    if (requests.length > 1) {
+      try {
+        this.port.postMessage({ type: 'pipeline', requests } satisfies ClientRequest);
+        return;
+      } catch {
+        // A request that cannot be copied sends nothing of the message: each goes alone below, so only its call fails.
+      }
+    }
+    for (const request of requests) {
+      try {
+        this.port.postMessage(request);
+      } catch (error) {
+        this.pending.get(request.id)?.reject(error instanceof Error ? error : new Error(String(error)));
+        this.pending.delete(request.id);
+      }
+    }
   };
 
   private id(): number {

@@ -326,6 +326,21 @@ describe('statements a transaction body issues without awaiting each', () => {
     expect(substances()).toEqual(['b']);
   });
 
+  it('one that cannot be sent fails only its own call', async () => {
+    const db = host.connect();
+    const unsendable = { sql: 'SELECT ?', params: [(() => 1) as never] };
+    const outcomes = await db.transaction(async (tx) =>
+      Promise.allSettled([
+        tx.insert(schema.allergies, allergyInsert({ substance: 'before' })),
+        tx.executeBatch([unsendable]),
+        tx.insert(schema.allergies, allergyInsert({ substance: 'after' })),
+      ]),
+    );
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(outcomes[1]).toMatchObject({ reason: { name: 'DataCloneError' } });
+    expect(substances()).toEqual(['before', 'after']);
+  });
+
   it('hold back another client and the outer handle until the transaction ends', async () => {
     const a = host.connect();
     const b = host.connect();
