@@ -1,65 +1,80 @@
 // Database benchmark in Chromium: the same inserts through the page-side
-// client (ports, worker, server) and straight on the engine inside a worker.
+// client (port, worker, server) and raw on the engine inside a worker.
 //
 //   npm run bench:db
 //
 // builds the e2e pages into dist-e2e/ and runs this script, which serves them
 // on a free port and drives bench/harness/database-bench.html in the system's
-// Chromium (CHROMIUM_PATH, else `chromium` on PATH). BENCH_COUNT changes the
-// number of rows (default 1000). It prints figures and asserts nothing.
+// Chromium, on a fresh profile on disk. BENCH_COUNT sets the rows per case
+// (default 1000), BENCH_ROUNDS the rounds (default 12). It prints figures and
+// asserts nothing.
 //
-// It uses a throw-away profile on disk, as a user's browser has: in a fresh
-// Playwright context the private file system lives in memory behind a slower
-// path, where every file call costs milliseconds.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+// Each round runs every client case followed at once by the same statements
+// raw in the worker (client, raw, client, raw…), so a change in the machine's
+// load moves both sides of a ratio alike. A single durable write is measured
+// in 10 such pairs per round.
 import { serveDirectory } from '../scripts/serve.mjs';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { machineLoad, median, ms, openPersistentPhonePage } from './harness/browser-bench.mjs';
 
 const count = Number(process.env.BENCH_COUNT ?? 1000);
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
-const ms = (value) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
+const rounds = Number(process.env.BENCH_ROUNDS ?? 12);
+const singlesPerRound = 10;
+
+const cases = [
+  { kind: 'transactionAwaited', label: `${count} inserts in one transaction, each awaited`, direct: 'transaction' },
+  { kind: 'transactionPipelined', label: `${count} inserts in one transaction, not awaited`, direct: 'transaction' },
+  { kind: 'batch', label: `${count} inserts as one batch (insertAll)`, direct: 'transaction' },
+];
 
 const server = await serveDirectory({ dir: 'dist-e2e', port: 0 });
-const userDataDir = await mkdtemp(join(tmpdir(), 'velana-bench-'));
-const context = await chromium.launchPersistentContext(userDataDir, {
-  executablePath: findChromium(),
-  args: chromiumArgs,
-  viewport: { width: 412, height: 915 },
-});
+const { context, page, close } = await openPersistentPhonePage();
 try {
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(`http://127.0.0.1:${server.address().port}/bench/harness/database-bench.html`);
   await page.waitForFunction(() => 'databaseBench' in window);
-  const figures = await page.evaluate((n) => window.databaseBench.run(n), count);
-  const { client, direct } = figures;
+  console.log(machineLoad());
+  await page.evaluate(() => window.databaseBench.open());
 
-  console.log(
-    `Chromium ${context.browser()?.version() ?? ''}, ${count} rows into medications, OPFS SAH pool, profile on disk`,
-  );
+  const figures = new Map([
+    ...cases.map((c) => [c.kind, { client: [], raw: [] }]),
+    ['single', { client: [], raw: [] }],
+  ]);
+  for (let round = 0; round < rounds; round++) {
+    for (const { kind, direct } of cases) {
+      const figure = figures.get(kind);
+      figure.client.push(await page.evaluate(([k, n]) => window.databaseBench.client(k, n), [kind, count]));
+      figure.raw.push(await page.evaluate(([k, n]) => window.databaseBench.direct(k, n), [direct, count]));
+    }
+    const single = figures.get('single');
+    const pairs = await page.evaluate(async (n) => {
+      const out = [];
+      for (let i = 0; i < n; i++) {
+        out.push([await window.databaseBench.client('single', 1), await window.databaseBench.direct('single', 1)]);
+      }
+      return out;
+    }, singlesPerRound);
+    for (const [client, raw] of pairs) {
+      single.client.push(client);
+      single.raw.push(raw);
+    }
+  }
+  await page.evaluate(() => window.databaseBench.close());
+
+  console.log(`Chromium ${context.browser()?.version() ?? ''}, medications table, OPFS SAH pool, profile on disk`);
+  console.log(`medians of ${rounds} interleaved rounds (${rounds * singlesPerRound} pairs for the single write)`);
   console.log('');
-  console.log(`${'case'.padEnd(38)}${'client'.padStart(12)}${'direct'.padStart(12)}${'ratio'.padStart(9)}`);
-  const line = (label, a, b) =>
-    console.log(`${label.padEnd(38)}${ms(a).padStart(12)}${ms(b).padStart(12)}${`${(a / b).toFixed(1)}x`.padStart(9)}`);
-  line(`${count} inserts in one transaction`, client.transactionMs, direct.transactionMs);
-  line(`${count} single inserts (one commit each)`, client.singlesMs, direct.singlesMs);
-  console.log(`${`${count} inserts as one batch (insertAll)`.padEnd(38)}${ms(client.batchMs).padStart(12)}`);
+  const precise = (value) => (value < 10 ? `${value.toFixed(2)} ms` : ms(value));
+  console.log(`${'case'.padEnd(48)}${'client'.padStart(11)}${'raw'.padStart(11)}${'ratio'.padStart(8)}`);
+  const line = (label, { client, raw }) => {
+    const [a, b] = [median(client), median(raw)];
+    console.log(
+      `${label.padEnd(48)}${precise(a).padStart(11)}${precise(b).padStart(11)}${`${(a / b).toFixed(2)}x`.padStart(8)}`,
+    );
+  };
+  for (const { kind, label } of cases) line(label, figures.get(kind));
+  line('one durable write (a single insert, awaited)', figures.get('single'));
   console.log('');
-  console.log('one durable write (a single insert, awaited):');
-  console.log(
-    `  client  p50 ${ms(quantile(client.singleLatenciesMs, 0.5))}  p95 ${ms(quantile(client.singleLatenciesMs, 0.95))}`,
-  );
-  console.log(
-    `  direct  p50 ${ms(quantile(direct.singleLatenciesMs, 0.5))}  p95 ${ms(quantile(direct.singleLatenciesMs, 0.95))}`,
-  );
+  console.log(machineLoad());
 } finally {
-  await context.close();
+  await close();
   server.close();
-  await rm(userDataDir, { recursive: true, force: true });
 }

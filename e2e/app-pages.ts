@@ -238,15 +238,16 @@ export async function refusingWritesTo(page: Page, table: string): Promise<(refu
   await page.addInitScript((refusedTable) => {
     const state = window as unknown as { refuseWrites?: boolean };
     const original = MessagePort.prototype.postMessage;
-    MessagePort.prototype.postMessage = function patched(this: MessagePort, message: unknown, ...rest: unknown[]) {
-      const request = message as { type?: string; statement?: { write?: { table?: string } } };
+    type Request = { type?: string; statement?: { write?: { table?: string } }; requests?: Request[] };
+    const refusing = (request: Request): unknown => {
+      // Requests made together travel as one pipeline message.
+      if (request?.type === 'pipeline') return { ...request, requests: (request.requests ?? []).map(refusing) };
       const refused =
         state.refuseWrites && request?.type === 'exec' && request.statement?.write?.table === refusedTable;
-      original.call(
-        this,
-        refused ? { ...request, statement: { sql: 'SELECT * FROM refused_by_the_test' } } : message,
-        ...(rest as [StructuredSerializeOptions]),
-      );
+      return refused ? { ...request, statement: { sql: 'SELECT * FROM refused_by_the_test' } } : request;
+    };
+    MessagePort.prototype.postMessage = function patched(this: MessagePort, message: unknown, ...rest: unknown[]) {
+      original.call(this, refusing(message as Request), ...(rest as [StructuredSerializeOptions]));
     } as typeof MessagePort.prototype.postMessage;
   }, table);
   return (refuse) =>

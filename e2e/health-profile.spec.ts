@@ -107,14 +107,18 @@ async function refuseWritesTo(page: Page, tables: readonly string[]): Promise<vo
     const refuse = (statement: Statement | undefined) =>
       statement?.write?.table !== undefined && state.refusedTables.has(statement.write.table);
     const original = MessagePort.prototype.postMessage;
-    MessagePort.prototype.postMessage = function patched(this: MessagePort, message: unknown, ...rest: unknown[]) {
-      const request = message as { type?: string; statement?: Statement; statements?: Statement[] };
-      let sent = message;
-      if (request?.type === 'exec' && refuse(request.statement)) sent = { ...request, statement: failing };
+    type Request = { type?: string; statement?: Statement; statements?: Statement[]; requests?: Request[] };
+    const refusing = (request: Request): unknown => {
+      // Requests made together travel as one pipeline message.
+      if (request?.type === 'pipeline') return { ...request, requests: (request.requests ?? []).map(refusing) };
+      if (request?.type === 'exec' && refuse(request.statement)) return { ...request, statement: failing };
       if (request?.type === 'batch' && request.statements?.some(refuse)) {
-        sent = { ...request, statements: request.statements.map(() => failing) };
+        return { ...request, statements: request.statements.map(() => failing) };
       }
-      original.call(this, sent, ...(rest as [StructuredSerializeOptions]));
+      return request;
+    };
+    MessagePort.prototype.postMessage = function patched(this: MessagePort, message: unknown, ...rest: unknown[]) {
+      original.call(this, refusing(message as Request), ...(rest as [StructuredSerializeOptions]));
     } as typeof MessagePort.prototype.postMessage;
   }, tables);
 }

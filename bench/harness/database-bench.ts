@@ -1,26 +1,26 @@
 // Benchmark page: the same inserts through the page-side client and straight
-// on the engine in a worker. Driven by bench/database.bench.mjs.
+// on the engine in a worker, one case at a time, so the driver
+// (bench/database.bench.mjs) can interleave them.
 import type { StatementExecutor } from '../../src/data/engine/client';
-import { DatabaseHandle } from '../../src/data/engine/database';
+import { DatabaseHandle, type AppDatabase } from '../../src/data/engine/database';
 import type { Statement } from '../../src/data/engine/protocol';
 import { schema } from '../../src/data/schema/tables';
 import { openWebAppDatabase } from '../../src/data/host/web';
-import type { DirectRunReply, DirectRunResult } from './protocol';
+import type { DirectRunReply, DirectRunRequest } from './protocol';
 
-export interface BenchFigures {
-  readonly count: number;
-  readonly client: {
-    readonly transactionMs: number;
-    readonly batchMs: number;
-    readonly singlesMs: number;
-    readonly singleLatenciesMs: readonly number[];
-  };
-  readonly direct: DirectRunResult;
-}
+export type ClientCase = 'transactionAwaited' | 'transactionPipelined' | 'batch' | 'single';
+export type DirectCase = DirectRunRequest['case'];
 
 declare global {
   interface Window {
-    databaseBench: { run(count: number): Promise<BenchFigures> };
+    databaseBench: {
+      open(): Promise<void>;
+      /** Milliseconds of one client case of `count` rows, timed on the page. */
+      client(kind: ClientCase, count: number): Promise<number>;
+      /** Milliseconds of the same statements run raw, timed inside the direct worker. */
+      direct(kind: DirectCase, count: number): Promise<number>;
+      close(): Promise<void>;
+    };
   }
 }
 
@@ -54,55 +54,67 @@ async function insertStatements(count: number): Promise<Statement[]> {
   return captured;
 }
 
-function runDirect(worker: Worker, transaction: Statement[], singles: Statement[]): Promise<DirectRunResult> {
+let db: AppDatabase | undefined;
+let worker: Worker | undefined;
+
+function runDirect(request: DirectRunRequest): Promise<number> {
   return new Promise((resolve, reject) => {
-    worker.addEventListener(
+    worker!.addEventListener(
       'message',
       (event: MessageEvent<DirectRunReply>) => {
-        if (event.data.ok) resolve(event.data.result);
+        if (event.data.ok) resolve(event.data.ms);
         else reject(new Error(event.data.error));
       },
       { once: true },
     );
-    worker.postMessage({ transaction, singles });
+    worker!.postMessage(request);
   });
 }
 
-async function run(count: number): Promise<BenchFigures> {
-  const db = openWebAppDatabase();
-  const worker = new Worker(new URL('./direct.worker.ts', import.meta.url), { type: 'module', name: 'bench-direct' });
-
-  // Warm both paths up (opening, compilation) before measuring.
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < 50; i++) await tx.insert(schema.medications, medication());
-  });
-  for (let i = 0; i < 50; i++) await db.insert(schema.medications, medication());
-  await runDirect(worker, await insertStatements(50), await insertStatements(50));
-
-  const txStart = performance.now();
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < count; i++) await tx.insert(schema.medications, medication());
-  });
-  const transactionMs = performance.now() - txStart;
-
-  const rows = Array.from({ length: count }, medication);
-  const batchStart = performance.now();
-  await db.insertAll(schema.medications, rows);
-  const batchMs = performance.now() - batchStart;
-
-  const singleLatenciesMs: number[] = [];
-  const singlesStart = performance.now();
-  for (let i = 0; i < count; i++) {
-    const start = performance.now();
-    await db.insert(schema.medications, medication());
-    singleLatenciesMs.push(performance.now() - start);
+async function client(kind: ClientCase, count: number): Promise<number> {
+  const database = db!;
+  const rows = Array.from({ length: kind === 'single' ? 1 : count }, medication);
+  const start = performance.now();
+  switch (kind) {
+    case 'transactionAwaited':
+      await database.transaction(async (tx) => {
+        for (const row of rows) await tx.insert(schema.medications, row);
+      });
+      break;
+    case 'transactionPipelined':
+      // The body issues every insert before it awaits any result.
+      await database.transaction(async (tx) => {
+        await Promise.all(rows.map((row) => tx.insert(schema.medications, row)));
+      });
+      break;
+    case 'batch':
+      await database.insertAll(schema.medications, rows);
+      break;
+    case 'single':
+      await database.insert(schema.medications, rows[0]!);
+      break;
   }
-  const singlesMs = performance.now() - singlesStart;
-
-  const direct = await runDirect(worker, await insertStatements(count), await insertStatements(count));
-  worker.terminate();
-  await db.close();
-  return { count, client: { transactionMs, batchMs, singlesMs, singleLatenciesMs }, direct };
+  return performance.now() - start;
 }
 
-window.databaseBench = { run };
+async function direct(kind: DirectCase, count: number): Promise<number> {
+  if (kind === 'single') return runDirect({ case: 'single', statement: (await insertStatements(1))[0]! });
+  return runDirect({ case: 'transaction', statements: await insertStatements(count) });
+}
+
+async function open(): Promise<void> {
+  db = openWebAppDatabase();
+  worker = new Worker(new URL('./direct.worker.ts', import.meta.url), { type: 'module', name: 'bench-direct' });
+  // Warm both paths up (opening, compilation) before measuring.
+  for (const kind of ['transactionAwaited', 'transactionPipelined', 'batch'] as const) await client(kind, 50);
+  for (let i = 0; i < 20; i++) await client('single', 1);
+  await direct('transaction', 50);
+  for (let i = 0; i < 20; i++) await direct('single', 1);
+}
+
+async function close(): Promise<void> {
+  worker?.terminate();
+  await db?.close();
+}
+
+window.databaseBench = { open, client, direct, close };

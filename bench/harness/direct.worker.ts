@@ -28,30 +28,27 @@ function run(connection: Connection, statement: Statement): void {
   connection.lastInsertRowId();
 }
 
+/** The case's time inside the worker: the statements alone, no message in it. */
+function timed(connection: Connection, request: DirectRunRequest): number {
+  const start = performance.now();
+  if (request.case === 'single') {
+    // Outside a transaction: SQLite commits it on its own, durably, as the server does.
+    run(connection, request.statement);
+  } else {
+    connection.execute('BEGIN IMMEDIATE', [], 'none');
+    for (const statement of request.statements) run(connection, statement);
+    connection.execute('COMMIT', [], 'none');
+  }
+  return performance.now() - start;
+}
+
 let opened: Promise<Connection> | undefined;
 
 self.addEventListener('message', (event: MessageEvent<DirectRunRequest>) => {
   void (async (): Promise<DirectRunReply> => {
     try {
       opened ??= openDirect();
-      const connection = await opened;
-      const { transaction, singles } = event.data;
-
-      const txStart = performance.now();
-      connection.execute('BEGIN IMMEDIATE', [], 'none');
-      for (const statement of transaction) run(connection, statement);
-      connection.execute('COMMIT', [], 'none');
-      const transactionMs = performance.now() - txStart;
-
-      const singleLatenciesMs: number[] = [];
-      const singlesStart = performance.now();
-      for (const statement of singles) {
-        const start = performance.now();
-        run(connection, statement);
-        singleLatenciesMs.push(performance.now() - start);
-      }
-      const singlesMs = performance.now() - singlesStart;
-      return { ok: true, result: { transactionMs, singlesMs, singleLatenciesMs } };
+      return { ok: true, ms: timed(await opened, event.data) };
     } catch (error) {
       return { ok: false, error: String(error) };
     }

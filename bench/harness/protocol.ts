@@ -1,17 +1,11 @@
 import type { Statement } from '../../src/data/engine/protocol';
 
-// Between the benchmark page and its direct-engine worker.
+// Between the benchmark page and its direct-engine worker: one case per
+// request, so the page can interleave them with the client's cases.
 
-export interface DirectRunRequest {
-  readonly transaction: readonly Statement[];
-  readonly singles: readonly Statement[];
-}
-
-export interface DirectRunResult {
-  readonly transactionMs: number;
-  readonly singlesMs: number;
-  readonly singleLatenciesMs: readonly number[];
-}
+export type DirectRunRequest =
+  | { readonly case: 'transaction'; readonly statements: readonly Statement[] }
+  | { readonly case: 'single'; readonly statement: Statement };
 
 export type DirectRunReply =
-  { readonly ok: true; readonly result: DirectRunResult } | { readonly ok: false; readonly error: string };
+  { readonly ok: true; readonly ms: number } | { readonly ok: false; readonly error: string };

@@ -1,5 +1,14 @@
 import type { TableChange } from '../schema/changes';
-import type { ClientRequest, EngineErrorInfo, PortLike, ServerMessage, Statement, StatementResult } from './protocol';
+import type {
+  ClientRequest,
+  EngineErrorInfo,
+  PortLike,
+  QueuedClientRequest,
+  ServerMessage,
+  ServerReply,
+  Statement,
+  StatementResult,
+} from './protocol';
 
 export class DatabaseEngineError extends Error {
   readonly code: string | undefined;
@@ -80,6 +89,8 @@ export interface ClientOptions {
 export class DatabaseClient implements StatementExecutor {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Requests made in this turn of the event loop; posted together at its end, in call order. */
+  private outbox: QueuedClientRequest[] = [];
   private readonly listeners = new Set<ChangeListener>();
   private readonly lostListeners = new Set<LostListener>();
   /** Why the connection ended, when the server ended it. */
@@ -109,12 +120,17 @@ export class DatabaseClient implements StatementExecutor {
       this.drop(new DatabaseConnectionLostError(message.reason.message));
       return;
     }
-    const pending = this.pending.get(message.id);
-    if (!pending) return;
-    this.pending.delete(message.id);
-    if (message.type === 'error') pending.reject(new DatabaseEngineError(message.error));
-    else pending.resolve(message);
+    if (message.type === 'replies') for (const reply of message.replies) this.settle(reply);
+    else this.settle(message);
   };
+
+  private settle(reply: ServerReply): void {
+    const pending = this.pending.get(reply.id);
+    if (!pending) return;
+    this.pending.delete(reply.id);
+    if (reply.type === 'error') pending.reject(new DatabaseEngineError(reply.error));
+    else pending.resolve(reply);
+  }
 
   onChanges(listener: ChangeListener): () => void {
     this.listeners.add(listener);
@@ -127,14 +143,41 @@ export class DatabaseClient implements StatementExecutor {
     return () => this.lostListeners.delete(listener);
   }
 
-  private send(request: Exclude<ClientRequest, { type: 'disconnect' }>): Promise<ServerMessage> {
+  private send(request: QueuedClientRequest): Promise<ServerMessage> {
     if (this.lost) return Promise.reject(this.lost);
     if (this.closed) return Promise.reject(new Error('The database connection is closed'));
     return new Promise((resolve, reject) => {
       this.pending.set(request.id, { resolve, reject });
-      this.port.postMessage(request);
+      if (this.outbox.push(request) === 1) queueMicrotask(this.flush);
     });
   }
+
+  /**
+   * Statements a caller issues without awaiting each (a transaction body's
+   * inserts) cost one message instead of one each; a request made alone goes
+   * alone, as before.
+   */
+  private readonly flush = () => {
+    const requests = this.outbox;
+    if (requests.length === 0) return;
+    this.outbox = [];
+    if (requests.length > 1) {
+      try {
+        this.port.postMessage({ type: 'pipeline', requests } satisfies ClientRequest);
+        return;
+      } catch {
+        // A request that cannot be copied sends nothing of the message: each goes alone below, so only its call fails.
+      }
+    }
+    for (const request of requests) {
+      try {
+        this.port.postMessage(request);
+      } catch (error) {
+        this.pending.get(request.id)?.reject(error instanceof Error ? error : new Error(String(error)));
+        this.pending.delete(request.id);
+      }
+    }
+  };
 
   private id(): number {
     return this.nextId++;
@@ -266,6 +309,7 @@ export class DatabaseClient implements StatementExecutor {
     if (this.closed) return;
     this.lost = error;
     this.closed = true;
+    this.outbox = [];
     this.port.removeEventListener('message', this.onMessage);
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
@@ -280,6 +324,8 @@ export class DatabaseClient implements StatementExecutor {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    // What was asked before the close reaches the server before it, as when each went at once.
+    this.flush();
     this.port.postMessage({ type: 'disconnect' } satisfies ClientRequest);
     this.port.removeEventListener('message', this.onMessage);
     for (const pending of this.pending.values()) pending.reject(new Error('The database connection is closed'));

@@ -21,13 +21,22 @@ export interface Statement {
   readonly write?: WriteTarget;
 }
 
-export type ClientRequest =
+/** A request that the server queues and answers by its id. */
+export type QueuedClientRequest =
   | { readonly type: 'exec'; readonly id: number; readonly statement: Statement }
   | { readonly type: 'batch'; readonly id: number; readonly statements: readonly Statement[] }
   | { readonly type: 'begin'; readonly id: number }
   | { readonly type: 'commit'; readonly id: number }
   | { readonly type: 'rollback'; readonly id: number }
-  | { readonly type: 'ping'; readonly id: number }
+  | { readonly type: 'ping'; readonly id: number };
+
+export type ClientRequest =
+  | QueuedClientRequest
+  /**
+   * Requests made in one turn of the client's event loop, in call order: the
+   * server queues them exactly as if each had come alone.
+   */
+  | { readonly type: 'pipeline'; readonly requests: readonly QueuedClientRequest[] }
   | { readonly type: 'disconnect' };
 
 export interface StatementResult {
@@ -41,11 +50,17 @@ export interface EngineErrorInfo {
   readonly code?: string;
 }
 
-export type ServerMessage =
+/** The answer to one queued request, by its id. */
+export type ServerReply =
   | { readonly type: 'result'; readonly id: number; readonly result: StatementResult }
   | { readonly type: 'batchResult'; readonly id: number; readonly results: readonly StatementResult[] }
   | { readonly type: 'done'; readonly id: number }
-  | { readonly type: 'error'; readonly id: number; readonly error: EngineErrorInfo }
+  | { readonly type: 'error'; readonly id: number; readonly error: EngineErrorInfo };
+
+export type ServerMessage =
+  | ServerReply
+  /** Replies made in one pass over the queue, in the order the requests ran. */
+  | { readonly type: 'replies'; readonly replies: readonly ServerReply[] }
   | { readonly type: 'changes'; readonly changes: readonly TableChange[] }
   /** The server has let this client go (its transaction was taken for abandoned); the port closes next. */
   | { readonly type: 'dropped'; readonly reason: EngineErrorInfo };

@@ -1,5 +1,14 @@
 import { applyUpdateRules, type TableChange } from '../schema/changes';
-import type { ClientRequest, EngineErrorInfo, PortLike, ServerMessage, Statement, StatementResult } from './protocol';
+import type {
+  ClientRequest,
+  EngineErrorInfo,
+  PortLike,
+  QueuedClientRequest,
+  ServerMessage,
+  ServerReply,
+  Statement,
+  StatementResult,
+} from './protocol';
 import type { SqlValue } from '../rows/values';
 
 /** The synchronous connection the server drives (sqlite-wasm's oo1 database in practice). */
@@ -14,7 +23,7 @@ export interface EngineConnection {
 
 interface QueuedRequest {
   readonly client: ClientChannel;
-  readonly request: Exclude<ClientRequest, { type: 'disconnect' }>;
+  readonly request: QueuedClientRequest;
 }
 
 interface ClientChannel {
@@ -28,6 +37,8 @@ interface ClientChannel {
    * transaction, so none of them lands outside it.
    */
   endedTransaction: EngineErrorInfo | undefined;
+  /** Replies of the current pass over the queue, posted together when it ends. */
+  replies: ServerReply[];
 }
 
 export interface ServerOptions {
@@ -83,6 +94,7 @@ export class DatabaseServer {
       connected: true,
       lastActivity: this.now(),
       endedTransaction: undefined,
+      replies: [],
     };
     this.clients.add(client);
     const onMessage = (event: { data: unknown }) => {
@@ -93,7 +105,8 @@ export class DatabaseServer {
         this.disconnect(client);
         return;
       }
-      this.queue.push({ client, request });
+      if (request.type === 'pipeline') for (const each of request.requests) this.queue.push({ client, request: each });
+      else this.queue.push({ client, request });
       void this.pump();
     };
     port.addEventListener('message', onMessage);
@@ -106,6 +119,7 @@ export class DatabaseServer {
   disconnect(client: ClientChannel): void {
     if (!client.connected) return;
     client.connected = false;
+    client.replies = [];
     this.clients.delete(client);
     for (let i = this.queue.length - 1; i >= 0; i--) if (this.queue[i]!.client === client) this.queue.splice(i, 1);
     if (this.txOwner === client) void this.abandonTransaction();
@@ -148,7 +162,27 @@ export class DatabaseServer {
   }
 
   private send(client: ClientChannel, message: ServerMessage): void {
-    if (client.connected) client.port.postMessage(message);
+    if (!client.connected) return;
+    // Anything else (a change notice, a drop) comes after the replies made before it, as it always has.
+    this.postReplies(client);
+    client.port.postMessage(message);
+  }
+
+  /**
+   * A reply waits for the end of the pass over the queue, so that statements
+   * that came together (a pipeline) cost one message back instead of one each.
+   */
+  private reply(client: ClientChannel, reply: ServerReply): void {
+    if (!client.connected) return;
+    client.replies.push(reply);
+    if (!this.pumping) this.postReplies(client);
+  }
+
+  private postReplies(client: ClientChannel): void {
+    const replies = client.replies;
+    if (replies.length === 0) return;
+    client.replies = [];
+    client.port.postMessage(replies.length === 1 ? replies[0] : ({ type: 'replies', replies } satisfies ServerMessage));
   }
 
   private broadcast(changes: readonly TableChange[]): void {
@@ -173,7 +207,7 @@ export class DatabaseServer {
           this.connection ??= this.options.open();
           connection = await this.connection;
         } catch (error) {
-          this.send(item.client, { type: 'error', id: item.request.id, error: errorInfo(error) });
+          this.reply(item.client, { type: 'error', id: item.request.id, error: errorInfo(error) });
           continue;
         }
         if (item.client.connected) this.handle(connection, item);
@@ -182,6 +216,7 @@ export class DatabaseServer {
       }
     } finally {
       this.pumping = false;
+      for (const client of this.clients) this.postReplies(client);
     }
   }
 
@@ -193,7 +228,7 @@ export class DatabaseServer {
       }
       switch (request.type) {
         case 'ping':
-          this.send(client, { type: 'done', id: request.id });
+          this.reply(client, { type: 'done', id: request.id });
           return;
         case 'begin':
           client.endedTransaction = undefined;
@@ -201,7 +236,7 @@ export class DatabaseServer {
           this.txOwner = client;
           this.txChanges = [];
           this.startWatchdog();
-          this.send(client, { type: 'done', id: request.id });
+          this.reply(client, { type: 'done', id: request.id });
           return;
         case 'commit': {
           this.requireOwner(client);
@@ -210,7 +245,7 @@ export class DatabaseServer {
           connection.execute('COMMIT', [], 'none');
           const changes = this.txChanges;
           this.endTransaction();
-          this.send(client, { type: 'done', id: request.id });
+          this.reply(client, { type: 'done', id: request.id });
           this.broadcast(changes);
           return;
         }
@@ -223,12 +258,12 @@ export class DatabaseServer {
             if (connection.inTransaction()) throw error;
           }
           this.endTransaction();
-          this.send(client, { type: 'done', id: request.id });
+          this.reply(client, { type: 'done', id: request.id });
           return;
         case 'exec': {
           const changes: TableChange[] = [];
           const result = this.run(connection, request.statement, changes);
-          this.send(client, { type: 'result', id: request.id, result });
+          this.reply(client, { type: 'result', id: request.id, result });
           this.report(changes);
           return;
         }
@@ -251,7 +286,7 @@ export class DatabaseServer {
             }
             throw error;
           }
-          this.send(client, { type: 'batchResult', id: request.id, results });
+          this.reply(client, { type: 'batchResult', id: request.id, results });
           this.report(changes);
           return;
         }
@@ -259,7 +294,7 @@ export class DatabaseServer {
     } catch (error) {
       const info = errorInfo(error);
       this.afterFailure(connection, info);
-      this.send(client, { type: 'error', id: request.id, error: info });
+      this.reply(client, { type: 'error', id: request.id, error: info });
     }
   }
 
@@ -299,8 +334,8 @@ export class DatabaseServer {
   private handleEndedTransaction(client: ClientChannel, request: QueuedRequest['request']): void {
     const ended = client.endedTransaction!;
     if (request.type === 'rollback' || request.type === 'commit') client.endedTransaction = undefined;
-    if (request.type === 'rollback') this.send(client, { type: 'done', id: request.id });
-    else this.send(client, { type: 'error', id: request.id, error: ended });
+    if (request.type === 'rollback') this.reply(client, { type: 'done', id: request.id });
+    else this.reply(client, { type: 'error', id: request.id, error: ended });
   }
 
   private requireOwner(client: ClientChannel): void {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from 'drizzle-orm';
 import { schema } from '../schema/tables';
 import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../testing/memory-database';
-import { allergyInsert } from '../testing/sample-companions';
+import { allergyInsert, medicationInsert } from '../testing/sample-companions';
 import { record } from '../testing/streams';
 import { DatabaseClient, DatabaseConnectionLostError, TransactionMisuseError } from './client';
 import { closeAppDatabase, openAppDatabaseConnection } from './connection';
@@ -275,6 +276,100 @@ describe('a client that goes away in the middle of its transaction', () => {
   });
 });
 
+describe('statements a transaction body issues without awaiting each', () => {
+  const count = sql`SELECT count(*) AS n FROM allergies`;
+
+  it.each([
+    { body: 'leaves the failure uncaught', caught: false, kept: [] },
+    { body: 'catches the failure and commits', caught: true, kept: [480, 600] },
+  ])(
+    'a failing one fails only its own call, the next ones run, and the transaction ends as when the body $body',
+    async ({ caught, kept }) => {
+      const db = host.connect();
+      const medicationId = await db.insert(schema.medications, medicationInsert());
+      const minutes = () => host.engine.db.selectValues('SELECT minute_of_day FROM medication_times ORDER BY id');
+      const watch = record(db.watchSelect(schema.medicationTimes));
+      await watch.until(1);
+      const calls: Promise<number>[] = [];
+      const transaction = db.transaction(async (tx) => {
+        for (const minuteOfDay of [480, 480, 600]) calls.push(tx.insert(schema.medicationTimes, { medicationId, minuteOfDay }));
+        return caught ? Promise.allSettled(calls) : Promise.all(calls);
+      });
+      if (caught) await transaction;
+      else await expect(transaction).rejects.toThrow(/UNIQUE/);
+
+      const outcomes = await Promise.allSettled(calls);
+      expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : String(o.reason)))).toEqual([
+        1,
+        expect.stringMatching(/UNIQUE/),
+        2,
+      ]);
+      expect(minutes()).toEqual(kept);
+      await pause(60);
+      expect(watch.values.map((rows) => rows.map((r) => r.minuteOfDay))).toEqual(caught ? [[], kept] : [[]]);
+      watch.stop();
+    },
+  );
+
+  it('run in call order, each call getting its own result', async () => {
+    const db = host.connect();
+    const results = await db.transaction(async (tx) =>
+      Promise.all([
+        tx.insert(schema.allergies, allergyInsert({ substance: 'a' })),
+        tx.query(count),
+        tx.insert(schema.allergies, allergyInsert({ substance: 'b' })),
+        tx.delete(schema.allergies, sql`substance = 'a'`),
+        tx.query(count),
+      ]),
+    );
+    expect(results).toEqual([1, [{ n: 1 }], 2, 1, [{ n: 1 }]]);
+    expect(substances()).toEqual(['b']);
+  });
+
+  it('one that cannot be sent fails only its own call', async () => {
+    const db = host.connect();
+    const unsendable = { sql: 'SELECT ?', params: [(() => 1) as never] };
+    const outcomes = await db.transaction(async (tx) =>
+      Promise.allSettled([
+        tx.insert(schema.allergies, allergyInsert({ substance: 'before' })),
+        tx.executeBatch([unsendable]),
+        tx.insert(schema.allergies, allergyInsert({ substance: 'after' })),
+      ]),
+    );
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(outcomes[1]).toMatchObject({ reason: { name: 'DataCloneError' } });
+    expect(substances()).toEqual(['before', 'after']);
+  });
+
+  it('hold back another client and the outer handle until the transaction ends', async () => {
+    const a = host.connect();
+    const b = host.connect();
+    const release = gate();
+    const issued = gate();
+    const transaction = a.transaction(async (tx) => {
+      const inserts = ['a1', 'a2', 'a3'].map((substance) =>
+        tx.insert(schema.allergies, allergyInsert({ substance })),
+      );
+      issued.open();
+      await Promise.all(inserts);
+      await release.opened;
+    });
+    await issued.opened;
+    const fromB = tracked(b.insert(schema.allergies, allergyInsert({ substance: 'from b' })));
+    const outer = tracked(a.insert(schema.allergies, allergyInsert({ substance: 'outer' })));
+    await pause();
+    expect(fromB.settled).toBe(false);
+    expect(outer.settled).toBe(false);
+    expect(substances()).toEqual(['a1', 'a2', 'a3']);
+
+    release.open();
+    await transaction;
+    await Promise.all([fromB.promise, outer.promise]);
+    expect(substances().slice(0, 3)).toEqual(['a1', 'a2', 'a3']);
+    expect(substances().slice(3).sort()).toEqual(['from b', 'outer']);
+  });
+});
+
 describe('a transaction that SQLite ends by itself', () => {
   /** Lets the file grow by `pages` pages from now on, so a larger write fails with SQLITE_FULL. */
   function limitPages(pages: number): void {
@@ -355,6 +450,31 @@ describe('a transaction that SQLite ends by itself', () => {
       code: 'SQLITE_FULL',
       message: expect.stringContaining('SQLite ended the transaction'),
     });
+    expect(substances()).toEqual([]);
+    await a.insert(schema.allergies, allergyInsert({ substance: 'later' }));
+    expect(substances()).toEqual(['later']);
+  });
+
+  it('refuses the statements issued after the failing one without awaiting it, as when each went alone', async () => {
+    const a = host.connect();
+    limitPages(3);
+    let outcomes: PromiseSettledResult<number>[] = [];
+    const transaction = a.transaction(async (tx) => {
+      const calls = [allergyInsert({ substance: 'first' }), ...Array.from({ length: 10 }, (_, i) => big(i))].map(
+        (row) => tx.insert(schema.allergies, row),
+      );
+      outcomes = await Promise.allSettled(calls);
+    });
+    await expect(transaction).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+    const failed = outcomes.findIndex((o) => o.status === 'rejected');
+    expect(failed).toBeGreaterThan(0);
+    expect(outcomes[failed]).toMatchObject({ reason: { code: 'SQLITE_FULL' } });
+    for (const later of outcomes.slice(failed + 1)) {
+      expect(later).toMatchObject({
+        status: 'rejected',
+        reason: { code: 'SQLITE_FULL', message: expect.stringContaining('SQLite ended the transaction') },
+      });
+    }
     expect(substances()).toEqual([]);
     await a.insert(schema.allergies, allergyInsert({ substance: 'later' }));
     expect(substances()).toEqual(['later']);
