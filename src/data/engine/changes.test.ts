@@ -46,7 +46,13 @@ async function watchAll(database: AppDatabase = db) {
   );
   await Promise.all(streams.map(([, s]) => s.until(1)));
   return {
-    async rerun(): Promise<TableKey[]> {
+    /**
+     * The watches that ran again: waits for the `expected` ones first (a
+     * loaded machine can take longer than any fixed pause), then a little
+     * more for any that should not have.
+     */
+    async rerun(expected: readonly TableKey[] = []): Promise<TableKey[]> {
+      await Promise.all(streams.filter(([key]) => expected.includes(key)).map(([, s]) => s.until(2)));
       await new Promise((r) => setTimeout(r, 60));
       return streams.filter(([, s]) => s.values.length > 1).map(([key]) => key);
     },
@@ -89,7 +95,7 @@ describe('watched queries re-run when a table they read changes', () => {
   ])('%s', async (_, write, expected) => {
     const watches = await watchAll();
     await write(db);
-    expect((await watches.rerun()).sort()).toEqual([...expected].sort());
+    expect((await watches.rerun(expected)).sort()).toEqual([...expected].sort());
   });
 
   it.each<[string, (d: AppDatabase) => Promise<unknown>]>([
@@ -132,7 +138,7 @@ describe('watched queries re-run when a table they read changes', () => {
       runsInside = watches.runs('allergies');
     });
     expect(runsInside).toBe(1);
-    expect(await watches.rerun()).toEqual(['allergies']);
+    expect(await watches.rerun(['allergies'])).toEqual(['allergies']);
     expect(watches.runs('allergies')).toBe(2);
     expect(
       (watches.stream('allergies').values[1] as unknown as { substance: string }[]).map((r) => r.substance),
@@ -143,12 +149,8 @@ describe('watched queries re-run when a table they read changes', () => {
     const other = host.connect();
     const watches = await watchAll();
     await other.delete(schema.medications, eq(medications.id, medicationId));
-    expect((await watches.rerun()).sort()).toEqual([
-      'conditionMedications',
-      'doseRecords',
-      'medicationTimes',
-      'medications',
-    ]);
+    const touched: TableKey[] = ['conditionMedications', 'doseRecords', 'medicationTimes', 'medications'];
+    expect((await watches.rerun(touched)).sort()).toEqual(touched);
     expect(
       (watches.stream('doseRecords').values.at(-1) as unknown as { medicationId: number | null }[])[0]!.medicationId,
     ).toBeNull();
