@@ -130,7 +130,6 @@ export default defineConfig(({ mode }) => ({
               reportDataHarness: fromRoot('./e2e/harness/report-data.html'),
               databaseBench: fromRoot('./bench/harness/database-bench.html'),
               bareReactBench: fromRoot('./bench/harness/bare-react.html'),
-              settingsReadBench: fromRoot('./bench/harness/settings-read.html'),
               familySealBench: fromRoot('./bench/harness/family-seal.html'),
               reportBuildBench: fromRoot('./bench/harness/report-build.html'),
               fileHarness: fromRoot('./e2e/harness/file.html'),
