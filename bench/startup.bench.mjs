@@ -158,7 +158,15 @@ const cases = [
     async measure(page) {
       await page.goto(`${origin}/`, { waitUntil: 'commit' });
       const drawn = await dosesDrawn(page);
-      return { firstFrame: await firstFrame(page), drawn };
+      const frame = await firstFrame(page);
+      // The page's own scripts as it fetched them (the worker's are not in the page's timeline).
+      const scripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\.js$/.test(new URL(entry.name).pathname))
+          .map((entry) => ({ file: new URL(entry.name).pathname.slice(1), start: entry.startTime })),
+      );
+      return { firstFrame: frame, drawn, scripts };
     },
   },
   {
@@ -179,6 +187,8 @@ const cases = [
 const profiles = new Map();
 const times = new Map(cases.map(({ key }) => [key, { firstFrame: [], drawn: [] }]));
 let version = '';
+/** The last app load: its times and the scripts the page fetched. */
+let lastAppLoad;
 const loadBefore = machineLoad();
 try {
   for (const entry of cases) {
@@ -195,6 +205,7 @@ try {
       const result = await withBrowser(profiles.get(entry.key), (page) => entry.measure(page));
       times.get(entry.key).firstFrame.push(result.firstFrame);
       if (result.drawn !== undefined) times.get(entry.key).drawn.push(result.drawn);
+      if (result.scripts) lastAppLoad = result;
     }
   }
 
@@ -236,6 +247,23 @@ try {
   console.log(
     `  (files: ${appBuild}/index.html's scripts and preloads, the database worker, and their static imports)`,
   );
+  const fetched = await Promise.all(
+    lastAppLoad.scripts.map(async ({ file, start }) => ({
+      file,
+      start,
+      gzip: gzipSync(await readFile(join(appBuild, file)), { level: 9 }).length,
+    })),
+  );
+  const beforeFrame = fetched.filter(({ start }) => start < lastAppLoad.firstFrame);
+  const beforeDoses = fetched.filter(({ start }) => start >= lastAppLoad.firstFrame && start < lastAppLoad.drawn);
+  console.log('scripts the page fetched in the last app load (gzip), by when they started:');
+  for (const [when, list] of [
+    ['before the first frame', beforeFrame],
+    ['then, before the doses drawn', beforeDoses],
+  ]) {
+    console.log(`  ${when}: ${list.length} files, ${kB(total(list))}`);
+    for (const chunk of list) console.log(`    ${chunk.file.padEnd(66)}${kB(chunk.gzip).padStart(10)}`);
+  }
 } finally {
   server.close();
   for (const profile of profiles.values()) await rm(profile, { recursive: true, force: true });
