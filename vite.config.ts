@@ -61,6 +61,53 @@ function appFonts(): Plugin {
   };
 }
 
+/**
+ * The script that starts the database worker before the app's bundle loads and
+ * keeps its message and error events, which would otherwise be lost before
+ * anyone listens, until src/data/host/early-database-worker.ts adopts it.
+ */
+const earlyDatabaseWorkerScript = (workerUrl: string) => `
+      (function () {
+        var worker = new Worker(${JSON.stringify(workerUrl)}, { type: 'module', name: 'torin-database' });
+        var kept = [];
+        var keep = function (event) { kept.push(event); };
+        worker.addEventListener('message', keep);
+        worker.addEventListener('error', keep);
+        window.velanaEarlyDatabaseWorker = {
+          worker: worker,
+          take: function () {
+            worker.removeEventListener('message', keep);
+            worker.removeEventListener('error', keep);
+            return kept;
+          },
+        };
+      })();
+    `;
+
+/**
+ * Writes that script into the app's index.html, first in the head, where no
+ * stylesheet holds it up (the worker's file has its hashed name only once
+ * built; the dev server starts the worker from the bundle, as before).
+ */
+function earlyDatabaseWorker(): Plugin {
+  return {
+    name: 'velana:early-database-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (context.path !== '/index.html' || !context.bundle) return html;
+        const workers = Object.keys(context.bundle).filter((file) => /(^|\/)database\.worker-[^/]*\.js$/.test(file));
+        if (workers.length !== 1)
+          throw new Error(`expected one database worker in the bundle, found ${workers.length}`);
+        const charset = '<meta charset="utf-8" />';
+        if (!html.includes(charset)) throw new Error('index.html has no charset declaration to follow');
+        return html.replace(charset, `${charset}\n    <script>${earlyDatabaseWorkerScript(`/${workers[0]}`)}</script>`);
+      },
+    },
+  };
+}
+
 const pageBackground = '#F7F9FC';
 
 // `--mode e2e` adds the pages the browser tests and the benchmark drive; the
@@ -69,6 +116,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     appFonts(),
+    earlyDatabaseWorker(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/app/service-worker',
@@ -130,7 +178,6 @@ export default defineConfig(({ mode }) => ({
               reportDataHarness: fromRoot('./e2e/harness/report-data.html'),
               databaseBench: fromRoot('./bench/harness/database-bench.html'),
               bareReactBench: fromRoot('./bench/harness/bare-react.html'),
-              settingsReadBench: fromRoot('./bench/harness/settings-read.html'),
               familySealBench: fromRoot('./bench/harness/family-seal.html'),
               doseResyncBench: fromRoot('./bench/harness/dose-resync.html'),
               reportBuildBench: fromRoot('./bench/harness/report-build.html'),

@@ -7,5 +7,7 @@ export default defineConfig({
     pool: 'forks',
     reporters: ['default', 'json'],
     outputFile: { json: '.vitest-results.json' },
+    // The colour library's modules import each other without file extensions, which Node alone refuses.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

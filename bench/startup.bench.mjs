@@ -1,123 +1,195 @@
-// Start-up benchmark in Chromium: time from navigation start to the first
-// frame of the home shell for an onboarded user, next to two baselines.
+// Start-up benchmark in Chromium: the shipped app's first frame of the home
+// shell for an onboarded user with medications, next to a bare Vite + React
+// page served the same way.
 //
 //   npm run bench:startup
 //
-// builds the e2e pages into dist-e2e/ and runs this script. Each page gets a
-// throw-away profile on disk, is opened once to set it up (the app: onboarded
-// through the settings harness, then loaded until its service worker runs),
-// and is then loaded cold BENCH_RUNS times (default 10), each in a newly
-// launched browser on that profile. The pages mark `velana:first-frame`:
+// builds the app as it ships (dist/, as `npm start` serves it) and the e2e
+// pages (dist-e2e/, for the bare page and the seeding harness), and serves
+// both from one origin: the app's own files from dist/, the harness pages
+// from dist-e2e/. Each case has its own profile on disk. The app's profile is
+// seeded through the doses harness (MEDICATIONS medications of TIMES times,
+// DAYS days of records, relative to today), onboarded, and loaded once so its
+// service worker runs, as for a returning user. Then BENCH_RUNS (default 10)
+// rounds of cold loads, app, bare, app, bare…, each in a newly launched
+// browser on its profile. Real frames, real clock.
 //
-//   app        /                                  the home shell's first frame
-//   bare       /bench/harness/bare-react.html     a bare Vite and React page
-//   settings   /bench/harness/settings-read.html  the database worker starts, opens the file, reads the settings
+//   first frame   navigation start → `velana:first-frame` (the frame after the home shell, or the bare page, is in place)
+//   doses drawn   navigation start → the first frame in which the home tab shows all of today's doses
 //
-// It prints the medians, the app's ratio to the settings baseline and the
-// size of the JavaScript the app loads before its first frame. It asserts nothing.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+// It prints the medians, app ÷ bare, the machine's load before and after,
+// and the JavaScript a first start fetches before its first frame, per chunk
+// (gzip): the page's entry and preloaded modules, the database worker's
+// script and its imports, and the engine's wasm on its own. It asserts nothing.
+import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { kB, machineLoad, median, phonePageOptions, summary } from './harness/browser-bench.mjs';
 
-const buildDir = 'dist-e2e';
+const appBuild = 'dist';
+const harnessBuild = 'dist-e2e';
 const runs = Number(process.env.BENCH_RUNS ?? 10);
+const medications = Number(process.env.MEDICATIONS ?? 10);
+const timesPerMedication = Number(process.env.TIMES ?? 2);
+const days = Number(process.env.DAYS ?? 30);
+const dosesToday = medications * timesPerMedication;
 const mark = 'velana:first-frame';
-const launchOptions = {
-  executablePath: findChromium(),
-  args: chromiumArgs,
-  viewport: { width: 412, height: 915 },
-};
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const ms = (value) => `${value.toFixed(1)} ms`;
-const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+// ---------------------------------------------------------------------------
+// Initial JavaScript, read from the shipped build.
 
-/** The JavaScript index.html loads up front: its entry script and the modules it preloads. */
+const importPattern = /(?:\bimport\s*(?:[\w*{}\s,$]*from\s*)?|\bexport\s*[\w*{}\s,$]*from\s*)["']([^"']+\.js)["']/g;
+
+/** `file` and every module it imports statically, in the order first met. */
+async function withStaticImports(files) {
+  const seen = new Set();
+  const visit = async (file) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = await readFile(join(appBuild, file), 'utf8');
+    for (const [, specifier] of code.matchAll(importPattern)) {
+      const target = specifier.startsWith('/')
+        ? specifier.slice(1)
+        : posix.normalize(posix.join(posix.dirname(file), specifier));
+      await visit(target);
+    }
+  };
+  for (const file of files) await visit(file);
+  return [...seen];
+}
+
 async function initialJavaScript() {
-  const html = await readFile(join(buildDir, 'index.html'), 'utf8');
-  const files = [
+  const html = await readFile(join(appBuild, 'index.html'), 'utf8');
+  const entries = [
     ...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/([^"]+\.js)"/g),
   ].map((match) => match[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const content = await readFile(join(buildDir, file));
-    raw += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
-  }
-  return { files: files.length, raw, gzip };
+  const page = await withStaticImports(entries);
+  const assets = await readdir(join(appBuild, 'assets'));
+  const workerEntries = assets.filter((name) => /^database\.worker-.*\.js$/.test(name)).map((name) => `assets/${name}`);
+  const worker = (await withStaticImports(workerEntries)).filter((file) => !page.includes(file));
+  const wasm = assets.filter((name) => name.endsWith('.wasm')).map((name) => `assets/${name}`);
+  const sized = async (file) => {
+    const content = await readFile(join(appBuild, file));
+    return { file, raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
+  };
+  return {
+    page: await Promise.all(page.map(sized)),
+    worker: await Promise.all(worker.map(sized)),
+    wasm: await Promise.all(wasm.map(sized)),
+  };
 }
 
-async function firstFrameAfterNavigation(page) {
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout: 60_000 });
-  return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark);
-}
+// ---------------------------------------------------------------------------
+// The pages.
+
+/** Today in the page's time zone, as the app's date keys write it. */
+const todayKey = () => new Intl.DateTimeFormat('en-CA', { timeZone: phonePageOptions.timezoneId }).format(new Date());
+
+// The home tab holds all of today's doses.
+const allDosesShown = (count) => {
+  const panel = document.querySelector('[role="tabpanel"][aria-label="الرئيسية"]');
+  return panel !== null && panel.querySelectorAll('article').length >= count;
+};
+
+const firstFrame = (page) =>
+  page
+    .waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime, mark, { timeout: 60_000 })
+    .then((handle) => handle.jsonValue());
+
+/** The start of the first frame in which all doses are drawn, polled each frame from navigation on. */
+const dosesDrawn = (page) =>
+  page
+    .waitForFunction((count) => (allDosesShown(count) ? performance.now() : false), dosesToday, {
+      polling: 'raf',
+      timeout: 60_000,
+    })
+    .then((handle) => handle.jsonValue());
 
 async function withBrowser(profile, work) {
-  const context = await chromium.launchPersistentContext(profile, launchOptions);
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    ...phonePageOptions,
+  });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error('page error:', error.message));
+    // The predicate of `dosesDrawn` runs in the page: it needs its helper there.
+    await page.addInitScript(`window.allDosesShown = ${allDosesShown.toString()};`);
     return await work(page, context);
   } finally {
     await context.close();
   }
 }
 
-const server = await serveDirectory({ dir: buildDir, port: 0 });
+// One origin: the harness pages of the e2e build under the shipped app's files.
+const served = await mkdtemp(join(tmpdir(), 'velana-startup-site-'));
+await cp(harnessBuild, served, { recursive: true });
+await cp(appBuild, served, { recursive: true, force: true });
+const server = await serveDirectory({ dir: served, port: 0 });
 const origin = `http://127.0.0.1:${server.address().port}`;
-
-const onboard = async (page) => {
-  await page.goto(`${origin}/e2e/harness/settings.html`);
-  await page.waitForFunction(() => 'settingsHarness' in window);
-  await page.evaluate(() => window.settingsHarness.update({ onboardingDone: true }));
-};
 
 const cases = [
   {
     key: 'app',
-    label: 'app: home shell, onboarded user',
+    label: 'app: home shell, onboarded, with doses',
     path: '/',
     async prepare(page) {
-      await onboard(page);
+      await page.goto(`${origin}/e2e/harness/doses.html`);
+      await page.waitForFunction(() => 'dosesHarness' in window);
+      await page.evaluate((seed) => window.dosesHarness.seedBench(seed), {
+        medications,
+        timesPerMedication,
+        days,
+        today: todayKey(),
+      });
+      await page.goto(`${origin}/e2e/harness/settings.html`);
+      await page.waitForFunction(() => 'settingsHarness' in window);
+      await page.evaluate(() => window.settingsHarness.update({ onboardingDone: true }));
       await page.goto(`${origin}/`);
-      await firstFrameAfterNavigation(page);
+      await dosesDrawn(page);
       // A returning user's loads go through the service worker.
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    },
+    async measure(page) {
+      await page.goto(`${origin}/`, { waitUntil: 'commit' });
+      const drawn = await dosesDrawn(page);
+      const frame = await firstFrame(page);
+      // The page's own scripts as it fetched them (the worker's are not in the page's timeline).
+      const scripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\.js$/.test(new URL(entry.name).pathname))
+          .map((entry) => ({ file: new URL(entry.name).pathname.slice(1), start: entry.startTime })),
+      );
+      return { firstFrame: frame, drawn, scripts };
     },
   },
   {
     key: 'bare',
-    label: '(a) bare Vite + React page',
+    label: 'bare Vite + React page',
     path: '/bench/harness/bare-react.html',
     async prepare(page) {
       await page.goto(`${origin}${this.path}`);
-      await firstFrameAfterNavigation(page);
+      await firstFrame(page);
     },
-  },
-  {
-    key: 'settings',
-    label: '(b) database worker + settings read',
-    path: '/bench/harness/settings-read.html',
-    async prepare(page) {
-      await onboard(page);
-      await page.goto(`${origin}${this.path}`);
-      await firstFrameAfterNavigation(page);
+    async measure(page) {
+      await page.goto(`${origin}${this.path}`, { waitUntil: 'commit' });
+      return { firstFrame: await firstFrame(page) };
     },
   },
 ];
 
 const profiles = new Map();
-const times = new Map(cases.map(({ key }) => [key, []]));
+const times = new Map(cases.map(({ key }) => [key, { firstFrame: [], drawn: [] }]));
 let version = '';
+/** The last app load: its times and the scripts the page fetched. */
+let lastAppLoad;
+const loadBefore = machineLoad();
 try {
   for (const entry of cases) {
     const profile = await mkdtemp(join(tmpdir(), `velana-startup-${entry.key}-`));
@@ -127,32 +199,73 @@ try {
       await entry.prepare(page);
     });
   }
-  // Rounds alternate the pages, so a slower stretch of the machine hits all three alike.
+  // Rounds alternate the pages, so a slower stretch of the machine hits both alike.
   for (let run = 0; run < runs; run++) {
     for (const entry of cases) {
-      const time = await withBrowser(profiles.get(entry.key), async (page) => {
-        await page.goto(`${origin}${entry.path}`);
-        return firstFrameAfterNavigation(page);
-      });
-      times.get(entry.key).push(time);
+      const result = await withBrowser(profiles.get(entry.key), (page) => entry.measure(page));
+      times.get(entry.key).firstFrame.push(result.firstFrame);
+      if (result.drawn !== undefined) times.get(entry.key).drawn.push(result.drawn);
+      if (result.scripts) lastAppLoad = result;
     }
   }
 
-  const medians = new Map(cases.map(({ key }) => [key, median(times.get(key))]));
-  const bundle = await initialJavaScript();
-  console.log(`Chromium ${version}, ${runs} cold loads each (a new browser on a profile on disk), 412×915`);
-  console.log('navigation start → first frame, median (min … max):');
-  for (const entry of cases) {
-    const values = times.get(entry.key);
-    console.log(
-      `  ${entry.label.padEnd(40)}${ms(medians.get(entry.key)).padStart(10)}   (${ms(Math.min(...values))} … ${ms(Math.max(...values))})`,
-    );
-  }
-  console.log(`app / (b): ${(medians.get('app') / medians.get('settings')).toFixed(2)}x`);
+  const app = times.get('app');
+  const bare = times.get('bare');
   console.log(
-    `app's initial JavaScript (${buildDir}/index.html: entry + preloaded modules): ${bundle.files} files, ${kB(bundle.raw)}, gzip ${kB(bundle.gzip)}`,
+    `Chromium ${version}, ${runs} rounds of cold loads (app, bare, …; a new browser on a profile on disk each), 412×915`,
   );
+  console.log(`before: ${loadBefore}`);
+  console.log(`after:  ${machineLoad()}`);
+  console.log(`app seeded with ${medications} medications × ${timesPerMedication} times, ${days} days of records`);
+  console.log('navigation start →, median:');
+  console.log(`  first frame, ${cases[0].label.padEnd(40)}${summary(app.firstFrame)}`);
+  console.log(`  first frame, ${cases[1].label.padEnd(40)}${summary(bare.firstFrame)}`);
+  console.log(`  today's ${dosesToday} doses drawn, app${''.padEnd(27)}${summary(app.drawn)}`);
+  console.log(`first frame, app ÷ bare: ${(median(app.firstFrame) / median(bare.firstFrame)).toFixed(2)}×`);
+  const ratios = app.firstFrame.map((value, run) => value / bare.firstFrame[run]);
+  console.log(
+    `  per round: median ${median(ratios).toFixed(2)}×, ${ratios.map((ratio) => ratio.toFixed(2)).join(' ')}`,
+  );
+
+  const bundle = await initialJavaScript();
+  const total = (list) => list.reduce((sum, { gzip }) => sum + gzip, 0);
+  console.log(`initial JavaScript of ${appBuild}/ (gzip, raw):`);
+  for (const [name, list] of [
+    ['page', bundle.page],
+    ['database worker', bundle.worker],
+  ]) {
+    for (const chunk of list) {
+      console.log(`  ${name.padEnd(16)}${chunk.file.padEnd(52)}${kB(chunk.gzip).padStart(10)}  ${kB(chunk.raw)}`);
+    }
+  }
+  console.log(
+    `  page ${kB(total(bundle.page))} + worker ${kB(total(bundle.worker))} = ${kB(total(bundle.page) + total(bundle.worker))} gzip`,
+  );
+  for (const chunk of bundle.wasm) {
+    console.log(`  wasm (apart)     ${chunk.file.padEnd(52)}${kB(chunk.gzip).padStart(10)}  ${kB(chunk.raw)}`);
+  }
+  console.log(
+    `  (files: ${appBuild}/index.html's scripts and preloads, the database worker, and their static imports)`,
+  );
+  const fetched = await Promise.all(
+    lastAppLoad.scripts.map(async ({ file, start }) => ({
+      file,
+      start,
+      gzip: gzipSync(await readFile(join(appBuild, file)), { level: 9 }).length,
+    })),
+  );
+  const beforeFrame = fetched.filter(({ start }) => start < lastAppLoad.firstFrame);
+  const beforeDoses = fetched.filter(({ start }) => start >= lastAppLoad.firstFrame && start < lastAppLoad.drawn);
+  console.log('scripts the page fetched in the last app load (gzip), by when they started:');
+  for (const [when, list] of [
+    ['before the first frame', beforeFrame],
+    ['then, before the doses drawn', beforeDoses],
+  ]) {
+    console.log(`  ${when}: ${list.length} files, ${kB(total(list))}`);
+    for (const chunk of list) console.log(`    ${chunk.file.padEnd(66)}${kB(chunk.gzip).padStart(10)}`);
+  }
 } finally {
   server.close();
   for (const profile of profiles.values()) await rm(profile, { recursive: true, force: true });
+  await rm(served, { recursive: true, force: true });
 }

@@ -27,6 +27,7 @@ import { WebDocumentPrinter } from '../platform/print/web-document-printer';
 import { WebQrScanner } from '../platform/qr-scanner/web-qr-scanner';
 import { WebSecureStorage } from '../platform/secure-storage/web-secure-storage';
 import { WebFileSharer } from '../platform/share/web-file-sharer';
+import { shellSettingsStorageProvider } from './root/shell-settings';
 
 export function webPlatform(reporter: ErrorReporter): readonly Override[] {
   // A response that fails in the background worker is reported here; the
@@ -52,5 +53,16 @@ export function webPlatform(reporter: ErrorReporter): readonly Override[] {
     overrideWith(secureStorageProvider, () => new WebSecureStorage()),
     overrideWith(qrScannerProvider, () => new WebQrScanner()),
     overrideWith(clipboardWriterProvider, () => new WebClipboardWriter()),
+    overrideWith(shellSettingsStorageProvider, () => localStorageIfAllowed()),
   ];
+}
+
+/** The page's local storage; reading the property throws where the person has switched storage off. */
+function localStorageIfAllowed(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    // Without it every start waits for the database, as a first start does.
+    return undefined;
+  }
 }

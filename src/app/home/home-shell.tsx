@@ -9,7 +9,7 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { useContainer, useProvider } from '../../common/container/react';
 import { useSnackbarClearance } from '../../common/ui/snackbar-host';
 import { usePageVisible } from '../../common/navigation/navigator';
@@ -19,7 +19,7 @@ import { AppTab } from '../../common/navigation/app-tab';
 import { TabPageScope } from '../../common/navigation/tab-page';
 import { appTabProvider, selectHomeTab } from '../tabs';
 import { FirstFrameMark } from './first-frame-mark';
-import { homeTabPages } from './tab-pages';
+import { homeTabPages, preloadHomeTab } from './tab-pages';
 
 interface Destination {
   readonly tab: AppTab;
@@ -118,27 +118,53 @@ function HomeNavigationBarFrame({ children }: { readonly children: ReactNode }) 
   );
 }
 
-/** The five tab pages, all kept alive so each keeps its state, and the navigation bar. */
+preloadHomeTab();
+
+/**
+ * One tab's panel. Its page is drawn from the first time the tab is opened
+ * and then kept alive, hidden, so it keeps its state; a switch re-renders
+ * only the two panels whose selection changed, and their pages only through
+ * the selection they read.
+ */
+const TabPanel = memo(function TabPanel({
+  tab,
+  selected,
+  opened,
+}: {
+  readonly tab: AppTab;
+  readonly selected: boolean;
+  readonly opened: boolean;
+}) {
+  const Page = homeTabPages[tab];
+  const page = useMemo(() => <Page />, [Page]);
+  return (
+    <Box hidden={!selected} role="tabpanel" aria-label={AppTab.label(tab)}>
+      {opened && (
+        <TabPageScope selected={selected}>
+          {/* The tab's code comes from the app's own cache: nothing is drawn for the moment it takes. */}
+          <Suspense fallback={null}>{page}</Suspense>
+        </TabPageScope>
+      )}
+    </Box>
+  );
+});
+
+/** The five tab panels, each drawn once first opened, and the navigation bar. */
 export function HomeShell() {
   const container = useContainer();
   const theme = useTheme();
   // Snack bars sit above the bar (its height plus the frame's margins) while the shell is the visible page.
   useSnackbarClearance(theme.app.navigationBar.height + 14, usePageVisible());
   const selected = useProvider(appTabProvider);
+  const [opened, setOpened] = useState<ReadonlySet<AppTab>>(() => new Set([selected]));
+  if (!opened.has(selected)) setOpened(new Set([...opened, selected]));
   const onSelect = (index: number) => selectHomeTab(container.read(appTabProvider.notifier), index);
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box component="main" sx={{ flex: 1, overflow: 'clip' }}>
-        {destinations.map(({ tab }) => {
-          const Page = homeTabPages[tab];
-          return (
-            <Box key={tab} hidden={tab !== selected} role="tabpanel" aria-label={AppTab.label(tab)}>
-              <TabPageScope selected={tab === selected}>
-                <Page />
-              </TabPageScope>
-            </Box>
-          );
-        })}
+        {destinations.map(({ tab }) => (
+          <TabPanel key={tab} tab={tab} selected={tab === selected} opened={opened.has(tab) || tab === selected} />
+        ))}
       </Box>
       <HomeNavigationBarFrame>
         <NavigationBar selected={selected} onSelect={onSelect} />

@@ -1,13 +1,23 @@
 import { CacheProvider } from '@emotion/react';
 import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useContainer, useProvider } from '../../common/container/react';
 import { DialogHost } from '../../common/ui/dialog-host';
 import { SnackbarHost } from '../../common/ui/snackbar-host';
 import { databaseProvider } from '../../data/database-provider';
 import type { DatabaseFileAccess } from '../../data/engine/database-files';
-import { defaultAppSettings, type AppSettings } from '../../data/settings/app-settings';
+import { defaultAppSettings, settingsCopyWith, type AppSettings } from '../../data/settings/app-settings';
 import { settingsStreamProvider } from '../../data/settings/settings-repository';
 import { rootFontSizePx, systemTextScale } from '../../platform/display/system-text-scale';
 import { NotificationSettingsHelp } from '../../notifications/screens/notification-settings-help';
@@ -16,11 +26,18 @@ import { NavigatorHost } from '../../common/navigation/navigator';
 import { buildAppTheme } from '../theme/build-app-theme';
 import { rtlCache } from '../theme/rtl-cache';
 import { effectiveTextScale } from '../theme/text-scale';
-import { WelcomeScreen } from '../welcome/welcome-screen';
 import { launchResponsesRecordingProvider } from '../launch-responses';
 import { chooseHome } from './choose-home';
-import { DataErrorScreen } from './data-error-screen';
 import { OtherTabScreen } from './other-tab-screen';
+import { readShellSettings, shellSettingsStorageProvider, writeShellSettings } from './shell-settings';
+
+// The pages a returning user rarely sees load only when shown, so the shell's first frame does not carry them.
+const loadWelcomeScreen = () =>
+  import('../welcome/welcome-screen').then((module) => ({ default: module.WelcomeScreen }));
+const WelcomeScreen = lazy(loadWelcomeScreen);
+const DataErrorScreen = lazy(() =>
+  import('./data-error-screen').then((module) => ({ default: module.DataErrorScreen })),
+);
 
 export function LoadingView() {
   return (
@@ -68,16 +85,30 @@ export function AppRoot({
   /** The first page of an onboarded user: the home shell, unless a test page opens on another. */
   readonly home?: ReactNode;
 }) {
+  const container = useContainer();
   const settingsState = useProvider(settingsStreamProvider);
-  const files = useContainer().read(databaseProvider).files;
+  const files = container.read(databaseProvider).files;
   const heldElsewhere = useHeldElsewhere(files);
+  const copyStorage = container.read(shellSettingsStorageProvider);
+  // The copy from the last session, read once: it only stands in until the database answers.
+  const [copy] = useState(() => {
+    const read = readShellSettings(copyStorage);
+    // Without a copy this is most likely a first start: the welcome screen's code loads while the database opens.
+    // A failed load is shown by the screen's own load, which tries again.
+    if (!read) loadWelcomeScreen().catch(() => undefined);
+    return read;
+  });
   // The last settings read in this session: a later failed read keeps them.
   const lastRead = useRef<AppSettings | undefined>(undefined);
   if (settingsState.state === 'data') lastRead.current = settingsState.value;
-  const settings = lastRead.current ?? defaultAppSettings;
+  const settings = lastRead.current ?? (copy ? settingsCopyWith(defaultAppSettings, copy) : defaultAppSettings);
   const theme = useAppTheme(settings);
   const recordingPresses = useProvider(launchResponsesRecordingProvider);
-  const home = chooseHome(settingsState, lastRead.current, heldElsewhere, recordingPresses);
+  const home = chooseHome(settingsState, lastRead.current, heldElsewhere, recordingPresses, copy);
+  const stored = settingsState.state === 'data' ? settingsState.value : undefined;
+  useEffect(() => {
+    if (stored) writeShellSettings(copyStorage, stored);
+  }, [copyStorage, stored]);
 
   useEffect(() => {
     document.title = 'فيلانا';
@@ -95,18 +126,20 @@ export function AppRoot({
         >
           <SnackbarHost>
             <DialogHost>
-              {home === 'loading' ? (
-                <LoadingView />
-              ) : home === 'otherTab' ? (
-                <OtherTabScreen />
-              ) : home === 'failed' ? (
-                <DataErrorScreen
-                  error={settingsState.state === 'error' ? settingsState.error : undefined}
-                  files={files}
-                />
-              ) : (
-                <NavigatorHost key={home} root={home === 'home' ? homePage : <WelcomeScreen />} />
-              )}
+              <Suspense fallback={<LoadingView />}>
+                {home === 'loading' ? (
+                  <LoadingView />
+                ) : home === 'otherTab' ? (
+                  <OtherTabScreen />
+                ) : home === 'failed' ? (
+                  <DataErrorScreen
+                    error={settingsState.state === 'error' ? settingsState.error : undefined}
+                    files={files}
+                  />
+                ) : (
+                  <NavigatorHost key={home} root={home === 'home' ? homePage : <WelcomeScreen />} />
+                )}
+              </Suspense>
               <NotificationSettingsHelp />
             </DialogHost>
           </SnackbarHost>

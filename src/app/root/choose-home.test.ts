@@ -36,4 +36,22 @@ describe('chooseHome', () => {
     expect(chooseHome(asyncError(damaged), undefined, false, true)).toBe('failed');
     expect(chooseHome(asyncData(onboarded), onboarded, false, false)).toBe('home');
   });
+
+  it("lets the last session's copy of the shell settings stand in until the database answers", () => {
+    const copy = {
+      themeMode: 'system',
+      textScale: 1,
+      onboardingDone: true,
+      seniorMode: false,
+      highContrast: false,
+    } as const;
+    const notOnboarded = { ...copy, onboardingDone: false };
+    expect(chooseHome(asyncLoading(), undefined, false, false, copy)).toBe('home');
+    expect(chooseHome(asyncLoading(), undefined, false, false, notOnboarded)).toBe('welcome');
+    // The database corrects the copy, and its failures and another tab win over it.
+    expect(chooseHome(asyncData(defaultAppSettings), undefined, false, false, copy)).toBe('welcome');
+    expect(chooseHome(asyncError(damaged), undefined, false, false, copy)).toBe('failed');
+    expect(chooseHome(asyncLoading(), undefined, true, false, copy)).toBe('otherTab');
+    expect(chooseHome(asyncLoading(), undefined, false, true, copy)).toBe('loading');
+  });
 });

@@ -1,5 +1,6 @@
 import type { AsyncValue } from '../../common/container/container';
 import type { AppSettings } from '../../data/settings/app-settings';
+import type { ShellSettings } from './shell-settings';
 
 /** What the root shows in place of the pages. */
 export type RootPage = 'loading' | 'otherTab' | 'failed' | 'welcome' | 'home';
@@ -12,15 +13,21 @@ export type RootPage = 'loading' | 'otherTab' | 'failed' | 'welcome' | 'home';
  * (the screens show their own errors). While another tab holds the file, the
  * loading page says so. While start-up records the presses that waited for
  * the app, the pages wait too: they would show those doses as still due.
+ * Until the database first answers, the copy of the shell's settings from
+ * the last session stands in for them; a failure or another tab holding
+ * the file still wins over it.
  */
 export function chooseHome(
   state: AsyncValue<AppSettings>,
   lastRead: AppSettings | undefined,
   heldElsewhere: boolean,
   recordingPresses = false,
+  copy?: ShellSettings,
 ): RootPage {
   const settings = state.state === 'data' ? state.value : lastRead;
-  if (settings) return recordingPresses ? 'loading' : settings.onboardingDone ? 'home' : 'welcome';
+  const pageOf = (onboardingDone: boolean) => (recordingPresses ? 'loading' : onboardingDone ? 'home' : 'welcome');
+  if (settings) return pageOf(settings.onboardingDone);
   if (state.state === 'error') return 'failed';
-  return heldElsewhere ? 'otherTab' : 'loading';
+  if (heldElsewhere) return 'otherTab';
+  return copy ? pageOf(copy.onboardingDone) : 'loading';
 }

@@ -1,5 +1,5 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { semanticColors } from '../../common/ui/semantic-colors';
+import { tonalSpotColors, type TonalSpotColors } from './tonal-spot-colors';
 
 export type Brightness = 'light' | 'dark';
 
@@ -7,26 +7,9 @@ export const seedColor = '#2F6FED';
 
 export { semanticColors };
 
-export interface AppColorScheme {
+/** The scheme's roles by name, and the brightness they were made for. */
+export interface AppColorScheme extends TonalSpotColors {
   readonly brightness: Brightness;
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly primaryContainer: string;
-  readonly onPrimaryContainer: string;
-  readonly secondary: string;
-  readonly onSecondary: string;
-  readonly secondaryContainer: string;
-  readonly onSecondaryContainer: string;
-  readonly error: string;
-  readonly onError: string;
-  readonly surface: string;
-  readonly onSurface: string;
-  readonly onSurfaceVariant: string;
-  readonly surfaceContainer: string;
-  readonly surfaceContainerHigh: string;
-  readonly surfaceContainerHighest: string;
-  readonly outline: string;
-  readonly outlineVariant: string;
 }
 
 /**
@@ -34,31 +17,9 @@ export interface AppColorScheme {
  * colours laid over it in the normal light theme.
  */
 export function buildColorScheme(brightness: Brightness, highContrast: boolean): AppColorScheme {
-  const scheme = new SchemeTonalSpot(
-    Hct.fromInt(parseInt(seedColor.slice(1), 16) | 0xff000000),
-    brightness === 'dark',
-    highContrast ? 1.0 : 0.0,
-  );
   const generated: AppColorScheme = {
     brightness,
-    primary: hexFromArgb(scheme.primary),
-    onPrimary: hexFromArgb(scheme.onPrimary),
-    primaryContainer: hexFromArgb(scheme.primaryContainer),
-    onPrimaryContainer: hexFromArgb(scheme.onPrimaryContainer),
-    secondary: hexFromArgb(scheme.secondary),
-    onSecondary: hexFromArgb(scheme.onSecondary),
-    secondaryContainer: hexFromArgb(scheme.secondaryContainer),
-    onSecondaryContainer: hexFromArgb(scheme.onSecondaryContainer),
-    error: hexFromArgb(scheme.error),
-    onError: hexFromArgb(scheme.onError),
-    surface: hexFromArgb(scheme.surface),
-    onSurface: hexFromArgb(scheme.onSurface),
-    onSurfaceVariant: hexFromArgb(scheme.onSurfaceVariant),
-    surfaceContainer: hexFromArgb(scheme.surfaceContainer),
-    surfaceContainerHigh: hexFromArgb(scheme.surfaceContainerHigh),
-    surfaceContainerHighest: hexFromArgb(scheme.surfaceContainerHighest),
-    outline: hexFromArgb(scheme.outline),
-    outlineVariant: hexFromArgb(scheme.outlineVariant),
+    ...tonalSpotColors[brightness][highContrast ? 'highContrast' : 'standard'],
   };
   if (brightness === 'dark') return generated;
   if (highContrast) return { ...generated, secondary: semanticColors.takenTeal };

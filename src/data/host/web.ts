@@ -5,6 +5,7 @@ import type { DatabaseFileAccess } from '../engine/database-files';
 import { PortClient, postNotice, servePort } from '../../platform/messaging/port-messaging';
 import type { DatabaseHost, DatabaseWorkerMessages } from './database-host';
 import { databasePageProtocol, databaseWorkerProtocol } from './database-host';
+import { adoptEarlyDatabaseWorker, databaseWorkerName } from './early-database-worker';
 
 interface StartedWorker {
   readonly worker: Worker;
@@ -22,26 +23,27 @@ function onHeldElsewhere(held: boolean): void {
 }
 
 /**
- * Starts the page's one database worker. Waiting for its first notice turns
+ * Starts the page's one database worker, or adopts the one index.html
+ * started before the bundle loaded. Waiting for its first notice turns
  * a worker that fails to load into an error instead of clients that hang.
  */
 function databaseWorker(): Promise<StartedWorker> {
   started ??= new Promise<StartedWorker>((resolve, reject) => {
-    const worker = new Worker(new URL('./database.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'torin-database',
-    });
-    const onError = (event: ErrorEvent) => {
-      reject(new Error(`The database worker did not start${event.message ? `: ${event.message}` : ''}`));
+    const listen = (worker: Worker) => {
+      const onError = (event: ErrorEvent) => {
+        reject(new Error(`The database worker did not start${event.message ? `: ${event.message}` : ''}`));
+      };
+      servePort(worker, databasePageProtocol, {
+        started: () => {
+          worker.removeEventListener('error', onError);
+          resolve({ worker, files: new PortClient(worker, databaseWorkerProtocol) });
+        },
+        heldElsewhere: ({ held }) => onHeldElsewhere(held),
+      });
+      worker.addEventListener('error', onError);
     };
-    servePort(worker, databasePageProtocol, {
-      started: () => {
-        worker.removeEventListener('error', onError);
-        resolve({ worker, files: new PortClient(worker, databaseWorkerProtocol) });
-      },
-      heldElsewhere: ({ held }) => onHeldElsewhere(held),
-    });
-    worker.addEventListener('error', onError);
+    if (adoptEarlyDatabaseWorker(listen)) return;
+    listen(new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: databaseWorkerName }));
   });
   return started;
 }
