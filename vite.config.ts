@@ -122,6 +122,7 @@ export default defineConfig(({ mode }) => ({
               settingsHarness: fromRoot('./e2e/harness/settings.html'),
               notificationsHarness: fromRoot('./e2e/harness/notifications.html'),
               dosesHarness: fromRoot('./e2e/harness/doses.html'),
+              readingsHarness: fromRoot('./e2e/harness/readings.html'),
               qrHarness: fromRoot('./e2e/harness/qr.html'),
               secureStorageHarness: fromRoot('./e2e/harness/secure-storage.html'),
               faultsHarness: fromRoot('./e2e/harness/faults.html'),

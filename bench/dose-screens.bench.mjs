@@ -18,6 +18,7 @@
 import { chromium } from '@playwright/test';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { openPhonePage, summary } from './harness/browser-bench.mjs';
 
 const buildDir = 'dist-e2e';
 const loads = Number(process.env.BENCH_LOADS ?? 10);
@@ -27,15 +28,6 @@ const medications = 30;
 const timesPerMedication = 4;
 const days = 90;
 const dosesToday = medications * timesPerMedication;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const ms = (value) => `${value.toFixed(1)} ms`;
-const summary = (values) =>
-  `${ms(median(values)).padStart(10)}   (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}, n=${values.length})`;
 
 const server = await serveDirectory({ dir: buildDir, port: 0 });
 const origin = `http://127.0.0.1:${server.address().port}`;
@@ -54,14 +46,7 @@ const allDosesShown = (count) => {
 };
 
 async function openContext() {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    permissions: ['notifications'],
-    timezoneId: 'Asia/Riyadh',
-    locale: 'ar',
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const { context, page } = await openPhonePage(browser);
   await page.clock.install({ time: new Date(`${today}T06:00:00+03:00`) });
   return { context, page };
 }

@@ -3,8 +3,8 @@ import { displayLockName } from '../src/platform/notifications/notification-mess
 import {
   expectNoSeriousViolations,
   onboardThroughWelcome,
+  pickTimeOnDial,
   pressThroughServiceWorker,
-  pickTimeOnDial as pickDialTime,
   shown,
   storeSettings,
   tabButton,
@@ -43,8 +43,8 @@ async function reloadToMedicationsTab(page: Page): Promise<void> {
 }
 
 /** Chooses hour (0..23) and minute (a multiple of 5) on the dose time dial, then "تم". */
-const pickTimeOnDial = (page: Page, hour: number, minute: number) =>
-  pickDialTime(page, 'اختر وقت الجرعة', hour, minute);
+const pickDoseTime = (page: Page, hour: number, minute: number) =>
+  pickTimeOnDial(page, 'اختر وقت الجرعة', hour, minute);
 
 /** Chooses exactly these weekdays with the chips, starting from "كل يوم" switched off. */
 async function chooseWeekdays(page: Page, days: readonly string[]): Promise<void> {
@@ -158,11 +158,11 @@ test.describe('medications', () => {
     await timeChips(page).nth(1).click();
     await expect(page.getByRole('dialog', { name: 'اختر وقت الجرعة' })).toBeVisible();
     await page.screenshot({ path: `${shotsDir}/time-picker.png`, animations: 'disabled' });
-    await pickTimeOnDial(page, 21, 30);
+    await pickDoseTime(page, 21, 30);
     await expect(timeChips(page)).toHaveText([shown('8:00 ص'), shown('9:30 م')]);
     // A time the other chip already shows is refused.
     await timeChips(page).nth(1).click();
-    await pickTimeOnDial(page, 8, 0);
+    await pickDoseTime(page, 8, 0);
     await expect(message(page, 'هذا الوقت مضاف مسبقًا')).toBeVisible();
     await expect(timeChips(page)).toHaveText([shown('8:00 ص'), shown('9:30 م')]);
     await saveButton(page).click();
@@ -361,7 +361,7 @@ test.describe('from the form to the reminder', () => {
     await openMedicationsTab(page);
     await addMedication(page, 'أسبرين', '81 mg', async () => {
       await timeChips(page).first().click();
-      await pickTimeOnDial(page, 9, 5);
+      await pickDoseTime(page, 9, 5);
       await expect(timeChips(page)).toHaveText([shown('9:05 ص')]);
     });
 

@@ -19,6 +19,7 @@ import { measurementReminderPages } from '../../src/records/screens/profile/meas
 import { HelpSheetPage, QuickCallPage, standInReminderPages } from './profile-stand-ins';
 import { FamilyMenuCard } from '../../src/family/screens/family-menu';
 import { FamilyProbeScreen } from './family-probe';
+import { readingsScreens } from './readings-screens';
 
 // The report screen as its callers open it.
 const reportScreens: Readonly<Record<string, () => ReactNode>> = {
@@ -29,6 +30,8 @@ const reportScreens: Readonly<Record<string, () => ReactNode>> = {
 };
 
 export const screensUnderTest: Readonly<Record<string, () => ReactNode>> = {
+  // Readings: both screens, both forms and the last-reading cards.
+  ...readingsScreens,
   // Appointments and measurement reminders.
   'مواعيدي الطبية': buildAppointmentsScreen,
   'تذكيرات القياس والمتابعة': buildMeasurementRemindersScreen,

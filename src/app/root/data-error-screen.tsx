@@ -1,22 +1,13 @@
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Stack,
-  Typography,
-} from '@mui/material';
-import { darken, useTheme } from '@mui/material/styles';
+import { Button, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { toDateKey } from '../../common/format/dates';
 import { BidiText } from '../../common/ui/bidi-text';
-import { useDialog } from '../../common/ui/dialog-host';
-import { destructiveRed } from '../../common/ui/semantic-colors';
+import { useConfirmDestructiveDialog } from '../../common/ui/confirm-delete-dialog';
 import { useSnackbar } from '../../common/ui/snackbar-host';
+import { StandalonePage } from '../../common/ui/standalone-page';
 import { useIsMounted } from '../../common/ui/use-is-mounted';
 import type { DatabaseFileAccess } from '../../data/engine/database-files';
 
@@ -34,7 +25,6 @@ export const dataErrorTexts = {
   confirmTitle: 'البدء من جديد؟',
   confirmText:
     'سيُحذف ملف بياناتك الحالي نهائيًا، ومعه كل ما فيه: الأدوية والسجل والمواعيد والقراءات والملف الصحي والإعدادات. احفظ نسخة منه أولًا إن لم تفعل. لا يمكن التراجع عن ذلك.',
-  confirmCancel: 'إلغاء',
   confirmDelete: 'حذف والبدء من جديد',
   deleteFailed: 'تعذّر حذف الملف: ',
 } as const;
@@ -71,7 +61,7 @@ export function DataErrorScreen({
 }) {
   const theme = useTheme();
   const snackbar = useSnackbar();
-  const showDialog = useDialog();
+  const confirmDestructive = useConfirmDestructiveDialog();
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
 
@@ -90,31 +80,10 @@ export function DataErrorScreen({
 
   const startAfresh = async () => {
     if (!files) return;
-    const confirmed = await showDialog<boolean>({
-      dismissValue: false,
-      content: ({ close, titleId, descriptionId }) => (
-        <>
-          <DialogTitle id={titleId}>{dataErrorTexts.confirmTitle}</DialogTitle>
-          <DialogContent>
-            <DialogContentText id={descriptionId}>{dataErrorTexts.confirmText}</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close(false)}>{dataErrorTexts.confirmCancel}</Button>
-            <Button
-              variant="contained"
-              onClick={() => close(true)}
-              sx={{
-                px: 3,
-                bgcolor: destructiveRed,
-                color: '#FFFFFF',
-                '&:hover': { bgcolor: darken(destructiveRed, 0.12) },
-              }}
-            >
-              {dataErrorTexts.confirmDelete}
-            </Button>
-          </DialogActions>
-        </>
-      ),
+    const confirmed = await confirmDestructive({
+      title: dataErrorTexts.confirmTitle,
+      message: dataErrorTexts.confirmText,
+      confirmLabel: dataErrorTexts.confirmDelete,
     });
     if (!confirmed) return;
     setBusy(true);
@@ -129,51 +98,40 @@ export function DataErrorScreen({
   };
 
   return (
-    <Box
-      component="main"
-      sx={{
-        maxWidth: 560,
-        mx: 'auto',
-        pt: 'calc(40px + env(safe-area-inset-top))',
-        pb: 'calc(24px + env(safe-area-inset-bottom))',
-        px: 'calc(24px + max(env(safe-area-inset-left), env(safe-area-inset-right)))',
-      }}
-    >
-      <Stack spacing={2.5}>
-        <ErrorOutlineRounded aria-hidden color="error" sx={{ fontSize: theme.app.fontSize(56), alignSelf: 'center' }} />
-        <Typography
-          component="h1"
-          sx={{ fontSize: theme.app.fontSize(24), fontWeight: 800, lineHeight: 1.3, textAlign: 'center' }}
+    <StandalonePage topSpace={40}>
+      <ErrorOutlineRounded aria-hidden color="error" sx={{ fontSize: theme.app.fontSize(56), alignSelf: 'center' }} />
+      <Typography
+        component="h1"
+        sx={{ fontSize: theme.app.fontSize(24), fontWeight: 800, lineHeight: 1.3, textAlign: 'center' }}
+      >
+        {dataErrorTexts.title}
+      </Typography>
+      <Typography sx={{ lineHeight: 1.6 }}>{dataErrorTexts.explanation}</Typography>
+      {files && <Typography sx={{ lineHeight: 1.6 }}>{dataErrorTexts.advice}</Typography>}
+      {files && (
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<DownloadRounded aria-hidden />}
+          disabled={busy}
+          onClick={() => void saveCopy()}
         >
-          {dataErrorTexts.title}
-        </Typography>
-        <Typography sx={{ lineHeight: 1.6 }}>{dataErrorTexts.explanation}</Typography>
-        {files && <Typography sx={{ lineHeight: 1.6 }}>{dataErrorTexts.advice}</Typography>}
-        {files && (
-          <Button
-            variant="contained"
-            fullWidth
-            startIcon={<DownloadRounded aria-hidden />}
-            disabled={busy}
-            onClick={() => void saveCopy()}
-          >
-            {dataErrorTexts.saveCopy}
-          </Button>
-        )}
-        {/* In the text colour: the primary blue on the page background is below 4.5:1 at this size. */}
-        <Button variant="outlined" color="inherit" fullWidth disabled={busy} onClick={reload}>
-          {dataErrorTexts.retry}
+          {dataErrorTexts.saveCopy}
         </Button>
-        {files && (
-          <Button variant="outlined" color="error" fullWidth disabled={busy} onClick={() => void startAfresh()}>
-            {dataErrorTexts.startAfresh}
-          </Button>
-        )}
-        <Typography sx={{ fontSize: theme.app.fontSize(13), color: 'text.secondary', overflowWrap: 'anywhere' }}>
-          {dataErrorTexts.details}
-          <BidiText text={messageOf(error)} />
-        </Typography>
-      </Stack>
-    </Box>
+      )}
+      {/* In the text colour: the primary blue on the page background is below 4.5:1 at this size. */}
+      <Button variant="outlined" color="inherit" fullWidth disabled={busy} onClick={reload}>
+        {dataErrorTexts.retry}
+      </Button>
+      {files && (
+        <Button variant="outlined" color="error" fullWidth disabled={busy} onClick={() => void startAfresh()}>
+          {dataErrorTexts.startAfresh}
+        </Button>
+      )}
+      <Typography sx={{ fontSize: theme.app.fontSize(13), color: 'text.secondary', overflowWrap: 'anywhere' }}>
+        {dataErrorTexts.details}
+        <BidiText text={messageOf(error)} />
+      </Typography>
+    </StandalonePage>
   );
 }

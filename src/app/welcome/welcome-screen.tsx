@@ -10,6 +10,7 @@ import { errorReporterProvider } from '../../common/error-reporting';
 import { useSnackbar } from '../../common/ui/snackbar-host';
 import { limitCharacters } from '../../common/ui/character-limit';
 import { NoticeCard } from '../../common/ui/notice-card';
+import { StandalonePage } from '../../common/ui/standalone-page';
 import { useIsMounted } from '../../common/ui/use-is-mounted';
 import { AppLogo } from '../about/app-logo';
 import { DesignerCredit } from '../about/designer-credit';
@@ -61,54 +62,43 @@ export function WelcomeScreen() {
   };
 
   return (
-    <Box
-      component="main"
-      sx={{
-        maxWidth: 560,
-        mx: 'auto',
-        pt: 'calc(32px + env(safe-area-inset-top))',
-        pb: 'calc(24px + env(safe-area-inset-bottom))',
-        px: 'calc(24px + max(env(safe-area-inset-left), env(safe-area-inset-right)))',
-      }}
-    >
-      <Stack spacing={2.5}>
-        <AppLogo size={88} />
-        <Stack spacing={1} sx={{ textAlign: 'center' }}>
-          <Typography component="h1" sx={{ fontSize: theme.app.fontSize(26), fontWeight: 800, lineHeight: 1.3 }}>
-            مرحبًا بك في فيلانا
-          </Typography>
-          <Typography sx={{ color: 'text.secondary' }}>تذكير بسيط بمواعيد أدويتك</Typography>
-        </Stack>
-        <Stack component="ul" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {features(container.read(notificationServiceProvider).remindsWhileClosed).map(({ icon: Icon, text }) => (
-            <Box component="li" key={text} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-              <Icon aria-hidden color="primary" sx={{ flexShrink: 0, mt: '0.1em' }} />
-              <Typography sx={{ flex: 1, minWidth: 0 }}>{text}</Typography>
-            </Box>
-          ))}
-        </Stack>
-        <TextField
-          label="اسمك (اختياري)"
-          helperText="للترحيب بك فقط"
-          value={name}
-          onChange={(event) => setName(limitCharacters(event.target.value, name, NAME_MAX_CHARACTERS))}
-          fullWidth
-          autoComplete="given-name"
-        />
-        <NoticeCard text="فيلانا أداة تذكير ومتابعة وليس بديلًا عن الطبيب. لا يقدّم نصائح علاجية، ولا يمكن ضمان وصول كل الإشعارات لأنها تعتمد على نظام التشغيل وإعدادات جهازك. اتبع دائمًا تعليمات طبيبك أو الصيدلي." />
-        <FormControlLabel
-          control={<Checkbox checked={acknowledged} onChange={(event) => setAcknowledged(event.target.checked)} />}
-          label="فهمت ذلك"
-          sx={{ m: 0, alignSelf: 'flex-start' }}
-        />
-        <Typography sx={{ fontSize: theme.app.fontSize(13), color: 'text.secondary' }}>
-          سنطلب منك السماح بالإشعارات حتى نتمكن من تذكيرك بمواعيد الأدوية.
+    <StandalonePage topSpace={32}>
+      <AppLogo size={88} />
+      <Stack spacing={1} sx={{ textAlign: 'center' }}>
+        <Typography component="h1" sx={{ fontSize: theme.app.fontSize(26), fontWeight: 800, lineHeight: 1.3 }}>
+          مرحبًا بك في فيلانا
         </Typography>
-        <Button variant="contained" fullWidth disabled={!acknowledged || busy} onClick={() => void start()}>
-          ابدأ
-        </Button>
-        <DesignerCredit compact />
+        <Typography sx={{ color: 'text.secondary' }}>تذكير بسيط بمواعيد أدويتك</Typography>
       </Stack>
-    </Box>
+      <Stack component="ul" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {features(container.read(notificationServiceProvider).remindsWhileClosed).map(({ icon: Icon, text }) => (
+          <Box component="li" key={text} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+            <Icon aria-hidden color="primary" sx={{ flexShrink: 0, mt: '0.1em' }} />
+            <Typography sx={{ flex: 1, minWidth: 0 }}>{text}</Typography>
+          </Box>
+        ))}
+      </Stack>
+      <TextField
+        label="اسمك (اختياري)"
+        helperText="للترحيب بك فقط"
+        value={name}
+        onChange={(event) => setName(limitCharacters(event.target.value, name, NAME_MAX_CHARACTERS))}
+        fullWidth
+        autoComplete="given-name"
+      />
+      <NoticeCard text="فيلانا أداة تذكير ومتابعة وليس بديلًا عن الطبيب. لا يقدّم نصائح علاجية، ولا يمكن ضمان وصول كل الإشعارات لأنها تعتمد على نظام التشغيل وإعدادات جهازك. اتبع دائمًا تعليمات طبيبك أو الصيدلي." />
+      <FormControlLabel
+        control={<Checkbox checked={acknowledged} onChange={(event) => setAcknowledged(event.target.checked)} />}
+        label="فهمت ذلك"
+        sx={{ m: 0, alignSelf: 'flex-start' }}
+      />
+      <Typography sx={{ fontSize: theme.app.fontSize(13), color: 'text.secondary' }}>
+        سنطلب منك السماح بالإشعارات حتى نتمكن من تذكيرك بمواعيد الأدوية.
+      </Typography>
+      <Button variant="contained" fullWidth disabled={!acknowledged || busy} onClick={() => void start()}>
+        ابدأ
+      </Button>
+      <DesignerCredit compact />
+    </StandalonePage>
   );
 }

@@ -1,16 +1,28 @@
 import { useCallback } from 'react';
 import { useConfirmDialog } from './confirm-dialog';
 
+/** A question before something that cannot be undone, and the label of the button that does it. */
+export interface DestructiveQuestion {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+}
+
+export type ConfirmDestructive = (question: DestructiveQuestion) => Promise<boolean>;
+
 export type ConfirmDelete = (message: string, title: string) => Promise<boolean>;
 
 /**
- * Asks before a deletion: true only for "حذف"; "إلغاء" and every other way
- * of closing give false, so callers delete only on true.
+ * Asks before an act that cannot be undone: true only for its red button;
+ * "إلغاء" and every other way of closing give false, so callers act only on true.
  */
-export function useConfirmDeleteDialog(): ConfirmDelete {
+export function useConfirmDestructiveDialog(): ConfirmDestructive {
   const confirm = useConfirmDialog();
-  return useCallback<ConfirmDelete>(
-    (message, title) => confirm({ title, message, confirmLabel: 'حذف', destructive: true }),
-    [confirm],
-  );
+  return useCallback<ConfirmDestructive>((question) => confirm({ ...question, destructive: true }), [confirm]);
+}
+
+/** Asks before a deletion: true only for "حذف". */
+export function useConfirmDeleteDialog(): ConfirmDelete {
+  const confirm = useConfirmDestructiveDialog();
+  return useCallback<ConfirmDelete>((message, title) => confirm({ title, message, confirmLabel: 'حذف' }), [confirm]);
 }

@@ -6,11 +6,14 @@ export interface TextRun {
   readonly ltr: boolean;
 }
 
-// A run starts with a Latin letter or digit, or with the "+" of a phone
-// number, and ends with one (or a percent sign); inside it, the joiners of
-// versions, addresses and codes ("1.0.0", "privacy@velana.app", "AES-256",
-// "Velana Team", "100%").
-const ltrRun = /(?:\+(?=[0-9]))?[A-Za-z0-9](?:[A-Za-z0-9 .,:/@+\-_%]*[A-Za-z0-9%])?/g;
+// A run starts with a Latin letter or digit, or a sign right before a digit,
+// and ends with a letter or digit (or a percent sign); inside it, the joiners
+// of versions, addresses, codes and ranges ("1.0.0", "privacy@velana.app",
+// "AES-256", "Velana Team", "100%", "110–140"). A sign that starts a run
+// stays before its number ("+7", "−6"), where alone it would move behind it.
+// A hyphen between spaces separates two parts of the Arabic line ("2026 - 9:00 م")
+// and joins nothing.
+const ltrRun = /(?:[+\u2212-](?=[0-9]))?[A-Za-z0-9](?:(?:[A-Za-z0-9.,:/@+_%\u2013]| (?!- )|-)*[A-Za-z0-9%])?/g;
 
 export function splitLtrRuns(text: string): readonly TextRun[] {
   const runs: TextRun[] = [];

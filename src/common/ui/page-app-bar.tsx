@@ -11,6 +11,8 @@ export interface PageAppBarProps {
   readonly onBack?: () => void;
   /** One control at the end, such as a form's delete button. */
   readonly action?: ReactNode;
+  /** Room for this many 48-point controls at the end, when `action` holds more than one. */
+  readonly actionSlots?: number;
 }
 
 /**
@@ -18,14 +20,16 @@ export interface PageAppBarProps {
  * centred between two equal side columns and wrapping at large text (a long
  * unbroken word too), and an optional action at the end.
  */
-export function PageAppBar({ title, titleId, onBack, action }: PageAppBarProps) {
+export function PageAppBar({ title, titleId, onBack, action, actionSlots = 1 }: PageAppBarProps) {
   const theme = useTheme();
+  // Both side columns are as wide as the wider one, so the title stays centred.
+  const side = `${48 * Math.max(1, actionSlots)}px`;
   return (
     <AppBar position="sticky" sx={{ top: 0, bgcolor: 'background.default', pt: 'env(safe-area-inset-top)' }}>
       <Box
         sx={{
           display: 'grid',
-          gridTemplateColumns: '48px 1fr 48px',
+          gridTemplateColumns: `${side} 1fr ${side}`,
           alignItems: 'center',
           gap: 1,
           minHeight: 64,
@@ -55,7 +59,7 @@ export function PageAppBar({ title, titleId, onBack, action }: PageAppBarProps) 
         >
           {title}
         </Typography>
-        {action ?? <span />}
+        {action === undefined ? <span /> : <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{action}</Box>}
       </Box>
     </AppBar>
   );

@@ -1,6 +1,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { BidiText } from './bidi-text';
 
 export interface TintedNoteProps {
   readonly icon: SvgIconComponent;
@@ -29,7 +30,7 @@ export function TintedNote({ icon: Icon, color, tint, border, text }: TintedNote
     >
       <Icon aria-hidden sx={{ color, flexShrink: 0 }} />
       <Typography variant="body2" sx={{ flex: 1, minWidth: 0, lineHeight: 1.6 }}>
-        {text}
+        <BidiText text={text} />
       </Typography>
     </Box>
   );

@@ -1,17 +1,17 @@
 import { asc, between } from 'drizzle-orm';
 import type { Clock } from '../../common/clock';
-import { clockProvider, systemClock } from '../../common/clock';
-import { provider, streamProvider } from '../../common/container/container';
+import { systemClock } from '../../common/clock';
+import { streamProvider } from '../../common/container/container';
 import { DateFormats } from '../../common/format/dates';
 import { trimmedOrNull } from '../../common/format/text';
-import { mapStream, type ValueStream } from '../../common/stream';
+import type { ValueStream } from '../../common/stream';
 import { parseAppointmentStatus, type Appointment, type AppointmentStatus } from '../../records/model/appointment';
 import { normalizeReminderOffsets, validateAppointment } from '../../records/rules/appointment-rules';
-import { databaseProvider } from '../database-provider';
-import type { AppDatabase, SelectOptions } from '../engine/database';
+import type { AppDatabase } from '../engine/database';
 import { frozenDate } from '../rows/frozen-date';
 import type { AppointmentRow, AppointmentsCompanion } from '../rows/types';
 import { appointments, schema } from '../schema/tables';
+import { repositoryProvider } from './repository-provider';
 import {
   deleteById,
   ensureValid,
@@ -20,7 +20,9 @@ import {
   isStorableDate,
   joinIntegerList,
   parseIntegerList,
+  selectModels,
   updateById,
+  watchModels,
 } from './repository-support';
 
 export interface AppointmentsRepository {
@@ -72,17 +74,13 @@ export class LocalAppointmentsRepository implements AppointmentsRepository {
     private readonly now: Clock = systemClock,
   ) {}
 
-  private async select(options: SelectOptions): Promise<Appointment[]> {
-    return (await this.database.select(schema.appointments, options)).map(appointmentFromRow);
-  }
-
   listAppointments(): Promise<Appointment[]> {
-    return this.select({ orderBy: timeOrder });
+    return selectModels(this.database, schema.appointments, { orderBy: timeOrder }, appointmentFromRow);
   }
 
   async appointmentsInRange(from: Date, to: Date): Promise<Appointment[]> {
     const where = between(appointments.dateKey, DateFormats.toDateKey(from), DateFormats.toDateKey(to));
-    return this.select({ where, orderBy: timeOrder });
+    return selectModels(this.database, schema.appointments, { where, orderBy: timeOrder }, appointmentFromRow);
   }
 
   async saveAppointment(appointment: Appointment): Promise<number> {
@@ -117,15 +115,13 @@ export class LocalAppointmentsRepository implements AppointmentsRepository {
   }
 
   watchAppointments(): ValueStream<Appointment[]> {
-    return mapStream(this.database.watchSelect(schema.appointments, { orderBy: timeOrder }), (rows) =>
-      rows.map(appointmentFromRow),
-    );
+    return watchModels(this.database, schema.appointments, { orderBy: timeOrder }, appointmentFromRow);
   }
 }
 
-export const appointmentsRepositoryProvider = provider<AppointmentsRepository>(
-  (ref) => new LocalAppointmentsRepository(ref.watch(databaseProvider), ref.watch(clockProvider)),
-  { name: 'appointmentsRepositoryProvider' },
+export const appointmentsRepositoryProvider = repositoryProvider<AppointmentsRepository>(
+  LocalAppointmentsRepository,
+  'appointmentsRepositoryProvider',
 );
 
 export const appointmentsStreamProvider = streamProvider<Appointment[]>(

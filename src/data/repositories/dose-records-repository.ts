@@ -1,8 +1,8 @@
 import { and, asc, between, desc, eq, ne } from 'drizzle-orm';
 import type { SQL } from 'drizzle-orm';
 import type { Clock } from '../../common/clock';
-import { clockProvider, systemClock } from '../../common/clock';
-import { family, provider, streamProvider } from '../../common/container/container';
+import { systemClock } from '../../common/clock';
+import { family, streamProvider } from '../../common/container/container';
 import type { StreamProvider } from '../../common/container/container';
 import { DateFormats } from '../../common/format/dates';
 import { mapStream } from '../../common/stream';
@@ -11,11 +11,11 @@ import { doseKeyOf } from '../../medications/model/dose-key';
 import type { DoseKey, PlannedDose } from '../../medications/model/dose-key';
 import type { DoseRecord } from '../../medications/model/dose-record';
 import { DoseStatus, doseStatusFromName } from '../../medications/model/dose-status';
-import { databaseProvider } from '../database-provider';
 import type { AppDatabase, DatabaseHandle, SelectOptions } from '../engine/database';
 import type { DoseRecordRow, DoseRecordsCompanion } from '../rows/types';
 import { doseRecordForInsert } from '../rows/types';
 import { doseRecords, schema } from '../schema/tables';
+import { repositoryProvider } from './repository-provider';
 
 /** The most recent settled doses the history shows. */
 export const doseHistoryLimit = 500;
@@ -216,9 +216,9 @@ export class LocalDoseRecordsRepository implements DoseRecordsRepository {
   }
 }
 
-export const doseRecordsRepositoryProvider = provider<DoseRecordsRepository>(
-  (ref) => new LocalDoseRecordsRepository(ref.watch(databaseProvider), ref.watch(clockProvider)),
-  { name: 'doseRecordsRepositoryProvider' },
+export const doseRecordsRepositoryProvider = repositoryProvider<DoseRecordsRepository>(
+  LocalDoseRecordsRepository,
+  'doseRecordsRepositoryProvider',
 );
 
 /**

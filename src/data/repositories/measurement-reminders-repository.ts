@@ -1,22 +1,24 @@
 import { asc } from 'drizzle-orm';
 import type { Clock } from '../../common/clock';
-import { clockProvider, systemClock } from '../../common/clock';
-import { provider, streamProvider } from '../../common/container/container';
+import { systemClock } from '../../common/clock';
+import { streamProvider } from '../../common/container/container';
 import { trimmedOrNull } from '../../common/format/text';
-import { mapStream, type ValueStream } from '../../common/stream';
+import type { ValueStream } from '../../common/stream';
 import { parseMeasurementKind, type MeasurementReminder } from '../../records/model/measurement-reminder';
 import { validateMeasurementReminder } from '../../records/rules/measurement-reminder-rules';
-import { databaseProvider } from '../database-provider';
 import type { AppDatabase, SelectOptions } from '../engine/database';
 import type { MeasurementReminderRow, MeasurementRemindersCompanion } from '../rows/types';
 import { measurementReminders, schema } from '../schema/tables';
+import { repositoryProvider } from './repository-provider';
 import {
   deleteById,
   ensureValid,
   insertOrUpdate,
   joinIntegerList,
   parseIntegerList,
+  selectModels,
   updateById,
+  watchModels,
 } from './repository-support';
 import { weekdaysFromMask, weekdaysToMask } from './weekday-mask';
 
@@ -65,9 +67,7 @@ export class LocalMeasurementRemindersRepository implements MeasurementReminders
   ) {}
 
   async listMeasurementReminders(): Promise<MeasurementReminder[]> {
-    return (await this.database.select(schema.measurementReminders, measurementRemindersQuery)).map(
-      measurementReminderFromRow,
-    );
+    return selectModels(this.database, schema.measurementReminders, measurementRemindersQuery, measurementReminderFromRow);
   }
 
   async saveMeasurementReminder(reminder: MeasurementReminder): Promise<number> {
@@ -97,15 +97,13 @@ export class LocalMeasurementRemindersRepository implements MeasurementReminders
   }
 
   watchMeasurementReminders(): ValueStream<MeasurementReminder[]> {
-    return mapStream(this.database.watchSelect(schema.measurementReminders, measurementRemindersQuery), (rows) =>
-      rows.map(measurementReminderFromRow),
-    );
+    return watchModels(this.database, schema.measurementReminders, measurementRemindersQuery, measurementReminderFromRow);
   }
 }
 
-export const measurementRemindersRepositoryProvider = provider<MeasurementRemindersRepository>(
-  (ref) => new LocalMeasurementRemindersRepository(ref.watch(databaseProvider), ref.watch(clockProvider)),
-  { name: 'measurementRemindersRepositoryProvider' },
+export const measurementRemindersRepositoryProvider = repositoryProvider<MeasurementRemindersRepository>(
+  LocalMeasurementRemindersRepository,
+  'measurementRemindersRepositoryProvider',
 );
 
 export const measurementRemindersStreamProvider = streamProvider<MeasurementReminder[]>(

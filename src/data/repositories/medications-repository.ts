@@ -1,7 +1,7 @@
 import { and, asc, eq, inArray } from 'drizzle-orm';
 import type { Clock } from '../../common/clock';
-import { clockProvider, systemClock } from '../../common/clock';
-import { provider, streamProvider } from '../../common/container/container';
+import { systemClock } from '../../common/clock';
+import { streamProvider } from '../../common/container/container';
 import { DateFormats } from '../../common/format/dates';
 import { trimmedOrNull } from '../../common/format/text';
 import type { ValueStream } from '../../common/stream';
@@ -13,11 +13,11 @@ import {
   type Medication,
 } from '../../medications/model/medication';
 import { earlierSchedulesAfterChange, sameSchedule } from '../../medications/rules/schedule-history';
-import { databaseProvider } from '../database-provider';
 import type { AppDatabase, DatabaseHandle } from '../engine/database';
 import { frozenDate } from '../rows/frozen-date';
 import type { MedicationRow, MedicationsCompanion } from '../rows/types';
 import { doseRecords, medications, medicationTimes, schema } from '../schema/tables';
+import { repositoryProvider } from './repository-provider';
 import { ensureValid, insertOrUpdate, invalidDateMessage, isStorableDate } from './repository-support';
 import { weekdaysFromMask, weekdaysToMask } from './weekday-mask';
 
@@ -240,9 +240,9 @@ export class LocalMedicationsRepository implements MedicationsRepository {
   }
 }
 
-export const medicationsRepositoryProvider = provider<MedicationsRepository>(
-  (ref) => new LocalMedicationsRepository(ref.watch(databaseProvider), ref.watch(clockProvider) ?? systemClock),
-  { name: 'medicationsRepositoryProvider' },
+export const medicationsRepositoryProvider = repositoryProvider<MedicationsRepository>(
+  LocalMedicationsRepository,
+  'medicationsRepositoryProvider',
 );
 
 export const medicationsStreamProvider = streamProvider<Medication[]>(

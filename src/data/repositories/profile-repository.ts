@@ -1,10 +1,10 @@
 import { asc, eq, inArray } from 'drizzle-orm';
 import type { Clock } from '../../common/clock';
-import { clockProvider, systemClock } from '../../common/clock';
-import { provider, streamProvider } from '../../common/container/container';
+import { systemClock } from '../../common/clock';
+import { streamProvider } from '../../common/container/container';
 import { DateFormats } from '../../common/format/dates';
 import { trimmedOrNull } from '../../common/format/text';
-import { mapStream, type ValueStream } from '../../common/stream';
+import type { ValueStream } from '../../common/stream';
 import {
   ConditionKind,
   parseConditionKind,
@@ -18,7 +18,6 @@ import {
   validateEmergencyContact,
   validateHealthCondition,
 } from '../../records/rules/health-profile-rules';
-import { databaseProvider } from '../database-provider';
 import type { AppDatabase, DatabaseHandle } from '../engine/database';
 import { frozenDate } from '../rows/frozen-date';
 import type {
@@ -37,7 +36,16 @@ import {
   medications,
   schema,
 } from '../schema/tables';
-import { deleteById, ensureValid, insertOrUpdate, invalidDateMessage, isStorableDate } from './repository-support';
+import { repositoryProvider } from './repository-provider';
+import {
+  deleteById,
+  ensureValid,
+  insertOrUpdate,
+  invalidDateMessage,
+  isStorableDate,
+  selectModels,
+  watchModels,
+} from './repository-support';
 
 export interface ProfileRepository {
   /** By id, each with the ids of its linked medications. */
@@ -146,7 +154,7 @@ export class LocalProfileRepository implements ProfileRepository {
   }
 
   async listAllergies(): Promise<Allergy[]> {
-    return (await this.database.select(schema.allergies, { orderBy: allergiesById })).map(allergyFromRow);
+    return selectModels(this.database, schema.allergies, { orderBy: allergiesById }, allergyFromRow);
   }
 
   async saveAllergy(allergy: Allergy): Promise<number> {
@@ -192,21 +200,17 @@ export class LocalProfileRepository implements ProfileRepository {
   }
 
   watchAllergies(): ValueStream<Allergy[]> {
-    return mapStream(this.database.watchSelect(schema.allergies, { orderBy: allergiesById }), (rows) =>
-      rows.map(allergyFromRow),
-    );
+    return watchModels(this.database, schema.allergies, { orderBy: allergiesById }, allergyFromRow);
   }
 
   watchEmergencyContacts(): ValueStream<EmergencyContact[]> {
-    return mapStream(this.database.watchSelect(schema.emergencyContacts, { orderBy: contactsById }), (rows) =>
-      rows.map(contactFromRow),
-    );
+    return watchModels(this.database, schema.emergencyContacts, { orderBy: contactsById }, contactFromRow);
   }
 }
 
-export const profileRepositoryProvider = provider<ProfileRepository>(
-  (ref) => new LocalProfileRepository(ref.watch(databaseProvider), ref.watch(clockProvider)),
-  { name: 'profileRepositoryProvider' },
+export const profileRepositoryProvider = repositoryProvider<ProfileRepository>(
+  LocalProfileRepository,
+  'profileRepositoryProvider',
 );
 
 export const conditionsStreamProvider = streamProvider<HealthCondition[]>(

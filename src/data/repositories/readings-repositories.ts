@@ -1,27 +1,28 @@
 import { asc, between, desc } from 'drizzle-orm';
 import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import type { Clock } from '../../common/clock';
-import { clockProvider, systemClock } from '../../common/clock';
-import { provider, streamProvider } from '../../common/container/container';
+import { systemClock } from '../../common/clock';
+import { streamProvider } from '../../common/container/container';
 import { trimmedOrNull } from '../../common/format/text';
-import { mapStream, type ValueStream } from '../../common/stream';
+import type { ValueStream } from '../../common/stream';
 import { parseGlucoseContext } from '../../records/model/glucose-context';
 import { asMgdl, parseGlucoseUnit } from '../../records/model/glucose-unit';
 import type { BloodPressureReading, GlucoseReading } from '../../records/model/readings';
 import { validateBloodPressureReading, validateGlucoseReading } from '../../records/rules/reading-rules';
-import { databaseProvider } from '../database-provider';
 import type { AppDatabase } from '../engine/database';
 import type { Companion } from '../rows/companions';
 import type { Row } from '../rows/rows';
-import type {
-  BloodPressureReadingsCompanion,
-  BloodPressureRow,
-  GlucoseReadingsCompanion,
-  GlucoseRow,
-} from '../rows/types';
 import type { AppTableMeta } from '../schema/table-meta';
 import { schema } from '../schema/tables';
-import { deleteById, ensureValid, insertOrUpdate, type TableWithId } from './repository-support';
+import { repositoryProvider } from './repository-provider';
+import {
+  deleteById,
+  ensureValid,
+  insertOrUpdate,
+  selectModels,
+  watchModels,
+  type TableWithId,
+} from './repository-support';
 
 export interface BloodPressureRepository {
   /** Readings measured from `from` to `to`, both included, oldest first. */
@@ -45,153 +46,139 @@ export interface GlucoseRepository {
   watchGlucoseReadings(): ValueStream<GlucoseReading[]>;
 }
 
-function bloodPressureReadingFromRow(row: BloodPressureRow): BloodPressureReading {
-  return {
+type ReadingColumns = TableWithId & { readonly measuredAt: SQLiteColumn };
+
+/** One reading table: where it is stored, how a row reads back, and how a reading is checked and written. */
+interface ReadingTable<T extends ReadingColumns, M> {
+  readonly meta: AppTableMeta<T>;
+  readonly fromRow: (row: Row<T>) => M;
+  readonly validate: (reading: M, now: Date) => string | undefined;
+  readonly toValues: (reading: M) => Companion<T>;
+}
+
+const bloodPressureTable: ReadingTable<typeof schema.bloodPressureReadings.table, BloodPressureReading> = {
+  meta: schema.bloodPressureReadings,
+  fromRow: (row) => ({
     id: row.id,
     systolic: row.systolic,
     diastolic: row.diastolic,
     pulse: row.pulse,
     measuredAt: row.measuredAt,
     notes: row.notes,
-  };
-}
+  }),
+  validate: validateBloodPressureReading,
+  toValues: (reading) => ({
+    systolic: reading.systolic,
+    diastolic: reading.diastolic,
+    pulse: reading.pulse,
+    measuredAt: reading.measuredAt,
+    notes: trimmedOrNull(reading.notes),
+  }),
+};
 
-function glucoseReadingFromRow(row: GlucoseRow): GlucoseReading {
-  return {
+const glucoseTable: ReadingTable<typeof schema.glucoseReadings.table, GlucoseReading> = {
+  meta: schema.glucoseReadings,
+  fromRow: (row) => ({
     id: row.id,
     valueMgdl: asMgdl(row.valueMgdl),
     enteredUnit: parseGlucoseUnit(row.enteredUnit),
     context: parseGlucoseContext(row.context),
     measuredAt: row.measuredAt,
     notes: row.notes,
-  };
-}
+  }),
+  validate: validateGlucoseReading,
+  toValues: (reading) => ({
+    valueMgdl: reading.valueMgdl,
+    enteredUnit: reading.enteredUnit,
+    context: reading.context,
+    measuredAt: reading.measuredAt,
+    notes: trimmedOrNull(reading.notes),
+  }),
+};
 
-type ReadingTable = TableWithId & { readonly measuredAt: SQLiteColumn };
-
-/** What the two reading tables share: the range query, deletes, the stream and the save steps. */
-class ReadingStore<T extends ReadingTable, M extends { readonly id?: number }> {
+/**
+ * What the two reading repositories share: the range query, the save steps,
+ * the deletes and the stream. Each repository gives them its own names.
+ */
+class LocalReadingRepository<T extends ReadingColumns, M extends { readonly id?: number }> {
   constructor(
     private readonly database: AppDatabase,
     private readonly now: Clock,
-    private readonly meta: AppTableMeta<T>,
-    private readonly fromRow: (row: Row<T>) => M,
+    private readonly readings: ReadingTable<T, M>,
   ) {}
 
-  async inRange(from: Date, to: Date): Promise<M[]> {
-    const { measuredAt, id } = this.meta.table;
+  protected inRange(from: Date, to: Date): Promise<M[]> {
+    const { meta, fromRow } = this.readings;
+    const { measuredAt, id } = meta.table;
     // Readings of the same second keep the order they were entered in.
-    const rows = await this.database.select(this.meta, {
-      where: between(measuredAt, from, to),
-      orderBy: [asc(measuredAt), asc(id)],
-    });
-    return rows.map(this.fromRow);
-  }
-
-  async save(
-    reading: M,
-    validate: (reading: M, now: Date) => string | undefined,
-    values: Companion<T>,
-  ): Promise<number> {
-    ensureValid(validate(reading, this.now()));
-    // The clock is read again for the creation time, after validation.
-    return insertOrUpdate(this.database, this.meta, reading.id, values, { createdAt: this.now });
-  }
-
-  delete(id: number): Promise<void> {
-    return deleteById(this.database, this.meta, id);
-  }
-
-  async deleteAll(): Promise<void> {
-    await this.database.delete(this.meta);
-  }
-
-  watch(): ValueStream<M[]> {
-    const { measuredAt, id } = this.meta.table;
-    return mapStream(this.database.watchSelect(this.meta, { orderBy: [desc(measuredAt), desc(id)] }), (rows) =>
-      rows.map(this.fromRow),
+    return selectModels(
+      this.database,
+      meta,
+      { where: between(measuredAt, from, to), orderBy: [asc(measuredAt), asc(id)] },
+      fromRow,
     );
   }
+
+  protected async save(reading: M): Promise<number> {
+    const values = this.readings.toValues(reading);
+    ensureValid(this.readings.validate(reading, this.now()));
+    // The clock is read again for the creation time, after validation.
+    return insertOrUpdate(this.database, this.readings.meta, reading.id, values, { createdAt: this.now });
+  }
+
+  protected delete(id: number): Promise<void> {
+    return deleteById(this.database, this.readings.meta, id);
+  }
+
+  protected async deleteAll(): Promise<void> {
+    await this.database.delete(this.readings.meta);
+  }
+
+  protected watch(): ValueStream<M[]> {
+    const { meta, fromRow } = this.readings;
+    const { measuredAt, id } = meta.table;
+    return watchModels(this.database, meta, { orderBy: [desc(measuredAt), desc(id)] }, fromRow);
+  }
 }
 
-export class LocalBloodPressureRepository implements BloodPressureRepository {
-  private readonly store: ReadingStore<typeof schema.bloodPressureReadings.table, BloodPressureReading>;
-
+export class LocalBloodPressureRepository
+  extends LocalReadingRepository<typeof schema.bloodPressureReadings.table, BloodPressureReading>
+  implements BloodPressureRepository
+{
   constructor(database: AppDatabase, now: Clock = systemClock) {
-    this.store = new ReadingStore(database, now, schema.bloodPressureReadings, bloodPressureReadingFromRow);
+    super(database, now, bloodPressureTable);
   }
 
-  bloodPressureReadingsInRange(from: Date, to: Date): Promise<BloodPressureReading[]> {
-    return this.store.inRange(from, to);
-  }
-
-  async saveBloodPressureReading(reading: BloodPressureReading): Promise<number> {
-    const values: BloodPressureReadingsCompanion = {
-      systolic: reading.systolic,
-      diastolic: reading.diastolic,
-      pulse: reading.pulse,
-      measuredAt: reading.measuredAt,
-      notes: trimmedOrNull(reading.notes),
-    };
-    return this.store.save(reading, validateBloodPressureReading, values);
-  }
-
-  deleteBloodPressureReading(id: number): Promise<void> {
-    return this.store.delete(id);
-  }
-
-  deleteAllBloodPressureReadings(): Promise<void> {
-    return this.store.deleteAll();
-  }
-
-  watchBloodPressureReadings(): ValueStream<BloodPressureReading[]> {
-    return this.store.watch();
-  }
+  readonly bloodPressureReadingsInRange = this.inRange;
+  readonly saveBloodPressureReading = this.save;
+  readonly deleteBloodPressureReading = this.delete;
+  readonly deleteAllBloodPressureReadings = this.deleteAll;
+  readonly watchBloodPressureReadings = this.watch;
 }
 
-export class LocalGlucoseRepository implements GlucoseRepository {
-  private readonly store: ReadingStore<typeof schema.glucoseReadings.table, GlucoseReading>;
-
+export class LocalGlucoseRepository
+  extends LocalReadingRepository<typeof schema.glucoseReadings.table, GlucoseReading>
+  implements GlucoseRepository
+{
   constructor(database: AppDatabase, now: Clock = systemClock) {
-    this.store = new ReadingStore(database, now, schema.glucoseReadings, glucoseReadingFromRow);
+    super(database, now, glucoseTable);
   }
 
-  glucoseReadingsInRange(from: Date, to: Date): Promise<GlucoseReading[]> {
-    return this.store.inRange(from, to);
-  }
-
-  async saveGlucoseReading(reading: GlucoseReading): Promise<number> {
-    const values: GlucoseReadingsCompanion = {
-      valueMgdl: reading.valueMgdl,
-      enteredUnit: reading.enteredUnit,
-      context: reading.context,
-      measuredAt: reading.measuredAt,
-      notes: trimmedOrNull(reading.notes),
-    };
-    return this.store.save(reading, validateGlucoseReading, values);
-  }
-
-  deleteGlucoseReading(id: number): Promise<void> {
-    return this.store.delete(id);
-  }
-
-  deleteAllGlucoseReadings(): Promise<void> {
-    return this.store.deleteAll();
-  }
-
-  watchGlucoseReadings(): ValueStream<GlucoseReading[]> {
-    return this.store.watch();
-  }
+  readonly glucoseReadingsInRange = this.inRange;
+  readonly saveGlucoseReading = this.save;
+  readonly deleteGlucoseReading = this.delete;
+  readonly deleteAllGlucoseReadings = this.deleteAll;
+  readonly watchGlucoseReadings = this.watch;
 }
 
-export const bloodPressureRepositoryProvider = provider<BloodPressureRepository>(
-  (ref) => new LocalBloodPressureRepository(ref.watch(databaseProvider), ref.watch(clockProvider)),
-  { name: 'bloodPressureRepositoryProvider' },
+export const bloodPressureRepositoryProvider = repositoryProvider<BloodPressureRepository>(
+  LocalBloodPressureRepository,
+  'bloodPressureRepositoryProvider',
 );
 
-export const glucoseRepositoryProvider = provider<GlucoseRepository>(
-  (ref) => new LocalGlucoseRepository(ref.watch(databaseProvider), ref.watch(clockProvider)),
-  { name: 'glucoseRepositoryProvider' },
+export const glucoseRepositoryProvider = repositoryProvider<GlucoseRepository>(
+  LocalGlucoseRepository,
+  'glucoseRepositoryProvider',
 );
 
 export const bloodPressureStreamProvider = streamProvider<BloodPressureReading[]>(

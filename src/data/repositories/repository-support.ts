@@ -1,11 +1,14 @@
-// The save steps every repository shares: refuse invalid input before any
-// write, insert a model without id, update the row of its id otherwise.
+// The steps every repository shares: refuse invalid input before any write,
+// insert a model without id, update the row of its id otherwise, and read
+// rows back as models, once or followed.
 
 import { eq } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { ArgumentError, StateError } from '../../common/errors';
-import type { DatabaseHandle } from '../engine/database';
+import { mapStream, type ValueStream } from '../../common/stream';
+import type { AppDatabase, DatabaseHandle, SelectOptions } from '../engine/database';
 import { withCreatedAt, type Companion } from '../rows/companions';
+import type { Row } from '../rows/rows';
 import type { AppTableMeta } from '../schema/table-meta';
 
 /** A table keyed by its integer `id`. */
@@ -67,6 +70,26 @@ export async function deleteById<T extends TableWithId>(
   id: number,
 ): Promise<void> {
   await db.delete(meta, eq(meta.table.id, id));
+}
+
+/** The rows `options` choose, each read back as its model. */
+export async function selectModels<T extends SQLiteTable, M>(
+  db: DatabaseHandle,
+  meta: AppTableMeta<T>,
+  options: SelectOptions,
+  fromRow: (row: Row<T>) => M,
+): Promise<M[]> {
+  return (await db.select(meta, options)).map(fromRow);
+}
+
+/** The same models, read again after every change to the table. */
+export function watchModels<T extends SQLiteTable, M>(
+  db: AppDatabase,
+  meta: AppTableMeta<T>,
+  options: SelectOptions,
+  fromRow: (row: Row<T>) => M,
+): ValueStream<M[]> {
+  return mapStream(db.watchSelect(meta, options), (rows) => rows.map(fromRow));
 }
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;

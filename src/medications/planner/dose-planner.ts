@@ -128,6 +128,20 @@ export function expectedDoseTime(scheduledAt: Date, record: DoseRecord | null | 
   return snoozeEnd !== null && snoozeEnd.getTime() > scheduledAt.getTime() ? snoozeEnd : scheduledAt;
 }
 
+/** The state a stored record shows as, whatever the time: a snooze stays a snooze. */
+export function doseStateOfStatus(status: DoseStatus): DoseState {
+  switch (status) {
+    case DoseStatus.taken:
+      return DoseState.taken;
+    case DoseStatus.skipped:
+      return DoseState.skipped;
+    case DoseStatus.missed:
+      return DoseState.missed;
+    case DoseStatus.snoozed:
+      return DoseState.snoozed;
+  }
+}
+
 /** Earliest first, then by medication name in code-unit order. */
 export function compareDoseEntries(a: DoseEntry, b: DoseEntry): number {
   const byTime = a.scheduledAt.getTime() - b.scheduledAt.getTime();
@@ -145,18 +159,11 @@ export class DosePlanner {
     let reference = scheduledAt;
     if (record == null) {
       if (now.getTime() < scheduledAt.getTime()) return DoseState.upcoming;
+    } else if (record.status === DoseStatus.snoozed) {
+      reference = expectedDoseTime(scheduledAt, record);
+      if (now.getTime() < reference.getTime()) return DoseState.snoozed;
     } else {
-      switch (record.status) {
-        case DoseStatus.taken:
-          return DoseState.taken;
-        case DoseStatus.skipped:
-          return DoseState.skipped;
-        case DoseStatus.missed:
-          return DoseState.missed;
-        case DoseStatus.snoozed:
-          reference = expectedDoseTime(scheduledAt, record);
-          if (now.getTime() < reference.getTime()) return DoseState.snoozed;
-      }
+      return doseStateOfStatus(record.status);
     }
     return now.getTime() > reference.getTime() + this.missedAfterMs ? DoseState.missed : DoseState.due;
   }

@@ -1,8 +1,6 @@
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import {
-  Box,
-  Drawer,
   IconButton,
   List,
   ListItem,
@@ -12,9 +10,7 @@ import {
   Menu,
   MenuItem,
   Tooltip,
-  Typography,
 } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import {
   createContext,
   useCallback,
@@ -27,6 +23,7 @@ import {
   type ReactNode,
 } from 'react';
 import { isolateLtr } from '../../common/format/text';
+import { BottomSheet } from '../../common/ui/bottom-sheet';
 import type { DoseEntry } from '../planner/dose-planner';
 import type { DoseFlows } from './dose-flows';
 
@@ -129,32 +126,8 @@ function SnoozeMinutesSheet({
   readonly open: boolean;
   readonly onAnswer: (minutes: number | null) => void;
 }) {
-  const theme = useTheme();
-  const titleId = useId();
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => onAnswer(null)}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: {
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            pb: 'max(env(safe-area-inset-bottom), 8px)',
-            bgcolor: 'background.paper',
-          },
-        },
-      }}
-    >
-      <Box sx={{ px: 3, pt: 2.5, pb: 1 }}>
-        <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: theme.app.fontSize(18) }}>
-          ذكّرني بعد
-        </Typography>
-      </Box>
+    <BottomSheet title="ذكّرني بعد" open={open} onClose={() => onAnswer(null)}>
       <List>
         {snoozeMinuteChoices.map((minutes) => (
           <ListItem key={minutes} disablePadding>
@@ -167,6 +140,6 @@ function SnoozeMinutesSheet({
           </ListItem>
         ))}
       </List>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -4,12 +4,14 @@
 import { formatShortDateTime, formatTime } from '../../common/format/dates';
 import { isolate } from '../../common/format/text';
 import type { DoseRecord } from '../model/dose-record';
-import { DoseStatus } from '../model/dose-status';
 import { MealInstruction } from '../model/medication';
 import { doseKeyString } from '../model/dose-key';
 import { DoseState, doseKeyOfEntry, expectedDoseTime } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
 import { semanticColors } from '../../common/ui/semantic-colors';
+
+// The history shows a stored record in the state the planner gives its status.
+export { doseStateOfStatus } from '../planner/dose-planner';
 
 /** The rounded icon of each state, by the name of its glyph. */
 export type DoseStateIcon =
@@ -67,20 +69,6 @@ export function doseStateColor(state: DoseState, theme: DoseStateThemeColors): s
 export function doseListKey(entry: DoseEntry): string {
   const key = doseKeyOfEntry(entry);
   return key === null ? `record|${entry.record?.id ?? entry.scheduledAt.getTime()}` : doseKeyString(key);
-}
-
-/** The state a stored record shows as in the history. */
-export function doseStateOfStatus(status: DoseStatus): DoseState {
-  switch (status) {
-    case DoseStatus.taken:
-      return DoseState.taken;
-    case DoseStatus.skipped:
-      return DoseState.skipped;
-    case DoseStatus.missed:
-      return DoseState.missed;
-    case DoseStatus.snoozed:
-      return DoseState.snoozed;
-  }
 }
 
 /** When a pending dose is now expected: the end of its snooze, never before its own time. */

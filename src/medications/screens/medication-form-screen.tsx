@@ -4,18 +4,8 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Chip,
-  CircularProgress,
-  IconButton,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { Box, Button, ButtonBase, Chip, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { useId, useRef, useState } from 'react';
 import { clockProvider } from '../../common/clock';
 import { useProvider } from '../../common/container/react';
 import { formatLongDate, weekdayName } from '../../common/format/dates';
@@ -25,12 +15,14 @@ import { characterCount, limitCharacters } from '../../common/ui/character-limit
 import { useConfirmDeleteDialog } from '../../common/ui/confirm-delete-dialog';
 import { isEditingExisting } from '../../common/ui/editing';
 import { ChoiceChips } from '../../common/ui/form/choice-chips';
+import { FilterChips } from '../../common/ui/form/filter-chips';
 import { FormSection } from '../../common/ui/form/form-section';
 import { SwitchRow } from '../../common/ui/form/switch-row';
 import { wrappingChip } from '../../common/ui/form/wrapping-chip';
-import { AppBarAction, PageAppBar } from '../../common/ui/page-app-bar';
-import { useSnackbar, useSnackbarClearance } from '../../common/ui/snackbar-host';
-import { useNavigator, usePageVisible } from '../../common/navigation/navigator';
+import { FormPage } from '../../common/ui/form-page';
+import { AppBarAction } from '../../common/ui/page-app-bar';
+import { useSnackbar } from '../../common/ui/snackbar-host';
+import { useNavigator } from '../../common/navigation/navigator';
 import { medicationEditorProvider } from '../editing/medication-editor';
 import { MealInstruction, MedicationType, validateMedication } from '../model/medication';
 import type { Medication } from '../model/medication';
@@ -67,7 +59,6 @@ import { photoPlatformProvider } from '../../common/platform-providers';
 import { CalendarDayPicker, TimeDialPicker } from '../../common/ui/form/pickers';
 import { failureText, isEveryDay, reminderFailureMessage, saturdayFirstWeekdays, timeText } from './medication-texts';
 import { medicationTypeIcons } from './medication-type-icons';
-import { useElementHeight } from './use-element-height';
 import { useStillShown } from './use-still-shown';
 
 export interface MedicationFormScreenProps {
@@ -85,6 +76,8 @@ const typedTextDirection = 'auto';
 
 // Name and dose are one line of text; they wrap on screen so a long one stays readable at large text.
 const oneLine = (text: string) => text.replace(/\s*[\r\n]+\s*/g, ' ');
+
+const weekdayOptions = saturdayFirstWeekdays.map((day: Weekday) => ({ value: day, label: weekdayName(day) }));
 
 /** Adds a medication, or edits or deletes the one it was opened with. */
 export function MedicationFormScreen({ medication }: MedicationFormScreenProps) {
@@ -105,13 +98,6 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
   const nameInput = useRef<HTMLInputElement>(null);
   const doseInput = useRef<HTMLInputElement>(null);
   const ids = useFormIds();
-  const saveBar = useRef<HTMLDivElement>(null);
-  // The page opens at its top, wherever the page below it was scrolled to.
-  useLayoutEffect(() => {
-    window.scrollTo(0, 0);
-  }, []);
-  // Messages show above the save button, never over it.
-  useSnackbarClearance(useElementHeight(saveBar), usePageVisible());
 
   const change = (update: Partial<MedicationFormValues>) => setValues((current) => ({ ...current, ...update }));
 
@@ -188,295 +174,242 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
   const everyDay = isEveryDay(values.weekdays);
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <PageAppBar
-        title={editing ? 'تعديل الدواء' : 'إضافة دواء'}
-        titleId={ids.pageTitle}
-        onBack={() => navigator.pop()}
-        action={
-          editing ? (
-            <AppBarAction
-              label="حذف الدواء"
-              icon={<DeleteOutlineRounded />}
-              onClick={() => void remove()}
-              disabled={saving}
-            />
-          ) : undefined
-        }
-      />
-
-      <Box
-        component="form"
-        noValidate
-        aria-labelledby={ids.pageTitle}
-        onSubmit={(event) => {
-          event.preventDefault();
-          void save();
-        }}
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
-      >
-        <Box sx={{ flex: 1, px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>
-          <PhotoButton values={values} captionId={ids.photoCaption} onPress={() => setImageSheetOpen(true)} />
-
-          <FormSection title="اسم الدواء" titleId={ids.nameTitle}>
-            <TextField
-              id={ids.nameField}
-              inputRef={nameInput}
-              value={values.name}
-              onChange={(event) =>
-                change({ name: limitStoredLength(oneLine(event.target.value), values.name, maxNameLength) })
-              }
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') {
-                  event.preventDefault();
-                  doseInput.current?.focus();
-                }
-              }}
-              multiline
-              placeholder="مثال: باراسيتامول"
-              error={errors.name !== undefined}
-              helperText={errors.name}
-              fullWidth
-              hiddenLabel
-              slotProps={{
-                htmlInput: {
-                  'aria-labelledby': ids.nameTitle,
-                  enterKeyHint: 'next',
-                  autoComplete: 'off',
-                  dir: typedTextDirection,
-                },
-              }}
-            />
-          </FormSection>
-
-          <FormSection title="نوع الدواء" titleId={ids.typeTitle}>
-            <ChoiceChips
-              labelledBy={ids.typeTitle}
-              options={MedicationType.names.map((type) => ({
-                value: type,
-                label: MedicationType.label(type),
-                icon: medicationTypeIcons[type],
-              }))}
-              selected={values.type}
-              onSelect={(type) => change({ type })}
-            />
-          </FormSection>
-
-          <FormSection
-            title="الجرعة"
-            titleId={ids.doseTitle}
-            help="اكتبها تمامًا كما وصفها الطبيب أو الصيدلي."
-            helpId={ids.doseHelp}
-          >
-            <TextField
-              id={ids.doseField}
-              inputRef={doseInput}
-              value={values.dose}
-              onChange={(event) =>
-                change({ dose: limitStoredLength(oneLine(event.target.value), values.dose, maxDoseLength) })
-              }
-              onKeyDown={(event) => {
-                // As in a one-line field, Enter saves.
-                if (event.key === 'Enter') {
-                  event.preventDefault();
-                  void save();
-                }
-              }}
-              multiline
-              placeholder={doseHint(values.type)}
-              error={errors.dose !== undefined}
-              helperText={errors.dose}
-              fullWidth
-              hiddenLabel
-              slotProps={{
-                htmlInput: { 'aria-labelledby': ids.doseTitle, autoComplete: 'off', dir: typedTextDirection },
-              }}
-            />
-          </FormSection>
-
-          <FormSection title="عدد مرات التناول يوميًا" titleId={ids.countTitle}>
-            <Box role="group" aria-labelledby={ids.countTitle} sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-              <Tooltip describeChild title="إنقاص">
-                <span>
-                  <IconButton
-                    aria-label="إنقاص"
-                    disabled={!canRemoveTime(count)}
-                    onClick={() => change({ times: suggestedDoseTimes(count - 1) })}
-                    sx={{ border: 1, borderColor: 'divider', width: 48, height: 48 }}
-                  >
-                    <RemoveRounded />
-                  </IconButton>
-                </span>
-              </Tooltip>
-              <Typography aria-live="polite" sx={{ fontWeight: 700, minWidth: '4em', textAlign: 'center' }}>
-                {timesPerDayText(count)}
-              </Typography>
-              <Tooltip describeChild title="زيادة">
-                <span>
-                  <IconButton
-                    aria-label="زيادة"
-                    disabled={!canAddTime(count)}
-                    onClick={() => change({ times: suggestedDoseTimes(count + 1) })}
-                    sx={{ border: 1, borderColor: 'divider', width: 48, height: 48 }}
-                  >
-                    <AddRounded />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            </Box>
-          </FormSection>
-
-          <FormSection
-            title="أوقات التناول"
-            titleId={ids.timesTitle}
-            help="اضغط على أي وقت لتعديله."
-            helpId={ids.timesHelp}
-          >
-            <Box role="list" aria-labelledby={ids.timesTitle} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {values.times.map((minute, index) => (
-                <Box role="listitem" key={`${index}-${minute}`}>
-                  <Chip
-                    icon={<AccessTimeRounded aria-hidden />}
-                    label={timeText(minute)}
-                    onClick={() => setPicker({ kind: 'time', index })}
-                    aria-describedby={ids.timesHelp}
-                    sx={wrappingChip}
-                  />
-                </Box>
-              ))}
-            </Box>
-          </FormSection>
-
-          <FormSection title="أيام الأسبوع" titleId={ids.weekdaysTitle}>
-            <SwitchRow
-              title="كل يوم"
-              checked={everyDay}
-              onChange={(on) => change({ weekdays: everyDaySwitched(on, clock()) })}
-            />
-            <Box role="group" aria-labelledby={ids.weekdaysTitle} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {saturdayFirstWeekdays.map((day: Weekday) => {
-                const chosen = values.weekdays.has(day);
-                return (
-                  <Chip
-                    key={day}
-                    role="checkbox"
-                    aria-checked={chosen}
-                    label={weekdayName(day)}
-                    onClick={() => change({ weekdays: toggleWeekday(values.weekdays, day) })}
-                    color={chosen ? 'primary' : 'default'}
-                    variant={chosen ? 'filled' : 'outlined'}
-                    sx={wrappingChip}
-                  />
-                );
-              })}
-            </Box>
-          </FormSection>
-
-          <FormSection title="مدة العلاج" titleId={ids.periodTitle}>
-            <ButtonBase
-              onClick={() => setPicker({ kind: 'start' })}
-              aria-labelledby={`${ids.startTitle} ${ids.startValue}`}
-              sx={{
-                display: 'flex',
-                justifyContent: 'space-between',
-                alignItems: 'center',
-                gap: 2,
-                p: 1.5,
-                borderRadius: 2,
-                border: 1,
-                borderColor: 'divider',
-                textAlign: 'start',
-                flexWrap: 'wrap',
-              }}
-            >
-              <Typography id={ids.startTitle} sx={{ fontWeight: 700 }}>
-                تاريخ البداية
-              </Typography>
-              <Typography id={ids.startValue} sx={{ fontWeight: 700 }}>
-                {isolate(formatLongDate(values.startDate))}
-              </Typography>
-            </ButtonBase>
-            <SwitchRow
-              title="له تاريخ نهاية"
-              subtitle={values.endDate === null ? 'مستمر حتى إشعار آخر' : isolate(formatLongDate(values.endDate))}
-              checked={values.endDate !== null}
-              onChange={(on) => {
-                if (on) setPicker({ kind: 'end' });
-                else change({ endDate: null });
-              }}
-            />
-            {values.endDate !== null && (
-              <Button onClick={() => setPicker({ kind: 'end' })} sx={{ alignSelf: 'flex-start' }}>
-                تغيير تاريخ النهاية
-              </Button>
-            )}
-          </FormSection>
-
-          <FormSection title="التعليمات" titleId={ids.mealTitle} help="وفق الوصفة الطبية.">
-            <ChoiceChips
-              labelledBy={ids.mealTitle}
-              options={MealInstruction.names.map((meal) => ({ value: meal, label: MealInstruction.label(meal) }))}
-              selected={values.mealInstruction}
-              onSelect={(mealInstruction) => change({ mealInstruction })}
-            />
-          </FormSection>
-
-          <FormSection title="ملاحظات (اختيارية)" titleId={ids.notesTitle}>
-            <TextField
-              id={ids.notesField}
-              value={values.notes}
-              onChange={(event) =>
-                change({ notes: limitCharacters(event.target.value, values.notes, maxNotesCharacters) })
-              }
-              placeholder="أي تعليمات إضافية من الطبيب أو الصيدلي"
-              multiline
-              minRows={3}
-              fullWidth
-              hiddenLabel
-              helperText={isolateLtr(`${characterCount(values.notes)}/${maxNotesCharacters}`)}
-              slotProps={{
-                htmlInput: { 'aria-labelledby': ids.notesTitle, dir: typedTextDirection },
-                formHelperText: { sx: { textAlign: 'end' } },
-              }}
-            />
-          </FormSection>
-
-          <SwitchRow
-            title="التذكيرات"
-            subtitle={remindersHelpText(values.remindersEnabled)}
-            checked={values.remindersEnabled}
-            onChange={(remindersEnabled) => change({ remindersEnabled })}
-            emphasised
+    <FormPage
+      title={editing ? 'تعديل الدواء' : 'إضافة دواء'}
+      action={
+        editing ? (
+          <AppBarAction
+            label="حذف الدواء"
+            icon={<DeleteOutlineRounded />}
+            onClick={() => void remove()}
+            disabled={saving}
           />
-        </Box>
+        ) : undefined
+      }
+      saveLabel="حفظ الدواء"
+      saveIcon={<SaveRounded />}
+      saving={saving}
+      onSave={() => void save()}
+    >
+      <PhotoButton values={values} captionId={ids.photoCaption} onPress={() => setImageSheetOpen(true)} />
 
-        <Box
-          ref={saveBar}
+      <FormSection title="اسم الدواء" titleId={ids.nameTitle}>
+        <TextField
+          id={ids.nameField}
+          inputRef={nameInput}
+          value={values.name}
+          onChange={(event) =>
+            change({ name: limitStoredLength(oneLine(event.target.value), values.name, maxNameLength) })
+          }
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              doseInput.current?.focus();
+            }
+          }}
+          multiline
+          placeholder="مثال: باراسيتامول"
+          error={errors.name !== undefined}
+          helperText={errors.name}
+          fullWidth
+          hiddenLabel
+          slotProps={{
+            htmlInput: {
+              'aria-labelledby': ids.nameTitle,
+              enterKeyHint: 'next',
+              autoComplete: 'off',
+              dir: typedTextDirection,
+            },
+          }}
+        />
+      </FormSection>
+
+      <FormSection title="نوع الدواء" titleId={ids.typeTitle}>
+        <ChoiceChips
+          labelledBy={ids.typeTitle}
+          options={MedicationType.names.map((type) => ({
+            value: type,
+            label: MedicationType.label(type),
+            icon: medicationTypeIcons[type],
+          }))}
+          selected={values.type}
+          onSelect={(type) => change({ type })}
+        />
+      </FormSection>
+
+      <FormSection
+        title="الجرعة"
+        titleId={ids.doseTitle}
+        help="اكتبها تمامًا كما وصفها الطبيب أو الصيدلي."
+        helpId={ids.doseHelp}
+      >
+        <TextField
+          id={ids.doseField}
+          inputRef={doseInput}
+          value={values.dose}
+          onChange={(event) =>
+            change({ dose: limitStoredLength(oneLine(event.target.value), values.dose, maxDoseLength) })
+          }
+          onKeyDown={(event) => {
+            // As in a one-line field, Enter saves.
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              void save();
+            }
+          }}
+          multiline
+          placeholder={doseHint(values.type)}
+          error={errors.dose !== undefined}
+          helperText={errors.dose}
+          fullWidth
+          hiddenLabel
+          slotProps={{
+            htmlInput: { 'aria-labelledby': ids.doseTitle, autoComplete: 'off', dir: typedTextDirection },
+          }}
+        />
+      </FormSection>
+
+      <FormSection title="عدد مرات التناول يوميًا" titleId={ids.countTitle}>
+        <Box role="group" aria-labelledby={ids.countTitle} sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Tooltip describeChild title="إنقاص">
+            <span>
+              <IconButton
+                aria-label="إنقاص"
+                disabled={!canRemoveTime(count)}
+                onClick={() => change({ times: suggestedDoseTimes(count - 1) })}
+                sx={{ border: 1, borderColor: 'divider', width: 48, height: 48 }}
+              >
+                <RemoveRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <Typography aria-live="polite" sx={{ fontWeight: 700, minWidth: '4em', textAlign: 'center' }}>
+            {timesPerDayText(count)}
+          </Typography>
+          <Tooltip describeChild title="زيادة">
+            <span>
+              <IconButton
+                aria-label="زيادة"
+                disabled={!canAddTime(count)}
+                onClick={() => change({ times: suggestedDoseTimes(count + 1) })}
+                sx={{ border: 1, borderColor: 'divider', width: 48, height: 48 }}
+              >
+                <AddRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+      </FormSection>
+
+      <FormSection
+        title="أوقات التناول"
+        titleId={ids.timesTitle}
+        help="اضغط على أي وقت لتعديله."
+        helpId={ids.timesHelp}
+      >
+        <Box role="list" aria-labelledby={ids.timesTitle} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {values.times.map((minute, index) => (
+            <Box role="listitem" key={`${index}-${minute}`}>
+              <Chip
+                icon={<AccessTimeRounded aria-hidden />}
+                label={timeText(minute)}
+                onClick={() => setPicker({ kind: 'time', index })}
+                aria-describedby={ids.timesHelp}
+                sx={wrappingChip}
+              />
+            </Box>
+          ))}
+        </Box>
+      </FormSection>
+
+      <FormSection title="أيام الأسبوع" titleId={ids.weekdaysTitle}>
+        <SwitchRow
+          title="كل يوم"
+          checked={everyDay}
+          onChange={(on) => change({ weekdays: everyDaySwitched(on, clock()) })}
+        />
+        <FilterChips
+          labelledBy={ids.weekdaysTitle}
+          options={weekdayOptions}
+          selected={values.weekdays}
+          onToggle={(day) => change({ weekdays: toggleWeekday(values.weekdays, day) })}
+        />
+      </FormSection>
+
+      <FormSection title="مدة العلاج" titleId={ids.periodTitle}>
+        <ButtonBase
+          onClick={() => setPicker({ kind: 'start' })}
+          aria-labelledby={`${ids.startTitle} ${ids.startValue}`}
           sx={{
-            position: 'sticky',
-            bottom: 0,
-            zIndex: 1,
-            px: 2,
-            pt: 1.5,
-            pb: 'max(env(safe-area-inset-bottom), 12px)',
-            bgcolor: 'background.default',
-            borderTop: 1,
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            gap: 2,
+            p: 1.5,
+            borderRadius: 2,
+            border: 1,
             borderColor: 'divider',
+            textAlign: 'start',
+            flexWrap: 'wrap',
           }}
         >
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
-            disabled={saving}
-            aria-busy={saving}
-            startIcon={saving ? <CircularProgress size={20} color="inherit" aria-hidden /> : <SaveRounded />}
-            sx={{ height: 'auto', py: 1.25 }}
-          >
-            حفظ الدواء
+          <Typography id={ids.startTitle} sx={{ fontWeight: 700 }}>
+            تاريخ البداية
+          </Typography>
+          <Typography id={ids.startValue} sx={{ fontWeight: 700 }}>
+            {isolate(formatLongDate(values.startDate))}
+          </Typography>
+        </ButtonBase>
+        <SwitchRow
+          title="له تاريخ نهاية"
+          subtitle={values.endDate === null ? 'مستمر حتى إشعار آخر' : isolate(formatLongDate(values.endDate))}
+          checked={values.endDate !== null}
+          onChange={(on) => {
+            if (on) setPicker({ kind: 'end' });
+            else change({ endDate: null });
+          }}
+        />
+        {values.endDate !== null && (
+          <Button onClick={() => setPicker({ kind: 'end' })} sx={{ alignSelf: 'flex-start' }}>
+            تغيير تاريخ النهاية
           </Button>
-        </Box>
-      </Box>
+        )}
+      </FormSection>
+
+      <FormSection title="التعليمات" titleId={ids.mealTitle} help="وفق الوصفة الطبية.">
+        <ChoiceChips
+          labelledBy={ids.mealTitle}
+          options={MealInstruction.names.map((meal) => ({ value: meal, label: MealInstruction.label(meal) }))}
+          selected={values.mealInstruction}
+          onSelect={(mealInstruction) => change({ mealInstruction })}
+        />
+      </FormSection>
+
+      <FormSection title="ملاحظات (اختيارية)" titleId={ids.notesTitle}>
+        <TextField
+          id={ids.notesField}
+          value={values.notes}
+          onChange={(event) => change({ notes: limitCharacters(event.target.value, values.notes, maxNotesCharacters) })}
+          placeholder="أي تعليمات إضافية من الطبيب أو الصيدلي"
+          multiline
+          minRows={3}
+          fullWidth
+          hiddenLabel
+          helperText={isolateLtr(`${characterCount(values.notes)}/${maxNotesCharacters}`)}
+          slotProps={{
+            htmlInput: { 'aria-labelledby': ids.notesTitle, dir: typedTextDirection },
+            formHelperText: { sx: { textAlign: 'end' } },
+          }}
+        />
+      </FormSection>
+
+      <SwitchRow
+        title="التذكيرات"
+        subtitle={remindersHelpText(values.remindersEnabled)}
+        checked={values.remindersEnabled}
+        onChange={(remindersEnabled) => change({ remindersEnabled })}
+        emphasised
+      />
 
       <MedicationImageSheet
         open={imageSheetOpen}
@@ -518,7 +451,7 @@ export function MedicationFormScreen({ medication }: MedicationFormScreenProps) 
           }}
         />
       )}
-    </Box>
+    </FormPage>
   );
 }
 
@@ -526,7 +459,6 @@ function useFormIds() {
   const base = useId();
   const id = (name: string) => `${base}-${name}`;
   return {
-    pageTitle: id('page-title'),
     photoCaption: id('photo'),
     nameTitle: id('name-title'),
     nameField: id('name'),

@@ -1,7 +1,8 @@
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
-import { Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { BottomSheet } from '../../common/ui/bottom-sheet';
 import type { PhotoSource } from '../../platform/photos/photo-platform';
 
 export type ImageSheetAnswer = PhotoSource | 'remove' | null;
@@ -17,19 +18,9 @@ export interface MedicationImageSheetProps {
 /** Where the medication's photo comes from, or its removal. */
 export function MedicationImageSheet({ open, hasPhoto, onAnswer }: MedicationImageSheetProps) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => onAnswer(null)}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': 'صورة الدواء (اختيارية)',
-          sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 'env(safe-area-inset-bottom)' },
-        },
-      }}
-    >
-      <List sx={{ py: 1.5 }}>
+    <BottomSheet label="صورة الدواء (اختيارية)" open={open} onClose={() => onAnswer(null)}>
+      {/* Less below than above: the sheet itself keeps 8 px under its last choice. */}
+      <List sx={{ pt: 1.5, pb: 0.5 }}>
         <ListItemButton onClick={() => onAnswer('camera')} sx={{ minHeight: 56 }}>
           <ListItemIcon>
             <PhotoCameraRounded />
@@ -51,6 +42,6 @@ export function MedicationImageSheet({ open, hasPhoto, onAnswer }: MedicationIma
           </ListItemButton>
         )}
       </List>
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -1,22 +1,19 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import MedicationRounded from '@mui/icons-material/MedicationRounded';
-import { Box, CircularProgress, Fab, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useRef } from 'react';
 import { clockProvider } from '../../common/clock';
 import { useProvider } from '../../common/container/react';
+import { AddButtonBar } from '../../common/ui/add-button-bar';
 import { EmptyState } from '../../common/ui/empty-state';
 import { PageAppBar } from '../../common/ui/page-app-bar';
 import { SectionTitle } from '../../common/ui/section-title';
-import { useSnackbarClearance } from '../../common/ui/snackbar-host';
-import { useNavigator, usePageVisible } from '../../common/navigation/navigator';
-import { useTabPageSelected } from '../../common/navigation/tab-page';
+import { useNavigator } from '../../common/navigation/navigator';
 import { medicationsStreamProvider } from '../../data/repositories/medications-repository';
 import type { Medication } from '../model/medication';
 import { LazyMedicationFormScreen as MedicationFormScreen } from './lazy-medication-form';
 import { failureText, splitByFinished } from './medication-texts';
 import { MedicationTile } from './medication-tile';
-import { useElementHeight } from './use-element-height';
 
 /** "أدويتي": every medication with its schedule, the finished treatments last. */
 export function MedicationsTab() {
@@ -25,15 +22,10 @@ export function MedicationsTab() {
   const medications = useProvider(medicationsStreamProvider);
   const now = useProvider(clockProvider);
   const navigationBar = theme.app.navigationBar;
-  const addButtonArea = useRef<HTMLDivElement>(null);
-  const addButtonAreaHeight = useElementHeight(addButtonArea);
-  const pageVisible = usePageVisible();
-  const tabSelected = useTabPageSelected();
-  const shown = pageVisible && tabSelected;
-  // Messages show above the add button, a little closer than its own margin.
-  useSnackbarClearance(navigationBar.height + 14 + Math.max(0, addButtonAreaHeight - 8), shown);
-  // The page fills the screen above the home navigation bar, so the button sits at its bottom.
+  // The page fills the screen above the home navigation bar, so the add button sits at its bottom.
   const navigationBarSpace = `${navigationBar.height + 4}px + max(env(safe-area-inset-bottom), 10px)`;
+  // The same space in px for the messages, as on a device without a bottom inset.
+  const navigationBarPx = navigationBar.height + 4 + 10;
 
   return (
     <Box sx={{ minHeight: `calc(100dvh - (${navigationBarSpace}))`, display: 'flex', flexDirection: 'column' }}>
@@ -51,40 +43,12 @@ export function MedicationsTab() {
         )}
         {medications.state === 'data' && <MedicationList medications={medications.value} today={now()} />}
       </Box>
-      {/* In the flow at the end of the page and sticky above the navigation bar: it never covers the last tile. */}
-      <Box
-        ref={addButtonArea}
-        sx={{
-          position: 'sticky',
-          bottom: `calc(${navigationBarSpace})`,
-          zIndex: 1,
-          display: 'flex',
-          justifyContent: 'flex-end',
-          px: 2,
-          pt: 2,
-          pb: 2,
-          pointerEvents: 'none',
-        }}
-      >
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void navigator.push(<MedicationFormScreen />)}
-          sx={{
-            pointerEvents: 'auto',
-            height: 'auto',
-            minHeight: 56,
-            py: 1,
-            px: 2.5,
-            gap: 1,
-            fontSize: theme.app.fontSize(15),
-            fontWeight: 700,
-          }}
-        >
-          <AddRounded aria-hidden />
-          إضافة دواء
-        </Fab>
-      </Box>
+      <AddButtonBar
+        label="إضافة دواء"
+        icon={AddRounded}
+        onAdd={() => void navigator.push(<MedicationFormScreen />)}
+        above={{ space: navigationBarSpace, px: navigationBarPx }}
+      />
     </Box>
   );
 }

@@ -12,8 +12,6 @@ import {
   CircularProgress,
   Divider,
   IconButton,
-  ToggleButton,
-  ToggleButtonGroup,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -34,6 +32,7 @@ import { formatLocal } from '../../common/format/locale';
 import { isolate, isolateLtr } from '../../common/format/text';
 import { useTabPageSelectedOnce } from '../../common/navigation/tab-page';
 import { EmptyState } from '../../common/ui/empty-state';
+import { SegmentedControl } from '../../common/ui/form/segmented-control';
 import { dosesByDayProvider } from '../dose-providers';
 import { DoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
@@ -47,6 +46,11 @@ import { dayDotColor, isLaterDay, legendStates, ScheduleViewMode, shiftWeek, wee
 import type { DosesByDay } from '../rules/adherence';
 
 const viewIcons = { day: <ViewDayRounded />, week: <ViewWeekRounded /> } as const;
+const viewOptions = ScheduleViewMode.names.map((mode) => ({
+  value: mode,
+  label: ScheduleViewMode.label(mode),
+  icon: viewIcons[mode],
+}));
 
 /** The planned doses of one week, Saturday to Friday, by day or as a whole. */
 export function ScheduleTab() {
@@ -91,39 +95,7 @@ export function ScheduleTab() {
         </Box>
       </AppBar>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pb: 3 }}>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          color="primary"
-          value={viewMode}
-          onChange={(_, mode: ScheduleViewMode | null) => {
-            if (mode !== null) setViewMode(mode);
-          }}
-          sx={{
-            '& .MuiToggleButton-root': {
-              gap: 1,
-              minHeight: 48,
-              fontWeight: 700,
-              fontSize: theme.app.fontSize(15),
-              borderRadius: 999,
-              color: 'text.primary',
-              whiteSpace: 'normal',
-              lineHeight: 1.3,
-            },
-            '& .MuiToggleButton-root svg': { fontSize: 22, flexShrink: 0 },
-            '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
-              bgcolor: 'primary.main',
-              color: 'primary.contrastText',
-            },
-          }}
-        >
-          {ScheduleViewMode.names.map((mode) => (
-            <ToggleButton key={mode} value={mode}>
-              {viewIcons[mode]}
-              {ScheduleViewMode.label(mode)}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
+        <SegmentedControl options={viewOptions} selected={viewMode} onSelect={setViewMode} />
         <WeekStrip
           days={week.days}
           selectedDay={selectedDay}

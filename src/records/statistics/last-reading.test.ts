@@ -7,6 +7,8 @@ import { GlucoseContext } from '../model/glucose-context';
 import { asMgdl, GlucoseUnit } from '../model/glucose-unit';
 import type { BloodPressureReading, GlucoseReading } from '../model/readings';
 import {
+  glucoseCardLook,
+  glucoseLastReadingFields,
   bloodPressureLastReadingCard,
   glucoseLastReadingCard,
   isStaleReading,
@@ -72,6 +74,8 @@ describe('last-reading cards', () => {
       unitText: 'لا توجد قراءة بعد',
       accessibleLabel: 'سكر الدم، لا توجد قراءة بعد',
     });
+    // What the home screen hands the card: the unit's label alone, no value and no time.
+    expect(glucoseLastReadingFields(undefined, GlucoseUnit.mmol)).toEqual({ ...glucoseCardLook, unitText: 'mmol/L' });
   });
 
   it('shows the blood-pressure pair, its unit and how long ago it was taken', () => {

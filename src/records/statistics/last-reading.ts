@@ -71,18 +71,19 @@ export interface LastReadingCardContent extends LastReadingCardLook {
 
 const noReadingYet = 'لا توجد قراءة بعد';
 
-interface LatestValue {
-  readonly valueText: string;
+/** What a caller gives a last-reading card: its look, the latest value already written, and its time. */
+export interface LastReadingCardFields extends LastReadingCardLook {
+  /** Absent when there is no reading. */
+  readonly valueText?: string | undefined;
+  /** The unit line under the value. */
   readonly unitText: string;
-  readonly latestAt: Date;
+  /** Given together with `valueText`. */
+  readonly latestAt?: Date | undefined;
 }
 
-function lastReadingCard(
-  look: LastReadingCardLook,
-  latest: LatestValue | undefined,
-  now: Date,
-): LastReadingCardContent {
-  if (latest === undefined) {
+export function lastReadingCardContent(fields: LastReadingCardFields, now: Date): LastReadingCardContent {
+  const { valueText, unitText, latestAt, ...look } = fields;
+  if (valueText === undefined || latestAt === undefined) {
     return Object.freeze({
       ...look,
       valueText: '--',
@@ -91,14 +92,36 @@ function lastReadingCard(
       accessibleLabel: `${look.title}، ${noReadingYet}`,
     });
   }
-  const lastReadingLine = `آخر قراءة: ${relativeDayText(latest.latestAt, now)}`;
+  const lastReadingLine = `آخر قراءة: ${relativeDayText(latestAt, now)}`;
   return Object.freeze({
     ...look,
-    valueText: latest.valueText,
-    unitText: latest.unitText,
+    valueText,
+    unitText,
     lastReadingLine,
-    stale: isStaleReading(latest.latestAt, now),
-    accessibleLabel: `${look.title}، ${latest.valueText} ${latest.unitText}، ${lastReadingLine}`,
+    stale: isStaleReading(latestAt, now),
+    accessibleLabel: `${look.title}، ${valueText} ${unitText}، ${lastReadingLine}`,
+  });
+}
+
+/** The home screen's blood-pressure card. */
+export function bloodPressureLastReadingFields(latest: BloodPressureReading | undefined): LastReadingCardFields {
+  if (latest === undefined) return Object.freeze({ ...bloodPressureCardLook, unitText: 'mmHg' });
+  return Object.freeze({
+    ...bloodPressureCardLook,
+    valueText: formatBpPair(latest),
+    unitText: 'mmHg',
+    latestAt: latest.measuredAt,
+  });
+}
+
+/** The home screen's glucose card, in the display unit; the unit's label alone without a reading. */
+export function glucoseLastReadingFields(latest: GlucoseReading | undefined, unit: GlucoseUnit): LastReadingCardFields {
+  if (latest === undefined) return Object.freeze({ ...glucoseCardLook, unitText: GlucoseUnit.label(unit) });
+  return Object.freeze({
+    ...glucoseCardLook,
+    valueText: formatGlucoseValue(unit, latest.valueMgdl),
+    unitText: `${GlucoseUnit.label(unit)} • ${GlucoseContext.label(latest.context)}`,
+    latestAt: latest.measuredAt,
   });
 }
 
@@ -106,11 +129,7 @@ export function bloodPressureLastReadingCard(
   latest: BloodPressureReading | undefined,
   now: Date,
 ): LastReadingCardContent {
-  return lastReadingCard(
-    bloodPressureCardLook,
-    latest && { valueText: formatBpPair(latest), unitText: 'mmHg', latestAt: latest.measuredAt },
-    now,
-  );
+  return lastReadingCardContent(bloodPressureLastReadingFields(latest), now);
 }
 
 export function glucoseLastReadingCard(
@@ -118,15 +137,7 @@ export function glucoseLastReadingCard(
   unit: GlucoseUnit,
   now: Date,
 ): LastReadingCardContent {
-  return lastReadingCard(
-    glucoseCardLook,
-    latest && {
-      valueText: formatGlucoseValue(unit, latest.valueMgdl),
-      unitText: `${GlucoseUnit.label(unit)} • ${GlucoseContext.label(latest.context)}`,
-      latestAt: latest.measuredAt,
-    },
-    now,
-  );
+  return lastReadingCardContent(glucoseLastReadingFields(latest, unit), now);
 }
 
 export interface LatestBloodPressureHeaderContent {

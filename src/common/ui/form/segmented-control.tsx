@@ -15,8 +15,8 @@ export function SegmentedControl<T extends string>({
   selected,
   onSelect,
 }: {
-  /** The group's accessible name. */
-  readonly label: string;
+  /** The group's accessible name; without one the segments' own labels say what they choose. */
+  readonly label?: string;
   readonly options: readonly SegmentOption<T>[];
   readonly selected: T;
   readonly onSelect: (value: T) => void;

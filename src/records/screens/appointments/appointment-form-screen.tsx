@@ -30,7 +30,7 @@ import type { AppointmentFormValues } from '../../rules/appointment-form';
 import { toggleMember } from '../../rules/form-support';
 import { appointmentEditorProvider } from '../../services/appointment-editor';
 import { calendarExportTexts } from '../../services/calendar-service';
-import { FormPage } from '../form-page';
+import { FormPage } from '../../../common/ui/form-page';
 import { useAppointmentActions } from './appointment-actions';
 
 export interface AppointmentFormScreenProps {

@@ -27,7 +27,7 @@ import {
   selectCalendarDay,
 } from '../../rules/month-calendar';
 import type { MonthCalendarState } from '../../rules/month-calendar';
-import { ListPage } from '../list-page';
+import { ListPage } from '../../../common/ui/list-page';
 import { AppointmentFormScreen } from './appointment-form-screen';
 import { AppointmentTile } from './appointment-tile';
 import { MonthCalendar } from './month-calendar';

@@ -48,7 +48,7 @@ import {
   validateMeasurementReminder,
 } from '../../rules/measurement-reminder-rules';
 import { measurementReminderEditorProvider } from '../../services/measurement-reminder-editor';
-import { FormPage } from '../form-page';
+import { FormPage } from '../../../common/ui/form-page';
 import { measurementKindIcons } from './measurement-kind-icons';
 
 export interface MeasurementReminderFormScreenProps {

@@ -23,7 +23,7 @@ import {
   weeklyAlertWarning,
 } from '../../rules/measurement-reminders-list';
 import { measurementReminderEditorProvider } from '../../services/measurement-reminder-editor';
-import { ListPage } from '../list-page';
+import { ListPage } from '../../../common/ui/list-page';
 import { measurementKindIcons } from './measurement-kind-icons';
 import { MeasurementReminderFormScreen } from './measurement-reminder-form-screen';
 

@@ -14,7 +14,7 @@ import { semanticColors } from '../../../common/ui/semantic-colors';
 import { visuallyHidden } from '../../../common/ui/visually-hidden';
 import { useSnackbar, useSnackbarClearance } from '../../../common/ui/snackbar-host';
 import { emergencyContactsStreamProvider } from '../../../data/repositories/profile-repository';
-import { useElementHeight } from '../../../medications/screens/use-element-height';
+import { useElementHeight } from '../../../common/ui/use-element-height';
 import type { EmergencyContact } from '../../model/health-profile';
 import { contactInitial, helpCallTargets, relativeCallTargets, type CallTarget } from '../../rules/call-targets';
 import { phoneDialerProvider } from '../../services/phone-dialer';

@@ -1,9 +1,9 @@
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useNavigator, usePageVisible } from '../../common/navigation/navigator';
-import { PageAppBar } from '../../common/ui/page-app-bar';
-import { useSnackbarClearance } from '../../common/ui/snackbar-host';
-import { useElementHeight } from '../../medications/screens/use-element-height';
+import { useNavigator, usePageVisible } from '../navigation/navigator';
+import { PageAppBar } from './page-app-bar';
+import { useSnackbarClearance } from './snackbar-host';
+import { useElementHeight } from './use-element-height';
 
 export interface FormPageProps {
   readonly title: string;
