@@ -10,15 +10,24 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { clockProvider } from '../../common/clock';
 import { dataOr } from '../../common/container/container';
+import { FitWords } from '../../common/ui/fit-words';
 import { useProvider } from '../../common/container/react';
-import { useNavigator } from '../../common/navigation/navigator';
 import { appointmentsStreamProvider } from '../../data/repositories/appointments-repository';
+import { bloodPressureStreamProvider, glucoseStreamProvider } from '../../data/repositories/readings-repositories';
+import { settingsStreamProvider } from '../../data/settings/settings-repository';
 import { familyAlertProvider } from '../../family/family-feed';
 import { LazyFamilyHubPage } from '../../family/screens/lazy-family-hub';
 import { readableShade } from '../../medications/screens/readable-color';
 import { buildAppointmentsScreen } from '../../records/screens/appointments/appointments-entry';
 import { buildMeasurementRemindersScreen } from '../../records/screens/measurement-reminders/measurement-reminders-entry';
 import { buildEmergencyCardScreen, buildHealthProfileScreen } from '../../records/screens/profile/entry-points';
+import {
+  BloodPressureLastReadingCard,
+  buildBloodPressureScreen,
+  buildGlucoseScreen,
+  GlucoseLastReadingCard,
+} from '../../records/screens/readings/entry-points';
+import { GlucoseUnit } from '../../records/model/glucose-unit';
 import { usePushPage } from './push-page';
 import { nextAppointmentSubtitle } from './shortcut-texts';
 
@@ -98,13 +107,9 @@ export function ShortcutTile({
           />
         )}
       </Box>
-      <Typography
-        aria-hidden
-        component="span"
-        sx={{ fontSize: theme.app.fontSize(15), fontWeight: 700, lineHeight: 1.25, overflowWrap: 'anywhere' }}
-      >
-        {title}
-      </Typography>
+      <Box aria-hidden sx={{ width: '100%' }}>
+        <FitWords text={title} fontSize={theme.app.fontSize(15)} sx={{ fontWeight: 700, lineHeight: 1.25 }} />
+      </Box>
       {subtitle !== null && (
         <Typography
           aria-hidden
@@ -139,6 +144,9 @@ export function HomeShortcuts() {
   const pushPage = usePushPage();
   const now = useProvider(clockProvider)();
   const appointments = dataOr(useProvider(appointmentsStreamProvider), []);
+  const bloodPressure = dataOr(useProvider(bloodPressureStreamProvider), []);
+  const glucose = dataOr(useProvider(glucoseStreamProvider), []);
+  const glucoseUnit = dataOr(useProvider(settingsStreamProvider), null)?.glucoseUnit ?? GlucoseUnit.mgdl;
   const familyAlert = useProvider(familyAlertProvider);
 
   const features: readonly ShortcutFeature[] = [
@@ -194,6 +202,20 @@ export function HomeShortcuts() {
   const perRow = theme.app.textScale <= 1.15 ? 3 : 2;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <EqualRows perRow={2}>
+        {/* The reading streams list the newest first. */}
+        <BloodPressureLastReadingCard
+          latest={bloodPressure[0]}
+          now={now}
+          onTap={() => pushPage(buildBloodPressureScreen())}
+        />
+        <GlucoseLastReadingCard
+          latest={glucose[0]}
+          unit={glucoseUnit}
+          now={now}
+          onTap={() => pushPage(buildGlucoseScreen())}
+        />
+      </EqualRows>
       <EqualRows perRow={perRow}>
         {features.map(({ page, ...tile }) => (
           <ShortcutTile key={tile.title} {...tile} onTap={() => pushPage(page())} />

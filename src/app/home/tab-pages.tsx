@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { AppTab } from '../../common/navigation/app-tab';
+import type { AppTab } from '../../common/navigation/app-tab';
 import { MedicationsTab } from '../../medications/screens/medications-tab';
 import { DoseLogTab } from '../../medications/screens/dose-log-tab';
 import { ScheduleTab } from '../../medications/screens/schedule-tab';

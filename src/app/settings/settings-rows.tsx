@@ -96,7 +96,7 @@ export function SettingSwitchRow(props: {
   return (
     <ListItem sx={{ px: 2, py: 0.75 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <SwitchRow {...props} />
+        <SwitchRow {...props} emphasised />
       </Box>
     </ListItem>
   );

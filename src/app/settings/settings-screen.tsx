@@ -30,7 +30,7 @@ import { isolate } from '../../common/format/text';
 import { usePageVisible, useNavigator } from '../../common/navigation/navigator';
 import { useTabPageSelected } from '../../common/navigation/tab-page';
 import { ChoiceChips } from '../../common/ui/form/choice-chips';
-import { SegmentedControl } from '../../common/ui/form/segmented-control';
+import { SegmentedChoice } from '../../common/ui/form/segmented-choice';
 import { PageAppBar } from '../../common/ui/page-app-bar';
 import { semanticColors } from '../../common/ui/semantic-colors';
 import { useSnackbar } from '../../common/ui/snackbar-host';
@@ -232,7 +232,7 @@ function SettingsList({ settings }: { readonly settings: AppSettings }) {
           title="مدة التأجيل من الإشعار"
           subtitle={`${settings.defaultSnoozeMinutes} دقائق`}
         >
-          <SegmentedControl
+          <SegmentedChoice
             label="مدة التأجيل من الإشعار"
             options={snoozeMinuteChoices.map((minutes) => ({ value: String(minutes), label: String(minutes) }))}
             selected={String(settings.defaultSnoozeMinutes)}
@@ -244,7 +244,7 @@ function SettingsList({ settings }: { readonly settings: AppSettings }) {
           title="تكرار التنبيه إذا لم تؤكد الجرعة"
           subtitle={followUpExplanation(settings.followUpCount, settings.followUpMinutes)}
         >
-          <SegmentedControl
+          <SegmentedChoice
             label="تكرار التنبيه إذا لم تؤكد الجرعة"
             options={followUpCountChoices.map(({ value, label }) => ({ value: String(value), label }))}
             selected={String(settings.followUpCount)}
@@ -255,7 +255,7 @@ function SettingsList({ settings }: { readonly settings: AppSettings }) {
               <Typography variant="body2" sx={{ mt: 1 }}>
                 المدة بين كل تكرار (بالدقائق)
               </Typography>
-              <SegmentedControl
+              <SegmentedChoice
                 label="المدة بين كل تكرار (بالدقائق)"
                 options={followUpMinuteChoices.map((minutes) => ({ value: String(minutes), label: String(minutes) }))}
                 selected={String(settings.followUpMinutes)}
@@ -274,7 +274,7 @@ function SettingsList({ settings }: { readonly settings: AppSettings }) {
 
       <SettingsSection title="المظهر">
         <ChoiceRow icon={DarkModeRounded} title="الوضع الليلي">
-          <SegmentedControl
+          <SegmentedChoice
             label="الوضع الليلي"
             options={ThemeMode.names.map((mode) => ({ value: mode, label: ThemeMode.label(mode) }))}
             selected={settings.themeMode}
