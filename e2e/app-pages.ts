@@ -239,14 +239,20 @@ export async function refusingWritesTo(page: Page, table: string): Promise<(refu
     const state = window as unknown as { refuseWrites?: boolean };
     const original = MessagePort.prototype.postMessage;
     MessagePort.prototype.postMessage = function patched(this: MessagePort, message: unknown, ...rest: unknown[]) {
-      const request = message as { type?: string; statement?: { write?: { table?: string } } };
-      const refused =
-        state.refuseWrites && request?.type === 'exec' && request.statement?.write?.table === refusedTable;
-      original.call(
-        this,
-        refused ? { ...request, statement: { sql: 'SELECT * FROM refused_by_the_test' } } : message,
-        ...(rest as [StructuredSerializeOptions]),
-      );
+      type Statement = { write?: { table?: string } };
+      const request = message as { type?: string; statement?: Statement; statements?: Statement[] };
+      const failing = { sql: 'SELECT * FROM refused_by_the_test' };
+      const refuses = (statement: Statement | undefined) => statement?.write?.table === refusedTable;
+      let sent: unknown = message;
+      if (state.refuseWrites && request?.type === 'exec' && refuses(request.statement))
+        sent = { ...request, statement: failing };
+      // A batch (the settings' one write of every key) fails as a whole.
+      if (state.refuseWrites && request?.type === 'batch' && request.statements?.some(refuses))
+        sent = {
+          ...request,
+          statements: request.statements.map((statement) => (refuses(statement) ? failing : statement)),
+        };
+      original.call(this, sent, ...(rest as [StructuredSerializeOptions]));
     } as typeof MessagePort.prototype.postMessage;
   }, table);
   return (refuse) =>
