@@ -13,6 +13,9 @@ export const tabButton = (page: Page, label: string) =>
   navigationBar(page).getByRole('button', { name: label, exact: true });
 export const tabPanel = (page: Page, label: string) =>
   page.getByRole('tabpanel', { name: label, exact: true, includeHidden: true });
+/** The family button of the home header; the shortcuts panel has a tile of the same name. */
+export const homeFamilyButton = (page: Page, label = 'فيلانا العائلة') =>
+  page.locator('header').getByRole('button', { name: label, exact: true });
 export const nameField = (page: Page) => page.getByRole('textbox', { name: 'اسمك (اختياري)' });
 export const acknowledgement = (page: Page) => page.getByRole('checkbox', { name: 'فهمت ذلك' });
 export const startButton = (page: Page) => page.getByRole('button', { name: 'ابدأ', exact: true });

@@ -36,7 +36,12 @@ async function seed(page: Page): Promise<void> {
   await page.goto('/e2e/harness/readings.html');
   await page.waitForFunction(() => 'readingsHarness' in window);
   await page.evaluate(async (time) => {
-    await window.readingsHarness.addBloodPressure({ systolic: 128, diastolic: 84, pulse: 72, measuredAt: time - 3_600_000 });
+    await window.readingsHarness.addBloodPressure({
+      systolic: 128,
+      diastolic: 84,
+      pulse: 72,
+      measuredAt: time - 3_600_000,
+    });
     await window.readingsHarness.addGlucose({
       valueMgdl: 112,
       enteredUnit: 'mgdl',
