@@ -62,7 +62,30 @@ async function statuses(page: Page, payloads: readonly string[]): Promise<(strin
   return found;
 }
 
+const otherTabHeading = (page: Page) => page.getByRole('heading', { name: 'فيلانا مفتوح في علامة تبويب أخرى' });
+
 const heldLocks = async () => ((await navigator.locks.query()).held ?? []).map((lock) => lock.name ?? '');
+
+/**
+ * How a page is closed. Chromium can acknowledge a close that races the
+ * commit of the page's navigation and drop it, leaving the page running (and
+ * holding the database): the close is asked for again until the page is
+ * gone. Made before the page is opened, so that closing adds no delay.
+ */
+async function closingOf(context: BrowserContext, page: Page): Promise<() => Promise<void>> {
+  const { targetInfo } = await (await context.newCDPSession(page)).send('Target.getTargetInfo');
+  const browser = context.browser();
+  if (!browser) throw new Error('no browser');
+  const session = await browser.newBrowserCDPSession();
+  return async () => {
+    const closed = page.close();
+    // Not a wait for a state: how long a close may take before it is asked for again.
+    const later = () => new Promise<'again'>((resolve) => setTimeout(() => resolve('again'), 2_000));
+    while ((await Promise.race([closed, later()])) === 'again')
+      await session.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
+    await session.detach();
+  };
+}
 
 /** Deterministic "random" moments, so that a failure can be replayed. */
 function moments(seed: number, count: number, maxMs: number): number[] {
@@ -85,11 +108,12 @@ test('presses queued while the app was closed survive the page being ended at an
   const rounds = 30;
   for (const [round, endAfterMs] of moments(20_250_305, rounds, 2_500).entries()) {
     const starting = await context.newPage();
+    const close = round % 2 === 0 ? await closingOf(context, starting) : undefined;
     await starting.goto('/', { waitUntil: 'commit' });
     // Not a wait for a state: the moment the page is ended is what the case varies.
     await new Promise((resolve) => setTimeout(resolve, endAfterMs));
-    if (round % 2 === 0) {
-      await starting.close();
+    if (close) {
+      await close();
     } else {
       // Killed: the renderer goes without unloading anything.
       const cdp = await context.newCDPSession(starting);
@@ -100,8 +124,8 @@ test('presses queued while the app was closed survive the page being ended at an
   }
 
   await page.goto('/');
-  // Every press still queued is recorded before the first frame, each with its resync: on a loaded machine that
-  // takes longer than the default wait.
+  // The app shows once every press still queued (up to all 120) is recorded: on a loaded machine that takes longer
+  // than the default wait.
   await expect(navigationBar(page)).toBeVisible({ timeout: 30_000 });
   await page.goto('about:blank');
   expect(await statuses(page, payloads)).toEqual(payloads.map(() => 'taken'));
@@ -119,6 +143,8 @@ test('a tab that cannot reach the database leaves the queue to the tab that can'
   await waiting.goto('/');
   // It has come as far as the queue: its notifications are set up, and it fires.
   await expect.poll(() => setup.evaluate(heldLocks)).toContain(firingLockName);
+  // Its presses wait for the database, but its page is not left blank: it says why it waits.
+  await expect(otherTabHeading(waiting)).toBeVisible();
   await expect(navigationBar(waiting)).toBeHidden();
   await waiting.close();
   await setup.close();

@@ -9,7 +9,7 @@ import {
   shown,
   storeSettings,
 } from './app-pages';
-import type { ReportDataCounts, ReportDataSeed } from './harness/report-data-api';
+import { seedReportData } from './report-pages';
 
 // Each test gets a fresh context: an empty private file system. Font
 // requests are routed in one test, which a service worker would answer.
@@ -20,7 +20,6 @@ const shotsDir = 'test-results/report';
 const today = new Date('2025-03-15T09:05:00+03:00');
 
 const fromAnalysis = 'التقرير من التحليلات';
-const fromBloodPressure = 'التقرير من ضغط الدم';
 
 const reportHeading = (page: Page) => page.getByRole('heading', { name: 'تقرير طبي PDF', level: 1 });
 const previewHeading = (page: Page) => page.getByRole('heading', { name: 'معاينة التقرير', level: 1 });
@@ -130,10 +129,46 @@ test.describe('the report screen', () => {
     await expectPeriod(page, '27 فبراير 2025', '5 مارس 2025');
   });
 
-  test('opened from a reading list ticks only its section; with none ticked the button is disabled with the hint', async ({
-    page,
-  }) => {
-    await openReportScreen(page, fromBloodPressure);
+  for (const [screen, section] of [
+    ['ضغط الدم', 'قراءات ضغط الدم'],
+    ['سكر الدم', 'قراءات سكر الدم'],
+  ] as const) {
+    test(`the ${screen} screen's export opens the report of that reading alone, over its chart period but a week at least`, async ({
+      page,
+    }) => {
+      // The period choice shows once there are readings.
+      await seedReportData(page, { today: '2025-03-15', days: 3, medications: 0, readingsPerDay: 1 });
+      await page.clock.install({ time: today });
+      await openScreenUnderTest(page, screen);
+      for (const [chartPeriod, days, first] of [
+        ['يومي', 7, '9 مارس 2025'],
+        ['أسبوعي', 7, '9 مارس 2025'],
+        ['شهري', 30, '14 فبراير 2025'],
+      ] as const) {
+        await page
+          .getByRole('group', { name: 'فترة الرسم البياني' })
+          .getByRole('button', { name: chartPeriod })
+          .click();
+        await page.getByRole('button', { name: 'تصدير PDF' }).click();
+        await expect(reportHeading(page)).toBeVisible();
+        await expectChosenPreset(page, days);
+        await expectPeriod(page, first, '15 مارس 2025');
+        for (const label of sections) {
+          if (label === section) await expect(sectionBox(page, label)).toBeChecked();
+          else await expect(sectionBox(page, label)).not.toBeChecked();
+        }
+        await page.getByRole('button', { name: 'رجوع' }).click();
+        await expect(page.getByRole('heading', { name: screen, level: 1 })).toBeVisible();
+      }
+    });
+  }
+
+  test('with no section ticked the button is disabled with the hint', async ({ page }) => {
+    // As the blood-pressure screen opens it, with its own section alone.
+    await page.clock.install({ time: today });
+    await openScreenUnderTest(page, 'ضغط الدم');
+    await page.getByRole('button', { name: 'تصدير PDF' }).click();
+    await expect(reportHeading(page)).toBeVisible();
     await expectChosenPreset(page, 7);
     for (const label of sections) {
       if (label === 'قراءات ضغط الدم') await expect(sectionBox(page, label)).toBeChecked();
@@ -270,13 +305,6 @@ test('at the largest text the report and preview screens wrap and keep every con
   await page.screenshot({ path: `${shotsDir}/preview-text-2.2.png` });
   await expectNoSeriousViolations(page, 'report preview, text 2.2');
 });
-
-/** Writes a report's worth of records through the app's repositories, before the app opens. */
-async function seedReportData(page: Page, seed: ReportDataSeed): Promise<ReportDataCounts> {
-  await page.goto('/e2e/harness/report-data.html');
-  await page.waitForFunction(() => 'reportDataHarness' in window);
-  return page.evaluate((value) => window.reportDataHarness.seed(value), seed);
-}
 
 test('a 90-day report with every section, from records entered in the app, saved for a look', async ({ page }) => {
   test.setTimeout(180_000);

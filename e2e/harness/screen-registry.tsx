@@ -2,15 +2,13 @@
 // A screen reached from the home tab is tested from there as well; this page
 // lets a test start on it directly.
 import type { ReactNode } from 'react';
-import { ChartPeriod } from '../../src/records/model/chart-period';
 import { buildAppointmentsScreen } from '../../src/records/screens/appointments/appointments-entry';
 import {
   buildMeasurementReminderForm,
   buildMeasurementRemindersScreen,
 } from '../../src/records/screens/measurement-reminders/measurement-reminders-entry';
+import { buildAnalysisScreen } from '../../src/report/screens/analysis-screen';
 import { ReportScreen } from '../../src/report/screens/report-screen';
-import { readingReportScreenArgs } from '../../src/report/screens/report-screen-state';
-import { ReportSection } from '../../src/report/summary/report-section';
 
 import { buildFamilyContactsScreen } from '../../src/records/screens/profile/entry-points';
 import { HealthProfileScreen } from '../../src/records/screens/profile/health-profile-screen';
@@ -21,14 +19,6 @@ import { FamilyMenuCard } from '../../src/family/screens/family-menu';
 import { FamilyProbeScreen } from './family-probe';
 import { readingsScreens } from './readings-screens';
 
-// The report screen as its callers open it.
-const reportScreens: Readonly<Record<string, () => ReactNode>> = {
-  'التقرير من التحليلات': () => <ReportScreen days={30} />,
-  'التقرير من ضغط الدم': () => (
-    <ReportScreen {...readingReportScreenArgs(ReportSection.bloodPressure, ChartPeriod.day)} />
-  ),
-};
-
 export const screensUnderTest: Readonly<Record<string, () => ReactNode>> = {
   // Readings: both screens, both forms and the last-reading cards.
   ...readingsScreens,
@@ -37,7 +27,9 @@ export const screensUnderTest: Readonly<Record<string, () => ReactNode>> = {
   'تذكيرات القياس والمتابعة': buildMeasurementRemindersScreen,
   // As the health condition form opens it for a condition followed by glucose measurements.
   'تذكير قياس سكر الدم': () => buildMeasurementReminderForm('glucose'),
-  ...reportScreens,
+  // The analysis screen as the home shortcuts open it, and the report screen as the analysis screen opens it.
+  'التحليلات الصحية': buildAnalysisScreen,
+  'التقرير من التحليلات': () => <ReportScreen days={30} />,
   // The health profile, the emergency card and the calls.
   'حالتي الصحية': () => <HealthProfileScreen reminderPages={standInReminderPages} />,
   'حالتي الصحية مع صفحات التذكير': () => <HealthProfileScreen reminderPages={measurementReminderPages} />,

@@ -16,6 +16,7 @@ import { notificationServiceProvider, type NotificationResponse } from '../notif
 import { resyncAllProvider } from '../notifications/resync';
 import { main, onNotificationTap } from './startup';
 import { AppTab } from '../common/navigation/app-tab';
+import { launchResponsesRecordingProvider } from './launch-responses';
 import { appTabProvider } from './tabs';
 import { notificationFacilityProvider } from '../common/platform-providers';
 
@@ -56,13 +57,23 @@ async function start(scenario: Scenario) {
       log.push('openDatabase');
       return {} as AppDatabase;
     },
-    render: () => log.push('render'),
+    render: (container) => {
+      log.push('render');
+      // The root holds the pages back until the presses are recorded.
+      container.listen(launchResponsesRecordingProvider, (recording) => log.push(recording ? 'hold' : 'release'), {
+        fireImmediately: true,
+      });
+    },
     platform: [override(errorReporterProvider, { report: (where) => log.push(`report:${where}`) })],
     testOverrides: [
       override(notificationServiceProvider, notificationService as never),
       override(doseActionServiceProvider, {
         async handleNotificationResponse(response: NotificationResponse) {
           log.push(`handle:${response.actionId}`);
+          if (scenario.handlingFails) throw new Error('handling failed');
+        },
+        async recordNotificationResponse(response: NotificationResponse) {
+          log.push(`record:${response.actionId}`);
           if (scenario.handlingFails) throw new Error('handling failed');
         },
       } as never),
@@ -77,21 +88,43 @@ async function start(scenario: Scenario) {
 
 describe('start-up', () => {
   it.each<[string, Scenario, string[]]>([
-    ['a normal launch', { launch: [] }, ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render']],
     [
-      'a launch by a pressed action acts on it before the root shows',
+      'a normal launch',
+      { launch: [] },
+      ['openDatabase', 'initialize', 'render', 'hold', 'launchDetails', 'release', 'resync'],
+    ],
+    [
+      'a launch by a pressed action shows the root, records the press, then the pages',
       { launch: [take] },
-      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'resync', 'render'],
+      ['openDatabase', 'initialize', 'render', 'hold', 'launchDetails', 'record:take_dose', 'release', 'resync'],
     ],
     [
       'a failed initialisation is reported and start-up goes on',
       { initFails: true },
-      ['openDatabase', 'initialize', 'report:start-up: notifications', 'launchDetails', 'resync', 'render'],
+      [
+        'openDatabase',
+        'initialize',
+        'report:start-up: notifications',
+        'render',
+        'hold',
+        'launchDetails',
+        'release',
+        'resync',
+      ],
     ],
     [
       'failing launch details are reported and the app still starts',
       { launch: 'throws' },
-      ['openDatabase', 'initialize', 'launchDetails', 'report:start-up: launch details', 'resync', 'render'],
+      [
+        'openDatabase',
+        'initialize',
+        'render',
+        'hold',
+        'launchDetails',
+        'report:start-up: launch details',
+        'release',
+        'resync',
+      ],
     ],
     [
       'a failed launch handling is reported, keeps the press queued, and start-up goes on',
@@ -99,18 +132,30 @@ describe('start-up', () => {
       [
         'openDatabase',
         'initialize',
+        'render',
+        'hold',
         'launchDetails',
-        'handle:take_dose',
+        'record:take_dose',
         'report:start-up: notification action',
         'kept:take_dose',
+        'release',
         'resync',
-        'render',
       ],
     ],
     [
-      'every response that waited for the app is handled, oldest first',
+      'every response that waited for the app is recorded, oldest first, before one resync',
       { launch: [take, snooze] },
-      ['openDatabase', 'initialize', 'launchDetails', 'handle:take_dose', 'handle:snooze_dose', 'resync', 'render'],
+      [
+        'openDatabase',
+        'initialize',
+        'render',
+        'hold',
+        'launchDetails',
+        'record:take_dose',
+        'record:snooze_dose',
+        'release',
+        'resync',
+      ],
     ],
     [
       'one response that cannot be handled does not drop the next',
@@ -118,26 +163,67 @@ describe('start-up', () => {
       [
         'openDatabase',
         'initialize',
+        'render',
+        'hold',
         'launchDetails',
-        'handle:take_dose',
+        'record:take_dose',
         'report:start-up: notification action',
         'kept:take_dose',
-        'handle:snooze_dose',
+        'record:snooze_dose',
         'report:start-up: notification action',
         'kept:snooze_dose',
+        'release',
         'resync',
-        'render',
       ],
     ],
     [
-      'a failing resync does not hold the first frame, and is reported',
+      'a failing resync does not hold the pages, and is reported',
       { resyncFails: true },
-      ['openDatabase', 'initialize', 'launchDetails', 'resync', 'render', 'report:start-up: full resync'],
+      [
+        'openDatabase',
+        'initialize',
+        'render',
+        'hold',
+        'launchDetails',
+        'release',
+        'resync',
+        'report:start-up: full resync',
+      ],
     ],
   ])('%s', async (_, scenario, expected) => {
     const { log } = await start(scenario);
     await Promise.resolve();
     expect(log).toEqual(expected);
+  });
+
+  it('shows the root, holding its pages, while recording the presses waits for the database', async () => {
+    const log: string[] = [];
+    let asked!: () => void;
+    const launchAsked = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    void main({
+      openDatabase: () => ({}) as AppDatabase,
+      render: (container) => {
+        log.push('render');
+        container.listen(launchResponsesRecordingProvider, (recording) => log.push(recording ? 'hold' : 'release'), {
+          fireImmediately: true,
+        });
+      },
+      platform: [override(errorReporterProvider, new RecordingErrorReporter())],
+      testOverrides: [
+        override(notificationServiceProvider, {
+          async initializeNotifications() {},
+          // Another tab holds the database, or a killed page's lock has not been let go yet.
+          handleLaunchResponses: () => {
+            asked();
+            return new Promise<void>(() => undefined);
+          },
+        } as never),
+      ],
+    });
+    await launchAsked;
+    expect(log).toEqual(['render', 'hold']);
   });
 
   it('builds the container with the opened database', async () => {
@@ -194,7 +280,7 @@ describe('onNotificationTap', () => {
 });
 
 describe('a launch by a pressed take action, on the real services', () => {
-  it('records the dose before the first frame, while the family upload that follows does not hold it', async () => {
+  it('records the dose before the pages show, and the family upload that follows holds neither', async () => {
     const host = await createMemoryDatabaseHost();
     try {
       const clock = () => new Date(2024, 2, 7, 8, 5);
@@ -217,14 +303,22 @@ describe('a launch by a pressed take action, on the real services', () => {
       facility.queuedResponses.push({ notificationId: 9, actionId: 'take_dose', payload: `${id}|2024-03-07|480` });
       const log: string[] = [];
       const records = new LocalDoseRecordsRepository(database, clock);
-      let statusAtRender: Promise<string | undefined> | undefined;
+      let statusAtRelease: Promise<string | undefined> | undefined;
       const reporter = new RecordingErrorReporter();
 
       await main({
         openDatabase: () => database,
-        render: () => {
+        render: (container) => {
           log.push('render');
-          statusAtRender = records.findDoseRecord(doseKey(id, '2024-03-07', 480)).then((r) => r?.status);
+          container.listen(
+            launchResponsesRecordingProvider,
+            (recording) => {
+              log.push(recording ? 'hold' : 'release');
+              if (!recording)
+                statusAtRelease = records.findDoseRecord(doseKey(id, '2024-03-07', 480)).then((r) => r?.status);
+            },
+            { fireImmediately: true },
+          );
         },
         platform: [override(errorReporterProvider, reporter), override(notificationFacilityProvider, facility)],
         testOverrides: [
@@ -237,8 +331,9 @@ describe('a launch by a pressed take action, on the real services', () => {
         ],
       });
 
-      expect(log.slice(0, 2)).toEqual(['upload started', 'render']);
-      expect(await statusAtRender).toBe('taken');
+      expect(log).toEqual(['render', 'hold', 'release']);
+      expect(await statusAtRelease).toBe('taken');
+      expect(facility.queuedResponses).toEqual([]);
       // The resync still runs when the test ends; the database closes under it.
       expect(reporter.sites.filter((site) => site !== 'start-up: full resync')).toEqual([]);
     } finally {

@@ -7,6 +7,7 @@ import { doseActionServiceProvider } from '../medications/dose-actions/dose-acti
 import { notificationServiceProvider, type NotificationResponse } from '../notifications/notification-service';
 import { familyLifecycleProvider } from '../family/family-lifecycle';
 import { resyncAllProvider } from '../notifications/resync';
+import { launchResponsesRecordingProvider } from './launch-responses';
 import { appTabProvider, switchTabBinding } from './tabs';
 
 export interface StartupEnvironment {
@@ -33,10 +34,14 @@ export function startFullResync(container: ProviderContainer, where: string): vo
 
 /**
  * Start-up, in order: open the database (not awaited), build the container
- * with the database and the device's platform, initialise notifications, act
- * on a notification that launched the app, start the full resync without
- * waiting, and show the root. The formatting locale is pinned where the
- * formatters live, and the date data ships with the platform's Intl.
+ * with the database and the device's platform, initialise notifications, show
+ * the root, act on the presses that waited for the app, then start the full
+ * resync without waiting. The root comes before the presses: recording them
+ * needs the database, which may take long (many presses, a loaded device) or
+ * wait for another tab; until they are recorded the root shows the loading
+ * view or says that another tab holds the data. The formatting locale is
+ * pinned where the formatters live, and the date data ships with the
+ * platform's Intl.
  */
 export async function main(environment: StartupEnvironment): Promise<ProviderContainer> {
   const database = environment.openDatabase();
@@ -63,13 +68,19 @@ export async function main(environment: StartupEnvironment): Promise<ProviderCon
     reporter.report('start-up: notifications', failure);
   }
 
-  // The doses are recorded before the first frame; the family upload that
-  // follows each action does not hold it. A press that cannot be handled now
-  // stays queued for the next start, and does not stop the others.
+  const recording = container.read(launchResponsesRecordingProvider.notifier);
+  recording.state = true;
+  environment.render(container);
+
+  // The doses are recorded before the pages show. The full resync after them
+  // reconciles the reminders and tells the family service once for them all,
+  // rather than once for each of many presses. A press that cannot be
+  // recorded now stays queued for the next start, and does not stop the
+  // others.
   try {
     await container.read(notificationServiceProvider).handleLaunchResponses(async (response) => {
       try {
-        await container.read(doseActionServiceProvider).handleNotificationResponse(response);
+        await container.read(doseActionServiceProvider).recordNotificationResponse(response);
       } catch (failure) {
         // Reported, and thrown on so that the press stays queued for the next start.
         reporter.report('start-up: notification action', failure);
@@ -79,11 +90,12 @@ export async function main(environment: StartupEnvironment): Promise<ProviderCon
   } catch (failure) {
     // A launch that cannot be acted on still starts the app.
     reporter.report('start-up: launch details', failure);
+  } finally {
+    recording.state = false;
   }
 
   startFullResync(container, 'start-up: full resync');
   // Finishes a family stop that the relay has not confirmed yet; it never fails.
   void container.read(familyLifecycleProvider).onStart();
-  environment.render(container);
   return container;
 }

@@ -6,6 +6,7 @@ import { errorReporterProvider, type ErrorReporter } from '../common/error-repor
 import {
   appLifecycleProvider,
   calendarLauncherProvider,
+  clipboardWriterProvider,
   dialerLauncherProvider,
   documentPrinterProvider,
   fileSharerProvider,
@@ -16,6 +17,7 @@ import {
 } from '../common/platform-providers';
 import { runNotificationResponseInBackground } from '../notifications/background/run-in-background';
 import { WebCalendarLauncher } from '../platform/calendar/web-calendar';
+import { WebClipboardWriter } from '../platform/clipboard/web-clipboard-writer';
 import { WebDialerLauncher } from '../platform/dialer/web-dialer';
 import { WebAppLifecycle } from '../platform/lifecycle/web-app-lifecycle';
 import type { BackgroundResponseRunner } from '../platform/notifications/background-response';
@@ -49,5 +51,6 @@ export function webPlatform(reporter: ErrorReporter): readonly Override[] {
     overrideWith(documentPrinterProvider, () => new WebDocumentPrinter()),
     overrideWith(secureStorageProvider, () => new WebSecureStorage()),
     overrideWith(qrScannerProvider, () => new WebQrScanner()),
+    overrideWith(clipboardWriterProvider, () => new WebClipboardWriter()),
   ];
 }

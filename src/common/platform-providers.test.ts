@@ -3,6 +3,7 @@ import { createContainer, type Provider } from './container/container';
 import {
   appLifecycleProvider,
   calendarLauncherProvider,
+  clipboardWriterProvider,
   dialerLauncherProvider,
   documentPrinterProvider,
   fileSharerProvider,
@@ -21,6 +22,7 @@ describe('platform capabilities', () => {
     fileSharerProvider,
     documentPrinterProvider,
     qrScannerProvider,
+    clipboardWriterProvider,
   ])('$name fails loudly until the app or a test binds it', (capability) => {
     expect(() => createContainer().read(capability)).toThrow(`${capability.name} must be bound`);
   });

@@ -4,6 +4,7 @@
 // platform class by itself.
 
 import type { CalendarLauncher } from '../platform/calendar/calendar';
+import type { ClipboardWriter } from '../platform/clipboard/clipboard-writer';
 import type { DialerLauncher } from '../platform/dialer/dialer';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { NotificationFacility } from '../platform/notifications/notification-facility';
@@ -32,3 +33,4 @@ export const secureStorageProvider = unboundCapability<SecureStorage>('secureSto
 export const fileSharerProvider = unboundCapability<FileSharer>('fileSharerProvider');
 export const documentPrinterProvider = unboundCapability<DocumentPrinter>('documentPrinterProvider');
 export const qrScannerProvider = unboundCapability<QrScanner>('qrScannerProvider');
+export const clipboardWriterProvider = unboundCapability<ClipboardWriter>('clipboardWriterProvider');

@@ -17,6 +17,7 @@ import { buildAppTheme } from '../theme/build-app-theme';
 import { rtlCache } from '../theme/rtl-cache';
 import { effectiveTextScale } from '../theme/text-scale';
 import { WelcomeScreen } from '../welcome/welcome-screen';
+import { launchResponsesRecordingProvider } from '../launch-responses';
 import { chooseHome } from './choose-home';
 import { DataErrorScreen } from './data-error-screen';
 import { OtherTabScreen } from './other-tab-screen';
@@ -75,7 +76,8 @@ export function AppRoot({
   if (settingsState.state === 'data') lastRead.current = settingsState.value;
   const settings = lastRead.current ?? defaultAppSettings;
   const theme = useAppTheme(settings);
-  const home = chooseHome(settingsState, lastRead.current, heldElsewhere);
+  const recordingPresses = useProvider(launchResponsesRecordingProvider);
+  const home = chooseHome(settingsState, lastRead.current, heldElsewhere, recordingPresses);
 
   useEffect(() => {
     document.title = 'فيلانا';

@@ -28,4 +28,12 @@ describe('chooseHome', () => {
     expect(chooseHome(asyncLoading(), undefined, true)).toBe('otherTab');
     expect(chooseHome(asyncData(onboarded), onboarded, true)).toBe('home');
   });
+
+  it('holds the pages while start-up records the presses that waited, whatever the settings say', () => {
+    expect(chooseHome(asyncData(onboarded), undefined, false, true)).toBe('loading');
+    expect(chooseHome(asyncData(defaultAppSettings), undefined, false, true)).toBe('loading');
+    expect(chooseHome(asyncLoading(), undefined, true, true)).toBe('otherTab');
+    expect(chooseHome(asyncError(damaged), undefined, false, true)).toBe('failed');
+    expect(chooseHome(asyncData(onboarded), onboarded, false, false)).toBe('home');
+  });
 });

@@ -9,19 +9,13 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useCallback } from 'react';
 import { useContainer, useProvider } from '../../common/container/react';
 import { useNavigator } from '../../common/navigation/navigator';
+import { InfoNote } from '../../common/ui/info-note';
 import { companionsProvider, familyStateProvider } from '../family-service';
 import { FamilyRole } from '../model/family-state';
 import { familyErrorMessage } from '../rules/family-error-message';
 import { CompanionsSection } from './companions-section';
 import { familyServiceName } from './family-menu';
-import {
-  CentredProgress,
-  CentredText,
-  familyColors,
-  FamilyNote,
-  FamilyPage,
-  ForwardChevron,
-} from './family-screen-parts';
+import { CentredProgress, CentredText, familyColors, FamilyPage, ForwardChevron } from './family-screen-parts';
 import { useOpenFollowPatient } from './follow-patient-screen';
 import { FollowedPatientsSection } from './followed-patients-section';
 import { InviteCompanionScreen } from './invite-companion-screen';
@@ -72,7 +66,7 @@ export function FamilyRoleChoice() {
         subtitle="امسح رمز الدعوة من جوالهما"
         onTap={() => void openFollowPatient()}
       />
-      <FamilyNote text="الخصوصية: لا حسابات ولا أرقام هواتف. أسماء الأدوية والقراءات مشفّرة من جوال المريض إلى جوال المرافق، والخادم لا يستطيع قراءتها. الخدمة تحتاج إنترنت، وبقية التطبيق يعمل دونه." />
+      <InfoNote text="الخصوصية: لا حسابات ولا أرقام هواتف. أسماء الأدوية والقراءات مشفّرة من جوال المريض إلى جوال المرافق، والخادم لا يستطيع قراءتها. الخدمة تحتاج إنترنت، وبقية التطبيق يعمل دونه." />
     </>
   );
 }

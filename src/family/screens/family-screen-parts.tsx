@@ -3,10 +3,9 @@
 // the pull-to-refresh container.
 
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, CircularProgress, TextField, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useNavigator, usePageVisible } from '../../common/navigation/navigator';
 import { BidiText } from '../../common/ui/bidi-text';
@@ -166,29 +165,6 @@ function PullToRefresh({
         </Box>
       )}
       {children}
-    </Box>
-  );
-}
-
-/** A tinted box with an information icon and a short text. */
-export function FamilyNote({ text }: { readonly text: string }) {
-  const theme = useTheme();
-  return (
-    <Box
-      role="note"
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: '14px',
-        bgcolor: alpha(theme.palette.primary.main, theme.palette.mode === 'light' ? 0.08 : 0.16),
-      }}
-    >
-      <InfoOutlined aria-hidden sx={{ color: 'primary.main', flexShrink: 0, mt: 0.25 }} />
-      <Typography variant="body2" sx={{ flex: 1, minWidth: 0, lineHeight: 1.6 }}>
-        <BidiText text={text} />
-      </Typography>
     </Box>
   );
 }

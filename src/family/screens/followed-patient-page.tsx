@@ -22,6 +22,7 @@ import { useContainer, useProvider } from '../../common/container/react';
 import { formatShortDateTime, formatTime } from '../../common/format/dates';
 import { useNavigator } from '../../common/navigation/navigator';
 import { BidiText } from '../../common/ui/bidi-text';
+import { InfoNote } from '../../common/ui/info-note';
 import { SectionTitle } from '../../common/ui/section-title';
 import { semanticColors } from '../../common/ui/semantic-colors';
 import { readableShade } from '../../medications/screens/readable-color';
@@ -47,7 +48,6 @@ import {
   CentredProgress,
   CentredText,
   familyColors,
-  FamilyNote,
   FamilyPage,
   useCardText,
   useConfirmedFamilyAction,
@@ -113,7 +113,7 @@ export function FollowedPatientDashboard({ patient, now }: { readonly patient: F
         </Box>
       </Card>
       {patient.stopped ? (
-        <FamilyNote text="أوقف صاحب الحساب هذه المتابعة. لا تصلك بياناته بعد الآن." />
+        <InfoNote text="أوقف صاحب الحساب هذه المتابعة. لا تصلك بياناته بعد الآن." />
       ) : (
         <>
           <FamilyAlertsCard items={view.alerts} />
@@ -174,7 +174,7 @@ export function FollowedPatientDashboard({ patient, now }: { readonly patient: F
               </RowsCard>
             </>
           )}
-          <FamilyNote text="تظهر فقط البيانات التي سمح بها صاحب الحساب. عدم التأكيد لا يعني بالضرورة أنه لم يأخذ الدواء؛ تواصل معه للاطمئنان." />
+          <InfoNote text="تظهر فقط البيانات التي سمح بها صاحب الحساب. عدم التأكيد لا يعني بالضرورة أنه لم يأخذ الدواء؛ تواصل معه للاطمئنان." />
         </>
       )}
       <UnfollowButton patient={patient} />

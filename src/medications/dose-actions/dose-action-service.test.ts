@@ -245,6 +245,30 @@ describe('a pressed notification', () => {
   });
 });
 
+describe('a press recorded as one of a batch', () => {
+  const response = (actionId: string, payload: string) => ({ actionId, payload });
+
+  it('writes the dose and cancels its notifications, and leaves reconciling and the family to the caller', async () => {
+    world.clock.set(at(8, 3));
+    const result = await world.actions.recordNotificationResponse(response('take_dose', doseKeyString(key)));
+    expect(result).toEqual(key);
+    expect(await stored()).toMatchObject({ status: DoseStatus.taken, actedAt: at(8, 3) });
+    expect(world.facility.calls).toEqual([mainId(), ...followUpIds()].map((id) => `cancel:${id}`));
+    expect(world.changes.count).toBe(0);
+  });
+
+  it('snoozes by the setting and drops the follow-ups; the main reminder moves at the reconciliation', async () => {
+    await world.changeSettings({ defaultSnoozeMinutes: 15 });
+    world.facility.calls.length = 0;
+    world.clock.set(at(8, 1));
+    await world.actions.recordNotificationResponse(response('snooze_dose', doseKeyString(key)));
+    expect((await stored())?.snoozedUntil).toEqual(at(8, 16));
+    expect(world.facility.calls).toEqual(followUpIds().map((id) => `cancel:${id}`));
+    await world.doseScheduler.resyncDoseReminders();
+    expect(world.facility.pending.get(mainId())?.fireAt).toBe(at(8, 16).getTime());
+  });
+});
+
 describe('the family callback', () => {
   it.each<[string, () => Promise<void>]>([
     [

@@ -66,17 +66,22 @@ export class DoseActionService {
   }
 
   async confirmDose(dose: PlannedDose): Promise<void> {
-    await this.doseRecords.markDoseTaken(dose, this.now());
-    await this.settle(dose);
+    await this.recordTaken(dose);
+    await this.reconcileAndNotify();
   }
 
   async skipDose(dose: PlannedDose): Promise<void> {
     await this.doseRecords.markDoseSkipped(dose, this.now());
-    await this.settle(dose);
+    await this.cancelDoseNotifications(doseKeyOf(dose));
+    await this.reconcileAndNotify();
   }
 
-  private async settle(dose: PlannedDose): Promise<void> {
+  private async recordTaken(dose: PlannedDose): Promise<void> {
+    await this.doseRecords.markDoseTaken(dose, this.now());
     await this.cancelDoseNotifications(doseKeyOf(dose));
+  }
+
+  private async reconcileAndNotify(): Promise<void> {
     await this.scheduler.resyncDoseReminders();
     await this.notifyDosesChanged();
   }
@@ -87,13 +92,17 @@ export class DoseActionService {
    * reconciliation moves it to the snooze end under the same id.
    */
   async snoozeFor(dose: PlannedDose, minutes: number): Promise<Date> {
+    const until = await this.recordSnooze(dose, minutes);
+    await this.reconcileAndNotify();
+    return until;
+  }
+
+  private async recordSnooze(dose: PlannedDose, minutes: number): Promise<Date> {
     // Whole seconds, as the record keeps it: the record, the reminder and the message name one instant.
     const end = Math.trunc((this.now().getTime() + minutes * minuteMs) / 1000) * 1000;
     const until = new Date(Math.max(end, dose.scheduledAt.getTime()));
     await this.doseRecords.snoozeDose(dose, until);
     await this.cancelDoseFollowUps(doseKeyOf(dose));
-    await this.scheduler.resyncDoseReminders();
-    await this.notifyDosesChanged();
     return until;
   }
 
@@ -129,20 +138,40 @@ export class DoseActionService {
    * a key that names no dose slot writes nothing.
    */
   async handleNotificationResponse(response: DoseNotificationResponse): Promise<DoseKey | undefined> {
+    const { key, acted } = await this.recordResponse(response);
+    if (acted) await this.reconcileAndNotify();
+    return key;
+  }
+
+  /**
+   * As `handleNotificationResponse`, without reconciling the reminders or
+   * telling the family service: for a caller that records a batch of presses
+   * and then runs the full resync, which does both once for all of them.
+   * Each press still cancels its own dose's notifications, so none of them
+   * rings meanwhile.
+   */
+  async recordNotificationResponse(response: DoseNotificationResponse): Promise<DoseKey | undefined> {
+    return (await this.recordResponse(response)).key;
+  }
+
+  private async recordResponse(
+    response: DoseNotificationResponse,
+  ): Promise<{ readonly key: DoseKey | undefined; readonly acted: boolean }> {
     const key = parseDosePayload(response.payload);
-    if (key === undefined) return undefined;
-    if (response.actionId !== takeDoseActionId && response.actionId !== snoozeDoseActionId) return key;
+    if (key === undefined) return { key, acted: false };
+    if (response.actionId !== takeDoseActionId && response.actionId !== snoozeDoseActionId)
+      return { key, acted: false };
     const medication = await this.medications.findMedication(key.medicationId);
-    if (medication === undefined) return key;
+    if (medication === undefined) return { key, acted: false };
     const dose = this.remindedDose(medication, key);
-    if (dose === undefined) return key;
+    if (dose === undefined) return { key, acted: false };
     if (response.actionId === takeDoseActionId) {
-      await this.confirmDose(dose);
+      await this.recordTaken(dose);
     } else {
       const settings = await this.settings.loadSettings();
-      await this.snoozeFor(dose, settings.defaultSnoozeMinutes);
+      await this.recordSnooze(dose, settings.defaultSnoozeMinutes);
     }
-    return key;
+    return { key, acted: true };
   }
 
   /**

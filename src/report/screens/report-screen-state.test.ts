@@ -1,13 +1,11 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
-import { ChartPeriod } from '../../records/model/chart-period';
 import { ReportSection } from '../summary/report-section';
 import {
   applyCustomReportPeriod,
   canGenerateReport,
   initReportScreenState,
-  readingReportScreenArgs,
   reportPresetLabel,
   selectReportPresetDays,
   selectedReportPreset,
@@ -31,17 +29,6 @@ describe('the report screen at its start', () => {
   ])('%s', (_case, sections, ticked) => {
     const state = initReportScreenState(sections === undefined ? { days: 7 } : { days: 7, sections }, day(2025, 3, 9));
     expect([...state.sections]).toEqual(ticked);
-  });
-
-  it.each<[ChartPeriod, number]>([
-    [ChartPeriod.day, 7],
-    [ChartPeriod.week, 7],
-    [ChartPeriod.month, 30],
-  ])('opens from a reading list showing %s with %d days and only its section', (chartPeriod, days) => {
-    expect(readingReportScreenArgs(ReportSection.bloodPressure, chartPeriod)).toEqual({
-      days,
-      sections: [ReportSection.bloodPressure],
-    });
   });
 });
 

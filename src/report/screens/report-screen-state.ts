@@ -3,8 +3,6 @@
 
 import { dateOnly, formatLongDate } from '../../common/format/dates';
 import { failureText, isolate } from '../../common/format/text';
-import { chartPeriodDays } from '../../records/model/chart-period';
-import type { ChartPeriod } from '../../records/model/chart-period';
 import { periodFirstDay, periodLengthInDays } from '../summary/period';
 import { allReportSections, reportSectionsInOrder } from '../summary/report-section';
 import type { ReportSection } from '../summary/report-section';
@@ -91,9 +89,4 @@ export function reportPeriodText(state: ReportScreenState): string {
 
 export function reportFailureMessage(error: unknown): string {
   return `تعذّر إنشاء التقرير: ${failureText(error)}`;
-}
-
-/** A reading list's export: that reading's section alone, over the chart's period but a week at least. */
-export function readingReportScreenArgs(section: ReportSection, period: ChartPeriod): ReportScreenArgs {
-  return { days: Math.max(7, chartPeriodDays(period)), sections: [section] };
 }

@@ -18,6 +18,7 @@ import { errorReporterProvider } from '../../common/error-reporting';
 import { useNavigator } from '../../common/navigation/navigator';
 import { ChoiceChips } from '../../common/ui/form/choice-chips';
 import { wrappingChip } from '../../common/ui/form/wrapping-chip';
+import { InfoNote } from '../../common/ui/info-note';
 import { PageAppBar } from '../../common/ui/page-app-bar';
 import { SectionTitle } from '../../common/ui/section-title';
 import { useSnackbar } from '../../common/ui/snackbar-host';
@@ -25,7 +26,6 @@ import { useIsMounted } from '../../common/ui/use-is-mounted';
 import { useStillShown } from '../../medications/screens/use-still-shown';
 import { reportServiceProvider } from '../report-service';
 import { ReportSection } from '../summary/report-section';
-import { ReportInfoNote } from './report-info-note';
 import { ReportPeriodDialog } from './report-period-dialog';
 import { ReportPreviewScreen } from './report-preview-screen';
 import {
@@ -93,7 +93,7 @@ export function ReportScreen({ days, sections }: ReportScreenProps) {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PageAppBar title={texts.title} onBack={() => navigator.pop()} />
       <Stack component="main" spacing={2} sx={{ p: 2 }}>
-        <ReportInfoNote text={texts.infoNote} />
+        <InfoNote text={texts.infoNote} />
         <Box id={ids.period}>
           <SectionTitle title={texts.periodTitle} />
         </Box>

@@ -45,6 +45,14 @@ export function doctorSummaryTitle(days: number): string {
 export const copyDoctorSummaryLabel = 'نسخ الملخص';
 export const doctorSummaryCopiedText = 'تم نسخ الملخص';
 
+// The lines stay on screen: copying them by hand is always left.
+export const doctorSummaryCopyRefusedText =
+  'تعذّر نسخ الملخص: لم يسمح المتصفح بالنسخ إلى الحافظة. اسمح بذلك من إعدادات الموقع، أو حدّد النص وانسخه يدويًا.';
+export const doctorSummaryCopyUnavailableText =
+  'تعذّر نسخ الملخص: هذا المتصفح لا يتيح النسخ إلى الحافظة هنا. حدّد النص وانسخه يدويًا.';
+
+export const analysisPeriodChoiceLabel = 'فترة التحليل';
+
 /** One paragraph of the card. */
 export function doctorSummaryBullet(line: string): string {
   return `• ${line}`;

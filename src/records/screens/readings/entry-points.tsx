@@ -6,13 +6,14 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { lazy, type ReactNode } from 'react';
 import { LazyPage } from '../../../common/ui/lazy-page';
+import { buildReportScreen } from '../../../report/screens/report-entry';
 import type { GlucoseUnit } from '../../model/glucose-unit';
 import type { BloodPressureReading, GlucoseReading } from '../../model/readings';
 import { bloodPressureLastReadingFields, glucoseLastReadingFields } from '../../statistics/last-reading';
 import { LastReadingCard } from './last-reading-card';
 import type { LastReadingCardProps } from './last-reading-card';
 import { LazyBloodPressureForm, LazyGlucoseForm } from './lazy-reading-forms';
-import type { ReadingScreenProps } from './reading-screen-parts';
+import type { ReadingScreenProps, ReportPageBuilder } from './reading-screen-parts';
 
 export type { ReportPageBuilder, ReportRequest } from './reading-screen-parts';
 export { LastReadingCard } from './last-reading-card';
@@ -22,20 +23,23 @@ const BloodPressureScreen = lazy(async () => ({
 }));
 const GlucoseScreen = lazy(async () => ({ default: (await import('./glucose-screen')).GlucoseScreen }));
 
-/** The blood-pressure screen, as a page to push. */
-export function buildBloodPressureScreen(props: ReadingScreenProps = {}): ReactNode {
+/** The export button's page: the report screen for that reading's section over the asked days. */
+const reportScreenPage: ReportPageBuilder = ({ days, sections }) => buildReportScreen({ days, sections });
+
+/** The blood-pressure screen, as a page to push; its export button opens the report screen unless told otherwise. */
+export function buildBloodPressureScreen({ reportPage = reportScreenPage }: ReadingScreenProps = {}): ReactNode {
   return (
     <LazyPage>
-      <BloodPressureScreen {...props} />
+      <BloodPressureScreen reportPage={reportPage} />
     </LazyPage>
   );
 }
 
-/** The glucose screen, as a page to push. */
-export function buildGlucoseScreen(props: ReadingScreenProps = {}): ReactNode {
+/** The glucose screen, as a page to push; its export button opens the report screen unless told otherwise. */
+export function buildGlucoseScreen({ reportPage = reportScreenPage }: ReadingScreenProps = {}): ReactNode {
   return (
     <LazyPage>
-      <GlucoseScreen {...props} />
+      <GlucoseScreen reportPage={reportPage} />
     </LazyPage>
   );
 }
