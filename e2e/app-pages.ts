@@ -20,6 +20,12 @@ export const nameField = (page: Page) => page.getByRole('textbox', { name: 'اس
 export const acknowledgement = (page: Page) => page.getByRole('checkbox', { name: 'فهمت ذلك' });
 export const startButton = (page: Page) => page.getByRole('button', { name: 'ابدأ', exact: true });
 
+/** A harness page of e2e/harness/, once it has put its API (`api`) on window. */
+export async function openHarnessPage(page: Page, file: string, api: string): Promise<void> {
+  await page.goto(`/e2e/harness/${file}.html`);
+  await page.waitForFunction((name) => name in window, api);
+}
+
 /** Changes the stored settings from the harness page; the app is not open meanwhile (one opener per origin). */
 export async function storeSettings(page: Page, change: SettingsChange): Promise<StoredSettings> {
   await page.goto('/e2e/harness/settings.html');

@@ -9,6 +9,7 @@ import {
   tabButton,
   tabPanel,
   welcomeHeading,
+  openHarnessPage,
 } from './app-pages';
 import { defaultPerms, newPhone, openFamilyProbe, relayRequests } from './family-pages';
 import './harness/home-data-api';
@@ -40,13 +41,11 @@ const customised: SettingsChange = {
 
 /** A medication with an evening dose, both kinds of readings, a profile, an appointment and a measurement reminder. */
 async function seedEverything(page: Page): Promise<void> {
-  await page.goto('/e2e/harness/doses.html');
-  await page.waitForFunction(() => 'dosesHarness' in window);
+  await openHarnessPage(page, 'doses', 'dosesHarness');
   await page.evaluate(() =>
     window.dosesHarness.addMedication({ name: 'أسبرين', dose: '81 mg', times: [1200], startDate: '2031-03-01' }),
   );
-  await page.goto('/e2e/harness/readings.html');
-  await page.waitForFunction(() => 'readingsHarness' in window);
+  await openHarnessPage(page, 'readings', 'readingsHarness');
   await page.evaluate(async (time) => {
     await window.readingsHarness.addBloodPressure({ systolic: 130, diastolic: 85, measuredAt: time - 3_600_000 });
     await window.readingsHarness.addGlucose({
@@ -56,8 +55,7 @@ async function seedEverything(page: Page): Promise<void> {
       measuredAt: time - 3_600_000,
     });
   }, now.getTime());
-  await page.goto('/e2e/harness/home-data.html');
-  await page.waitForFunction(() => 'homeDataHarness' in window);
+  await openHarnessPage(page, 'home-data', 'homeDataHarness');
   await page.evaluate(async () => {
     const data = window.homeDataHarness;
     await data.addAppointment({ clinicName: 'عيادة القلب', date: '2031-03-07', minuteOfDay: 600 });
@@ -69,8 +67,7 @@ async function seedEverything(page: Page): Promise<void> {
 }
 
 async function tableCounts(page: Page): Promise<Record<string, number>> {
-  await page.goto('/e2e/harness/home-data.html');
-  await page.waitForFunction(() => 'homeDataHarness' in window);
+  await openHarnessPage(page, 'home-data', 'homeDataHarness');
   return page.evaluate(() => window.homeDataHarness.tableCounts());
 }
 

@@ -9,6 +9,7 @@ import {
   settle,
   tabButton,
   tabPanel,
+  openHarnessPage,
 } from './app-pages';
 
 // Pictures of the settings tab, the home shortcuts panel and the senior home
@@ -33,8 +34,7 @@ const looks: readonly Look[] = [
 ];
 
 async function seed(page: Page): Promise<void> {
-  await page.goto('/e2e/harness/readings.html');
-  await page.waitForFunction(() => 'readingsHarness' in window);
+  await openHarnessPage(page, 'readings', 'readingsHarness');
   await page.evaluate(async (time) => {
     await window.readingsHarness.addBloodPressure({
       systolic: 128,
@@ -49,8 +49,7 @@ async function seed(page: Page): Promise<void> {
       measuredAt: time - 9 * 86_400_000,
     });
   }, now.getTime());
-  await page.goto('/e2e/harness/home-data.html');
-  await page.waitForFunction(() => 'homeDataHarness' in window);
+  await openHarnessPage(page, 'home-data', 'homeDataHarness');
   await page.evaluate(async () => {
     await window.homeDataHarness.addAppointment({ clinicName: 'عيادة القلب', date: '2031-03-06', minuteOfDay: 570 });
     await window.homeDataHarness.addRelative({ name: 'أحمد', phone: '0501234567', relation: 'ابني' });

@@ -28,6 +28,7 @@ import {
   GlucoseLastReadingCard,
 } from '../../records/screens/readings/entry-points';
 import { GlucoseUnit } from '../../records/model/glucose-unit';
+import { buildAnalysisScreen } from '../../report/screens/analysis-screen';
 import { usePushPage } from './push-page';
 import { nextAppointmentSubtitle } from './shortcut-texts';
 
@@ -170,7 +171,7 @@ export function HomeShortcuts() {
       colour: '#6D3FC8',
       background: '#F2ECFD',
       title: 'التقارير والتحليلات',
-      page: () => null,
+      page: buildAnalysisScreen,
     },
     {
       icon: FamilyRestroomRounded,
