@@ -65,6 +65,17 @@ async function showPanel(page: Page): Promise<void> {
   await settle(page);
 }
 
+/** A dialog of these screens: drawn, saved, audited, then closed by Escape (a refusal). */
+async function lookAtDialog(page: Page, name: string, picture: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name });
+  await expect(dialog).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${shotsDir}/${picture}.png` });
+  await expectNoSeriousViolations(page, picture);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+}
+
 for (const look of looks) {
   test.describe(`${look.name}`, () => {
     test.use({ colorScheme: look.colorScheme });
@@ -78,6 +89,10 @@ for (const look of looks) {
       await expectNoSidewaysOverflow(page);
       await screenshotEachScreenful(page, (part) => `${shotsDir}/settings-${look.name}-${part}.png`);
       await expectNoSeriousViolations(page, `settings, ${look.name}`);
+      await tabPanel(page, 'الإعدادات')
+        .getByRole('button', { name: /^حذف جميع بياناتي/ })
+        .click();
+      await lookAtDialog(page, 'حذف جميع البيانات؟', `settings-delete-all-${look.name}`);
     });
 
     test('the home shortcuts panel', async ({ page }) => {
@@ -88,6 +103,8 @@ for (const look of looks) {
       await expectNoSidewaysOverflow(page);
       await page.screenshot({ path: `${shotsDir}/panel-${look.name}.png` });
       await expectNoSeriousViolations(page, `home panel, ${look.name}`);
+      await tabPanel(page, 'الرئيسية').getByRole('switch', { name: 'وضع كبار السن' }).click();
+      await lookAtDialog(page, 'تفعيل وضع كبار السن؟', `panel-enable-senior-${look.name}`);
     });
 
     test('the senior home', async ({ page }) => {
@@ -99,6 +116,11 @@ for (const look of looks) {
       await expectNoSidewaysOverflow(page);
       await screenshotEachScreenful(page, (part) => `${shotsDir}/senior-${look.name}-${part}.png`);
       await expectNoSeriousViolations(page, `senior home, ${look.name}`);
+      const seniorButton = (name: string) => tabPanel(page, 'الرئيسية').getByRole('button', { name, exact: true });
+      await seniorButton('العودة للوضع العادي').first().click();
+      await lookAtDialog(page, 'العودة للوضع العادي؟', `senior-leave-${look.name}`);
+      await seniorButton('طلب المساعدة').click();
+      await lookAtDialog(page, 'طلب المساعدة', `senior-help-${look.name}`);
     });
   });
 }
