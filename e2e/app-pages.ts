@@ -122,6 +122,9 @@ export async function settle(page: Page): Promise<void> {
   });
 }
 
+/** A snack bar showing `text` (numbers in it isolated as the app shows them). */
+export const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: shown(text) });
+
 /** Fails when the page sticks out sideways, which a phone would show as a cut-off line. */
 export async function expectNoSidewaysOverflow(page: Page): Promise<void> {
   const { scrollWidth, clientWidth } = await page.evaluate(() => ({

@@ -4,12 +4,12 @@ import {
   navigationBar,
   pendingNotifications,
   readSettings,
-  shown,
   storeSettings,
   tabButton,
   tabPanel,
   welcomeHeading,
   openHarnessPage,
+  snack,
 } from './app-pages';
 import { defaultPerms, newPhone, openFamilyProbe, relayRequests } from './family-pages';
 import './harness/home-data-api';
@@ -22,7 +22,6 @@ test.use({ permissions: ['notifications'], timezoneId: 'Asia/Riyadh' });
 
 const now = new Date('2031-03-05T09:05:00+03:00');
 const settingsPanel = (page: Page) => tabPanel(page, 'الإعدادات');
-const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: shown(text) });
 const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 
@@ -64,6 +63,11 @@ async function seedEverything(page: Page): Promise<void> {
     await data.addCondition();
     await data.addMeasurementReminder(1260);
   });
+}
+
+/** The start-up resync has run to its end: the measurement reminders, its last kind, are planned. */
+async function untilStartUpResyncPlanned(page: Page): Promise<void> {
+  await expect.poll(async () => (await pendingNotifications(page)).some(({ id }) => id >= 2_100_000_000)).toBe(true);
 }
 
 async function tableCounts(page: Page): Promise<Record<string, number>> {
@@ -137,7 +141,7 @@ test.describe('delete all my data', () => {
       await writable.write(new Blob(['jpeg']));
       await writable.close();
     });
-    await expect.poll(async () => (await pendingNotifications(page)).length).toBeGreaterThan(0);
+    await untilStartUpResyncPlanned(page);
     await button(settingsPanel(page), /إرسال إشعار تجريبي/).click();
     await expect.poll(() => shownNotifications(page)).toEqual(['إشعار تجريبي من فيلانا']);
     const pendingBefore = await pendingNotifications(page);
@@ -232,7 +236,7 @@ test.describe('delete all my data', () => {
     await page.clock.setFixedTime(now);
     await seedEverything(page);
     await openSettings(page, customised, '/e2e/harness/faults.html?fault=wipe');
-    await expect.poll(async () => (await pendingNotifications(page)).length).toBeGreaterThan(0);
+    await untilStartUpResyncPlanned(page);
     const planned = (await pendingNotifications(page)).map((entry) => entry.id);
     await button(settingsPanel(page), /حذف جميع بياناتي/).click();
     await button(page.getByRole('dialog', { name: 'حذف جميع البيانات؟' }), 'حذف نهائي').click();

@@ -4,11 +4,13 @@ import {
   navigationBar,
   openOnboarded,
   readSettings,
+  refusingWritesTo,
   settle,
   shown,
   tabButton,
   tabPanel,
   openHarnessPage,
+  snack,
 } from './app-pages';
 import { newPhone, pairWithADay } from './family-pages';
 import type { HarnessAppointment, HarnessRelative } from './harness/home-data-api';
@@ -204,6 +206,26 @@ test.describe('senior mode', () => {
       expect(await readSettings(page)).toMatchObject({ seniorMode: false, textScale: stored });
     });
   }
+
+  test('a switch the database refuses to store says so, and the home stays as it was', async ({ page }) => {
+    const refuse = await refusingWritesTo(page, 'settings_entries');
+    await openOnboarded(page);
+    await refuse(true);
+    const card = homePanel(page).getByRole('switch', { name: 'وضع كبار السن' });
+    await card.click();
+    await button(page.getByRole('dialog', { name: 'تفعيل وضع كبار السن؟' }), 'تفعيل').click();
+    await expect(snack(page, 'تعذّر حفظ الإعداد، حاول مرة أخرى.')).toBeVisible();
+    await expect(card).not.toBeChecked();
+    await expect(normalHome(page)).toBeVisible();
+
+    await refuse(false);
+    await openOnboarded(page, { seniorMode: true });
+    await refuse(true);
+    await button(homePanel(page), 'العودة للوضع العادي').last().click();
+    await button(page.getByRole('dialog', { name: 'العودة للوضع العادي؟' }), 'نعم، الوضع العادي').click();
+    await expect(snack(page, 'تعذّر حفظ الإعداد، حاول مرة أخرى.')).toBeVisible();
+    await expect(seniorGreeting(page)).toBeVisible();
+  });
 
   test('the settings switch turns it on and off without a question', async ({ page }) => {
     await openOnboarded(page);

@@ -1,6 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { SettingsChange } from '../src/data/settings/app-settings';
-import { navigationBar, readSettings, refusingWritesTo, shown, storeSettings, tabButton, tabPanel } from './app-pages';
+import {
+  navigationBar,
+  readSettings,
+  refusingWritesTo,
+  shown,
+  storeSettings,
+  tabButton,
+  tabPanel,
+  snack,
+} from './app-pages';
 
 // The settings tab, driven as a person does: each setting's effect, which
 // changes plan the reminders again, the permission rows, the test
@@ -10,7 +19,6 @@ test.use({ permissions: ['notifications'], timezoneId: 'Asia/Riyadh' });
 
 const now = new Date('2031-03-05T09:05:00+03:00');
 const settingsPanel = (page: Page) => tabPanel(page, 'الإعدادات');
-const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: shown(text) });
 const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 const group = (page: Page, name: string) => settingsPanel(page).getByRole('group', { name, exact: true });
