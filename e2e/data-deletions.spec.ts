@@ -9,6 +9,7 @@ import {
   tabPanel,
   welcomeHeading,
   openHarnessPage,
+  refusingWritesTo,
   snack,
 } from './app-pages';
 import { defaultPerms, newPhone, openFamilyProbe, relayRequests } from './family-pages';
@@ -305,5 +306,38 @@ test.describe('delete all readings of one kind', () => {
       await expect(snack(page, `تم حذف ${kindText}`)).toBeVisible();
       expect(await tableCounts(page)).toMatchObject({ ...left, measurementReminders: 1, allergies: 1 });
     });
+  }
+});
+
+test('a deletion the database refuses is told, and the data stays', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.clock.setFixedTime(now);
+  await seedEverything(page);
+  for (const [table, row, title, failure, kept] of [
+    [
+      'blood_pressure_readings',
+      'حذف كل قراءات ضغط الدم',
+      'حذف كل قراءات ضغط الدم؟',
+      'تعذّر حذف قراءات ضغط الدم، حاول مرة أخرى.',
+      { bloodPressureReadings: 1 },
+    ],
+    // The profile goes in one transaction: the conditions deleted before the refusal come back.
+    [
+      'allergies',
+      /^حذف الملف الصحي/,
+      'حذف الملف الصحي؟',
+      'تعذّر حذف الملف الصحي، حاول مرة أخرى.',
+      { healthConditions: 1, allergies: 1, emergencyContacts: 1 },
+    ],
+  ] as const) {
+    // Each pass adds its refusal to the page's scripts; the one switch turns them all on.
+    const refuse = await refusingWritesTo(page, table);
+    await openSettings(page, customised);
+    await refuse(true);
+    await button(settingsPanel(page), row).click();
+    await button(page.getByRole('dialog', { name: title }), 'حذف نهائي').click();
+    await expect(snack(page, failure)).toBeVisible();
+    await refuse(false);
+    expect(await tableCounts(page), table).toMatchObject(kept);
   }
 });
