@@ -16,6 +16,8 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
   timeout: 30_000,
+  // The machine is shared: a first start (the database worker, the fonts) can take longer than 5 s under load.
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: '.playwright-results.json' }]],
   use: {
     baseURL,
@@ -31,5 +33,7 @@ export default defineConfig({
     url: `${baseURL}/e2e/harness/database.html`,
     reuseExistingServer: false,
     timeout: 30_000,
+    // The machine is shared: a first start (the database worker, the fonts) can take longer than 5 s under load.
+    expect: { timeout: 10_000 },
   },
 });
