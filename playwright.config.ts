@@ -33,7 +33,5 @@ export default defineConfig({
     url: `${baseURL}/e2e/harness/database.html`,
     reuseExistingServer: false,
     timeout: 30_000,
-    // The machine is shared: a first start (the database worker, the fonts) can take longer than 5 s under load.
-    expect: { timeout: 10_000 },
   },
 });
