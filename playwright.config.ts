@@ -15,7 +15,10 @@ export default defineConfig({
   workers: 4,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  timeout: 30_000,
+  // The machine is shared: under load a first start (the database worker, the
+  // fonts) can take longer than 5 s, and a test of several starts longer than 30 s.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: '.playwright-results.json' }]],
   use: {
     baseURL,

@@ -171,6 +171,7 @@ export default defineConfig(({ mode }) => ({
               notificationsHarness: fromRoot('./e2e/harness/notifications.html'),
               dosesHarness: fromRoot('./e2e/harness/doses.html'),
               readingsHarness: fromRoot('./e2e/harness/readings.html'),
+              homeDataHarness: fromRoot('./e2e/harness/home-data.html'),
               qrHarness: fromRoot('./e2e/harness/qr.html'),
               secureStorageHarness: fromRoot('./e2e/harness/secure-storage.html'),
               faultsHarness: fromRoot('./e2e/harness/faults.html'),

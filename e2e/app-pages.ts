@@ -13,9 +13,18 @@ export const tabButton = (page: Page, label: string) =>
   navigationBar(page).getByRole('button', { name: label, exact: true });
 export const tabPanel = (page: Page, label: string) =>
   page.getByRole('tabpanel', { name: label, exact: true, includeHidden: true });
+/** The family button of the home header; the shortcuts panel has a tile of the same name. */
+export const homeFamilyButton = (page: Page, label = 'فيلانا العائلة') =>
+  page.locator('header').getByRole('button', { name: label, exact: true });
 export const nameField = (page: Page) => page.getByRole('textbox', { name: 'اسمك (اختياري)' });
 export const acknowledgement = (page: Page) => page.getByRole('checkbox', { name: 'فهمت ذلك' });
 export const startButton = (page: Page) => page.getByRole('button', { name: 'ابدأ', exact: true });
+
+/** A harness page of e2e/harness/, once it has put its API (`api`) on window. */
+export async function openHarnessPage(page: Page, file: string, api: string): Promise<void> {
+  await page.goto(`/e2e/harness/${file}.html`);
+  await page.waitForFunction((name) => name in window, api);
+}
 
 /** Changes the stored settings from the harness page; the app is not open meanwhile (one opener per origin). */
 export async function storeSettings(page: Page, change: SettingsChange): Promise<StoredSettings> {
@@ -112,6 +121,9 @@ export async function settle(page: Page): Promise<void> {
     await Promise.allSettled(finite.map((animation) => animation.finished));
   });
 }
+
+/** A snack bar showing `text` (numbers in it isolated as the app shows them). */
+export const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: shown(text) });
 
 /** Fails when the page sticks out sideways, which a phone would show as a cut-off line. */
 export async function expectNoSidewaysOverflow(page: Page): Promise<void> {
@@ -238,13 +250,22 @@ export async function refusingWritesTo(page: Page, table: string): Promise<(refu
   await page.addInitScript((refusedTable) => {
     const state = window as unknown as { refuseWrites?: boolean };
     const original = MessagePort.prototype.postMessage;
-    type Request = { type?: string; statement?: { write?: { table?: string } }; requests?: Request[] };
+    type Statement = { write?: { table?: string } };
+    type Request = { type?: string; statement?: Statement; statements?: Statement[]; requests?: Request[] };
+    const failing = { sql: 'SELECT * FROM refused_by_the_test' };
+    const refuses = (statement: Statement | undefined) => statement?.write?.table === refusedTable;
     const refusing = (request: Request): unknown => {
       // Requests made together travel as one pipeline message.
       if (request?.type === 'pipeline') return { ...request, requests: (request.requests ?? []).map(refusing) };
-      const refused =
-        state.refuseWrites && request?.type === 'exec' && request.statement?.write?.table === refusedTable;
-      return refused ? { ...request, statement: { sql: 'SELECT * FROM refused_by_the_test' } } : request;
+      if (!state.refuseWrites) return request;
+      if (request?.type === 'exec' && refuses(request.statement)) return { ...request, statement: failing };
+      // A batch (the settings' one write of every key) fails as a whole.
+      if (request?.type === 'batch' && request.statements?.some(refuses))
+        return {
+          ...request,
+          statements: request.statements.map((statement) => (refuses(statement) ? failing : statement)),
+        };
+      return request;
     };
     MessagePort.prototype.postMessage = function patched(this: MessagePort, message: unknown, ...rest: unknown[]) {
       original.call(this, refusing(message as Request), ...(rest as [StructuredSerializeOptions]));

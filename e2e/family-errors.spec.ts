@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { openOnboarded, shown } from './app-pages';
+import { openOnboarded, shown, homeFamilyButton } from './app-pages';
 import { newPhone, openFamilyProbe } from './family-pages';
 
 // Every failed family action shows one of five fixed texts, never the
@@ -18,7 +18,7 @@ const answerWith = (status: number) => (route: Route) =>
   route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ error: 'relay detail' }) });
 
 async function openFamilyButton(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'فيلانا العائلة', exact: true }).click();
+  await homeFamilyButton(page).click();
 }
 
 test.describe('family failures', () => {

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { SettingsChange } from '../src/data/settings/app-settings';
-import { expectNoSeriousViolations, openOnboarded, openScreenUnderTest, settle } from './app-pages';
+import { expectNoSeriousViolations, openOnboarded, openScreenUnderTest, settle, homeFamilyButton } from './app-pages';
 import { newPhone, pairWithADay } from './family-pages';
 
 // The family screens in each theme and at the largest text scale, saved
@@ -57,7 +57,7 @@ for (const look of looks) {
       const { context, page } = await newPhone(browser, { colorScheme: look.colorScheme });
       // The relay keeps real time: the invitation is shown valid at the page's real time.
       await openOnboarded(page, look.settings);
-      await button(page, 'فيلانا العائلة').click();
+      await homeFamilyButton(page).click();
       await expect(button(page, /أريد متابعة والدي أو والدتي/)).toBeVisible();
       await lookAt(page, 'hub-role-choice', testInfo.project.outputDir);
 
@@ -87,14 +87,14 @@ for (const look of looks) {
       await pairWithADay(patient, companion, 'أمي', look.settings);
 
       await openOnboarded(patient.page, look.settings);
-      await button(patient.page, 'فيلانا العائلة').click();
+      await homeFamilyButton(patient.page).click();
       await expect(patient.page.getByRole('article', { name: 'ابني خالد' })).toBeVisible();
       await lookAt(patient.page, 'hub-companions', testInfo.project.outputDir);
 
       const { page } = companion;
       await openOnboarded(page, look.settings);
       await lookAt(page, 'home-header-alert', testInfo.project.outputDir);
-      await button(page, 'فيلانا العائلة، يوجد تنبيه').click();
+      await homeFamilyButton(page, 'فيلانا العائلة، يوجد تنبيه').click();
       await expect(button(page, /متابعة أمي/)).toBeVisible();
       await lookAt(page, 'hub-followed', testInfo.project.outputDir);
       await button(page, /متابعة أمي/).click();

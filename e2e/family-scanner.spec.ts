@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { create as createQr } from 'qrcode';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { openOnboarded, shown } from './app-pages';
+import { openOnboarded, shown, homeFamilyButton } from './app-pages';
 import { newPhone, phoneOptions } from './family-pages';
 
 // The invitation scanned with a camera: the patient's screen draws the QR,
@@ -75,7 +75,7 @@ test('the scanner passes over a website code and follows the patient by the invi
   test.setTimeout(120_000);
   const patient = await newPhone(browser);
   await openOnboarded(patient.page);
-  await patient.page.getByRole('button', { name: 'فيلانا العائلة', exact: true }).click();
+  await homeFamilyButton(patient.page).click();
   await patient.page.getByRole('button', { name: /أريد أن يتابعني أحد أفراد عائلتي/ }).click();
   await patient.page.getByRole('textbox', { name: 'لمن هذه الدعوة؟' }).fill('ابنتي منى');
   await patient.page.getByRole('button', { name: 'أوافق وأنشئ الدعوة', exact: true }).click();
@@ -98,7 +98,7 @@ test('the scanner passes over a website code and follows the patient by the invi
     });
     const page = await context.newPage();
     await openOnboarded(page);
-    await page.getByRole('button', { name: 'فيلانا العائلة', exact: true }).click();
+    await homeFamilyButton(page).click();
     await page.getByRole('button', { name: /أريد متابعة والدي أو والدتي/ }).click();
     await page.getByRole('textbox', { name: 'الاسم الذي يظهر لك' }).fill('أبي');
     await page.getByRole('button', { name: 'مسح رمز الدعوة', exact: true }).click();
@@ -123,7 +123,7 @@ test('the scanner passes over a website code and follows the patient by the invi
 /** From the home to the scanner page, on a phone with no family role yet. */
 async function openScanner(page: Page): Promise<void> {
   await openOnboarded(page);
-  await page.getByRole('button', { name: 'فيلانا العائلة', exact: true }).click();
+  await homeFamilyButton(page).click();
   await page.getByRole('button', { name: /أريد متابعة والدي أو والدتي/ }).click();
   await page.getByRole('button', { name: 'مسح رمز الدعوة', exact: true }).click();
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openOnboarded, settle, shown } from './app-pages';
+import { openOnboarded, settle, shown, homeFamilyButton } from './app-pages';
 import { defaultPerms, newPhone, openFamilyProbe, pairWithADay, pullDown, relayRequests } from './family-pages';
 
 // The family screens as a patient and a companion use them, each phone a
@@ -15,7 +15,7 @@ const snack = (page: Page, text: string) => page.getByRole('alert').filter({ has
 
 /** The home header's family button, the hub's real entry. */
 async function openHub(page: Page, label = 'فيلانا العائلة'): Promise<void> {
-  await button(page, label).click();
+  await homeFamilyButton(page, label).click();
   await expect(heading(page, 'فيلانا العائلة', 1)).toBeVisible();
 }
 
@@ -156,7 +156,7 @@ test.describe('family screens', () => {
     // The companion's home: the family button carries the alert of the overdue noon dose.
     const { page } = companion;
     await openOnboarded(page);
-    await expect(button(page, 'فيلانا العائلة، يوجد تنبيه')).toBeVisible();
+    await expect(homeFamilyButton(page, 'فيلانا العائلة، يوجد تنبيه')).toBeVisible();
     await openHub(page, 'فيلانا العائلة، يوجد تنبيه');
     await button(page, /متابعة أمي/).click();
     await expect(heading(page, 'متابعة أمي', 2)).toBeVisible();
@@ -226,7 +226,7 @@ test.describe('family screens', () => {
     await page.getByRole('dialog', { name: 'إيقاف «فيلانا العائلة»؟' }).getByRole('button', { name: 'حذف' }).click();
     await expect(button(page, /أريد متابعة والدي أو والدتي/)).toBeVisible();
     await button(page, 'رجوع').click();
-    await expect(button(page, 'فيلانا العائلة')).toBeVisible();
+    await expect(homeFamilyButton(page)).toBeVisible();
     await patient.context.close();
     await companion.context.close();
   });

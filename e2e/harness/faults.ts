@@ -1,13 +1,25 @@
 // Test-only page: the real app with one fault forced, chosen by `?fault=`.
 // `resync-once`: the first dose-reminder run fails, later runs are real;
-// `take`: recording a dose as taken fails; `screen`: the dose planner, which
-// the home tab draws from, fails to build.
+// `resync-always`: every dose-reminder run fails; `take`: recording a dose as
+// taken fails; `screen`: the dose planner, which the home tab draws from,
+// fails to build; `cancel-all`: cancelling every notification fails; `wipe`:
+// emptying the database fails. `count-resyncs` forces nothing: the full
+// resync runs as it does and counts its starts on `window.resyncStarts`.
 import '../../src/app/theme/fonts.css';
 import { overrideWith, type Override } from '../../src/common/container/container';
 import { startWebApp } from '../../src/app/web-main';
 import { dosePlannerProvider } from '../../src/medications/dose-providers';
 import { doseActionServiceProvider } from '../../src/medications/dose-actions/dose-action-service';
 import { doseReminderSchedulerProvider } from '../../src/notifications/dose-reminder-scheduler';
+import { dataWipeRepositoryProvider } from '../../src/data/repositories/data-wipe-repository';
+import { doseNotificationsProvider } from '../../src/notifications/notification-service';
+import { resyncAllProvider } from '../../src/notifications/resync';
+
+declare global {
+  interface Window {
+    resyncStarts?: number;
+  }
+}
 
 const forced = () => new Error('forced by the test page');
 
@@ -23,6 +35,37 @@ function faults(name: string | null): Override[] {
           });
         }),
       ];
+    case 'resync-always':
+      return [
+        overrideWith(doseReminderSchedulerProvider, (ref) => {
+          const real = doseReminderSchedulerProvider.build(ref);
+          return Object.assign(Object.create(real) as typeof real, {
+            resyncDoseReminders: () => Promise.reject(forced()),
+          });
+        }),
+      ];
+    case 'count-resyncs':
+      window.resyncStarts = 0;
+      return [
+        overrideWith(resyncAllProvider, (ref) => {
+          const real = resyncAllProvider.build(ref);
+          return () => {
+            window.resyncStarts = (window.resyncStarts ?? 0) + 1;
+            return real();
+          };
+        }),
+      ];
+    case 'cancel-all':
+      return [
+        overrideWith(doseNotificationsProvider, (ref) => {
+          const real = doseNotificationsProvider.build(ref);
+          return Object.assign(Object.create(real) as typeof real, {
+            cancelAllNotifications: () => Promise.reject(forced()),
+          });
+        }),
+      ];
+    case 'wipe':
+      return [overrideWith(dataWipeRepositoryProvider, () => ({ wipeAllData: () => Promise.reject(forced()) }))];
     case 'take':
       return [
         overrideWith(doseActionServiceProvider, (ref) => {

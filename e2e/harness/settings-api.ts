@@ -10,6 +10,17 @@ export interface StoredSettings {
   readonly themeMode: string;
   readonly textScale: number;
   readonly highContrast: boolean;
+  readonly seniorMode: boolean;
+  readonly hideNotificationDetails: boolean;
+  readonly sound: string;
+  readonly defaultSnoozeMinutes: number;
+  readonly followUpCount: number;
+  readonly followUpMinutes: number;
+  readonly lastTimezone: string | null;
+  readonly glucoseUnit: string;
+  readonly bloodType: string | null;
+  readonly bloodTypeConfirmed: boolean;
+  readonly emergencyQrFields: readonly string[];
 }
 
 export interface SettingsHarness {

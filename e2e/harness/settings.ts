@@ -14,6 +14,17 @@ const stored = (settings: AppSettings): StoredSettings => ({
   themeMode: settings.themeMode,
   textScale: settings.textScale,
   highContrast: settings.highContrast,
+  seniorMode: settings.seniorMode,
+  hideNotificationDetails: settings.hideNotificationDetails,
+  sound: settings.sound,
+  defaultSnoozeMinutes: settings.defaultSnoozeMinutes,
+  followUpCount: settings.followUpCount,
+  followUpMinutes: settings.followUpMinutes,
+  lastTimezone: settings.lastTimezone,
+  glucoseUnit: settings.glucoseUnit,
+  bloodType: settings.bloodType,
+  bloodTypeConfirmed: settings.bloodTypeConfirmed,
+  emergencyQrFields: [...settings.emergencyQrFields],
 });
 
 const harness: SettingsHarness = {

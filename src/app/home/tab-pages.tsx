@@ -1,22 +1,9 @@
-import { Box, Typography } from '@mui/material';
 import { lazy, type ComponentType } from 'react';
-import { AppTab } from '../../common/navigation/app-tab';
-
-function placeholderPage(tab: AppTab): ComponentType {
-  const Page = () => (
-    <Box sx={{ p: 3 }}>
-      <Typography component="h1" variant="h5" sx={{ fontWeight: 800 }}>
-        {AppTab.label(tab)}
-      </Typography>
-    </Box>
-  );
-  Page.displayName = `${tab}Page`;
-  return Page;
-}
+import type { AppTab } from '../../common/navigation/app-tab';
 
 // Each tab's code loads when the tab is first opened, so the first frame
 // carries the shell alone.
-const loadHomeTab = () => import('../../medications/screens/home-tab').then((module) => ({ default: module.HomeTab }));
+const loadHomeTab = () => import('./home-tab-page').then((module) => ({ default: module.HomeTabPage }));
 
 /** The home tab opens first: its code starts loading with the shell's, not after the shell's first render. */
 export function preloadHomeTab(): void {
@@ -24,7 +11,7 @@ export function preloadHomeTab(): void {
   loadHomeTab().catch(() => undefined);
 }
 
-/** The page of each tab; tabs without their own screen yet show their title. */
+/** The page of each tab. */
 export const homeTabPages: Readonly<Record<AppTab, ComponentType>> = {
   home: lazy(loadHomeTab),
   schedule: lazy(() =>
@@ -36,5 +23,5 @@ export const homeTabPages: Readonly<Record<AppTab, ComponentType>> = {
   history: lazy(() =>
     import('../../medications/screens/dose-log-tab').then((module) => ({ default: module.DoseLogTab })),
   ),
-  settings: placeholderPage(AppTab.settings),
+  settings: lazy(() => import('../settings/settings-screen').then((module) => ({ default: module.SettingsScreen }))),
 };

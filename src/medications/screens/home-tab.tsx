@@ -58,15 +58,23 @@ const lightTeal = semanticColors.paleTeal;
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
-/** Today at a glance: the header, the reminder warnings, today's doses and the way to add a medication. */
-export function HomeTab() {
+export interface HomeTabProps {
+  /** What stands under "قياساتي الأخيرة": the app's shortcuts panel and senior-mode card. */
+  readonly measurements?: ReactNode;
+}
+
+/**
+ * Today at a glance: the header, the reminder warnings, today's doses, the
+ * latest measurements and the way to add a medication. In senior mode the
+ * app shows its senior home in this tab's place.
+ */
+export function HomeTab({ measurements = null }: HomeTabProps) {
   const now = useNow('clock');
   const today = dateOnly(now);
   const doses = useProvider(dayDosesProvider(today));
   const settings = useProvider(settingsStreamProvider);
   const streak = useProvider(adherenceStreakProvider);
   const medications = useProvider(medicationsStreamProvider);
-  // The senior home takes this tab's place in senior mode; until it exists the normal home stands in.
 
   if (doses.state === 'loading') {
     return (
@@ -100,7 +108,7 @@ export function HomeTab() {
           <ReminderStatusBanner />
           <TodayDoses entries={entries} now={now} hasMedications={hasMedications} />
           <IconSectionHeader icon={BarChartRounded} color={measurementsTeal} title="قياساتي الأخيرة" />
-          {/* The shortcuts panel and the senior-mode card stand here. */}
+          {measurements}
           <AddMedicationButton />
         </Box>
       </Box>

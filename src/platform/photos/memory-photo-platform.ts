@@ -43,4 +43,10 @@ export class MemoryPhotoPlatform implements PhotoPlatform {
     if (this.failDeletes) throw new Error('locked');
     this.files.delete(path);
   }
+
+  async deleteFolder(folder: string): Promise<void> {
+    this.calls.push(`delete folder ${folder}`);
+    if (this.failDeletes) throw new Error('locked');
+    for (const path of [...this.files.keys()]) if (path.startsWith(`${folder}/`)) this.files.delete(path);
+  }
 }

@@ -29,12 +29,19 @@ export interface PhotoPlatform {
   readPhoto(path: string): Promise<Blob | null>;
   /** Removes the file; a missing file is no failure. */
   deletePhoto(path: string): Promise<void>;
+  /** Removes the folder with everything in it; a missing folder is no failure. */
+  deleteFolder(folder: string): Promise<void>;
 }
 
 // Stored paths come back from the database; only plain names of our own shape
 // are ever resolved, so a path can never climb out of the app's folders (no
 // segment may start with a dot).
 const safeSegment = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
+
+/** Whether `name` is one folder or file name of our own shape. */
+export function isPhotoPathSegment(name: string): boolean {
+  return safeSegment.test(name);
+}
 
 /** The folder and file names of a stored path, or null when it is not one the app writes. */
 export function photoPathSegments(path: string): readonly string[] | null {

@@ -1,4 +1,4 @@
-import { photoPathSegments, scaledPhotoSize } from './photo-platform';
+import { isPhotoPathSegment, photoPathSegments, scaledPhotoSize } from './photo-platform';
 import type { EncodedPhoto, PhotoEncoding, PhotoPlatform, PhotoSource } from './photo-platform';
 
 const extensionOfType: Readonly<Record<string, string>> = {
@@ -114,6 +114,16 @@ export class WebPhotoPlatform implements PhotoPlatform {
     try {
       const directory = await folderOf(segments, false);
       await directory.removeEntry(segments.at(-1)!);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async deleteFolder(folder: string): Promise<void> {
+    if (!isPhotoPathSegment(folder)) throw new TypeError('not a photo folder');
+    try {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry(folder, { recursive: true });
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }

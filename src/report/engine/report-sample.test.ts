@@ -140,7 +140,7 @@ function sampleBody(): ReportBlock[] {
 }
 
 describe('report sample', () => {
-  // A whole PDF with its fonts: more than the default limit allows on a loaded machine.
+  // Whole PDFs with their fonts: more than the default limit allows on a loaded machine.
   it('builds a multi-page A4 PDF with the title and creator in its information', async () => {
     const fonts = await loadReportFonts(readFontPackageAsset);
     const bytes = await renderReportDocument(fonts, { header: facts, body: sampleBody() });
@@ -211,7 +211,7 @@ describe('report sample', () => {
     if (process.env.REPORT_SUMMARY_PDF) await writeFile(process.env.REPORT_SUMMARY_PDF, bytes);
     const text = new TextDecoder('latin1').decode(bytes);
     expect(text.match(/\/Type \/Page\b/g)!.length).toBeGreaterThanOrEqual(4);
-  });
+  }, 60_000);
 
   it('draws a no-break space in every face exactly as a space, since runs go to the engine with them', async () => {
     const fonts = await loadReportFonts(readFontPackageAsset);

@@ -167,7 +167,8 @@ export function EmergencyContactTile({ contact }: { readonly contact: EmergencyC
           color: '#FFFFFF',
           display: 'grid',
           placeItems: 'center',
-          fontSize: theme.app.fontSize(20),
+          // In pixels: the circle keeps its size at every text scale, so its letter must too.
+          fontSize: 20,
           fontWeight: 700,
         }}
       >
