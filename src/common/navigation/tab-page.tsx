@@ -14,7 +14,7 @@ export function useTabPageSelected(): boolean {
 
 /**
  * False until the enclosing tab page has been selected once. Tabs whose lists
- * are long draw them only from then on: all five tabs are mounted at start-up.
+ * are long draw them only from then on: a tab stays mounted, hidden, once opened.
  */
 export function useTabPageSelectedOnce(): boolean {
   const selected = useTabPageSelected();
