@@ -169,7 +169,7 @@ describe('dosesByDayProvider kept open across writes', () => {
           );
         });
         fresh.dispose();
-        expect(byDayStates(container.read(dosesByDayProvider(range)))).toEqual(byDayStates(expected));
+        await expect.poll(() => byDayStates(container.read(dosesByDayProvider(range)))).toEqual(byDayStates(expected));
       }
     } finally {
       kept();

@@ -657,11 +657,15 @@ describe('a change notice re-reads only the days it touches', () => {
     await Promise.all([week.until(1), earlier.until(1)]);
 
     await write(med);
+    // What a re-read in part holds is what a whole read gives.
+    const whole = [
+      ids(await repository.doseRecordsInRange(march(4), march(10))),
+      ids(await repository.doseRecordsInRange(march(1), march(3))),
+    ];
+    await expect.poll(() => [ids(week.values.at(-1)!), ids(earlier.values.at(-1)!)]).toEqual(whole);
+    await Promise.all([week.until(rerun.week ? 2 : 1), earlier.until(rerun.earlier ? 2 : 1)]);
     await new Promise((r) => setTimeout(r, 60));
     expect([week.values.length > 1, earlier.values.length > 1]).toEqual([rerun.week, rerun.earlier]);
-    // What a re-read in part holds is what a whole read gives.
-    expect(ids(week.values.at(-1)!)).toEqual(ids(await repository.doseRecordsInRange(march(4), march(10))));
-    expect(ids(earlier.values.at(-1)!)).toEqual(ids(await repository.doseRecordsInRange(march(1), march(3))));
     week.stop();
     earlier.stop();
   });
@@ -679,8 +683,9 @@ describe('a change notice re-reads only the days it touches', () => {
       await repository.markDoseTaken(planned(med, march(day, hour)), actedAt);
     }
     await repository.deleteDoseRecord(doseKeyOf(planned(med, march(9, 8))));
-    await new Promise((r) => setTimeout(r, 60));
-    expect(ids(range.values.at(-1)!)).toEqual(['2024-03-02 480 taken', '2024-03-05 1200 taken', '2024-03-09 1200 taken']);
+    await expect
+      .poll(() => ids(range.values.at(-1)!))
+      .toEqual(['2024-03-02 480 taken', '2024-03-05 1200 taken', '2024-03-09 1200 taken']);
     range.stop();
   });
 });
