@@ -18,6 +18,9 @@
 //   take, undo, snooze, skip
 //                 the last tap of the action → the next frame after the home tab shows the dose's new state
 //
+// BENCH_BUILD_DIR serves another build; BENCH_SETS and BENCH_COMPARE (below)
+// choose the data sets and add twins from a second build, for before/after.
+//
 // and, per action, the rows the page read and the statements and transaction
 // steps it sent until the page was quiet again (counted on the database's
 // message ports; the reminders' reconciliation after the action included). It
@@ -25,14 +28,14 @@
 import { serveDirectory } from '../scripts/serve.mjs';
 import { machineLoad, median, openPersistentPhonePage, summary } from './harness/browser-bench.mjs';
 
-const buildDir = 'dist-e2e';
+const buildDir = process.env.BENCH_BUILD_DIR ?? 'dist-e2e';
 const loads = Number(process.env.BENCH_LOADS ?? 10);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 10);
 const timesPerMedication = 4;
 // Time after an action for its reminder reconciliation to finish before the next one.
 const settleMs = Number(process.env.BENCH_SETTLE_MS ?? 600);
 
-const dataSets = [
+const allDataSets = [
   { name: '10 × 4, 90 days', medications: 10, days: 90, actions: true },
   { name: '30 × 4, 90 days', medications: 30, days: 90, actions: true },
   { name: '100 × 4, 90 days', medications: 100, days: 90, actions: true },
@@ -40,8 +43,28 @@ const dataSets = [
   { name: '30 × 4, 365 days', medications: 30, days: 365, actions: false },
 ];
 
-const server = await serveDirectory({ dir: buildDir, port: 0 });
-const origin = `http://127.0.0.1:${server.address().port}`;
+// BENCH_SETS=10,100 keeps the data sets of those numbers of medications; BENCH_COMPARE=<dir> adds,
+// for each set with dose actions, a twin served from another build, taken in turn with it.
+const kept = process.env.BENCH_SETS?.split(',').map(Number);
+const compareDir = process.env.BENCH_COMPARE;
+const servers = [];
+async function originOf(dir) {
+  const server = await serveDirectory({ dir, port: 0 });
+  servers.push(server);
+  return `http://127.0.0.1:${server.address().port}`;
+}
+const origin = await originOf(buildDir);
+const compareOrigin = compareDir === undefined ? undefined : await originOf(compareDir);
+const dataSets = allDataSets
+  .filter((set) => kept === undefined || kept.includes(set.medications))
+  .flatMap((set) =>
+    compareOrigin !== undefined && set.actions
+      ? [
+          { ...set, origin },
+          { ...set, name: `${set.name}, ${compareDir}`, origin: compareOrigin },
+        ]
+      : [{ ...set, origin }],
+  );
 
 /** A zone where it is now between 05:00 and 06:00 ("Etc/GMT-8" is 8 hours ahead of UTC). */
 function zoneAtFiveInTheMorning() {
@@ -82,6 +105,7 @@ const countPortTraffic = () => {
 };
 
 async function openDataSet(set) {
+  const { origin } = set;
   const timezoneId = zoneAtFiveInTheMorning();
   const opened = await openPersistentPhonePage({ timezoneId });
   const { page } = opened;
@@ -295,7 +319,7 @@ try {
       console.log(line);
     }
   }
-  const at = (set, name) => median(sets.find((s) => s.name === set).times[name]);
+  const at = (set, name) => median(sets.find((s) => s.name === set)?.times[name] ?? [NaN]);
   console.log('  scaling, 100 ÷ 10 medications:');
   for (const name of ['cold load', 'home tab', 'take', 'undo', 'snooze', 'skip']) {
     console.log(`    ${name.padEnd(10)} ${(at('100 × 4, 90 days', name) / at('10 × 4, 90 days', name)).toFixed(2)}×`);
@@ -303,5 +327,5 @@ try {
   console.log(`  ${machineLoad()}`);
 } finally {
   for (const set of sets) await set.close();
-  server.close();
+  for (const server of servers) server.close();
 }
