@@ -18,13 +18,12 @@
 //   take, undo, snooze, skip
 //                 the last tap of the action → the next frame after the home tab shows the dose's new state
 //
-// BENCH_BUILD_DIR serves another build; BENCH_SETS and BENCH_COMPARE (below)
-// choose the data sets and add twins from a second build, for before/after.
-//
 // and, per action, the rows the page read and the statements and transaction
 // steps it sent until the page was quiet again (counted on the database's
 // message ports; the reminders' reconciliation after the action included). It
-// asserts nothing.
+// asserts nothing. BENCH_BUILD_DIR serves another build; BENCH_SETS and
+// BENCH_COMPARE (below) choose the data sets and add twins from a second
+// build, for a before and after taken in turn.
 import { serveDirectory } from '../scripts/serve.mjs';
 import { machineLoad, median, openPersistentPhonePage, summary } from './harness/browser-bench.mjs';
 
