@@ -4,33 +4,39 @@
 //
 //   npm run bench:readings
 //
-// builds the e2e pages into dist-e2e/ and runs this script. The page's clock
-// is fixed at 20:30 of the last seeded day. For each screen it prints, as medians:
+// builds the e2e pages into dist-e2e/ and runs this script, in a browser on a
+// profile on disk. The page keeps real time and real frames: the browser's time
+// zone is chosen so that it is about 20:00 there, after the day's last reading,
+// and the readings are seeded up to that real now. For each screen it prints, as medians:
 //
 //   open, first    a tap on the screen's button on a freshly loaded page → the screen drawn (chart,
 //                  statistics and the history's first rows), next frame; loads the screens' code
-//                  (BENCH_LOADS reloads, default 5)
+//                  (BENCH_LOADS reloads, default 10)
 //   open, again    the same tap once the code is loaded (10 times)
 //   period         a tap on a period → the chart and the statistics of that period drawn, next frame
 //                  (10 times each way between "شهري" and "أسبوعي")
 //
 // Times are taken inside the page. It asserts nothing.
-import { chromium } from '@playwright/test';
 import { serveDirectory } from '../scripts/serve.mjs';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { openPhonePage, summary } from './harness/browser-bench.mjs';
+import { machineLoad, openPersistentPhonePage, summary } from './harness/browser-bench.mjs';
 
 const buildDir = 'dist-e2e';
-const loads = Number(process.env.BENCH_LOADS ?? 5);
+const loads = Number(process.env.BENCH_LOADS ?? 10);
 const days = 730;
 const perDay = 4;
-const now = new Date('2031-03-05T20:30:00+03:00');
 // The history draws this many rows with the screen, the rest as it scrolls (historyBatchSize).
 const firstRows = 60;
 
 const server = await serveDirectory({ dir: buildDir, port: 0 });
 const origin = `http://127.0.0.1:${server.address().port}`;
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+
+/** A zone where it is now between 20:00 and 21:00 ("Etc/GMT-8" is 8 hours ahead of UTC). */
+function zoneAtEightInTheEvening() {
+  let offset = 20 - new Date().getUTCHours();
+  if (offset < -12) offset += 24;
+  if (offset > 14) offset -= 24;
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
 
 /** In the page: taps the launcher's button and resolves, a frame after the screen shows `count` tiles, with the time taken. */
 const openAndTime = ([name, count, firstRows]) =>
@@ -98,29 +104,28 @@ async function measure(page, name, counts) {
   return { first, again, period };
 }
 
+const timezoneId = zoneAtEightInTheEvening();
+const { page, close } = await openPersistentPhonePage({ timezoneId });
 try {
-  const { context, page } = await openPhonePage(browser);
-  await page.clock.setFixedTime(now);
-
   const seedStart = Date.now();
   await page.goto(`${origin}/e2e/harness/readings.html`);
   await page.waitForFunction(() => 'readingsHarness' in window);
   const perKind = await page.evaluate((seed) => window.readingsHarness.seedBench(seed), {
     days,
     perDay,
-    now: now.getTime(),
+    now: Date.now(),
   });
   await page.goto(`${origin}/e2e/harness/settings.html`);
   await page.waitForFunction(() => 'settingsHarness' in window);
   await page.evaluate(() => window.settingsHarness.update({ onboardingDone: true }));
   const seedMs = Date.now() - seedStart;
 
-  // The seeded day ends at 20:30: its readings from 06:00 on, four a day before it.
+  // It is past 20:00: today's readings from 06:00 on, four a day before it.
   const counts = { all: perKind, week: 7 * perDay, month: 30 * perDay };
   const pressure = await measure(page, 'ضغط الدم', counts);
   const glucose = await measure(page, 'سكر الدم', counts);
 
-  console.log(`Reading screens in Chromium ${browser.version()}, 412 × 915`);
+  console.log(`Reading screens in Chromium on a profile on disk, 412 × 915 (${timezoneId}), ${machineLoad()}`);
   console.log(`  data: ${perKind} readings of each kind over ${days} days (seeded in ${(seedMs / 1000).toFixed(1)} s)`);
   for (const [title, result] of [
     ['blood pressure', pressure],
@@ -133,8 +138,8 @@ try {
     console.log(`    open, again   ${summary(result.again)}   the same, code already loaded`);
     console.log(`    period        ${summary(result.period)}   "شهري" ⇄ "أسبوعي" → chart and statistics redrawn`);
   }
-  await context.close();
+  console.log(`  ${machineLoad()}`);
 } finally {
-  await browser.close();
+  await close();
   server.close();
 }

@@ -38,15 +38,16 @@ export const phonePageOptions = {
 
 /**
  * A browser on a fresh profile on disk with one phone-sized page (412 × 915,
- * Arabic, Riyadh's time zone); page errors are printed. `close` ends the
- * browser and removes the profile.
+ * Arabic, Riyadh's time zone unless `options` say otherwise); page errors are
+ * printed. `close` ends the browser and removes the profile.
  */
-export async function openPersistentPhonePage() {
+export async function openPersistentPhonePage(options = {}) {
   const profile = await mkdtemp(join(tmpdir(), 'velana-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: chromiumArgs,
     ...phonePageOptions,
+    ...options,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.error('page error:', error.message));

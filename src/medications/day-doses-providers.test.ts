@@ -1,4 +1,4 @@
-import { asMinuteOfDay } from '../common/format/dates';
+import { asDateKey, asMinuteOfDay } from '../common/format/dates';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clockProvider } from '../common/clock';
 import { createContainer, override } from '../common/container/container';
@@ -125,5 +125,60 @@ describe('adherenceStreakProvider', () => {
 
     // 6 taken, 5 skipped (neither counts nor stops), 4 and 3 taken, 2 missed.
     expect(await nextValue(adherenceStreakProvider, (streak) => streak > 0)).toBe(3);
+  });
+});
+
+describe('dosesByDayProvider kept open across writes', () => {
+  it('gives, after each write, what a fresh read of the range gives', async () => {
+    const amlodipine = await addMedication({ name: 'أملوديبين', times: [480, 1200].map(asMinuteOfDay) });
+    const paracetamol = await addMedication({ name: 'باراسيتامول', times: [asMinuteOfDay(600)] });
+    clock.set(day(6, 12));
+    const range = { from: day(1), to: day(7) };
+    const byDayStates = (value: AsyncValue<ReadonlyMap<string, readonly DoseEntry[]>>) =>
+      value.state === 'data'
+        ? [...value.value].map(([key, entries]) => [
+            key,
+            entries.map((e) => [e.medicationName, e.minuteOfDay, e.state]),
+          ])
+        : value.state;
+    const kept = container.listen(dosesByDayProvider(range), () => undefined);
+    try {
+      await nextValue(dosesByDayProvider(range), (value) => value.state === 'data');
+      const writes: (() => Promise<unknown>)[] = [
+        () => records.markDoseTaken(plannedDose(amlodipine, day(3), asMinuteOfDay(480)), day(3, 8, 5)),
+        () => records.markDoseSkipped(plannedDose(paracetamol, day(5), asMinuteOfDay(600)), day(5, 10, 5)),
+        () => records.snoozeDose(plannedDose(amlodipine, day(6), asMinuteOfDay(1200)), day(6, 20, 10)),
+        () =>
+          records.deleteDoseRecord({
+            medicationId: amlodipine.id!,
+            dateKey: asDateKey('2025-03-03'),
+            minuteOfDay: asMinuteOfDay(480),
+          }),
+        () => medications.saveMedication({ ...paracetamol, times: [600, 900].map(asMinuteOfDay) }),
+        () => medications.deleteMedication(amlodipine.id!),
+      ];
+      for (const write of writes) {
+        await write();
+        await new Promise((r) => setTimeout(r, 50));
+        const fresh = createContainer({
+          overrides: [override(databaseProvider, host.connect()), override(clockProvider, clock.now)],
+        });
+        const expected = await new Promise<AsyncValue<ReadonlyMap<string, readonly DoseEntry[]>>>((resolve) => {
+          const stop = fresh.listen(
+            dosesByDayProvider(range),
+            (value) => {
+              if (value.state === 'loading') return;
+              queueMicrotask(stop);
+              resolve(value);
+            },
+            { fireImmediately: true },
+          );
+        });
+        fresh.dispose();
+        await expect.poll(() => byDayStates(container.read(dosesByDayProvider(range)))).toEqual(byDayStates(expected));
+      }
+    } finally {
+      kept();
+    }
   });
 });

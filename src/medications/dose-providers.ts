@@ -11,6 +11,8 @@ import { dateOnly, daysInRange, toDateKey } from '../common/format/dates';
 import type { DateKey } from '../common/format/dates';
 import { doseRecordsInRangeStreamProvider } from '../data/repositories/dose-records-repository';
 import { medicationsStreamProvider } from '../data/repositories/medications-repository';
+import type { DoseRecord } from './model/dose-record';
+import type { Medication } from './model/medication';
 import { defaultDosePlanner, type DoseEntry, type DosePlanner } from './planner/dose-planner';
 import { adherenceStreak, streakWindowStart } from './rules/adherence';
 import type { DosesByDay } from './rules/adherence';
@@ -25,8 +27,10 @@ export interface DayRange {
 /** The doses of every day from `from` to `to`; recomputed on every tick and every change of medications or records. */
 export const dosesByDayProvider: (range: DayRange) => PlainProvider<AsyncValue<DosesByDay>> = family(
   (range: DayRange) => `${range.from.getTime()}|${range.to.getTime()}`,
-  (range) =>
-    provider<AsyncValue<DosesByDay>>(
+  (range) => {
+    // Each day's last plan, kept while its inputs stay the same: a write to one day plans that day only.
+    let lastPlans = new Map<DateKey, DayPlan>();
+    return provider<AsyncValue<DosesByDay>>(
       (ref) => {
         const medications = ref.watch(medicationsStreamProvider);
         const records = ref.watch(doseRecordsInRangeStreamProvider({ from: range.from, to: range.to }));
@@ -36,16 +40,58 @@ export const dosesByDayProvider: (range: DayRange) => PlainProvider<AsyncValue<D
         if (records.state === 'error') return asyncError(records.error);
         if (medications.state === 'loading' || records.state === 'loading') return asyncLoading();
         const now = tick.state === 'data' ? tick.value : (ref.watch(clockProvider) ?? systemClock)();
-        const byDay = new Map<DateKey, readonly DoseEntry[]>();
-        for (const day of daysInRange(range.from, range.to)) {
-          byDay.set(toDateKey(day), planner.dosesForDay(day, medications.value, now, records.value));
+        // The planner reads only the records of the day it plans, in their order.
+        const recordsByDay = new Map<DateKey, DoseRecord[]>();
+        for (const record of records.value) {
+          const list = recordsByDay.get(record.dateKey);
+          if (list) list.push(record);
+          else recordsByDay.set(record.dateKey, [record]);
         }
+        const byDay = new Map<DateKey, readonly DoseEntry[]>();
+        const plans = new Map<DateKey, DayPlan>();
+        for (const day of daysInRange(range.from, range.to)) {
+          const key = toDateKey(day);
+          const inputs = {
+            medications: medications.value,
+            records: recordsByDay.get(key) ?? [],
+            at: now.getTime(),
+            planner,
+          };
+          const last = lastPlans.get(key);
+          const entries =
+            last !== undefined && samePlanInputs(last, inputs)
+              ? last.entries
+              : planner.dosesForDay(day, inputs.medications, now, inputs.records);
+          plans.set(key, { ...inputs, entries });
+          byDay.set(key, entries);
+        }
+        lastPlans = plans;
         return asyncData<DosesByDay>(byDay);
       },
       // Watches a range stream of its own: kept only while someone watches it, so that stream is released too.
       { name: 'dosesByDayProvider', autoDispose: true },
-    ),
+    );
+  },
 );
+
+interface DayPlanInputs {
+  readonly medications: readonly Medication[];
+  readonly records: readonly DoseRecord[];
+  /** The planning time, in ms. */
+  readonly at: number;
+  readonly planner: DosePlanner;
+}
+
+interface DayPlan extends DayPlanInputs {
+  readonly entries: readonly DoseEntry[];
+}
+
+/** The same medications, time and planner, and the same record objects in the same order. */
+function samePlanInputs(a: DayPlanInputs, b: DayPlanInputs): boolean {
+  if (a.medications !== b.medications || a.at !== b.at || a.planner !== b.planner) return false;
+  if (a.records.length !== b.records.length) return false;
+  return a.records.every((record, index) => record === b.records[index]);
+}
 
 /** The ticker's latest time; before its first value, the clock of `clockProvider`. */
 export function watchNow(ref: Ref): Date {

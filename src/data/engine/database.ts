@@ -13,7 +13,22 @@ import type { DatabaseClient, StatementExecutor } from './client';
 import type { DatabaseFileAccess } from './database-files';
 import type { Statement, StatementResult } from './protocol';
 import { TableObject } from './table-object';
-import { WatchStore } from './watch-store';
+import { WatchStore, type WatchedRead } from './watch-store';
+
+/** A range of a table's change-scope values (both ends included): a watch of it re-runs only for changes within. */
+export interface ScopeRange {
+  readonly from: string;
+  readonly to: string;
+}
+
+/** A watched select of a range of change-scope values, re-read in part as values change. */
+export interface ScopedSelect<R> {
+  readonly range: ScopeRange;
+  /** The select of the rows of a part of the range (or all of it), and of no others. */
+  readonly select: (part: ScopeRange) => SelectOptions;
+  /** The select's own order, to place re-read rows among the kept ones. */
+  readonly order: (a: R, b: R) => number;
+}
 
 export interface SelectOptions {
   readonly where?: SQL | undefined;
@@ -39,6 +54,22 @@ function toOrm(executor: Executor): SqliteRemoteDatabase {
 const builder = drizzle(async () => ({ rows: [] }));
 const dialect = new SQLiteAsyncDialect();
 const sqlOf = (fragment: SQL) => dialect.sqlToQuery(fragment);
+
+/**
+ * The scope a write reports: the values it may have touched; none (any row)
+ * for a table without a change scope or a write whose values are unknown.
+ */
+function writeScope(
+  meta: AnyMeta,
+  columns: ReadonlyMap<string, SqlValue>,
+  touched: readonly string[] | undefined,
+): { readonly scope?: readonly string[] } {
+  const column = meta.changeScope;
+  if (column === undefined || touched === undefined) return {};
+  if (!columns.has(column.sqlName)) return { scope: touched };
+  const written = columns.get(column.sqlName);
+  return typeof written === 'string' ? { scope: [...new Set([...touched, written])] } : {};
+}
 
 /**
  * Every read and write the repositories need, over one statement executor.
@@ -91,7 +122,7 @@ export class DatabaseHandle {
   private insertStatement(
     meta: AnyMeta,
     companion: Companion<SQLiteTable>,
-    conflict?: { target: readonly string[]; update: readonly string[] },
+    conflict?: { target: readonly string[]; update: readonly string[]; updateWhere?: SQL | undefined },
   ): Statement {
     assertIntegrity(meta, companion, true);
     const columns = toColumnMap(meta, companion);
@@ -100,16 +131,26 @@ export class DatabaseHandle {
       names.length > 0
         ? `INSERT INTO ${meta.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
         : `INSERT INTO ${meta.name} DEFAULT VALUES`;
+    const params = [...columns.values()];
+    // An insert touches only its own row's value; the older row an upsert
+    // updates shares it only when the conflict's key includes the column.
+    let scope = writeScope(meta, columns, []);
     if (conflict) {
       const sqlName = (field: string) => meta.columnsByField.get(field)?.sqlName ?? field;
       const updates = conflict.update.map(sqlName).filter((name) => columns.has(name));
+      if (meta.changeScope !== undefined && !conflict.target.includes(meta.changeScope.field)) scope = {};
       sql +=
         ` ON CONFLICT (${conflict.target.map(sqlName).join(', ')}) ` +
         (updates.length > 0
           ? `DO UPDATE SET ${updates.map((name) => `${name} = excluded.${name}`).join(', ')}`
           : 'DO NOTHING');
+      if (updates.length > 0 && conflict.updateWhere) {
+        const fragment = sqlOf(conflict.updateWhere);
+        sql += ` WHERE ${fragment.sql}`;
+        params.push(...(fragment.params as SqlValue[]));
+      }
     }
-    return { sql, params: [...columns.values()], write: { table: meta.name, kind: 'insert' } };
+    return { sql, params, write: { table: meta.name, kind: 'insert', ...scope } };
   }
 
   /** Inserts one row and yields its row id. */
@@ -132,22 +173,26 @@ export class DatabaseHandle {
 
   /**
    * Inserts, or on a conflict of `target` updates the present fields named in
-   * `update` (all present fields but the target when omitted).
+   * `update` (all present fields but the target when omitted), in one atomic
+   * batch. With `updateWhere`, a stored row is updated only where it holds of
+   * that row (columns named by table are the stored row's). Yields each row's
+   * changed count: 0 where a stored row was left as it was.
    */
   async upsertAll<T extends SQLiteTable>(
     meta: AppTableMeta<T>,
     companions: readonly Companion<T>[],
     target: readonly (keyof Companion<T> & string)[],
     update?: readonly (keyof Companion<T> & string)[],
-  ): Promise<void> {
-    if (companions.length === 0) return;
+    updateWhere?: SQL,
+  ): Promise<number[]> {
+    if (companions.length === 0) return [];
     const statements = companions.map((companion) => {
       const c = companion as Companion<SQLiteTable>;
       assertIntegrity(meta as AnyMeta, c, false);
       const fields = update ?? Object.keys(c).filter((f) => !target.includes(f as never));
-      return this.insertStatement(meta as AnyMeta, c, { target, update: fields });
+      return this.insertStatement(meta as AnyMeta, c, { target, update: fields, updateWhere });
     });
-    await this.executor.executeBatch(statements);
+    return (await this.executor.executeBatch(statements)).map((result) => result.changes);
   }
 
   private writeStatement(
@@ -156,6 +201,7 @@ export class DatabaseHandle {
     head: string,
     params: SqlValue[],
     where: SQL | undefined,
+    scope: { readonly scope?: readonly string[] },
   ): Statement {
     let sql = head;
     const allParams = [...params];
@@ -164,28 +210,41 @@ export class DatabaseHandle {
       sql += ` WHERE ${fragment.sql}`;
       allParams.push(...(fragment.params as SqlValue[]));
     }
-    return { sql, params: allParams, write: { table: meta.name, kind } };
+    return { sql, params: allParams, write: { table: meta.name, kind, ...scope } };
   }
 
-  /** Sets exactly the present fields on the rows matching `where`; yields the changed count. */
+  /**
+   * Sets exactly the present fields on the rows matching `where`; yields the
+   * changed count. `touches` lists the change-scope values of every row
+   * `where` can match, when the caller knows them.
+   */
   async update<T extends SQLiteTable>(
     meta: AppTableMeta<T>,
     companion: Companion<T>,
     where: SQL | undefined,
+    touches?: readonly string[],
   ): Promise<number> {
     const m = meta as AnyMeta;
     assertIntegrity(m, companion as Companion<SQLiteTable>, false);
     const columns = toColumnMap(m, companion as Companion<SQLiteTable>);
     if (columns.size === 0) return 0;
     const head = `UPDATE ${m.name} SET ${[...columns.keys()].map((name) => `${name} = ?`).join(', ')}`;
-    const result = await this.executor.execute(this.writeStatement(m, 'update', head, [...columns.values()], where));
+    const result = await this.executor.execute(
+      this.writeStatement(m, 'update', head, [...columns.values()], where, writeScope(m, columns, touches)),
+    );
     return result.changes;
   }
 
-  /** Deletes the rows matching `where` (all rows without one); yields the deleted count. */
-  async delete<T extends SQLiteTable>(meta: AppTableMeta<T>, where?: SQL): Promise<number> {
+  /**
+   * Deletes the rows matching `where` (all rows without one); yields the
+   * deleted count. `touches` as for `update`.
+   */
+  async delete<T extends SQLiteTable>(meta: AppTableMeta<T>, where?: SQL, touches?: readonly string[]): Promise<number> {
     const m = meta as AnyMeta;
-    const result = await this.executor.execute(this.writeStatement(m, 'delete', `DELETE FROM ${m.name}`, [], where));
+    const scope = writeScope(m, new Map(), touches);
+    const result = await this.executor.execute(
+      this.writeStatement(m, 'delete', `DELETE FROM ${m.name}`, [], where, scope),
+    );
     return result.changes;
   }
 
@@ -265,18 +324,58 @@ export class AppDatabase extends DatabaseHandle {
     return this.client ? run(this.client) : this.ready().then(run);
   }
 
-  /** A stream that runs `run` now and again whenever a table in `reads` is reported changed. */
-  watch<T>(reads: readonly AnyMeta[], run: (db: DatabaseHandle) => Promise<T>): ValueStream<T> {
+  /**
+   * A stream that runs `run` now and again whenever a table in `reads` is
+   * reported changed; a table given with a scope range, only when the change
+   * touches the range (or has no scope).
+   */
+  watch<T>(
+    reads: readonly (AnyMeta | { readonly meta: AnyMeta; readonly scope: ScopeRange })[],
+    run: (db: DatabaseHandle, changedScope: ReadonlySet<string> | undefined) => Promise<T>,
+  ): ValueStream<T> {
     // Subscribe to notices before the first run, so no change slips between.
     void this.ready().catch(() => undefined);
     return this.watches.watch(
-      reads.map((m) => m.name),
-      () => run(this),
+      reads.map((read): WatchedRead => ('meta' in read ? { table: read.meta.name, scope: read.scope } : { table: read.name })),
+      (changedScope) => run(this, changedScope),
     );
   }
 
   watchSelect<T extends SQLiteTable>(meta: AppTableMeta<T>, options: SelectOptions = {}): ValueStream<Row<T>[]> {
     return this.watch([meta as unknown as AnyMeta], (db) => db.select(meta, options));
+  }
+
+  /**
+   * A select of the rows whose change-scope value lies in `range`, as
+   * `scoped.select` gives it for any part of the range. It re-runs only for
+   * changes within the range, and then reads again only the part from the
+   * least to the greatest changed value, keeping the other rows it holds.
+   */
+  watchScopedSelect<T extends SQLiteTable>(meta: AppTableMeta<T>, scoped: ScopedSelect<Row<T>>): ValueStream<Row<T>[]> {
+    const m = meta as unknown as AnyMeta;
+    const column = m.changeScope;
+    const { range, select, order } = scoped;
+    if (column === undefined) throw new Error(`${m.name} has no change scope`);
+    const scopeOf = (row: Row<T>) => (row as Record<string, unknown>)[column.field] as string;
+    let held: Row<T>[] | undefined;
+    return this.watch([{ meta: m, scope: range }], async (db, changedScope) => {
+      try {
+        if (held === undefined || changedScope === undefined) {
+          held = await db.select(meta, select(range));
+          return held;
+        }
+        const values = [...changedScope].filter((value) => value >= range.from && value <= range.to).sort();
+        const part = { from: values[0] ?? range.from, to: values.at(-1) ?? range.to };
+        const fresh = await db.select(meta, select(part));
+        const kept = held.filter((row) => scopeOf(row) < part.from || scopeOf(row) > part.to);
+        held = [...kept, ...fresh].sort(order);
+        return held;
+      } catch (error) {
+        // What is held may miss the failed run's changes: the next run reads it all.
+        held = undefined;
+        throw error;
+      }
+    });
   }
 
   /** Ends every watch, then disconnects from the database server. */

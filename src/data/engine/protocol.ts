@@ -11,6 +11,8 @@ export type RowMode = 'none' | 'array' | 'object';
 export interface WriteTarget {
   readonly table: string;
   readonly kind: ChangeKind;
+  /** The change-scope values of every row the statement can touch; absent when it may touch any. */
+  readonly scope?: readonly string[];
 }
 
 export interface Statement {

@@ -354,7 +354,8 @@ export class DatabaseServer {
     const lastInsertRowId = connection.lastInsertRowId();
     const write = statement.write;
     // An insert always reports; an update or delete only when it touched a row.
-    if (write && (write.kind === 'insert' || changed > 0)) changes.push({ table: write.table, kind: write.kind });
+    if (write && (write.kind === 'insert' || changed > 0))
+      changes.push({ table: write.table, kind: write.kind, ...(write.scope ? { scope: write.scope } : {}) });
     return { rows, changes: write ? changed : 0, lastInsertRowId };
   }
 

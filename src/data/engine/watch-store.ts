@@ -1,16 +1,35 @@
 import { createStream, type ValueStream } from '../../common/stream';
 import type { TableChange } from '../schema/changes';
 
+/**
+ * A table a watched query reads; with a scope, only the rows whose
+ * change-scope value lies from `from` to `to` (both included, in text order).
+ */
+export interface WatchedRead {
+  readonly table: string;
+  readonly scope?: { readonly from: string; readonly to: string };
+}
+
+/** Whether a change can alter what a read sees: an unscoped change or read always can. */
+function changeTouches(change: TableChange, read: WatchedRead): boolean {
+  if (change.table !== read.table) return false;
+  const { scope } = read;
+  if (change.scope === undefined || scope === undefined) return true;
+  return change.scope.some((value) => value >= scope.from && value <= scope.to);
+}
+
 interface Watch {
-  readonly reads: ReadonlySet<string>;
-  rerun(): void;
+  readonly reads: readonly WatchedRead[];
+  /** With the scope values that changed, or none when any row of what it reads may have changed. */
+  rerun(scope: readonly string[] | undefined): void;
   fail(error: unknown): void;
   end(): void;
 }
 
 /**
  * Holds the open watched queries of one connection. A query re-runs when a
- * notice names a table it reads; overlapping notices coalesce into one re-run.
+ * notice names a table it reads, and for a scoped read only when the change
+ * touches its scope; overlapping notices coalesce into one re-run.
  * A run that fails emits the error and the query keeps watching.
  */
 export class WatchStore {
@@ -18,13 +37,32 @@ export class WatchStore {
   private closed = false;
 
   notify(changes: readonly TableChange[]): void {
-    const tables = new Set(changes.map((c) => c.table));
     for (const watch of [...this.watches]) {
-      if ([...watch.reads].some((table) => tables.has(table))) watch.rerun();
+      let touched = false;
+      let scope: string[] | undefined = [];
+      for (const read of watch.reads) {
+        for (const change of changes) {
+          if (!changeTouches(change, read)) continue;
+          touched = true;
+          if (change.scope === undefined || read.scope === undefined) scope = undefined;
+          else scope?.push(...change.scope);
+        }
+      }
+      if (touched) watch.rerun(scope);
     }
   }
 
-  watch<T>(reads: readonly string[], run: () => Promise<T>): ValueStream<T> {
+  /**
+   * `reads` names tables, each read whole, or gives their scoped reads. A
+   * re-run is given the scope values changed since the last run began, when
+   * every change since had one; the first run, and one after an unscoped
+   * change, is given none.
+   */
+  watch<T>(
+    reads: readonly (string | WatchedRead)[],
+    run: (changedScope: ReadonlySet<string> | undefined) => Promise<T>,
+  ): ValueStream<T> {
+    const watchedReads = reads.map((read) => (typeof read === 'string' ? { table: read } : read));
     return createStream<T>((out) => {
       if (this.closed) {
         out.complete();
@@ -33,6 +71,7 @@ export class WatchStore {
       let running = false;
       let again = false;
       let ended = false;
+      let changedSince: Set<string> | 'all' = 'all';
       const execute = async () => {
         if (running) {
           again = true;
@@ -42,10 +81,12 @@ export class WatchStore {
         try {
           do {
             again = false;
+            const changed = changedSince === 'all' ? undefined : changedSince;
+            changedSince = new Set();
             // A failed run reports its error in place of rows and the watch stays:
             // the next change runs the query again.
             try {
-              const value = await run();
+              const value = await run(changed);
               if (!ended && !again) out.next(value);
             } catch (error) {
               if (!ended && !again) out.error(error);
@@ -56,8 +97,10 @@ export class WatchStore {
         }
       };
       const watch: Watch = {
-        reads: new Set(reads),
-        rerun: () => {
+        reads: watchedReads,
+        rerun: (scope) => {
+          if (scope === undefined) changedSince = 'all';
+          else if (changedSince !== 'all') for (const value of scope) changedSince.add(value);
           void execute();
         },
         fail: (error) => {

@@ -641,3 +641,98 @@ describe('snooze against a concurrent "taken" from another client', () => {
     expect(await repository.findDoseRecord(key)).toMatchObject({ status: 'taken', actedAt, snoozedUntil: null });
   });
 });
+
+describe('a change notice re-reads only the days it touches', () => {
+  const march = (day: number, hour = 8) => new Date(2024, 2, day, hour, 0);
+  const ids = (records: readonly DoseRecord[]) => records.map((r) => `${r.dateKey} ${r.minuteOfDay} ${r.status}`);
+
+  it.each<[string, (med: Medication) => Promise<unknown>, { readonly week: boolean; readonly earlier: boolean }]>([
+    ['a take of a dose of the 7th', (med) => repository.markDoseTaken(planned(med), actedAt), { week: true, earlier: false }],
+    ['a snooze', (med) => repository.snoozeDose(planned(med), until), { week: true, earlier: false }],
+    ['an undo', (med) => repository.deleteDoseRecord(doseKeyOf(planned(med, march(7, 20)))), { week: true, earlier: false }],
+    [
+      'missed doses of the 2nd and the 7th',
+      (med) => repository.markMissedDoses([planned(med, march(2)), planned(med)]),
+      { week: true, earlier: true },
+    ],
+    ['deleting the medication, which reaches every day', (med) => medications.deleteMedication(med.id!), { week: true, earlier: true }],
+    [
+      'an update that names no day',
+      () => db.update(schema.doseRecords, { medicationName: 'اسم آخر' }, undefined),
+      { week: true, earlier: true },
+    ],
+  ])('%s', async (_, write, rerun) => {
+    const med = await savedMedication({ times: [480, 1200].map(asMinuteOfDay) });
+    await repository.markDoseSkipped(planned(med, march(7, 20)), actedAt);
+    await repository.markDoseTaken(planned(med, march(1, 20)), actedAt);
+    await repository.markDoseTaken(planned(med, march(5, 20)), actedAt);
+    const week = record(repository.watchDoseRecordsInRange(march(4), march(10)));
+    const earlier = record(repository.watchDoseRecordsInRange(march(1), march(3)));
+    await Promise.all([week.until(1), earlier.until(1)]);
+
+    await write(med);
+    // What a re-read in part holds is what a whole read gives.
+    const whole = [
+      ids(await repository.doseRecordsInRange(march(4), march(10))),
+      ids(await repository.doseRecordsInRange(march(1), march(3))),
+    ];
+    await expect.poll(() => [ids(week.values.at(-1)!), ids(earlier.values.at(-1)!)]).toEqual(whole);
+    await Promise.all([week.until(rerun.week ? 2 : 1), earlier.until(rerun.earlier ? 2 : 1)]);
+    await new Promise((r) => setTimeout(r, 60));
+    expect([week.values.length > 1, earlier.values.length > 1]).toEqual([rerun.week, rerun.earlier]);
+    week.stop();
+    earlier.stop();
+  });
+
+  it('writes of several days in a row keep the range in order and whole', async () => {
+    const med = await savedMedication({ times: [480, 1200].map(asMinuteOfDay) });
+    const range = record(repository.watchDoseRecordsInRange(march(1), march(10)));
+    await range.until(1);
+    for (const [day, hour] of [
+      [9, 20],
+      [2, 8],
+      [9, 8],
+      [5, 20],
+    ] as const) {
+      await repository.markDoseTaken(planned(med, march(day, hour)), actedAt);
+    }
+    await repository.deleteDoseRecord(doseKeyOf(planned(med, march(9, 8))));
+    await expect
+      .poll(() => ids(range.values.at(-1)!))
+      .toEqual(['2024-03-02 480 taken', '2024-03-05 1200 taken', '2024-03-09 1200 taken']);
+    range.stop();
+  });
+});
+
+describe('a dose write is one upsert', () => {
+  it('keeps the stored record, its id, time and creation, and rewrites its status fields', async () => {
+    const med = await savedMedication();
+    const writes = vi.spyOn(host.engine, 'execute');
+    let written: number | undefined;
+    try {
+      await new LocalDoseRecordsRepository(db, () => earlier).snoozeDose(planned(med), until);
+      const snoozed = (await storedRow(doseKeyOf(planned(med))))!;
+      writes.mockClear();
+      await repository.markDoseTaken(planned({ ...med, name: 'أسبرين بروتكت' }), actedAt);
+      // The batch's own BEGIN and COMMIT aside: no read, one write.
+      written = writes.mock.calls.filter(([sql]) => !/^(begin|commit|savepoint|release)\b/i.test(String(sql))).length;
+      const taken = (await storedRow(doseKeyOf(planned(med))))!;
+      const times = (row: object) =>
+        Object.fromEntries(Object.entries(row).map(([field, v]) => [field, v instanceof Date ? v.getTime() : v]));
+      expect(times(taken)).toEqual(
+        times({
+          ...snoozed,
+          medicationName: 'أسبرين بروتكت',
+          status: 'taken',
+          actedAt,
+          snoozedUntil: null,
+          updatedAt: now,
+        }),
+      );
+      expect(snoozed.createdAt).toEqual(earlier);
+    } finally {
+      writes.mockRestore();
+    }
+    expect(written).toBe(1);
+  });
+});

@@ -1,10 +1,11 @@
-import { and, asc, between, desc, eq, ne } from 'drizzle-orm';
+import { and, asc, between, desc, eq, inArray, ne, notInArray } from 'drizzle-orm';
 import type { SQL } from 'drizzle-orm';
 import type { Clock } from '../../common/clock';
 import { systemClock } from '../../common/clock';
 import { family, streamProvider } from '../../common/container/container';
 import type { StreamProvider } from '../../common/container/container';
 import { asDateKey, asMinuteOfDay, DateFormats } from '../../common/format/dates';
+import type { DateKey } from '../../common/format/dates';
 import { mapStream } from '../../common/stream';
 import type { ValueStream } from '../../common/stream';
 import { doseKeyOf } from '../../medications/model/dose-key';
@@ -12,7 +13,7 @@ import type { DoseKey, PlannedDose } from '../../medications/model/dose-key';
 import type { DoseRecord } from '../../medications/model/dose-record';
 import { DoseStatus, doseStatusFromName } from '../../medications/model/dose-status';
 import type { AppDatabase, DatabaseHandle, SelectOptions } from '../engine/database';
-import type { DoseRecordRow, DoseRecordsCompanion } from '../rows/types';
+import type { DoseRecordRow } from '../rows/types';
 import { doseRecordForInsert } from '../rows/types';
 import { doseRecords, schema } from '../schema/tables';
 import { repositoryProvider } from './repository-provider';
@@ -24,9 +25,9 @@ export interface DoseRecordsRepository {
   findDoseRecord(key: DoseKey): Promise<DoseRecord | undefined>;
   /** Records whose day lies from the date of `from` to the date of `to`, both included; times are ignored. */
   doseRecordsInRange(from: Date, to: Date): Promise<DoseRecord[]>;
-  /** The upsert by dose key, lookup and write as separate statements; the other writers wrap it in a transaction. */
+  /** The upsert by dose key: one statement, so atomic by itself. */
   writeDoseStatus(planned: PlannedDose, status: DoseStatus, actedAt?: Date, snoozedUntil?: Date): Promise<void>;
-  /** `writeDoseStatus` with its lookup and write in one transaction. */
+  /** The same upsert as `writeDoseStatus`. */
   setDoseStatus(planned: PlannedDose, status: DoseStatus, actedAt?: Date, snoozedUntil?: Date): Promise<void>;
   markDoseTaken(planned: PlannedDose, actedAt: Date): Promise<void>;
   markDoseSkipped(planned: PlannedDose, actedAt: Date): Promise<void>;
@@ -56,6 +57,9 @@ export function doseRecordRowToModel(row: DoseRecordRow): DoseRecord {
   };
 }
 
+const isSettled = (record: DoseRecord | undefined): boolean =>
+  record?.status === DoseStatus.taken || record?.status === DoseStatus.skipped;
+
 const toModels = (rows: readonly DoseRecordRow[]): DoseRecord[] => rows.map(doseRecordRowToModel);
 
 function keyCondition(key: DoseKey): SQL | undefined {
@@ -67,11 +71,15 @@ function keyCondition(key: DoseKey): SQL | undefined {
 }
 
 // The id breaks ties of equal times, so the order is the same on every read.
+const byTimeThenId = (a: DoseRecordRow, b: DoseRecordRow) =>
+  a.scheduledAt.getTime() - b.scheduledAt.getTime() || a.id - b.id;
+
+function dayRangeQuery(from: DateKey, to: DateKey): SelectOptions {
+  return { where: between(doseRecords.dateKey, from, to), orderBy: [asc(doseRecords.scheduledAt), asc(doseRecords.id)] };
+}
+
 function rangeQuery(from: Date, to: Date): SelectOptions {
-  return {
-    where: between(doseRecords.dateKey, DateFormats.toDateKey(from), DateFormats.toDateKey(to)),
-    orderBy: [asc(doseRecords.scheduledAt), asc(doseRecords.id)],
-  };
+  return dayRangeQuery(DateFormats.toDateKey(from), DateFormats.toDateKey(to));
 }
 
 function historyQuery(medicationId: number | undefined): SelectOptions {
@@ -83,8 +91,17 @@ function historyQuery(medicationId: number | undefined): SelectOptions {
   };
 }
 
-const isSettled = (record: DoseRecord | undefined): boolean =>
-  record?.status === DoseStatus.taken || record?.status === DoseStatus.skipped;
+/** What a new status rewrites on a stored record: its identity, slot, time and creation stay. */
+const statusFields = ['status', 'actedAt', 'snoozedUntil', 'medicationName', 'dose', 'updatedAt'] as const;
+const doseKeyFields = ['medicationId', 'dateKey', 'minuteOfDay'] as const;
+
+interface StatusWrite {
+  readonly planned: PlannedDose;
+  readonly key: DoseKey;
+  readonly status: DoseStatus;
+  readonly actedAt?: Date | undefined;
+  readonly snoozedUntil?: Date | undefined;
+}
 
 export class LocalDoseRecordsRepository implements DoseRecordsRepository {
   constructor(
@@ -97,57 +114,45 @@ export class LocalDoseRecordsRepository implements DoseRecordsRepository {
     return row === undefined ? undefined : doseRecordRowToModel(row);
   }
 
-  /** Inserts or rewrites the record of `key`, given what `find` gave for it on the same handle. */
-  private async write(
+  /**
+   * Inserts each dose's record or rewrites the stored one, one statement each
+   * in one atomic batch; a stored record is rewritten only where `storedWhere`
+   * holds of it, and never over a status naming no member. Yields each dose's
+   * changed count.
+   */
+  private async writeStatuses(
     db: DatabaseHandle,
-    planned: PlannedDose,
-    key: DoseKey,
-    existing: DoseRecord | undefined,
-    status: DoseStatus,
-    actedAt: Date | undefined,
-    snoozedUntil: Date | undefined,
-  ): Promise<void> {
+    writes: readonly StatusWrite[],
+    storedWhere?: SQL,
+  ): Promise<number[]> {
     const now = this.now();
-    const { name, dose } = planned.medication;
-    if (existing === undefined) {
-      await db.insert(
-        schema.doseRecords,
-        doseRecordForInsert({
-          medicationId: key.medicationId,
-          medicationName: name,
-          dose,
-          dateKey: key.dateKey,
-          minuteOfDay: key.minuteOfDay,
-          scheduledAt: planned.scheduledAt,
-          status,
-          actedAt: actedAt ?? null,
-          snoozedUntil: snoozedUntil ?? null,
-          createdAt: now,
-          updatedAt: now,
-        }),
-      );
-      return;
-    }
-    const values: DoseRecordsCompanion = {
-      status,
-      actedAt: actedAt ?? null,
-      snoozedUntil: snoozedUntil ?? null,
-      medicationName: name,
-      dose,
-      updatedAt: now,
-    };
-    await db.update(schema.doseRecords, values, eq(doseRecords.id, existing.id));
+    const rows = writes.map(({ planned, key, status, actedAt, snoozedUntil }) =>
+      doseRecordForInsert({
+        medicationId: key.medicationId,
+        medicationName: planned.medication.name,
+        dose: planned.medication.dose,
+        dateKey: key.dateKey,
+        minuteOfDay: key.minuteOfDay,
+        scheduledAt: planned.scheduledAt,
+        status,
+        actedAt: actedAt ?? null,
+        snoozedUntil: snoozedUntil ?? null,
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+    const known = inArray(doseRecords.status, DoseStatus.names);
+    return db.upsertAll(schema.doseRecords, rows, doseKeyFields, statusFields, and(known, storedWhere));
   }
 
-  private async upsert(
-    db: DatabaseHandle,
-    planned: PlannedDose,
-    key: DoseKey,
-    status: DoseStatus,
-    actedAt: Date | undefined,
-    snoozedUntil: Date | undefined,
-  ): Promise<void> {
-    await this.write(db, planned, key, await this.find(db, key), status, actedAt, snoozedUntil);
+  /** One dose's status, whatever is stored; a stored status naming no member fails as the read does. */
+  private async writeStatus(write: StatusWrite): Promise<void> {
+    const [changed] = await this.writeStatuses(this.database, [write]);
+    if (changed !== 0) return;
+    // Left unwritten: the read throws for the unknown status; if another
+    // writer has replaced it meanwhile, writing again now succeeds.
+    await this.find(this.database, write.key);
+    await this.writeStatuses(this.database, [write]);
   }
 
   findDoseRecord(key: DoseKey): Promise<DoseRecord | undefined> {
@@ -159,13 +164,12 @@ export class LocalDoseRecordsRepository implements DoseRecordsRepository {
   }
 
   async writeDoseStatus(planned: PlannedDose, status: DoseStatus, actedAt?: Date, snoozedUntil?: Date): Promise<void> {
-    await this.upsert(this.database, planned, doseKeyOf(planned), status, actedAt, snoozedUntil);
+    // Keyed before writing: an unsaved medication fails without touching the database.
+    await this.writeStatus({ planned, key: doseKeyOf(planned), status, actedAt, snoozedUntil });
   }
 
-  async setDoseStatus(planned: PlannedDose, status: DoseStatus, actedAt?: Date, snoozedUntil?: Date): Promise<void> {
-    // Keyed before the transaction: an unsaved medication fails without touching the database.
-    const key = doseKeyOf(planned);
-    await this.database.transaction((tx) => this.upsert(tx, planned, key, status, actedAt, snoozedUntil));
+  setDoseStatus(planned: PlannedDose, status: DoseStatus, actedAt?: Date, snoozedUntil?: Date): Promise<void> {
+    return this.writeDoseStatus(planned, status, actedAt, snoozedUntil);
   }
 
   markDoseTaken(planned: PlannedDose, actedAt: Date): Promise<void> {
@@ -178,33 +182,35 @@ export class LocalDoseRecordsRepository implements DoseRecordsRepository {
 
   async snoozeDose(planned: PlannedDose, until: Date): Promise<void> {
     const key = doseKeyOf(planned);
-    // The check and the write share one transaction: a "taken" committed by
-    // another worker in between must not turn into "snoozed".
-    await this.database.transaction(async (tx) => {
-      const existing = await this.find(tx, key);
-      if (isSettled(existing)) return;
-      await this.write(tx, planned, key, existing, DoseStatus.snoozed, undefined, until);
-    });
+    // A settled dose writes nothing, so nobody re-reads its day.
+    if (isSettled(await this.find(this.database, key))) return;
+    // Checked again in the write itself: a "taken" committed by another worker
+    // since the read must not turn into "snoozed".
+    await this.writeStatuses(
+      this.database,
+      [{ planned, key, status: DoseStatus.snoozed, snoozedUntil: until }],
+      notInArray(doseRecords.status, [DoseStatus.taken, DoseStatus.skipped]),
+    );
   }
 
   async markMissedDoses(doses: readonly PlannedDose[]): Promise<number> {
     const keyed = doses.map((dose) => ({ dose, key: doseKeyOf(dose) }));
     if (keyed.length === 0) return 0;
     return this.database.transaction(async (tx) => {
-      let count = 0;
+      const due: StatusWrite[] = [];
       for (const { dose, key } of keyed) {
         // Checked again here: a dose confirmed since the caller's read stays confirmed.
         const existing = await this.find(tx, key);
         if (existing !== undefined && existing.status !== DoseStatus.snoozed) continue;
-        await this.write(tx, dose, key, existing, DoseStatus.missed, undefined, undefined);
-        count += 1;
+        due.push({ planned: dose, key, status: DoseStatus.missed });
       }
-      return count;
+      await this.writeStatuses(tx, due);
+      return due.length;
     });
   }
 
   async deleteDoseRecord(key: DoseKey): Promise<void> {
-    await this.database.delete(schema.doseRecords, keyCondition(key));
+    await this.database.delete(schema.doseRecords, keyCondition(key), [key.dateKey]);
   }
 
   watchDoseHistory(medicationId?: number): ValueStream<DoseRecord[]> {
@@ -212,7 +218,24 @@ export class LocalDoseRecordsRepository implements DoseRecordsRepository {
   }
 
   watchDoseRecordsInRange(from: Date, to: Date): ValueStream<DoseRecord[]> {
-    return mapStream(this.database.watchSelect(schema.doseRecords, rangeQuery(from, to)), toModels);
+    // Only a change of a day within the range re-reads, and only that day's rows.
+    const range = { from: DateFormats.toDateKey(from), to: DateFormats.toDateKey(to) };
+    const rows = this.database.watchScopedSelect(schema.doseRecords, {
+      range,
+      select: (part) => dayRangeQuery(asDateKey(part.from), asDateKey(part.to)),
+      order: byTimeThenId,
+    });
+    // Rows kept from the last read keep their models, so the days that did not change stay the same objects.
+    const models = new WeakMap<DoseRecordRow, DoseRecord>();
+    const modelOf = (row: DoseRecordRow) => {
+      let model = models.get(row);
+      if (model === undefined) {
+        model = doseRecordRowToModel(row);
+        models.set(row, model);
+      }
+      return model;
+    };
+    return mapStream(rows, (list) => list.map(modelOf));
   }
 }
 

@@ -63,4 +63,52 @@ describe('applyUpdateRules', () => {
       'c:update',
     ]);
   });
+
+  it.each<[string, TableChange[], TableChange[]]>([
+    [
+      'scoped changes of one table and kind join their scopes',
+      [
+        { table: 'dose_records', kind: 'insert', scope: ['2031-03-05'] },
+        { table: 'dose_records', kind: 'insert', scope: ['2031-03-04', '2031-03-05'] },
+      ],
+      [{ table: 'dose_records', kind: 'insert', scope: ['2031-03-04', '2031-03-05'] }],
+    ],
+    [
+      'an unscoped change of the same table and kind wins',
+      [
+        { table: 'dose_records', kind: 'update', scope: ['2031-03-05'] },
+        { table: 'dose_records', kind: 'update' },
+      ],
+      [{ table: 'dose_records', kind: 'update' }],
+    ],
+    [
+      'other kinds keep their own scope',
+      [
+        { table: 'dose_records', kind: 'delete', scope: ['2031-03-05'] },
+        { table: 'dose_records', kind: 'insert' },
+      ],
+      [
+        { table: 'dose_records', kind: 'delete', scope: ['2031-03-05'] },
+        { table: 'dose_records', kind: 'insert' },
+      ],
+    ],
+    [
+      'a cascade widens a scoped change of the child table',
+      [
+        { table: 'dose_records', kind: 'update', scope: ['2031-03-05'] },
+        { table: 'medications', kind: 'delete' },
+      ],
+      [
+        { table: 'condition_medications', kind: 'delete' },
+        { table: 'dose_records', kind: 'update' },
+        { table: 'medication_times', kind: 'delete' },
+        { table: 'medications', kind: 'delete' },
+      ],
+    ],
+  ])('%s', (_, changes, expected) => {
+    const byTable = (a: TableChange, b: TableChange) =>
+      `${a.table}:${a.kind ?? ''}`.localeCompare(`${b.table}:${b.kind ?? ''}`);
+    const result = applyUpdateRules(changes).map((c) => (c.scope ? { ...c, scope: [...c.scope].sort() } : c));
+    expect(result.sort(byTable)).toEqual(expected.sort(byTable));
+  });
 });

@@ -35,6 +35,11 @@ export interface TableOptions {
   readonly insertCopy?: boolean;
   readonly lengths?: Readonly<Record<string, readonly [number, number]>>;
   readonly ranges?: Readonly<Record<string, readonly [number | string, number | string]>>;
+  /**
+   * A text field whose values the table's writes report, so that a watch of
+   * other values need not read again (dose records: their day).
+   */
+  readonly changeScope?: string;
 }
 
 export interface AppTableMeta<T extends SQLiteTable = SQLiteTable> {
@@ -51,6 +56,8 @@ export interface AppTableMeta<T extends SQLiteTable = SQLiteTable> {
   readonly compositeKey: readonly string[];
   readonly primaryKey: readonly string[];
   readonly uniqueKeys: readonly (readonly string[])[];
+  /** The change-scope column, when the table has one. */
+  readonly changeScope?: ColumnMeta;
 }
 
 /** Field values of one table's rows as the typed layer returns them. */
@@ -119,6 +126,9 @@ export function defineAppTable<T extends SQLiteTable>(table: T, options: TableOp
     } satisfies ColumnMeta;
   });
 
+  const changeScope = options.changeScope === undefined ? undefined : columns.find((c) => c.field === options.changeScope);
+  if (options.changeScope !== undefined && changeScope?.kind !== 'text')
+    throw new Error(`${config.name}: the change scope ${options.changeScope} is no text column`);
   const compositeKey = config.primaryKeys.flatMap((pk) => pk.columns.map(fieldName));
   const idKey = columns.filter((c) => c.autoIncrementKey).map((c) => c.field);
   return {
@@ -134,5 +144,6 @@ export function defineAppTable<T extends SQLiteTable>(table: T, options: TableOp
     compositeKey,
     primaryKey: compositeKey.length > 0 ? compositeKey : idKey,
     uniqueKeys: config.uniqueConstraints.map((u) => u.columns.map(fieldName)),
+    ...(changeScope ? { changeScope } : {}),
   };
 }

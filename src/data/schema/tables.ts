@@ -171,6 +171,7 @@ export const schema = {
     rowType: 'DoseRecordRow',
     companion: 'DoseRecordsCompanion',
     tableObject: 'DoseRecordsTable',
+    changeScope: 'dateKey',
   }),
   settingsEntries: defineAppTable(settingsEntries, {
     rowType: 'SettingRow',

@@ -1,7 +1,7 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { Box, Card, CircularProgress, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useProvider } from '../../common/container/react';
 import { dateOnly, formatLongDate, parseDateKey } from '../../common/format/dates';
 import { isolate, isolateLtr } from '../../common/format/text';
@@ -166,8 +166,12 @@ export function AdherenceCard({ title, counts }: AdherenceCardProps) {
   );
 }
 
-/** The stored doses by day, newest first; rows have no controls. */
-export function DoseHistoryList({ records }: { readonly records: readonly DoseRecord[] }) {
+/**
+ * The stored doses by day, newest first; rows have no controls. Up to 500
+ * rows: drawn again only when the records change, not with every change of the
+ * adherence figures above it.
+ */
+export const DoseHistoryList = memo(function DoseHistoryList({ records }: { readonly records: readonly DoseRecord[] }) {
   const theme = useTheme();
   const colors = useDoseStateColors();
   return (
@@ -218,4 +222,4 @@ export function DoseHistoryList({ records }: { readonly records: readonly DoseRe
       ))}
     </Box>
   );
-}
+});
