@@ -152,6 +152,8 @@ export async function screenshotEachScreenful(page: Page, pathOf: (part: number)
 
 /** The axe audit of the page as it is: no serious or critical finding. */
 export async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
+  // A dialog still fading in has blended colours that fail contrast for no fault of the theme.
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

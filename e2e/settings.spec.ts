@@ -133,10 +133,12 @@ test.describe('which changes plan the reminders again', () => {
     const expectResync = async (check: (entries: PendingEntry[]) => void) => {
       expectedStarts += 1;
       await expect.poll(() => resyncStarts(page)).toBe(expectedStarts);
+      // Only the reminders the change touches are written again; equal ones keep their revision.
       await expect
         .poll(async () => {
           const entries = await pendingEntries(page);
-          return entries.length > 0 && entries.every((entry, i) => entry.revision !== before[i]?.revision);
+          const revisions = (list: readonly PendingEntry[]) => list.map((entry) => `${entry.id}:${entry.revision}`);
+          return entries.length > 0 && revisions(entries).join() !== revisions(before).join();
         })
         .toBe(true);
       before = await pendingEntries(page);
