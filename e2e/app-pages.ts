@@ -194,12 +194,18 @@ export async function pickTimeOnDial(page: Page, dialogName: string, hour: numbe
 
 export interface PendingEntry {
   readonly id: number;
+  /** Changes whenever the entry is written again. */
+  readonly revision: string;
   readonly title: string;
   /** Epoch milliseconds of the next firing. */
   readonly dueAt: number;
+  readonly silent: boolean;
+  readonly channelId: string;
+  /** The titles of its action buttons. */
+  readonly actions: readonly string[];
 }
 
-/** The notification schedule as the page's facility keeps it, by id. */
+/** The notification schedule as the page's facility keeps it, by id, with what each would show. */
 export async function pendingNotifications(page: Page): Promise<PendingEntry[]> {
   return page.evaluate(async () => {
     const name = 'velana-notifications';
@@ -212,15 +218,27 @@ export async function pendingNotifications(page: Page): Promise<PendingEntry[]> 
     });
     try {
       if (!database.objectStoreNames.contains('pending')) return [];
-      const entries = await new Promise<{ id: number; dueAt: number; request: { title: string } }[]>(
-        (resolve, reject) => {
-          const request = database.transaction('pending').objectStore('pending').getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        },
-      );
+      type Stored = {
+        id: number;
+        revision: string;
+        dueAt: number;
+        request: { title: string; silent: boolean; channelId: string; actions: { title: string }[] };
+      };
+      const entries = await new Promise<Stored[]>((resolve, reject) => {
+        const request = database.transaction('pending').objectStore('pending').getAll();
+        request.onsuccess = () => resolve(request.result as Stored[]);
+        request.onerror = () => reject(request.error);
+      });
       return entries
-        .map((entry) => ({ id: entry.id, title: entry.request.title, dueAt: entry.dueAt }))
+        .map(({ id, revision, dueAt, request }) => ({
+          id,
+          revision,
+          dueAt,
+          title: request.title,
+          silent: request.silent,
+          channelId: request.channelId,
+          actions: request.actions.map((action) => action.title),
+        }))
         .sort((a, b) => a.id - b.id);
     } finally {
       database.close();

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { SettingsChange } from '../src/data/settings/app-settings';
 import {
   navigationBar,
+  pendingNotifications,
   readSettings,
   refusingWritesTo,
   shown,
@@ -9,6 +10,7 @@ import {
   tabButton,
   tabPanel,
   snack,
+  type PendingEntry,
 } from './app-pages';
 
 // The settings tab, driven as a person does: each setting's effect, which
@@ -23,56 +25,6 @@ const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 const group = (page: Page, name: string) => settingsPanel(page).getByRole('group', { name, exact: true });
 const switchNamed = (page: Page, name: string) => settingsPanel(page).getByRole('switch', { name, exact: true });
-
-interface PendingEntry {
-  readonly id: number;
-  readonly revision: string;
-  readonly dueAt: number;
-  readonly title: string;
-  readonly silent: boolean;
-  readonly channelId: string;
-  readonly actions: readonly string[];
-}
-
-/** The notification schedule as the page's facility keeps it, by id, with what each would show. */
-async function pendingEntries(page: Page): Promise<PendingEntry[]> {
-  return page.evaluate(async () => {
-    const name = 'velana-notifications';
-    if (!(await indexedDB.databases()).some((database) => database.name === name)) return [];
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    try {
-      if (!database.objectStoreNames.contains('pending')) return [];
-      type Stored = {
-        id: number;
-        revision: string;
-        dueAt: number;
-        request: { title: string; silent: boolean; channelId: string; actions: { title: string }[] };
-      };
-      const entries = await new Promise<Stored[]>((resolve, reject) => {
-        const request = database.transaction('pending').objectStore('pending').getAll();
-        request.onsuccess = () => resolve(request.result as Stored[]);
-        request.onerror = () => reject(request.error);
-      });
-      return entries
-        .map(({ id, revision, dueAt, request }) => ({
-          id,
-          revision,
-          dueAt,
-          title: request.title,
-          silent: request.silent,
-          channelId: request.channelId,
-          actions: request.actions.map((action) => action.title),
-        }))
-        .sort((a, b) => a.id - b.id);
-    } finally {
-      database.close();
-    }
-  });
-}
 
 const followUpBase = 1_474_999_999;
 const isFollowUp = (entry: PendingEntry) => entry.id >= followUpBase && entry.id < 1_500_000_000;
@@ -120,15 +72,15 @@ test.describe('which changes plan the reminders again', () => {
     await seedEveningDose(page);
     await openCountingResyncs(page);
     // Start-up planned tonight's dose, its three follow-ups and the next seven evenings.
-    await expect.poll(async () => (await pendingEntries(page)).length).toBe(11);
+    await expect.poll(async () => (await pendingNotifications(page)).length).toBe(11);
     await expect.poll(() => resyncStarts(page)).toBe(1);
 
     let expectedStarts = 1;
-    let before = await pendingEntries(page);
+    let before = await pendingNotifications(page);
     /** After a change shows on the screen, its resync (if any) has started: the save's answer comes first. */
     const expectNoResync = async () => {
       expect(await resyncStarts(page)).toBe(expectedStarts);
-      expect(await pendingEntries(page)).toEqual(before);
+      expect(await pendingNotifications(page)).toEqual(before);
     };
     const expectResync = async (check: (entries: PendingEntry[]) => void) => {
       expectedStarts += 1;
@@ -136,12 +88,12 @@ test.describe('which changes plan the reminders again', () => {
       // Only the reminders the change touches are written again; equal ones keep their revision.
       await expect
         .poll(async () => {
-          const entries = await pendingEntries(page);
+          const entries = await pendingNotifications(page);
           const revisions = (list: readonly PendingEntry[]) => list.map((entry) => `${entry.id}:${entry.revision}`);
           return entries.length > 0 && revisions(entries).join() !== revisions(before).join();
         })
         .toBe(true);
-      before = await pendingEntries(page);
+      before = await pendingNotifications(page);
       check(before);
     };
 
@@ -212,11 +164,11 @@ test.describe('which changes plan the reminders again', () => {
     await switchNamed(page, 'تفعيل التذكيرات').click();
     expectedStarts += 1;
     await expect.poll(() => resyncStarts(page)).toBe(expectedStarts);
-    await expect.poll(async () => (await pendingEntries(page)).length).toBe(0);
+    await expect.poll(async () => (await pendingNotifications(page)).length).toBe(0);
     await switchNamed(page, 'تفعيل التذكيرات').click();
     expectedStarts += 1;
     await expect.poll(() => resyncStarts(page)).toBe(expectedStarts);
-    await expect.poll(async () => (await pendingEntries(page)).length).toBe(8);
+    await expect.poll(async () => (await pendingNotifications(page)).length).toBe(8);
 
     expect(await readSettings(page)).toMatchObject({
       userName: 'سارة',
