@@ -39,6 +39,7 @@ export function readShellSettings(storage: ShellSettingsStorage | undefined): Sh
   try {
     stored = JSON.parse(text);
   } catch {
+    // A damaged copy is no copy: the start waits for the database, which writes a fresh one.
     return undefined;
   }
   if (typeof stored !== 'object' || stored === null) return undefined;
