@@ -7,7 +7,8 @@ const loadHomeTab = () => import('./home-tab-page').then((module) => ({ default:
 
 /** The home tab opens first: its code starts loading with the shell's, not after the shell's first render. */
 export function preloadHomeTab(): void {
-  // A failed load is shown by the tab's own load, which tries again.
+  // Harmless to drop: this only warms the cache. The tab's lazy load asks for the module itself,
+  // and a failure there reaches the error boundary.
   loadHomeTab().catch(() => undefined);
 }
 

@@ -94,7 +94,8 @@ export function AppRoot({
   const [copy] = useState(() => {
     const read = readShellSettings(copyStorage);
     // Without a copy this is most likely a first start: the welcome screen's code loads while the database opens.
-    // A failed load is shown by the screen's own load, which tries again.
+    // Harmless to drop: this only warms the cache. The screen's lazy load asks for the module itself,
+    // and a failure there reaches the error boundary.
     if (!read) loadWelcomeScreen().catch(() => undefined);
     return read;
   });

@@ -25,6 +25,7 @@ export class CompanionPermissionChanges {
       this.accepted = perms;
     };
     const result = this.tail.then(run);
+    // The tail only orders the changes: this change's failure reaches its caller through `result`.
     this.tail = result.catch(() => undefined);
     return result;
   }
