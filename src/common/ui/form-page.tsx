@@ -1,6 +1,7 @@
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, usePageVisible } from '../navigation/navigator';
+import { FormSaveBar } from './form/form-save-bar';
 import { PageAppBar } from './page-app-bar';
 import { useSnackbarClearance } from './snackbar-host';
 import { useElementHeight } from './use-element-height';
@@ -41,32 +42,7 @@ export function FormPage({ title, action, saveLabel, saveIcon, saving, onSave, c
         sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
       >
         <Box sx={{ flex: 1, px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>{children}</Box>
-        <Box
-          ref={saveBar}
-          sx={{
-            position: 'sticky',
-            bottom: 0,
-            zIndex: 1,
-            px: 2,
-            pt: 1.5,
-            pb: 'max(env(safe-area-inset-bottom), 12px)',
-            bgcolor: 'background.default',
-            borderTop: 1,
-            borderColor: 'divider',
-          }}
-        >
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
-            disabled={saving}
-            aria-busy={saving}
-            startIcon={saving ? <CircularProgress size={20} color="inherit" aria-hidden /> : saveIcon}
-            sx={{ height: 'auto', py: 1.25 }}
-          >
-            {saveLabel}
-          </Button>
-        </Box>
+        <FormSaveBar label={saveLabel} saving={saving} barRef={saveBar} icon={saveIcon} />
       </Box>
     </Box>
   );

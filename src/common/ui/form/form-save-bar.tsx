@@ -1,6 +1,6 @@
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 /**
  * A form's submit button kept at the bottom of the screen, in the flow after
@@ -11,9 +11,12 @@ export function FormSaveBar({
   label,
   saving,
   barRef,
+  icon = <SaveRounded />,
 }: {
   readonly label: string;
   readonly saving: boolean;
+  /** Shown before the label while the form is not writing. */
+  readonly icon?: ReactNode;
   /** The bar, for keeping messages above it. */
   readonly barRef?: Ref<HTMLDivElement>;
 }) {
@@ -38,7 +41,7 @@ export function FormSaveBar({
         fullWidth
         disabled={saving}
         aria-busy={saving}
-        startIcon={saving ? <CircularProgress size={20} color="inherit" aria-hidden /> : <SaveRounded />}
+        startIcon={saving ? <CircularProgress size={20} color="inherit" aria-hidden /> : icon}
         sx={{ height: 'auto', py: 1.25 }}
       >
         {label}

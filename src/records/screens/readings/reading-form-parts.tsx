@@ -1,4 +1,5 @@
 import NotesRounded from '@mui/icons-material/NotesRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import {
   Box,
@@ -11,20 +12,18 @@ import {
   TextField,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { clockProvider } from '../../../common/clock';
 import { useProvider } from '../../../common/container/react';
 import { failureText } from '../../../common/format/text';
-import { useNavigator, usePageVisible } from '../../../common/navigation/navigator';
+import { useNavigator } from '../../../common/navigation/navigator';
 import { DateTimeFields } from '../../../common/ui/date-time-fields';
-import { FormSaveBar } from '../../../common/ui/form/form-save-bar';
+import { FormPage } from '../../../common/ui/form-page';
 import { useDialog } from '../../../common/ui/dialog-host';
-import { PageAppBar } from '../../../common/ui/page-app-bar';
 import { SectionTitle } from '../../../common/ui/section-title';
 import { warningAmber } from '../../../common/ui/semantic-colors';
-import { useSnackbar, useSnackbarClearance } from '../../../common/ui/snackbar-host';
+import { useSnackbar } from '../../../common/ui/snackbar-host';
 import { readableShade } from '../../../medications/screens/readable-color';
-import { useElementHeight } from '../../../common/ui/use-element-height';
 import { useStillShown } from '../../../medications/screens/use-still-shown';
 import { readingSavedTitle, saveReadingFailurePrefix } from '../../rules/reading-forms';
 
@@ -116,42 +115,17 @@ export interface ReadingFormFrameProps {
   readonly children: ReactNode;
 }
 
-/** The page of a reading form: its bar, the fields and the save button kept at the bottom of the screen. */
+/** The page of a reading form: the shared form page, with field messages in a red that reads on the page. */
 export function ReadingFormFrame({ title, saving, onSave, children }: ReadingFormFrameProps) {
   const theme = useTheme();
-  const navigator = useNavigator();
   // The theme's error red sits just under 4.5:1 on the light page background;
   // a field's message is darkened until it reads.
   const errorText = readableShade(theme.palette.error.main, theme.palette.background.default);
-  const titleId = useId();
-  const saveBar = useRef<HTMLDivElement>(null);
-  // The page opens at its top, wherever the page below it was scrolled to.
-  useLayoutEffect(() => {
-    window.scrollTo(0, 0);
-  }, []);
-  // Messages show above the save button, never over it.
-  useSnackbarClearance(useElementHeight(saveBar), usePageVisible());
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <PageAppBar title={title} titleId={titleId} onBack={() => navigator.pop()} />
-      <Box
-        component="form"
-        noValidate
-        aria-labelledby={titleId}
-        onSubmit={(event) => {
-          event.preventDefault();
-          onSave();
-        }}
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          '& .MuiFormHelperText-root.Mui-error': { color: errorText },
-        }}
-      >
-        <Box sx={{ flex: 1, px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
-        <FormSaveBar label="حفظ القراءة" saving={saving} barRef={saveBar} />
-      </Box>
+    <Box sx={{ '& .MuiFormHelperText-root.Mui-error': { color: errorText } }}>
+      <FormPage title={title} saveLabel="حفظ القراءة" saveIcon={<SaveRounded />} saving={saving} onSave={onSave}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
+      </FormPage>
     </Box>
   );
 }
