@@ -1,18 +1,16 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
-import { Box, CircularProgress, Fab, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AsyncValue } from '../../../common/container/container';
 import { parseDateKey, toDateKey } from '../../../common/format/dates';
 import { failureText } from '../../../common/format/text';
-import { useNavigator, usePageVisible } from '../../../common/navigation/navigator';
+import { useNavigator } from '../../../common/navigation/navigator';
+import { AddButtonBar } from '../../../common/ui/add-button-bar';
 import { SegmentedChoice } from '../../../common/ui/form/segmented-choice';
 import { AppBarAction, PageAppBar } from '../../../common/ui/page-app-bar';
 import { SectionTitle } from '../../../common/ui/section-title';
-import { useSnackbarClearance } from '../../../common/ui/snackbar-host';
 import { useNow } from '../../../medications/screens/dose-screen';
-import { useElementHeight } from '../../../common/ui/use-element-height';
 import type { ReportSection } from '../../../report/summary/report-section';
 import { ChartPeriod } from '../../model/chart-period';
 import { periodRange, readingsHistoryTitle, reportDaysFor } from '../../statistics/reading-list';
@@ -86,11 +84,7 @@ export function ReadingScreenFrame<R>({
   newReadingForm,
   children,
 }: ReadingScreenFrameProps<R>) {
-  const theme = useTheme();
   const navigator = useNavigator();
-  const addButtonArea = useRef<HTMLDivElement>(null);
-  // Messages show above the add button.
-  useSnackbarClearance(useElementHeight(addButtonArea), usePageVisible());
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PageAppBar
@@ -115,38 +109,7 @@ export function ReadingScreenFrame<R>({
         )}
         {readings.state === 'data' && children(readings.value)}
       </Box>
-      <Box
-        ref={addButtonArea}
-        sx={{
-          position: 'sticky',
-          bottom: 0,
-          zIndex: 1,
-          display: 'flex',
-          justifyContent: 'flex-end',
-          p: 2,
-          pb: 'max(env(safe-area-inset-bottom), 16px)',
-          pointerEvents: 'none',
-        }}
-      >
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void navigator.push(newReadingForm)}
-          sx={{
-            pointerEvents: 'auto',
-            height: 'auto',
-            minHeight: 56,
-            py: 1,
-            px: 2.5,
-            gap: 1,
-            fontSize: theme.app.fontSize(15),
-            fontWeight: 700,
-          }}
-        >
-          <AddRounded aria-hidden />
-          إضافة قراءة
-        </Fab>
-      </Box>
+      <AddButtonBar label="إضافة قراءة" icon={AddRounded} onAdd={() => void navigator.push(newReadingForm)} />
     </Box>
   );
 }
