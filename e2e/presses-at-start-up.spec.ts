@@ -3,7 +3,7 @@ import { toDateKey } from '../src/common/format/dates';
 import { parseDoseKey } from '../src/medications/model/dose-key';
 import { doseNotificationId } from '../src/notifications/planner/notification-ids';
 import { firingLockName } from '../src/platform/notifications/notification-messages';
-import { navigationBar, pressThroughServiceWorker, storeSettings } from './app-pages';
+import { navigationBar, pressThroughServiceWorker, storeSettings, tabPanel } from './app-pages';
 import type { HarnessMedication } from './harness/doses-api';
 
 // Presses of "take" made while no page of the app was open wait in the
@@ -61,6 +61,9 @@ async function statuses(page: Page, payloads: readonly string[]): Promise<(strin
   await page.goto('about:blank');
   return found;
 }
+
+/** The home tab's page: the shell holds it back until start-up has recorded the queued presses. */
+const todaysDosesHeading = (page: Page) => tabPanel(page, 'الرئيسية').getByRole('heading', { name: 'أدوية اليوم' });
 
 const otherTabHeading = (page: Page) => page.getByRole('heading', { name: 'فيلانا مفتوح في علامة تبويب أخرى' });
 
@@ -124,9 +127,9 @@ test('presses queued while the app was closed survive the page being ended at an
   }
 
   await page.goto('/');
-  // The app shows once every press still queued (up to all 120) is recorded: on a loaded machine that takes longer
-  // than the default wait.
-  await expect(navigationBar(page)).toBeVisible({ timeout: 30_000 });
+  // The home tab shows once every press still queued (up to all 120) is recorded: on a loaded machine that takes
+  // longer than the default wait.
+  await expect(todaysDosesHeading(page)).toBeVisible({ timeout: 30_000 });
   await page.goto('about:blank');
   expect(await statuses(page, payloads)).toEqual(payloads.map(() => 'taken'));
 });
@@ -151,7 +154,7 @@ test('a tab that cannot reach the database leaves the queue to the tab that can'
 
   const next = await context.newPage();
   await next.goto('/');
-  await expect(navigationBar(next)).toBeVisible();
+  await expect(todaysDosesHeading(next)).toBeVisible();
   await next.goto('about:blank');
   expect(await statuses(next, payloads)).toEqual(['taken', 'taken', 'taken']);
 });

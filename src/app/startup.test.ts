@@ -105,9 +105,9 @@ describe('start-up', () => {
       [
         'openDatabase',
         'initialize',
-        'report:start-up: notifications',
         'render',
         'hold',
+        'report:start-up: notifications',
         'launchDetails',
         'release',
         'resync',

@@ -34,12 +34,13 @@ export function startFullResync(container: ProviderContainer, where: string): vo
 
 /**
  * Start-up, in order: open the database (not awaited), build the container
- * with the database and the device's platform, initialise notifications, show
- * the root, act on the presses that waited for the app, then start the full
- * resync without waiting. The root comes before the presses: recording them
- * needs the database, which may take long (many presses, a loaded device) or
- * wait for another tab; until they are recorded the root shows the loading
- * view or says that another tab holds the data. The formatting locale is
+ * with the database and the device's platform, start the notifications and
+ * show the root meanwhile, act on the presses that waited for the app once
+ * the notifications are set up, then start the full resync without waiting.
+ * The root comes before the presses: recording them needs the database,
+ * which may take long (many presses, a loaded device) or wait for another
+ * tab; until they are recorded the shell holds its pages back, or the root
+ * says that another tab holds the data. The formatting locale is
  * pinned where the formatters live, and the date data ships with the
  * platform's Intl.
  */
@@ -55,22 +56,26 @@ export async function main(environment: StartupEnvironment): Promise<ProviderCon
   });
   const reporter = container.read(errorReporterProvider);
 
-  try {
-    await container.read(notificationServiceProvider).initializeNotifications(async (response) => {
-      try {
-        await onNotificationTap(container, response);
-      } catch (failure) {
-        reporter.report('notification action', failure);
-        throw failure;
-      }
-    });
-  } catch (failure) {
-    reporter.report('start-up: notifications', failure);
-  }
+  const notificationsReady = (async () => {
+    try {
+      await container.read(notificationServiceProvider).initializeNotifications(async (response) => {
+        try {
+          await onNotificationTap(container, response);
+        } catch (failure) {
+          reporter.report('notification action', failure);
+          throw failure;
+        }
+      });
+    } catch (failure) {
+      reporter.report('start-up: notifications', failure);
+    }
+  })();
 
+  // The root draws while the notifications start: its pages wait for the presses, which wait for both.
   const recording = container.read(launchResponsesRecordingProvider.notifier);
   recording.state = true;
   environment.render(container);
+  await notificationsReady;
 
   // The doses are recorded before the pages show. The full resync after them
   // reconciles the reminders and tells the family service once for them all,

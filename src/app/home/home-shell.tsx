@@ -7,7 +7,7 @@ import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { useContainer, useProvider } from '../../common/container/react';
@@ -17,6 +17,7 @@ import { semanticColors } from '../theme/color-scheme';
 import { navigationBarMaxTextScale } from '../theme/text-scale';
 import { AppTab } from '../../common/navigation/app-tab';
 import { TabPageScope } from '../../common/navigation/tab-page';
+import { launchResponsesRecordingProvider } from '../launch-responses';
 import { appTabProvider, selectHomeTab } from '../tabs';
 import { FirstFrameMark } from './first-frame-mark';
 import { homeTabPages, preloadHomeTab } from './tab-pages';
@@ -120,31 +121,45 @@ function HomeNavigationBarFrame({ children }: { readonly children: ReactNode }) 
 
 preloadHomeTab();
 
+/** A tab's page held back: the progress indicator the home tab shows while its doses load, so nothing moves after. */
+function HeldPage() {
+  return (
+    <Box sx={{ minHeight: '60dvh', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="جارٍ التحميل" />
+    </Box>
+  );
+}
+
 /**
  * One tab's panel. Its page is drawn from the first time the tab is opened
  * and then kept alive, hidden, so it keeps its state; a switch re-renders
  * only the two panels whose selection changed, and their pages only through
- * the selection they read.
+ * the selection they read. While start-up records the presses that waited
+ * for the app, no page is drawn: it would show those doses as still due.
  */
 const TabPanel = memo(function TabPanel({
   tab,
   selected,
   opened,
+  held,
 }: {
   readonly tab: AppTab;
   readonly selected: boolean;
   readonly opened: boolean;
+  readonly held: boolean;
 }) {
   const Page = homeTabPages[tab];
   const page = useMemo(() => <Page />, [Page]);
   return (
     <Box hidden={!selected} role="tabpanel" aria-label={AppTab.label(tab)}>
-      {opened && (
-        <TabPageScope selected={selected}>
-          {/* The tab's code comes from the app's own cache: nothing is drawn for the moment it takes. */}
-          <Suspense fallback={null}>{page}</Suspense>
-        </TabPageScope>
-      )}
+      {held
+        ? selected && <HeldPage />
+        : opened && (
+            <TabPageScope selected={selected}>
+              {/* The tab's code comes from the app's own cache: nothing is drawn for the moment it takes. */}
+              <Suspense fallback={null}>{page}</Suspense>
+            </TabPageScope>
+          )}
     </Box>
   );
 });
@@ -156,6 +171,7 @@ export function HomeShell() {
   // Snack bars sit above the bar (its height plus the frame's margins) while the shell is the visible page.
   useSnackbarClearance(theme.app.navigationBar.height + 14, usePageVisible());
   const selected = useProvider(appTabProvider);
+  const held = useProvider(launchResponsesRecordingProvider);
   const [opened, setOpened] = useState<ReadonlySet<AppTab>>(() => new Set([selected]));
   if (!opened.has(selected)) setOpened(new Set([...opened, selected]));
   const onSelect = (index: number) => selectHomeTab(container.read(appTabProvider.notifier), index);
@@ -163,7 +179,13 @@ export function HomeShell() {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box component="main" sx={{ flex: 1, overflow: 'clip' }}>
         {destinations.map(({ tab }) => (
-          <TabPanel key={tab} tab={tab} selected={tab === selected} opened={opened.has(tab) || tab === selected} />
+          <TabPanel
+            key={tab}
+            tab={tab}
+            selected={tab === selected}
+            opened={opened.has(tab) || tab === selected}
+            held={held}
+          />
         ))}
       </Box>
       <HomeNavigationBarFrame>

@@ -79,7 +79,7 @@ function useAppTheme(settings: AppSettings) {
 /** Title, direction, theme and the choice of the first page. */
 export function AppRoot({
   children,
-  home: homePage = <HomeShell />,
+  home: testHome,
 }: {
   readonly children?: ReactNode;
   /** The first page of an onboarded user: the home shell, unless a test page opens on another. */
@@ -137,8 +137,14 @@ export function AppRoot({
                     error={settingsState.state === 'error' ? settingsState.error : undefined}
                     files={files}
                   />
+                ) : home === 'welcome' ? (
+                  <NavigatorHost key={home} root={<WelcomeScreen />} />
+                ) : home === 'heldHome' && testHome !== undefined ? (
+                  // Only the shell holds its pages back itself; a test page waits whole.
+                  <LoadingView />
                 ) : (
-                  <NavigatorHost key={home} root={home === 'home' ? homePage : <WelcomeScreen />} />
+                  // One key for the shell held and released: it stays in place when its pages come.
+                  <NavigatorHost key="home" root={testHome ?? <HomeShell />} />
                 )}
               </Suspense>
               <NotificationSettingsHelp />

@@ -30,7 +30,7 @@ describe('chooseHome', () => {
   });
 
   it('holds the pages while start-up records the presses that waited, whatever the settings say', () => {
-    expect(chooseHome(asyncData(onboarded), undefined, false, true)).toBe('loading');
+    expect(chooseHome(asyncData(onboarded), undefined, false, true)).toBe('heldHome');
     expect(chooseHome(asyncData(defaultAppSettings), undefined, false, true)).toBe('loading');
     expect(chooseHome(asyncLoading(), undefined, true, true)).toBe('otherTab');
     expect(chooseHome(asyncError(damaged), undefined, false, true)).toBe('failed');
@@ -52,6 +52,7 @@ describe('chooseHome', () => {
     expect(chooseHome(asyncData(defaultAppSettings), undefined, false, false, copy)).toBe('welcome');
     expect(chooseHome(asyncError(damaged), undefined, false, false, copy)).toBe('failed');
     expect(chooseHome(asyncLoading(), undefined, true, false, copy)).toBe('otherTab');
-    expect(chooseHome(asyncLoading(), undefined, false, true, copy)).toBe('loading');
+    expect(chooseHome(asyncLoading(), undefined, false, true, copy)).toBe('heldHome');
+    expect(chooseHome(asyncLoading(), undefined, false, true, notOnboarded)).toBe('loading');
   });
 });
