@@ -3,8 +3,7 @@ import { AppDatabase } from './database';
 import type { DatabaseFileAccess } from './database-files';
 import type { PortLike } from './protocol';
 
-export const databaseName = 'torin';
-export const databaseFileName = `/${databaseName}.sqlite`;
+export { databaseFileName, databaseName } from './database-file-name';
 
 /**
  * Returns the database at once; connecting starts on the next turn of the

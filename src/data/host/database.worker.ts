@@ -1,6 +1,6 @@
 // The database worker: the only place the file is opened. Every page-side or
 // background client reaches it through a port of its own.
-import { databaseFileName, databaseName } from '../engine/connection';
+import { databaseFileName, databaseName } from '../engine/database-file-name';
 import { DatabaseServer, type EngineConnection } from '../engine/server';
 import { engineConnection, loadSqlite3, type Sqlite3 } from '../engine/sqlite-connection';
 import { runOpenSequence } from '../schema/migrations';

@@ -1,4 +1,5 @@
-import { allSchemaEntities, upgradeSteps, type SchemaEntity } from './ddl';
+import type { SchemaEntity } from './ddl';
+import { allSchemaEntities, upgradeSteps } from './schema-statements';
 
 export const schemaVersion = 4;
 
