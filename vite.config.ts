@@ -108,6 +108,22 @@ function earlyDatabaseWorker(): Plugin {
   };
 }
 
+/**
+ * The component library's locales each make a number formatter as they load;
+ * src/app/theme/locale-number-format.ts makes the same one at its first use.
+ */
+function lazyLocaleNumberFormat(): Plugin {
+  const replacement = fromRoot('./src/app/theme/locale-number-format.ts');
+  return {
+    name: 'velana:lazy-locale-number-format',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== './utils/buildFormatNumber.mjs' || !importer) return null;
+      return /[\\/]@mui[\\/]material[\\/]locale[\\/]/.test(importer) ? replacement : null;
+    },
+  };
+}
+
 const pageBackground = '#F7F9FC';
 
 // `--mode e2e` adds the pages the browser tests and the benchmark drive; the
@@ -117,6 +133,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     appFonts(),
     earlyDatabaseWorker(),
+    lazyLocaleNumberFormat(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/app/service-worker',

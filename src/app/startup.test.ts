@@ -65,6 +65,9 @@ async function start(scenario: Scenario) {
         fireImmediately: true,
       });
     },
+    firstFrameDrawn: async () => {
+      log.push('first frame');
+    },
     platform: [override(errorReporterProvider, { report: (where) => log.push(`report:${where}`) })],
     testOverrides: [
       override(notificationServiceProvider, notificationService as never),
@@ -92,21 +95,32 @@ describe('start-up', () => {
     [
       'a normal launch',
       { launch: [] },
-      ['openDatabase', 'initialize', 'render', 'hold', 'launchDetails', 'release', 'resync'],
+      ['openDatabase', 'render', 'hold', 'first frame', 'initialize', 'launchDetails', 'release', 'resync'],
     ],
     [
       'a launch by a pressed action shows the root, records the press, then the pages',
       { launch: [take] },
-      ['openDatabase', 'initialize', 'render', 'hold', 'launchDetails', 'record:take_dose', 'release', 'resync'],
+      [
+        'openDatabase',
+        'render',
+        'hold',
+        'first frame',
+        'initialize',
+        'launchDetails',
+        'record:take_dose',
+        'release',
+        'resync',
+      ],
     ],
     [
       'a failed initialisation is reported and start-up goes on',
       { initFails: true },
       [
         'openDatabase',
-        'initialize',
         'render',
         'hold',
+        'first frame',
+        'initialize',
         'report:start-up: notifications',
         'launchDetails',
         'release',
@@ -118,9 +132,10 @@ describe('start-up', () => {
       { launch: 'throws' },
       [
         'openDatabase',
-        'initialize',
         'render',
         'hold',
+        'first frame',
+        'initialize',
         'launchDetails',
         'report:start-up: launch details',
         'release',
@@ -132,9 +147,10 @@ describe('start-up', () => {
       { launch: [take], handlingFails: true },
       [
         'openDatabase',
-        'initialize',
         'render',
         'hold',
+        'first frame',
+        'initialize',
         'launchDetails',
         'record:take_dose',
         'report:start-up: notification action',
@@ -148,9 +164,10 @@ describe('start-up', () => {
       { launch: [take, snooze] },
       [
         'openDatabase',
-        'initialize',
         'render',
         'hold',
+        'first frame',
+        'initialize',
         'launchDetails',
         'record:take_dose',
         'record:snooze_dose',
@@ -163,9 +180,10 @@ describe('start-up', () => {
       { launch: [take, snooze], handlingFails: true },
       [
         'openDatabase',
-        'initialize',
         'render',
         'hold',
+        'first frame',
+        'initialize',
         'launchDetails',
         'record:take_dose',
         'report:start-up: notification action',
@@ -182,9 +200,10 @@ describe('start-up', () => {
       { resyncFails: true },
       [
         'openDatabase',
-        'initialize',
         'render',
         'hold',
+        'first frame',
+        'initialize',
         'launchDetails',
         'release',
         'resync',

@@ -15,6 +15,8 @@ export interface StartupEnvironment {
   openDatabase(): AppDatabase;
   /** Hands the root, inside the existing container, to the interface. */
   render(container: ProviderContainer): void;
+  /** Resolves once the root's first frame is drawn; without it, start-up goes straight on. */
+  readonly firstFrameDrawn?: () => Promise<void>;
   /** The platform capabilities bound to this device's classes, and the error reporter. */
   readonly platform: readonly Override[];
   /** Tests replace services here; the app passes none. */
@@ -34,9 +36,9 @@ export function startFullResync(container: ProviderContainer, where: string): vo
 
 /**
  * Start-up, in order: open the database (not awaited), build the container
- * with the database and the device's platform, start the notifications and
- * show the root meanwhile, act on the presses that waited for the app once
- * the notifications are set up, then start the full resync without waiting.
+ * with the database and the device's platform, show the root, initialise
+ * notifications once its first frame is drawn, act on the presses that waited
+ * for the app, then start the full resync without waiting.
  * The root comes before the presses: recording them needs the database,
  * which may take long (many presses, a loaded device) or wait for another
  * tab; until they are recorded the shell holds its pages back, or the root
@@ -56,26 +58,25 @@ export async function main(environment: StartupEnvironment): Promise<ProviderCon
   });
   const reporter = container.read(errorReporterProvider);
 
-  const notificationsReady = (async () => {
-    try {
-      await container.read(notificationServiceProvider).initializeNotifications(async (response) => {
-        try {
-          await onNotificationTap(container, response);
-        } catch (failure) {
-          reporter.report('notification action', failure);
-          throw failure;
-        }
-      });
-    } catch (failure) {
-      reporter.report('start-up: notifications', failure);
-    }
-  })();
-
-  // The root draws while the notifications start: its pages wait for the presses, which wait for both.
   const recording = container.read(launchResponsesRecordingProvider.notifier);
   recording.state = true;
   environment.render(container);
-  await notificationsReady;
+  // The notifications' first look at the time zone loads the locale data, tens of milliseconds the shell's first
+  // frame need not wait for: its pages wait for the presses anyway, which wait for the notifications.
+  await environment.firstFrameDrawn?.();
+
+  try {
+    await container.read(notificationServiceProvider).initializeNotifications(async (response) => {
+      try {
+        await onNotificationTap(container, response);
+      } catch (failure) {
+        reporter.report('notification action', failure);
+        throw failure;
+      }
+    });
+  } catch (failure) {
+    reporter.report('start-up: notifications', failure);
+  }
 
   // The doses are recorded before the pages show. The full resync after them
   // reconciles the reminders and tells the family service once for them all,

@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Override } from '../common/container/container';
 import { ContainerProvider } from '../common/container/react';
@@ -25,6 +25,35 @@ function reportUncaughtFailures(reporter: ErrorReporter): void {
   });
 }
 
+/** The longest start-up waits for the root's first frame: a hidden page draws none, nor a root that never commits. */
+const firstFrameWaitMs = 500;
+
+/** Calls `onCommit` once the tree inside is first in the page, before the browser draws it. */
+function OnFirstCommit({ onCommit, children }: { readonly onCommit: () => void; readonly children: ReactNode }) {
+  useLayoutEffect(onCommit, [onCommit]);
+  return children;
+}
+
+/**
+ * Resolves after the frame that shows the root's first commit: a frame
+ * callback asked for at the commit runs just before that frame is drawn, a
+ * task it queues runs after. A hidden page goes straight on.
+ */
+function frameDrawnAfter(committed: Promise<void>): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, firstFrameWaitMs);
+    void committed.then(() => {
+      if (document.visibilityState !== 'visible') return resolve();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(fallback);
+          resolve();
+        }),
+      );
+    });
+  });
+}
+
 export interface WebAppOptions {
   /** Browser tests replace services here; the app passes none. */
   readonly testOverrides?: readonly Override[];
@@ -36,9 +65,14 @@ export interface WebAppOptions {
 export function startWebApp(element: HTMLElement, options: WebAppOptions = {}): Promise<unknown> {
   const reporter = new ConsoleErrorReporter();
   reportUncaughtFailures(reporter);
+  let committed!: () => void;
+  const rootCommitted = new Promise<void>((resolve) => {
+    committed = resolve;
+  });
   return main({
     openDatabase: openWebAppDatabase,
     platform: webPlatform(reporter),
+    firstFrameDrawn: () => frameDrawnAfter(rootCommitted),
     ...(options.testOverrides ? { testOverrides: options.testOverrides } : {}),
     render: (container) => {
       // The page lives as long as its root, so the listener is never removed.
@@ -49,11 +83,13 @@ export function startWebApp(element: HTMLElement, options: WebAppOptions = {}): 
         onRecoverableError: (failure) => reporter.report('screen, recovered', failure),
       }).render(
         <StrictMode>
-          <AppErrorBoundary onReload={() => window.location.reload()}>
-            <ContainerProvider container={container}>
-              <AppRoot {...(options.testHome ? { home: options.testHome } : {})} />
-            </ContainerProvider>
-          </AppErrorBoundary>
+          <OnFirstCommit onCommit={committed}>
+            <AppErrorBoundary onReload={() => window.location.reload()}>
+              <ContainerProvider container={container}>
+                <AppRoot {...(options.testHome ? { home: options.testHome } : {})} />
+              </ContainerProvider>
+            </AppErrorBoundary>
+          </OnFirstCommit>
         </StrictMode>,
       );
     },

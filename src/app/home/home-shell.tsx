@@ -9,7 +9,7 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useContainer, useProvider } from '../../common/container/react';
 import { useSnackbarClearance } from '../../common/ui/snackbar-host';
 import { usePageVisible } from '../../common/navigation/navigator';
@@ -119,8 +119,6 @@ function HomeNavigationBarFrame({ children }: { readonly children: ReactNode }) 
   );
 }
 
-preloadHomeTab();
-
 /** A tab's page held back: the progress indicator the home tab shows while its doses load, so nothing moves after. */
 function HeldPage() {
   return (
@@ -142,11 +140,14 @@ const TabPanel = memo(function TabPanel({
   selected,
   opened,
   held,
+  shownAtStart,
 }: {
   readonly tab: AppTab;
   readonly selected: boolean;
   readonly opened: boolean;
   readonly held: boolean;
+  /** The tab the shell opened on: its progress indicator stays until the page's code has come. */
+  readonly shownAtStart: boolean;
 }) {
   const Page = homeTabPages[tab];
   const page = useMemo(() => <Page />, [Page]);
@@ -156,8 +157,8 @@ const TabPanel = memo(function TabPanel({
         ? selected && <HeldPage />
         : opened && (
             <TabPageScope selected={selected}>
-              {/* The tab's code comes from the app's own cache: nothing is drawn for the moment it takes. */}
-              <Suspense fallback={null}>{page}</Suspense>
+              {/* The tab's code comes from the app's own cache: nothing new is drawn for the moment it takes. */}
+              <Suspense fallback={shownAtStart ? <HeldPage /> : null}>{page}</Suspense>
             </TabPageScope>
           )}
     </Box>
@@ -172,7 +173,19 @@ export function HomeShell() {
   useSnackbarClearance(theme.app.navigationBar.height + 14, usePageVisible());
   const selected = useProvider(appTabProvider);
   const held = useProvider(launchResponsesRecordingProvider);
+  const [startTab] = useState(selected);
   const [opened, setOpened] = useState<ReadonlySet<AppTab>>(() => new Set([selected]));
+  useEffect(() => {
+    // The home tab's code loads once the shell's first frame is drawn, not in the time before it.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(preloadHomeTab);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, []);
   if (!opened.has(selected)) setOpened(new Set([...opened, selected]));
   const onSelect = (index: number) => selectHomeTab(container.read(appTabProvider.notifier), index);
   return (
@@ -185,6 +198,7 @@ export function HomeShell() {
             selected={tab === selected}
             opened={opened.has(tab) || tab === selected}
             held={held}
+            shownAtStart={tab === startTab}
           />
         ))}
       </Box>

@@ -5,7 +5,7 @@ import type { AppTab } from '../../common/navigation/app-tab';
 // carries the shell alone.
 const loadHomeTab = () => import('./home-tab-page').then((module) => ({ default: module.HomeTabPage }));
 
-/** The home tab opens first: its code starts loading with the shell's, not after the shell's first render. */
+/** The home tab opens first: its code loads while start-up waits for the database. */
 export function preloadHomeTab(): void {
   // Harmless to drop: this only warms the cache. The tab's lazy load asks for the module itself,
   // and a failure there reaches the error boundary.
