@@ -14,7 +14,8 @@
 // rounds of cold loads, app, bare, app, bare…, each in a newly launched
 // browser on its profile. Real frames, real clock.
 //
-//   first frame   navigation start → `velana:first-frame` (the frame after the home shell, or the bare page, is in place)
+//   first frame   navigation start → `velana:first-frame` (the frame that draws the home shell, or the bare page)
+//   first contentful paint   the browser's own paint timing, as a check on the mark
 //   doses drawn   navigation start → the first frame in which the home tab shows all of today's doses
 //
 // It prints the medians, app ÷ bare, the machine's load before and after,
@@ -100,6 +101,14 @@ const firstFrame = (page) =>
     .waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime, mark, { timeout: 60_000 })
     .then((handle) => handle.jsonValue());
 
+/** The browser's own first contentful paint, as a check on the mark. */
+const contentfulPaint = (page) =>
+  page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, {
+      timeout: 60_000,
+    })
+    .then((handle) => handle.jsonValue());
+
 /** The start of the first frame in which all doses are drawn, polled each frame from navigation on. */
 const dosesDrawn = (page) =>
   page
@@ -159,6 +168,7 @@ const cases = [
       await page.goto(`${origin}/`, { waitUntil: 'commit' });
       const drawn = await dosesDrawn(page);
       const frame = await firstFrame(page);
+      const paint = await contentfulPaint(page);
       // The page's own scripts as it fetched them (the worker's are not in the page's timeline).
       const scripts = await page.evaluate(() =>
         performance
@@ -166,7 +176,7 @@ const cases = [
           .filter((entry) => /\.js$/.test(new URL(entry.name).pathname))
           .map((entry) => ({ file: new URL(entry.name).pathname.slice(1), start: entry.startTime })),
       );
-      return { firstFrame: frame, drawn, scripts };
+      return { firstFrame: frame, paint, drawn, scripts };
     },
   },
   {
@@ -179,13 +189,13 @@ const cases = [
     },
     async measure(page) {
       await page.goto(`${origin}${this.path}`, { waitUntil: 'commit' });
-      return { firstFrame: await firstFrame(page) };
+      return { firstFrame: await firstFrame(page), paint: await contentfulPaint(page) };
     },
   },
 ];
 
 const profiles = new Map();
-const times = new Map(cases.map(({ key }) => [key, { firstFrame: [], drawn: [] }]));
+const times = new Map(cases.map(({ key }) => [key, { firstFrame: [], paint: [], drawn: [] }]));
 let version = '';
 /** The last app load: its times and the scripts the page fetched. */
 let lastAppLoad;
@@ -204,6 +214,7 @@ try {
     for (const entry of cases) {
       const result = await withBrowser(profiles.get(entry.key), (page) => entry.measure(page));
       times.get(entry.key).firstFrame.push(result.firstFrame);
+      times.get(entry.key).paint.push(result.paint);
       if (result.drawn !== undefined) times.get(entry.key).drawn.push(result.drawn);
       if (result.scripts) lastAppLoad = result;
     }
@@ -220,12 +231,15 @@ try {
   console.log('navigation start →, median:');
   console.log(`  first frame, ${cases[0].label.padEnd(40)}${summary(app.firstFrame)}`);
   console.log(`  first frame, ${cases[1].label.padEnd(40)}${summary(bare.firstFrame)}`);
+  console.log(`  first contentful paint, app${''.padEnd(27)}${summary(app.paint)}`);
+  console.log(`  first contentful paint, bare${''.padEnd(26)}${summary(bare.paint)}`);
   console.log(`  today's ${dosesToday} doses drawn, app${''.padEnd(27)}${summary(app.drawn)}`);
   console.log(`first frame, app ÷ bare: ${(median(app.firstFrame) / median(bare.firstFrame)).toFixed(2)}×`);
   const ratios = app.firstFrame.map((value, run) => value / bare.firstFrame[run]);
   console.log(
     `  per round: median ${median(ratios).toFixed(2)}×, ${ratios.map((ratio) => ratio.toFixed(2)).join(' ')}`,
   );
+  console.log(`first contentful paint, app ÷ bare: ${(median(app.paint) / median(bare.paint)).toFixed(2)}×`);
 
   const bundle = await initialJavaScript();
   const total = (list) => list.reduce((sum, { gzip }) => sum + gzip, 0);

@@ -1,10 +1,10 @@
 // Start-up baseline: a bare Vite and React page, nothing of the app.
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { markNextFrame } from './first-frame';
 
 function Page() {
-  useEffect(markNextFrame, []);
+  useLayoutEffect(markNextFrame, []);
   return <h1>فيلانا</h1>;
 }
 

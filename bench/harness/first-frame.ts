@@ -1,5 +1,6 @@
-// The mark the start-up benchmark reads, set in the frame after a page's
-// first content is in place (as the app's home shell does).
+// The mark the start-up benchmark reads, set in the frame that draws a page's
+// first content: asked for as the content is committed (a layout effect), as
+// the app's home shell does.
 export const firstFrameMark = 'velana:first-frame';
 
 export function markNextFrame(): void {
