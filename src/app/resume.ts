@@ -4,7 +4,7 @@ import { appLifecycleProvider } from '../common/platform-providers';
 import { settingsRepositoryProvider } from '../data/settings/settings-repository';
 import { familyLifecycleProvider } from '../family/family-lifecycle';
 import { notificationPermissionsProvider, notificationServiceProvider } from '../notifications/notification-service';
-import { startFullResync } from './startup';
+import { startFullResync } from './startup-services';
 
 /**
  * Back in the foreground: keep the stored time zone current (written only

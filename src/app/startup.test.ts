@@ -15,7 +15,8 @@ import { RecordingNotificationFacility } from '../platform/notifications/recordi
 import { doseActionServiceProvider } from '../medications/dose-actions/dose-action-service';
 import { notificationServiceProvider, type NotificationResponse } from '../notifications/notification-service';
 import { resyncAllProvider } from '../notifications/resync';
-import { main, onNotificationTap } from './startup';
+import { main } from './startup';
+import { onNotificationTap } from './startup-services';
 import { AppTab } from '../common/navigation/app-tab';
 import { launchResponsesRecordingProvider } from './launch-responses';
 import { appTabProvider } from './tabs';

@@ -4,7 +4,6 @@ import type { Override } from '../common/container/container';
 import { ContainerProvider } from '../common/container/react';
 import { ConsoleErrorReporter, type ErrorReporter } from '../common/error-reporting';
 import { openWebAppDatabase } from '../data/host/web';
-import { registerLifecycleListener } from './resume';
 import { AppErrorBoundary } from './root/app-error-boundary';
 import { AppRoot } from './root/app-root';
 import { main } from './startup';
@@ -25,8 +24,10 @@ function reportUncaughtFailures(reporter: ErrorReporter): void {
   });
 }
 
-/** The longest start-up waits for the root's first frame: a hidden page draws none, nor a root that never commits. */
-const firstFrameWaitMs = 500;
+/** The longest the frame after the commit is waited for: a page hidden meanwhile draws none. */
+const frameWaitMs = 250;
+/** The longest start-up waits for the root's first commit, should it never come. */
+const commitWaitMs = 5_000;
 
 /** Calls `onCommit` once the tree inside is first in the page, before the browser draws it. */
 function OnFirstCommit({ onCommit, children }: { readonly onCommit: () => void; readonly children: ReactNode }) {
@@ -40,18 +41,20 @@ function OnFirstCommit({ onCommit, children }: { readonly onCommit: () => void; 
  * task it queues runs after. A hidden page goes straight on.
  */
 function frameDrawnAfter(committed: Promise<void>): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, firstFrameWaitMs);
-    void committed.then(() => {
-      if (document.visibilityState !== 'visible') return resolve();
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          clearTimeout(fallback);
-          resolve();
-        }),
-      );
-    });
-  });
+  const drawn = committed.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (document.visibilityState !== 'visible') return resolve();
+        const fallback = setTimeout(resolve, frameWaitMs);
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            clearTimeout(fallback);
+            resolve();
+          }),
+        );
+      }),
+  );
+  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, commitWaitMs))]);
 }
 
 export interface WebAppOptions {
@@ -66,17 +69,23 @@ export function startWebApp(element: HTMLElement, options: WebAppOptions = {}): 
   const reporter = new ConsoleErrorReporter();
   reportUncaughtFailures(reporter);
   let committed!: () => void;
-  const rootCommitted = new Promise<void>((resolve) => {
-    committed = resolve;
-  });
+  const firstFrame = frameDrawnAfter(
+    new Promise<void>((resolve) => {
+      committed = resolve;
+    }),
+  );
   return main({
     openDatabase: openWebAppDatabase,
     platform: webPlatform(reporter),
-    firstFrameDrawn: () => frameDrawnAfter(rootCommitted),
+    firstFrameDrawn: () => firstFrame,
     ...(options.testOverrides ? { testOverrides: options.testOverrides } : {}),
     render: (container) => {
-      // The page lives as long as its root, so the listener is never removed.
-      registerLifecycleListener(container);
+      // The page lives as long as its root, so the listener is never removed. Its code loads with the services',
+      // after the first frame; a return to the foreground before that finds start-up's own resync to come.
+      firstFrame
+        .then(() => import('./resume'))
+        .then(({ registerLifecycleListener }) => registerLifecycleListener(container))
+        .catch((failure: unknown) => reporter.report('start-up: resume listener', failure));
       createRoot(element, {
         onCaughtError: (failure) => reporter.report('screen', failure),
         onUncaughtError: (failure) => reporter.report('screen, uncaught', failure),

@@ -15,7 +15,6 @@ import {
   qrScannerProvider,
   secureStorageProvider,
 } from '../common/platform-providers';
-import { runNotificationResponseInBackground } from '../notifications/background/run-in-background';
 import { WebCalendarLauncher } from '../platform/calendar/web-calendar';
 import { WebClipboardWriter } from '../platform/clipboard/web-clipboard-writer';
 import { WebDialerLauncher } from '../platform/dialer/web-dialer';
@@ -34,6 +33,8 @@ export function webPlatform(reporter: ErrorReporter): readonly Override[] {
   // facility then drops it, as the dose keeps what its last completed step wrote.
   const runInBackground: BackgroundResponseRunner = async (response, facility) => {
     try {
+      // Loaded when first needed: the first frame's code holds none of the dose actions.
+      const { runNotificationResponseInBackground } = await import('../notifications/background/run-in-background');
       await runNotificationResponseInBackground(response, facility);
     } catch (failure) {
       reporter.report('notification action in the background', failure);
