@@ -117,6 +117,34 @@ test.describe('home shell', () => {
   });
 });
 
+test.describe('start-up', () => {
+  // The test holds back a script of the app, which it can only do for requests the service worker does not answer.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the shell is drawn at once, and holds its pages back until start-up has recorded the presses that waited', async ({
+    page,
+  }) => {
+    await storeSettings(page, { onboardingDone: true });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // Start-up records the queued presses with the code it loads after the first frame: until that comes, it has not.
+    await page.route(/\/assets\/startup-services-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expectHomeShellOnHomeTab(page);
+    const home = tabPanel(page, 'الرئيسية');
+    await expect(home.getByRole('progressbar', { name: 'جارٍ التحميل' })).toBeVisible();
+    await expect(home.getByRole('heading', { name: 'أدوية اليوم' })).toHaveCount(0);
+
+    release();
+    await expect(home.getByRole('heading', { name: 'أدوية اليوم' })).toBeVisible();
+  });
+});
+
 test.describe('offline', () => {
   test('after the first visit the app starts, onboards and starts again with the network cut off', async ({
     page,
