@@ -52,19 +52,33 @@ interface Pending {
   reject(error: Error): void;
 }
 
-/** FIFO lock: a transaction holds it for its whole body, a statement for one round trip. */
+/**
+ * FIFO lock: a transaction holds it for its whole body, a statement only
+ * until it is sent (the server runs one client's requests in the order sent).
+ */
 class Mutex {
   private tail: Promise<void> = Promise.resolve();
   waiting = 0;
+  /** Locks asked for and not yet released. */
+  private taken = 0;
+
+  /** No lock is held or asked for: a request sent now keeps the call order. */
+  get free(): boolean {
+    return this.taken === 0;
+  }
 
   lock(): Promise<() => void> {
     let release!: () => void;
     const next = new Promise<void>((resolve) => {
-      release = resolve;
+      release = () => {
+        this.taken--;
+        resolve();
+      };
     });
     const previous = this.tail;
     this.tail = previous.then(() => next);
     this.waiting++;
+    this.taken++;
     return previous.then(() => {
       this.waiting--;
       return release;
@@ -201,24 +215,31 @@ export class DatabaseClient implements StatementExecutor {
     }
   }
 
-  async execute(statement: Statement): Promise<StatementResult> {
-    this.guardOuterUse();
-    const release = await this.mutex.lock();
-    try {
-      return await this.sendStatement(statement);
-    } finally {
-      release();
-    }
+  execute(statement: Statement): Promise<StatementResult> {
+    return this.inTurn(() => this.sendStatement(statement));
   }
 
-  async executeBatch(statements: readonly Statement[]): Promise<StatementResult[]> {
+  executeBatch(statements: readonly Statement[]): Promise<StatementResult[]> {
+    return this.inTurn(() => this.sendBatch(statements));
+  }
+
+  /**
+   * Sends at once when nothing holds the lock, else once what came before
+   * has been sent; never waits for an earlier reply: statements issued
+   * together (the watches a change notice re-runs) go out together, and the
+   * server still runs them in call order.
+   */
+  private async inTurn<R>(send: () => Promise<R>): Promise<R> {
     this.guardOuterUse();
+    if (this.mutex.free) return send();
     const release = await this.mutex.lock();
+    let sent: Promise<R>;
     try {
-      return await this.sendBatch(statements);
+      sent = send();
     } finally {
       release();
     }
+    return sent;
   }
 
   async ping(): Promise<void> {
