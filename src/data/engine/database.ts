@@ -26,8 +26,10 @@ export interface ScopedSelect<R> {
   readonly range: ScopeRange;
   /** The select of the rows of a part of the range (or all of it), and of no others. */
   readonly select: (part: ScopeRange) => SelectOptions;
-  /** The select's own order, to place re-read rows among the kept ones. */
+  /** The select's own order, to place re-read rows among the kept ones; with a limit, a total order. */
   readonly order: (a: R, b: R) => number;
+  /** Only the first rows of the whole range in that order; a part is read whole and merged in. */
+  readonly limit?: number;
 }
 
 export interface SelectOptions {
@@ -350,25 +352,30 @@ export class AppDatabase extends DatabaseHandle {
    * `scoped.select` gives it for any part of the range. It re-runs only for
    * changes within the range, and then reads again only the part from the
    * least to the greatest changed value, keeping the other rows it holds.
+   * With a limit the merged rows are cut to it, and read whole again when the
+   * rows kept can no longer tell which rows come first.
    */
   watchScopedSelect<T extends SQLiteTable>(meta: AppTableMeta<T>, scoped: ScopedSelect<Row<T>>): ValueStream<Row<T>[]> {
     const m = meta as unknown as AnyMeta;
     const column = m.changeScope;
-    const { range, select, order } = scoped;
+    const { range, select, order, limit } = scoped;
     if (column === undefined) throw new Error(`${m.name} has no change scope`);
     const scopeOf = (row: Row<T>) => (row as Record<string, unknown>)[column.field] as string;
+    const readWhole = (db: DatabaseHandle) =>
+      db.select(meta, limit === undefined ? select(range) : { ...select(range), limit });
     let held: Row<T>[] | undefined;
     return this.watch([{ meta: m, scope: range }], async (db, changedScope) => {
       try {
         if (held === undefined || changedScope === undefined) {
-          held = await db.select(meta, select(range));
+          held = await readWhole(db);
           return held;
         }
         const values = [...changedScope].filter((value) => value >= range.from && value <= range.to).sort();
         const part = { from: values[0] ?? range.from, to: values.at(-1) ?? range.to };
         const fresh = await db.select(meta, select(part));
         const kept = held.filter((row) => scopeOf(row) < part.from || scopeOf(row) > part.to);
-        held = [...kept, ...fresh].sort(order);
+        const merged = [...kept, ...fresh].sort(order);
+        held = limit === undefined ? merged : await this.cutToLimit(db, merged, held, limit, order, readWhole);
         return held;
       } catch (error) {
         // What is held may miss the failed run's changes: the next run reads it all.
@@ -376,6 +383,27 @@ export class AppDatabase extends DatabaseHandle {
         throw error;
       }
     });
+  }
+
+  /**
+   * The first `limit` merged rows, when they are sure to be the select's: a
+   * row neither held nor re-read ranks after the last row held, so when fewer
+   * than `limit` were held there is none, and otherwise the cut must not
+   * reach past that last row. Else the whole select is read again.
+   */
+  private async cutToLimit<R>(
+    db: DatabaseHandle,
+    merged: R[],
+    held: readonly R[],
+    limit: number,
+    order: (a: R, b: R) => number,
+    readWhole: (db: DatabaseHandle) => Promise<R[]>,
+  ): Promise<R[]> {
+    const cut = merged.slice(0, limit);
+    if (held.length < limit) return cut;
+    const lastHeld = held[held.length - 1]!;
+    if (cut.length === limit && order(cut[limit - 1]!, lastHeld) <= 0) return cut;
+    return readWhole(db);
   }
 
   /** Ends every watch, then disconnects from the database server. */

@@ -442,6 +442,72 @@ describe('streams', () => {
     ]);
   });
 
+  it('the history re-reads a changed day only and stays what a whole read gives, across the 500th record too', async () => {
+    const med = await savedMedication();
+    // 24 a day from 1 January 2024 (the 500th newest falls on 5 January at 04:00).
+    const at = (i: number) => new Date(2024, 0, 1 + Math.floor(i / 24), i % 24, 0);
+    const row = (scheduledAt: Date, status = 'taken', dateKey = toDateKey(scheduledAt)) =>
+      doseRecordForInsert({
+        medicationId: med.id!,
+        medicationName: 'أسبرين',
+        dose: '1',
+        dateKey,
+        minuteOfDay: asMinuteOfDay(scheduledAt.getHours() * 60 + scheduledAt.getMinutes()),
+        scheduledAt,
+        status,
+        createdAt: earlier,
+        updatedAt: earlier,
+      });
+    await db.insertAll(
+      schema.doseRecords,
+      Array.from({ length: 600 }, (_, i) => row(at(i), ['taken', 'skipped', 'missed'][i % 3])),
+    );
+    const whole = async () => {
+      const fresh = record(repository.watchDoseHistory());
+      const [rows] = await fresh.until(1);
+      fresh.stop();
+      return rows!.map((r) => r.id);
+    };
+    const byTime = (time: Date) => and(eq(doseRecords.medicationId, med.id!), eq(doseRecords.scheduledAt, time));
+    const writes: [string, () => Promise<unknown>][] = [
+      ['a take on the newest day', () => repository.markDoseTaken(planned(med, new Date(2024, 0, 25, 23, 30)), actedAt)],
+      ['a snooze, which the history leaves out', () => repository.snoozeDose(planned(med, new Date(2024, 0, 26, 8)), until)],
+      ['a record older than all held', () => db.insert(schema.doseRecords, row(new Date(2023, 11, 31, 8)))],
+      ['a record on the day of the last held', () => db.insert(schema.doseRecords, row(new Date(2024, 0, 5, 4, 30)))],
+      ['the last held record deleted', () => db.delete(schema.doseRecords, byTime(at(100)), ['2024-01-05'])],
+      ['a held record snoozed again', () => db.update(schema.doseRecords, { status: 'snoozed' }, byTime(at(590)), ['2024-01-25'])],
+      [
+        'an old day whose record falls among the newest',
+        () => db.insert(schema.doseRecords, row(new Date(2024, 0, 24, 12, 30), 'taken', '2024-01-02')),
+      ],
+      [
+        'a held record moved to before every other',
+        () => db.update(schema.doseRecords, { scheduledAt: new Date(2023, 11, 1, 8) }, byTime(at(300)), ['2024-01-13']),
+      ],
+      ['a day of records deleted', () => db.delete(schema.doseRecords, eq(doseRecords.dateKey, '2024-01-20'), ['2024-01-20'])],
+    ];
+    const history = record(repository.watchDoseHistory());
+    await history.until(1);
+    const executed = vi.spyOn(host.engine, 'execute');
+    try {
+      for (const [index, [, write]] of writes.entries()) {
+        executed.mockClear();
+        await write();
+        await history.until(index + 2);
+        if (index === 0) {
+          const reads = executed.mock.calls.map(([sql]) => String(sql)).filter((sql) => /^select/i.test(sql));
+          expect(reads).toHaveLength(1);
+          expect(executed.mock.calls.find(([sql]) => /^select/i.test(String(sql)))?.[1]).toContain('2024-01-25');
+        }
+        expect(history.values.at(-1)!.map((r) => r.id)).toEqual(await whole());
+      }
+    } finally {
+      executed.mockRestore();
+      history.stop();
+    }
+    expect(history.values.at(-1)).toHaveLength(500);
+  });
+
   it('deleting a medication drops its snoozed records and keeps the others without a medication id', async () => {
     const gone = await savedMedication({ times: [480, 720, 1080].map(asMinuteOfDay) });
     const kept = await savedMedication({ name: 'ميتفورمين' });

@@ -82,13 +82,33 @@ function rangeQuery(from: Date, to: Date): SelectOptions {
   return dayRangeQuery(DateFormats.toDateKey(from), DateFormats.toDateKey(to));
 }
 
-function historyQuery(medicationId: number | undefined): SelectOptions {
-  const settled = ne(doseRecords.status, DoseStatus.snoozed);
+/** Every day a record can have: the history reads them all. */
+const everyDay = { from: '0000-01-01', to: '9999-12-31' };
+
+/** The settled records of the days from `from` to `to`, of one medication when given, newest first. */
+function historyQuery(medicationId: number | undefined, from: string, to: string): SelectOptions {
+  const settled = and(ne(doseRecords.status, DoseStatus.snoozed), between(doseRecords.dateKey, from, to));
   return {
     where: medicationId === undefined ? settled : and(settled, eq(doseRecords.medicationId, medicationId)),
     orderBy: [desc(doseRecords.scheduledAt), desc(doseRecords.id)],
-    limit: doseHistoryLimit,
   };
+}
+
+const newestFirst = (a: DoseRecordRow, b: DoseRecordRow) =>
+  b.scheduledAt.getTime() - a.scheduledAt.getTime() || b.id - a.id;
+
+/** Maps rows to models, each row once: rows kept from the last read keep their models. */
+function rowModels(): (rows: readonly DoseRecordRow[]) => DoseRecord[] {
+  const models = new WeakMap<DoseRecordRow, DoseRecord>();
+  const modelOf = (row: DoseRecordRow) => {
+    let model = models.get(row);
+    if (model === undefined) {
+      model = doseRecordRowToModel(row);
+      models.set(row, model);
+    }
+    return model;
+  };
+  return (rows) => rows.map(modelOf);
 }
 
 /** What a new status rewrites on a stored record: its identity, slot, time and creation stay. */
@@ -214,7 +234,14 @@ export class LocalDoseRecordsRepository implements DoseRecordsRepository {
   }
 
   watchDoseHistory(medicationId?: number): ValueStream<DoseRecord[]> {
-    return mapStream(this.database.watchSelect(schema.doseRecords, historyQuery(medicationId)), toModels);
+    // A change of one day re-reads that day's settled records and merges them into those held.
+    const rows = this.database.watchScopedSelect(schema.doseRecords, {
+      range: everyDay,
+      select: (part) => historyQuery(medicationId, part.from, part.to),
+      order: newestFirst,
+      limit: doseHistoryLimit,
+    });
+    return mapStream(rows, rowModels());
   }
 
   watchDoseRecordsInRange(from: Date, to: Date): ValueStream<DoseRecord[]> {
@@ -226,16 +253,7 @@ export class LocalDoseRecordsRepository implements DoseRecordsRepository {
       order: byTimeThenId,
     });
     // Rows kept from the last read keep their models, so the days that did not change stay the same objects.
-    const models = new WeakMap<DoseRecordRow, DoseRecord>();
-    const modelOf = (row: DoseRecordRow) => {
-      let model = models.get(row);
-      if (model === undefined) {
-        model = doseRecordRowToModel(row);
-        models.set(row, model);
-      }
-      return model;
-    };
-    return mapStream(rows, (list) => list.map(modelOf));
+    return mapStream(rows, rowModels());
   }
 }
 
