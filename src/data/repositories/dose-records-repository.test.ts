@@ -478,7 +478,7 @@ describe('streams', () => {
       ['a held record snoozed again', () => db.update(schema.doseRecords, { status: 'snoozed' }, byTime(at(590)), ['2024-01-25'])],
       [
         'an old day whose record falls among the newest',
-        () => db.insert(schema.doseRecords, row(new Date(2024, 0, 24, 12, 30), 'taken', '2024-01-02')),
+        () => db.insert(schema.doseRecords, row(new Date(2024, 0, 24, 12, 30), 'taken', asDateKey('2024-01-02'))),
       ],
       [
         'a held record moved to before every other',
@@ -506,6 +506,43 @@ describe('streams', () => {
       history.stop();
     }
     expect(history.values.at(-1)).toHaveLength(500);
+  });
+
+  it('a range read again reads only the days changed since, and gives what a fresh read gives', async () => {
+    const med = await savedMedication({ times: [480, 1200].map(asMinuteOfDay) });
+    const other = host.connect();
+    const day = (d: number, hour = 8) => new Date(2024, 2, d, hour, 0);
+    const [from, to] = [day(1), day(10)];
+    const fresh = async () => (await new LocalDoseRecordsRepository(db, () => now).doseRecordsInRange(from, to));
+    const ids = (records: readonly DoseRecord[]) => records.map((r) => [r.id, r.status, r.scheduledAt.getTime()]);
+    for (let d = 1; d <= 10; d++) await repository.markDoseTaken(planned(med, day(d)), actedAt);
+    const writes: [string, () => Promise<unknown>][] = [
+      ['nothing', async () => undefined],
+      ['a take on one day', () => repository.markDoseTaken(planned(med, day(4, 20)), actedAt)],
+      ['a snooze and an undo on two days', async () => {
+        await repository.snoozeDose(planned(med, day(9, 20)), until);
+        await repository.deleteDoseRecord(doseKeyOf(planned(med, day(2))));
+      }],
+      ['a write of another client', () => new LocalDoseRecordsRepository(other, () => now).markDoseSkipped(planned(med, day(6, 20)), actedAt)],
+      ['a day outside the range', () => repository.markDoseTaken(planned(med, day(11)), actedAt)],
+      ['a write of any row (the medication deleted)', () => medications.deleteMedication(med.id!)],
+    ];
+    expect(ids(await repository.doseRecordsInRange(from, to))).toEqual(ids(await fresh()));
+    const executed = vi.spyOn(host.engine, 'execute');
+    try {
+      for (const [name, write] of writes) {
+        await write();
+        executed.mockClear();
+        // Read at once: the write's change notice may still be on its way.
+        const read = await repository.doseRecordsInRange(from, to);
+        const ranges = executed.mock.calls.filter(([sql]) => /from "dose_records"/i.test(String(sql)));
+        expect(ids(read), name).toEqual(ids(await fresh()));
+        if (name === 'a take on one day') expect(ranges.map(([, params]) => params)).toEqual([['2024-03-04', '2024-03-04']]);
+        if (name === 'nothing' || name === 'a day outside the range') expect(ranges, name).toEqual([]);
+      }
+    } finally {
+      executed.mockRestore();
+    }
   });
 
   it('deleting a medication drops its snoozed records and keeps the others without a medication id', async () => {
