@@ -52,33 +52,19 @@ interface Pending {
   reject(error: Error): void;
 }
 
-/**
- * FIFO lock: a transaction holds it for its whole body, a statement only
- * until it is sent (the server runs one client's requests in the order sent).
- */
+/** FIFO lock: a transaction holds it for its whole body, a statement for one round trip. */
 class Mutex {
   private tail: Promise<void> = Promise.resolve();
   waiting = 0;
-  /** Locks asked for and not yet released. */
-  private taken = 0;
-
-  /** No lock is held or asked for: a request sent now keeps the call order. */
-  get free(): boolean {
-    return this.taken === 0;
-  }
 
   lock(): Promise<() => void> {
     let release!: () => void;
     const next = new Promise<void>((resolve) => {
-      release = () => {
-        this.taken--;
-        resolve();
-      };
+      release = resolve;
     });
     const previous = this.tail;
     this.tail = previous.then(() => next);
     this.waiting++;
-    this.taken++;
     return previous.then(() => {
       this.waiting--;
       return release;
@@ -215,31 +201,24 @@ export class DatabaseClient implements StatementExecutor {
     }
   }
 
-  execute(statement: Statement): Promise<StatementResult> {
-    return this.inTurn(() => this.sendStatement(statement));
-  }
-
-  executeBatch(statements: readonly Statement[]): Promise<StatementResult[]> {
-    return this.inTurn(() => this.sendBatch(statements));
-  }
-
-  /**
-   * Sends at once when nothing holds the lock, else once what came before
-   * has been sent; never waits for an earlier reply: statements issued
-   * together (the watches a change notice re-runs) go out together, and the
-   * server still runs them in call order.
-   */
-  private async inTurn<R>(send: () => Promise<R>): Promise<R> {
+  async execute(statement: Statement): Promise<StatementResult> {
     this.guardOuterUse();
-    if (this.mutex.free) return send();
     const release = await this.mutex.lock();
-    let sent: Promise<R>;
     try {
-      sent = send();
+      return await this.sendStatement(statement);
     } finally {
       release();
     }
-    return sent;
+  }
+
+  async executeBatch(statements: readonly Statement[]): Promise<StatementResult[]> {
+    this.guardOuterUse();
+    const release = await this.mutex.lock();
+    try {
+      return await this.sendBatch(statements);
+    } finally {
+      release();
+    }
   }
 
   async ping(): Promise<void> {

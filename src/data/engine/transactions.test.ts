@@ -388,22 +388,6 @@ describe('statements of the outer handle', () => {
     return { client, requests, answer, close: () => port2.close() };
   }
 
-  it('issued together go out without waiting for the replies before them, in call order', async () => {
-    const { client, requests, answer, close } = recordedClient();
-    const calls = ['SELECT 1', 'SELECT 2', 'SELECT 3'].map((sql) => client.execute({ sql }));
-    await pause(20);
-    const sent = requests();
-    expect(sent.map((request) => (request.type === 'exec' ? request.statement.sql : request.type))).toEqual([
-      'SELECT 1',
-      'SELECT 2',
-      'SELECT 3',
-    ]);
-    for (const request of sent) answer(request.id);
-    await Promise.all(calls);
-    client.close();
-    close();
-  });
-
   it('issued while a transaction is open wait for its end, after the statements it sent', async () => {
     const { client, requests, answer, close } = recordedClient();
     const reply = async (type: ClientRequest['type']) => {
