@@ -20,7 +20,8 @@
 //
 // and, per action, the rows the page read and the statements and transaction
 // steps it sent until the page was quiet again (counted on the database's
-// message ports; the reminders' reconciliation after the action included). It
+// message ports; the reminders' reconciliation after the action included),
+// and the notification store's read-write transactions, puts and deletes. It
 // asserts nothing. BENCH_BUILD_DIR serves another build; BENCH_SETS and
 // BENCH_COMPARE (below) choose the data sets and add twins from a second
 // build, for a before and after taken in turn.
@@ -74,10 +75,26 @@ function zoneAtFiveInTheMorning() {
 }
 
 // Counts, in the page, what goes over the database's message ports: rows of
-// results received and statements (and transaction steps) sent.
+// results received and statements (and transaction steps) sent; and the
+// notification store's writes: read-write transactions, puts and deletes.
 const countPortTraffic = () => {
-  const counts = { rows: 0, requests: 0 };
+  const counts = { rows: 0, requests: 0, storeWrites: 0, puts: 0, deletes: 0 };
   window.__portTraffic = counts;
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (stores, mode, ...rest) {
+    if (mode === 'readwrite') counts.storeWrites += 1;
+    return transaction.call(this, stores, mode, ...rest);
+  };
+  for (const [method, count] of [
+    ['put', 'puts'],
+    ['delete', 'deletes'],
+  ]) {
+    const original = IDBObjectStore.prototype[method];
+    IDBObjectStore.prototype[method] = function (...args) {
+      counts[count] += 1;
+      return original.apply(this, args);
+    };
+  }
   const wrapped = new WeakMap();
   const add = MessagePort.prototype.addEventListener;
   const remove = MessagePort.prototype.removeEventListener;
@@ -245,6 +262,7 @@ async function act(set, name, tile, opening, last, inDialog, chip) {
   const after = await traffic(page);
   record(set, `${name} rows`, after.rows - before.rows);
   record(set, `${name} requests`, after.requests - before.requests);
+  for (const count of ['storeWrites', 'puts', 'deletes']) record(set, `${name} ${count}`, after[count] - before[count]);
 }
 
 const click =
@@ -314,6 +332,8 @@ try {
       let line = `    ${name.padEnd(10)} ${summary(values)}`;
       if (set.times[`${name} rows`]) {
         line += `   ${median(set.times[`${name} rows`])} rows read, ${median(set.times[`${name} requests`])} requests`;
+        const store = (count) => median(set.times[`${name} ${count}`]);
+        line += `; store: ${store('storeWrites')} write transactions, ${store('puts')} puts, ${store('deletes')} deletes`;
       }
       console.log(line);
     }

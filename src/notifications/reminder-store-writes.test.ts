@@ -65,7 +65,11 @@ describe('what a reconciliation leaves the store to write', () => {
     world.facility.calls.length = 0;
     await world.actions.confirmDose(plannedDose(first, new Date(2025, 2, 5), asMinuteOfDay(480)));
     expect(world.facility.calls.filter((call) => call.startsWith('cancel:'))).toEqual(own.map((id) => `cancel:${id}`));
-    expect(batches).toEqual([{ put: [], remove: [] }]);
+    // Its own cancels in one write, then a reconciliation that finds nothing else to change.
+    expect(batches).toEqual([
+      { put: [], remove: own },
+      { put: [], remove: [] },
+    ]);
   });
 
   it('after an edit, is the reminders whose text changed; after a delete, the cancels of its reminders', async () => {

@@ -26,14 +26,33 @@ export interface ScopedSelect<R> {
   readonly range: ScopeRange;
   /** The select of the rows of a part of the range (or all of it), and of no others. */
   readonly select: (part: ScopeRange) => SelectOptions;
-  /** The select's own order, to place re-read rows among the kept ones. */
+  /** The select's own order, to place re-read rows among the kept ones; with a limit, a total order. */
   readonly order: (a: R, b: R) => number;
+  /** Only the first rows of the whole range in that order; a part is read whole and merged in. */
+  readonly limit?: number;
 }
 
 export interface SelectOptions {
   readonly where?: SQL | undefined;
   readonly orderBy?: readonly (SQL | SQLiteColumn)[];
   readonly limit?: number;
+}
+
+/** A read that keeps its rows between calls; `close` lets them go. */
+export interface KeptRead<R> {
+  read(): Promise<R[]>;
+  close(): void;
+}
+
+/** The rows of two lists, each in `order`, in that order. */
+function mergeInOrder<R>(a: readonly R[], b: readonly R[], order: (x: R, y: R) => number): R[] {
+  const merged: R[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) merged.push(order(a[i]!, b[j]!) <= 0 ? a[i++]! : b[j++]!);
+  while (i < a.length) merged.push(a[i++]!);
+  while (j < b.length) merged.push(b[j++]!);
+  return merged;
 }
 
 type AnyMeta = AppTableMeta<SQLiteTable>;
@@ -350,25 +369,30 @@ export class AppDatabase extends DatabaseHandle {
    * `scoped.select` gives it for any part of the range. It re-runs only for
    * changes within the range, and then reads again only the part from the
    * least to the greatest changed value, keeping the other rows it holds.
+   * With a limit the merged rows are cut to it, and read whole again when the
+   * rows kept can no longer tell which rows come first.
    */
   watchScopedSelect<T extends SQLiteTable>(meta: AppTableMeta<T>, scoped: ScopedSelect<Row<T>>): ValueStream<Row<T>[]> {
     const m = meta as unknown as AnyMeta;
     const column = m.changeScope;
-    const { range, select, order } = scoped;
+    const { range, select, order, limit } = scoped;
     if (column === undefined) throw new Error(`${m.name} has no change scope`);
     const scopeOf = (row: Row<T>) => (row as Record<string, unknown>)[column.field] as string;
+    const readWhole = (db: DatabaseHandle) =>
+      db.select(meta, limit === undefined ? select(range) : { ...select(range), limit });
     let held: Row<T>[] | undefined;
     return this.watch([{ meta: m, scope: range }], async (db, changedScope) => {
       try {
         if (held === undefined || changedScope === undefined) {
-          held = await db.select(meta, select(range));
+          held = await readWhole(db);
           return held;
         }
         const values = [...changedScope].filter((value) => value >= range.from && value <= range.to).sort();
         const part = { from: values[0] ?? range.from, to: values.at(-1) ?? range.to };
-        const fresh = await db.select(meta, select(part));
+        const fresh = (await db.select(meta, select(part))).sort(order);
         const kept = held.filter((row) => scopeOf(row) < part.from || scopeOf(row) > part.to);
-        held = [...kept, ...fresh].sort(order);
+        const merged = mergeInOrder(kept, fresh, order);
+        held = limit === undefined ? merged : await this.cutToLimit(db, merged, held, limit, order, readWhole);
         return held;
       } catch (error) {
         // What is held may miss the failed run's changes: the next run reads it all.
@@ -376,6 +400,88 @@ export class AppDatabase extends DatabaseHandle {
         throw error;
       }
     });
+  }
+
+  /**
+   * The first `limit` merged rows, when they are sure to be the select's: a
+   * row neither held nor re-read ranks after the last row held, so when fewer
+   * than `limit` were held there is none, and otherwise the cut must not
+   * reach past that last row. Else the whole select is read again.
+   */
+  private async cutToLimit<R>(
+    db: DatabaseHandle,
+    merged: R[],
+    held: readonly R[],
+    limit: number,
+    order: (a: R, b: R) => number,
+    readWhole: (db: DatabaseHandle) => Promise<R[]>,
+  ): Promise<R[]> {
+    const cut = merged.slice(0, limit);
+    if (held.length < limit) return cut;
+    const lastHeld = held[held.length - 1]!;
+    if (cut.length === limit && order(cut[limit - 1]!, lastHeld) <= 0) return cut;
+    return readWhole(db);
+  }
+
+  /**
+   * A read of a scoped select, as `watchScopedSelect` gives it, for callers
+   * that read now and then rather than watch: each read reads again only the
+   * part of the range that change notices named since the last, the whole
+   * range after a change without a scope. A read first hears the server
+   * answer, so it has every notice of a write that ended before it began.
+   */
+  keptScopedRead<T extends SQLiteTable>(meta: AppTableMeta<T>, scoped: ScopedSelect<Row<T>>): KeptRead<Row<T>> {
+    const m = meta as unknown as AnyMeta;
+    const column = m.changeScope;
+    const { range, select, order } = scoped;
+    if (column === undefined) throw new Error(`${m.name} has no change scope`);
+    const scopeOf = (row: Row<T>) => (row as Record<string, unknown>)[column.field] as string;
+    let held: Row<T>[] | undefined;
+    let changed: Set<string> | 'all' = 'all';
+    const stop = this.watches.listen([{ table: m.name, scope: range }], (scope) => {
+      if (scope === undefined) changed = 'all';
+      else if (changed !== 'all') for (const value of scope) if (value >= range.from && value <= range.to) changed.add(value);
+    });
+    const noneChanged = () => changed !== 'all' && changed.size === 0;
+    // Subscribe to notices before the first read, so no change slips between.
+    void this.ready().catch(() => undefined);
+    const readOnce = async (): Promise<Row<T>[]> => {
+      try {
+        // Until a reply comes with no notice for the range before it.
+        for (let first = true; ; first = false) {
+          const seen = changed;
+          changed = new Set();
+          if (held === undefined || seen === 'all') {
+            held = await this.select(meta, select(range));
+          } else if (seen.size > 0) {
+            const values = [...seen].sort();
+            const part = { from: values[0]!, to: values.at(-1)! };
+            const fresh = (await this.select(meta, select(part))).sort(order);
+            const kept = held.filter((row) => scopeOf(row) < part.from || scopeOf(row) > part.to);
+            held = mergeInOrder(kept, fresh, order);
+          } else if (first) {
+            // The notices of writes that ended before this read come before any reply.
+            await this.executor.execute({ sql: 'SELECT 1', rowMode: 'none' });
+          }
+          if (noneChanged()) return [...held!];
+        }
+      } catch (error) {
+        // What is held may miss the failed read's changes: the next read reads it all.
+        held = undefined;
+        changed = 'all';
+        throw error;
+      }
+    };
+    // One read at a time, so each sees what the one before it kept.
+    let queue: Promise<unknown> = Promise.resolve();
+    return {
+      read: () => {
+        const result = queue.then(readOnce);
+        queue = result.catch(() => undefined);
+        return result;
+      },
+      close: stop,
+    };
   }
 
   /** Ends every watch, then disconnects from the database server. */

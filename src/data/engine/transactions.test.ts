@@ -370,6 +370,53 @@ describe('statements a transaction body issues without awaiting each', () => {
   });
 });
 
+describe('statements of the outer handle', () => {
+  /** A client whose server only records what it is sent, and answers when told. */
+  function recordedClient() {
+    const { port1, port2 } = new MessageChannel();
+    const sent: ClientRequest[] = [];
+    type Request = Extract<ClientRequest, { id: number }>;
+    port2.addEventListener('message', (event) => sent.push(event.data as ClientRequest));
+    port2.start();
+    const client = new DatabaseClient(port1 as unknown as PortLike);
+    const requests = (): Request[] =>
+      sent.flatMap((message) =>
+        message.type === 'pipeline' ? message.requests : message.type === 'disconnect' ? [] : [message],
+      );
+    const answer = (id: number) =>
+      port2.postMessage({ type: 'result', id, result: { rows: [], changes: 0, lastInsertRowId: 0 } });
+    return { client, requests, answer, close: () => port2.close() };
+  }
+
+  it('issued while a transaction is open wait for its end, after the statements it sent', async () => {
+    const { client, requests, answer, close } = recordedClient();
+    const reply = async (type: ClientRequest['type']) => {
+      await expect.poll(() => requests().some((request) => request.type === type)).toBe(true);
+      answer(requests().find((r) => r.type === type)!.id);
+    };
+    const transaction = client.transaction(async (tx) => {
+      await tx.execute({ sql: 'SELECT inside' });
+    });
+    const outer = client.execute({ sql: 'SELECT outside' });
+    await reply('begin');
+    await expect.poll(() => requests().length).toBe(2);
+    answer(requests()[1]!.id);
+    await reply('commit');
+    await transaction;
+    await expect.poll(() => requests().length).toBe(4);
+    expect(requests().map((r) => (r.type === 'exec' ? r.statement.sql : r.type))).toEqual([
+      'begin',
+      'SELECT inside',
+      'commit',
+      'SELECT outside',
+    ]);
+    answer(requests()[3]!.id);
+    await outer;
+    client.close();
+    close();
+  });
+});
+
 describe('a transaction that SQLite ends by itself', () => {
   /** Lets the file grow by `pages` pages from now on, so a larger write fails with SQLITE_FULL. */
   function limitPages(pages: number): void {

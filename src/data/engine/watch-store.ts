@@ -120,6 +120,22 @@ export class WatchStore {
     });
   }
 
+  /**
+   * Calls `changed` for every notice that touches `reads`, with the scope
+   * values it names (none when any row may have changed, or when no notice
+   * can come any more), until the returned function is called.
+   */
+  listen(reads: readonly WatchedRead[], changed: (scope: readonly string[] | undefined) => void): () => void {
+    const watch: Watch = {
+      reads,
+      rerun: changed,
+      fail: () => changed(undefined),
+      end: () => undefined,
+    };
+    this.watches.add(watch);
+    return () => this.watches.delete(watch);
+  }
+
   /** Reports `error` on every open watch, as when the connection is lost and no change can come any more. */
   fail(error: unknown): void {
     for (const watch of [...this.watches]) watch.fail(error);

@@ -442,6 +442,109 @@ describe('streams', () => {
     ]);
   });
 
+  it('the history re-reads a changed day only and stays what a whole read gives, across the 500th record too', async () => {
+    const med = await savedMedication();
+    // 24 a day from 1 January 2024 (the 500th newest falls on 5 January at 04:00).
+    const at = (i: number) => new Date(2024, 0, 1 + Math.floor(i / 24), i % 24, 0);
+    const row = (scheduledAt: Date, status = 'taken', dateKey = toDateKey(scheduledAt)) =>
+      doseRecordForInsert({
+        medicationId: med.id!,
+        medicationName: 'أسبرين',
+        dose: '1',
+        dateKey,
+        minuteOfDay: asMinuteOfDay(scheduledAt.getHours() * 60 + scheduledAt.getMinutes()),
+        scheduledAt,
+        status,
+        createdAt: earlier,
+        updatedAt: earlier,
+      });
+    await db.insertAll(
+      schema.doseRecords,
+      Array.from({ length: 600 }, (_, i) => row(at(i), ['taken', 'skipped', 'missed'][i % 3])),
+    );
+    const whole = async () => {
+      const fresh = record(repository.watchDoseHistory());
+      const [rows] = await fresh.until(1);
+      fresh.stop();
+      return rows!.map((r) => r.id);
+    };
+    const byTime = (time: Date) => and(eq(doseRecords.medicationId, med.id!), eq(doseRecords.scheduledAt, time));
+    const writes: [string, () => Promise<unknown>][] = [
+      ['a take on the newest day', () => repository.markDoseTaken(planned(med, new Date(2024, 0, 25, 23, 30)), actedAt)],
+      ['a snooze, which the history leaves out', () => repository.snoozeDose(planned(med, new Date(2024, 0, 26, 8)), until)],
+      ['a record older than all held', () => db.insert(schema.doseRecords, row(new Date(2023, 11, 31, 8)))],
+      ['a record on the day of the last held', () => db.insert(schema.doseRecords, row(new Date(2024, 0, 5, 4, 30)))],
+      ['the last held record deleted', () => db.delete(schema.doseRecords, byTime(at(100)), ['2024-01-05'])],
+      ['a held record snoozed again', () => db.update(schema.doseRecords, { status: 'snoozed' }, byTime(at(590)), ['2024-01-25'])],
+      [
+        'an old day whose record falls among the newest',
+        () => db.insert(schema.doseRecords, row(new Date(2024, 0, 24, 12, 30), 'taken', asDateKey('2024-01-02'))),
+      ],
+      [
+        'a held record moved to before every other',
+        () => db.update(schema.doseRecords, { scheduledAt: new Date(2023, 11, 1, 8) }, byTime(at(300)), ['2024-01-13']),
+      ],
+      ['a day of records deleted', () => db.delete(schema.doseRecords, eq(doseRecords.dateKey, '2024-01-20'), ['2024-01-20'])],
+    ];
+    const history = record(repository.watchDoseHistory());
+    await history.until(1);
+    const executed = vi.spyOn(host.engine, 'execute');
+    try {
+      for (const [index, [, write]] of writes.entries()) {
+        executed.mockClear();
+        await write();
+        await history.until(index + 2);
+        if (index === 0) {
+          const reads = executed.mock.calls.map(([sql]) => String(sql)).filter((sql) => /^select/i.test(sql));
+          expect(reads).toHaveLength(1);
+          expect(executed.mock.calls.find(([sql]) => /^select/i.test(String(sql)))?.[1]).toContain('2024-01-25');
+        }
+        expect(history.values.at(-1)!.map((r) => r.id)).toEqual(await whole());
+      }
+    } finally {
+      executed.mockRestore();
+      history.stop();
+    }
+    expect(history.values.at(-1)).toHaveLength(500);
+  });
+
+  it('a range read again reads only the days changed since, and gives what a fresh read gives', async () => {
+    const med = await savedMedication({ times: [480, 1200].map(asMinuteOfDay) });
+    const other = host.connect();
+    const day = (d: number, hour = 8) => new Date(2024, 2, d, hour, 0);
+    const [from, to] = [day(1), day(10)];
+    const fresh = async () => (await new LocalDoseRecordsRepository(db, () => now).doseRecordsInRange(from, to));
+    const ids = (records: readonly DoseRecord[]) => records.map((r) => [r.id, r.status, r.scheduledAt.getTime()]);
+    for (let d = 1; d <= 10; d++) await repository.markDoseTaken(planned(med, day(d)), actedAt);
+    const writes: [string, () => Promise<unknown>][] = [
+      ['nothing', async () => undefined],
+      ['a take on one day', () => repository.markDoseTaken(planned(med, day(4, 20)), actedAt)],
+      ['a snooze and an undo on two days', async () => {
+        await repository.snoozeDose(planned(med, day(9, 20)), until);
+        await repository.deleteDoseRecord(doseKeyOf(planned(med, day(2))));
+      }],
+      ['a write of another client', () => new LocalDoseRecordsRepository(other, () => now).markDoseSkipped(planned(med, day(6, 20)), actedAt)],
+      ['a day outside the range', () => repository.markDoseTaken(planned(med, day(11)), actedAt)],
+      ['a write of any row (the medication deleted)', () => medications.deleteMedication(med.id!)],
+    ];
+    expect(ids(await repository.doseRecordsInRange(from, to))).toEqual(ids(await fresh()));
+    const executed = vi.spyOn(host.engine, 'execute');
+    try {
+      for (const [name, write] of writes) {
+        await write();
+        executed.mockClear();
+        // Read at once: the write's change notice may still be on its way.
+        const read = await repository.doseRecordsInRange(from, to);
+        const ranges = executed.mock.calls.filter(([sql]) => /from "dose_records"/i.test(String(sql)));
+        expect(ids(read), name).toEqual(ids(await fresh()));
+        if (name === 'a take on one day') expect(ranges.map(([, params]) => params)).toEqual([['2024-03-04', '2024-03-04']]);
+        if (name === 'nothing' || name === 'a day outside the range') expect(ranges, name).toEqual([]);
+      }
+    } finally {
+      executed.mockRestore();
+    }
+  });
+
   it('deleting a medication drops its snoozed records and keeps the others without a medication id', async () => {
     const gone = await savedMedication({ times: [480, 720, 1080].map(asMinuteOfDay) });
     const kept = await savedMedication({ name: 'ميتفورمين' });

@@ -12,7 +12,7 @@ import { doseKeyOf } from '../../medications/model/dose-key';
 import type { DoseKey, PlannedDose } from '../../medications/model/dose-key';
 import type { DoseRecord } from '../../medications/model/dose-record';
 import { DoseStatus, doseStatusFromName } from '../../medications/model/dose-status';
-import type { AppDatabase, DatabaseHandle, SelectOptions } from '../engine/database';
+import type { AppDatabase, DatabaseHandle, KeptRead, ScopedSelect, ScopeRange, SelectOptions } from '../engine/database';
 import type { DoseRecordRow } from '../rows/types';
 import { doseRecordForInsert } from '../rows/types';
 import { doseRecords, schema } from '../schema/tables';
@@ -60,8 +60,6 @@ export function doseRecordRowToModel(row: DoseRecordRow): DoseRecord {
 const isSettled = (record: DoseRecord | undefined): boolean =>
   record?.status === DoseStatus.taken || record?.status === DoseStatus.skipped;
 
-const toModels = (rows: readonly DoseRecordRow[]): DoseRecord[] => rows.map(doseRecordRowToModel);
-
 function keyCondition(key: DoseKey): SQL | undefined {
   return and(
     eq(doseRecords.medicationId, key.medicationId),
@@ -78,17 +76,42 @@ function dayRangeQuery(from: DateKey, to: DateKey): SelectOptions {
   return { where: between(doseRecords.dateKey, from, to), orderBy: [asc(doseRecords.scheduledAt), asc(doseRecords.id)] };
 }
 
-function rangeQuery(from: Date, to: Date): SelectOptions {
-  return dayRangeQuery(DateFormats.toDateKey(from), DateFormats.toDateKey(to));
+/** The records of the days of `range`, read again in part as days change. */
+function scopedDayRange(range: ScopeRange): ScopedSelect<DoseRecordRow> {
+  return {
+    range,
+    select: (part) => dayRangeQuery(asDateKey(part.from), asDateKey(part.to)),
+    order: byTimeThenId,
+  };
 }
 
-function historyQuery(medicationId: number | undefined): SelectOptions {
-  const settled = ne(doseRecords.status, DoseStatus.snoozed);
+/** Every day a record can have: the history reads them all. */
+const everyDay = { from: '0000-01-01', to: '9999-12-31' };
+
+/** The settled records of the days from `from` to `to`, of one medication when given, newest first. */
+function historyQuery(medicationId: number | undefined, from: string, to: string): SelectOptions {
+  const settled = and(ne(doseRecords.status, DoseStatus.snoozed), between(doseRecords.dateKey, from, to));
   return {
     where: medicationId === undefined ? settled : and(settled, eq(doseRecords.medicationId, medicationId)),
     orderBy: [desc(doseRecords.scheduledAt), desc(doseRecords.id)],
-    limit: doseHistoryLimit,
   };
+}
+
+const newestFirst = (a: DoseRecordRow, b: DoseRecordRow) =>
+  b.scheduledAt.getTime() - a.scheduledAt.getTime() || b.id - a.id;
+
+/** Maps rows to models, each row once: rows kept from the last read keep their models. */
+function rowModels(): (rows: readonly DoseRecordRow[]) => DoseRecord[] {
+  const models = new WeakMap<DoseRecordRow, DoseRecord>();
+  const modelOf = (row: DoseRecordRow) => {
+    let model = models.get(row);
+    if (model === undefined) {
+      model = doseRecordRowToModel(row);
+      models.set(row, model);
+    }
+    return model;
+  };
+  return (rows) => rows.map(modelOf);
 }
 
 /** What a new status rewrites on a stored record: its identity, slot, time and creation stay. */
@@ -103,7 +126,18 @@ interface StatusWrite {
   readonly snoozedUntil?: Date | undefined;
 }
 
+/** Ranges read now and then (the reminders' window, the family's three days) whose rows are kept. */
+const keptRangeCount = 3;
+
+interface KeptRange {
+  readonly rows: KeptRead<DoseRecordRow>;
+  readonly models: (rows: readonly DoseRecordRow[]) => DoseRecord[];
+}
+
 export class LocalDoseRecordsRepository implements DoseRecordsRepository {
+  /** A range read again re-reads only the days changed since; ordered from the one used longest ago. */
+  private readonly keptRanges = new Map<string, KeptRange>();
+
   constructor(
     private readonly database: AppDatabase,
     private readonly now: Clock = systemClock,
@@ -160,7 +194,22 @@ export class LocalDoseRecordsRepository implements DoseRecordsRepository {
   }
 
   async doseRecordsInRange(from: Date, to: Date): Promise<DoseRecord[]> {
-    return toModels(await this.database.select(schema.doseRecords, rangeQuery(from, to)));
+    const range = { from: DateFormats.toDateKey(from), to: DateFormats.toDateKey(to) };
+    const key = `${range.from}|${range.to}`;
+    let kept = this.keptRanges.get(key);
+    if (kept === undefined) {
+      kept = { rows: this.database.keptScopedRead(schema.doseRecords, scopedDayRange(range)), models: rowModels() };
+      if (this.keptRanges.size >= keptRangeCount) {
+        const [oldest, dropped] = this.keptRanges.entries().next().value!;
+        dropped.rows.close();
+        this.keptRanges.delete(oldest);
+      }
+    } else {
+      this.keptRanges.delete(key);
+    }
+    // The latest used last, so the one used longest ago goes first.
+    this.keptRanges.set(key, kept);
+    return kept.models(await kept.rows.read());
   }
 
   async writeDoseStatus(planned: PlannedDose, status: DoseStatus, actedAt?: Date, snoozedUntil?: Date): Promise<void> {
@@ -214,28 +263,22 @@ export class LocalDoseRecordsRepository implements DoseRecordsRepository {
   }
 
   watchDoseHistory(medicationId?: number): ValueStream<DoseRecord[]> {
-    return mapStream(this.database.watchSelect(schema.doseRecords, historyQuery(medicationId)), toModels);
+    // A change of one day re-reads that day's settled records and merges them into those held.
+    const rows = this.database.watchScopedSelect(schema.doseRecords, {
+      range: everyDay,
+      select: (part) => historyQuery(medicationId, part.from, part.to),
+      order: newestFirst,
+      limit: doseHistoryLimit,
+    });
+    return mapStream(rows, rowModels());
   }
 
   watchDoseRecordsInRange(from: Date, to: Date): ValueStream<DoseRecord[]> {
     // Only a change of a day within the range re-reads, and only that day's rows.
     const range = { from: DateFormats.toDateKey(from), to: DateFormats.toDateKey(to) };
-    const rows = this.database.watchScopedSelect(schema.doseRecords, {
-      range,
-      select: (part) => dayRangeQuery(asDateKey(part.from), asDateKey(part.to)),
-      order: byTimeThenId,
-    });
+    const rows = this.database.watchScopedSelect(schema.doseRecords, scopedDayRange(range));
     // Rows kept from the last read keep their models, so the days that did not change stay the same objects.
-    const models = new WeakMap<DoseRecordRow, DoseRecord>();
-    const modelOf = (row: DoseRecordRow) => {
-      let model = models.get(row);
-      if (model === undefined) {
-        model = doseRecordRowToModel(row);
-        models.set(row, model);
-      }
-      return model;
-    };
-    return mapStream(rows, (list) => list.map(modelOf));
+    return mapStream(rows, rowModels());
   }
 }
 

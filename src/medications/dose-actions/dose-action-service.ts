@@ -19,6 +19,7 @@ import {
 import type { DoseNotificationGateway, NotificationResponse } from '../../notifications/notification-service';
 import { defaultDoseReminderPlanner } from '../../notifications/planner/dose-reminder-planner';
 import { doseNotificationId, followUpNotificationId } from '../../notifications/planner/notification-ids';
+import type { NotificationId } from '../../notifications/planner/notification-ids';
 import { doseKeyOf, parseDosePayload } from '../model/dose-key';
 import type { Medication } from '../model/medication';
 import { dosesOnDate } from '../planner/dose-planner';
@@ -34,6 +35,8 @@ export interface DoseActionServiceDependencies {
   readonly scheduler: DoseReminderScheduler;
   readonly now: Clock;
 }
+
+const followUpIds = (key: DoseKey) => [1, 2, 3].map((k) => followUpNotificationId(key, k));
 
 /** What a pressed notification carries. */
 export type DoseNotificationResponse = Pick<NotificationResponse, 'actionId' | 'payload'>;
@@ -114,13 +117,21 @@ export class DoseActionService {
   }
 
   async cancelDoseNotifications(key: DoseKey): Promise<void> {
-    await this.notifications.cancelNotification(doseNotificationId(key));
-    await this.cancelDoseFollowUps(key);
+    await this.cancelAll([doseNotificationId(key), ...followUpIds(key)]);
   }
 
   /** All three, whatever the follow-up setting: it may have changed since they were planned. */
   async cancelDoseFollowUps(key: DoseKey): Promise<void> {
-    for (const k of [1, 2, 3]) await this.notifications.cancelNotification(followUpNotificationId(key, k));
+    await this.cancelAll(followUpIds(key));
+  }
+
+  /** In order, and as one write of the schedule where the gateway offers one. */
+  private async cancelAll(ids: readonly NotificationId[]): Promise<void> {
+    const cancelEach = async (notifications: DoseNotificationGateway) => {
+      for (const id of ids) await notifications.cancelNotification(id);
+    };
+    if (this.notifications.inOneWrite) await this.notifications.inOneWrite(cancelEach);
+    else await cancelEach(this.notifications);
   }
 
   async notifyDosesChanged(): Promise<void> {

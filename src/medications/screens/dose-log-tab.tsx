@@ -172,8 +172,6 @@ export function AdherenceCard({ title, counts }: AdherenceCardProps) {
  * adherence figures above it.
  */
 export const DoseHistoryList = memo(function DoseHistoryList({ records }: { readonly records: readonly DoseRecord[] }) {
-  const theme = useTheme();
-  const colors = useDoseStateColors();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {groupRecordsByDay(records).map((day) => (
@@ -182,44 +180,54 @@ export const DoseHistoryList = memo(function DoseHistoryList({ records }: { read
             {formatLongDate(parseDateKey(day.dateKey))}
           </Typography>
           <Card component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {day.records.map((record, index) => {
-              const state = doseStateOfStatus(record.status);
-              const Icon = doseStateIconComponent(state);
-              return (
-                <Box
-                  key={record.id}
-                  component="li"
-                  sx={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 1.5,
-                    px: 2,
-                    py: 1.5,
-                    flexWrap: 'wrap',
-                    borderTop: index === 0 ? 'none' : 1,
-                    borderColor: 'divider',
-                  }}
-                >
-                  <Icon aria-hidden sx={{ color: colors.color(state), flexShrink: 0 }} />
-                  <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
-                    <Typography
-                      sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
-                    >{`${isolate(record.medicationName)} — ${isolate(record.dose)}`}</Typography>
-                    <Typography
-                      sx={{ fontSize: theme.app.fontSize(13), color: 'text.secondary', overflowWrap: 'anywhere' }}
-                    >
-                      {doseRowSubtitle(record)}
-                    </Typography>
-                  </Box>
-                  <Box sx={{ marginInlineStart: 'auto' }}>
-                    <DoseStatusChip state={state} />
-                  </Box>
-                </Box>
-              );
-            })}
+            {day.records.map((record, index) => (
+              <DoseHistoryRow key={record.id} record={record} first={index === 0} />
+            ))}
           </Card>
         </Box>
       ))}
+    </Box>
+  );
+});
+
+/** One stored dose; drawn again only when its record changes (a record read again is a new object). */
+const DoseHistoryRow = memo(function DoseHistoryRow({
+  record,
+  first,
+}: {
+  readonly record: DoseRecord;
+  readonly first: boolean;
+}) {
+  const theme = useTheme();
+  const colors = useDoseStateColors();
+  const state = doseStateOfStatus(record.status);
+  const Icon = doseStateIconComponent(state);
+  return (
+    <Box
+      component="li"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        flexWrap: 'wrap',
+        borderTop: first ? 'none' : 1,
+        borderColor: 'divider',
+      }}
+    >
+      <Icon aria-hidden sx={{ color: colors.color(state), flexShrink: 0 }} />
+      <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
+        <Typography
+          sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
+        >{`${isolate(record.medicationName)} — ${isolate(record.dose)}`}</Typography>
+        <Typography sx={{ fontSize: theme.app.fontSize(13), color: 'text.secondary', overflowWrap: 'anywhere' }}>
+          {doseRowSubtitle(record)}
+        </Typography>
+      </Box>
+      <Box sx={{ marginInlineStart: 'auto' }}>
+        <DoseStatusChip state={state} />
+      </Box>
     </Box>
   );
 });
