@@ -68,6 +68,13 @@ export function useDoseStateColors(): DoseStateColors {
   };
 }
 
+/**
+ * A dose list's row: while out of view it is neither laid out nor painted (it
+ * stays in the page and in what a screen reader reads), so showing a long list
+ * costs about what fits on the screen. Its size is remembered once drawn.
+ */
+export const doseRowOutOfViewSkipped = { contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' } as const;
+
 /** The primary colour as text on the page background (text buttons outside cards). */
 export function usePageTextPrimary(): string {
   const theme = useTheme();

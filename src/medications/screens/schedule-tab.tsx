@@ -36,7 +36,14 @@ import { SegmentedControl } from '../../common/ui/form/segmented-control';
 import { dosesByDayProvider } from '../dose-providers';
 import { DoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
-import { DoseScreen, useDoseStateColors, useNow, useOnWidthChange, usePageTextPrimary } from './dose-screen';
+import {
+  DoseScreen,
+  doseRowOutOfViewSkipped,
+  useDoseStateColors,
+  useNow,
+  useOnWidthChange,
+  usePageTextPrimary,
+} from './dose-screen';
 import { doseStateIconComponent } from './dose-state-icons';
 import { doseListKey, doseStateLabel } from './dose-states';
 import { DoseTile } from './dose-tile';
@@ -299,7 +306,7 @@ export function DayDosesSection({ day, today, entries }: DayDosesSectionProps) {
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {entries.map((entry) => (
-          <Box component="li" key={doseListKey(entry)}>
+          <Box component="li" key={doseListKey(entry)} sx={doseRowOutOfViewSkipped}>
             <DoseTile entry={entry} compact={compact} />
           </Box>
         ))}
