@@ -88,12 +88,13 @@ export function useCardSurface(): string {
 
 /**
  * Whether the element's content is at least `minWidth` px wide, following its
- * resizes; null before the first layout. Only a change of the answer renders
- * again, so hiding and showing a tab does not redraw every tile.
+ * resizes; false before the first layout. Only a change of the answer renders
+ * again, so hiding and showing a tab does not redraw every tile, and a narrow
+ * element's first measure does not draw it a second time.
  */
-export function useWidthAtLeast<E extends HTMLElement>(minWidth: number): [RefCallback<E>, boolean | null] {
+export function useWidthAtLeast<E extends HTMLElement>(minWidth: number): [RefCallback<E>, boolean] {
   const [element, setElement] = useState<E | null>(null);
-  const [wide, setWide] = useState<boolean | null>(null);
+  const [wide, setWide] = useState(false);
   useEffect(() => {
     if (element === null) return undefined;
     const observer = new ResizeObserver(([observed]) => {
