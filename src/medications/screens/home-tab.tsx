@@ -26,7 +26,7 @@ import type { DoseEntry } from '../planner/dose-planner';
 import { useDoseFlows } from './dose-flows';
 import {
   DoseScreen,
-  doseRowOutOfViewSkipped,
+  useDoseRowClasses,
   useCardSurface,
   useNow,
   usePageTextPrimary,
@@ -134,6 +134,7 @@ function TodayDoses({
 }) {
   const container = useContainer();
   const linkColor = usePageTextPrimary();
+  const rowClasses = useDoseRowClasses();
   const next = nextPendingDose(entries);
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -172,13 +173,13 @@ function TodayDoses({
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {entries.map((entry) => (
-            <Box component="li" key={doseListKey(entry)} sx={doseRowOutOfViewSkipped}>
+            <li key={doseListKey(entry)} className={rowClasses.row}>
               {entry === next ? (
                 <NextDoseCountdown entry={entry} now={now} />
               ) : (
                 <DoseTile entry={entry} compact={false} />
               )}
-            </Box>
+            </li>
           ))}
         </Box>
       )}
