@@ -5,6 +5,7 @@ import { HomeTab } from '../../medications/screens/home-tab';
 import { HomeShortcuts } from './home-shortcuts';
 import { SeniorHome } from './senior-home';
 import { SeniorModeCard } from './senior-mode-card';
+import { preloadScheduleTab } from './tab-pages';
 
 /**
  * Fetches the schedule tab's code once the browser is idle after the home tab
@@ -14,11 +15,7 @@ import { SeniorModeCard } from './senior-mode-card';
  */
 function usePreloadedScheduleTab(): void {
   useEffect(() => {
-    const preload = () => {
-      // Harmless to drop: this only warms the cache; opening the tab asks for the code itself
-      // and a failure there reaches the error boundary.
-      import('../../medications/screens/schedule-tab').catch(() => undefined);
-    };
+    const preload = () => preloadScheduleTab();
     if (typeof requestIdleCallback === 'function') {
       const idle = requestIdleCallback(preload, { timeout: 2000 });
       return () => cancelIdleCallback(idle);
