@@ -14,6 +14,7 @@
 //   cold load     navigation start → the home tab shows every dose of today (BENCH_LOADS reloads, default 10)
 //   home tab      a tap on "الرئيسية" from the schedule tab → the next frame after the home tab is drawn
 //   tab switch    a tap on "الجدول" from the home tab → the next frame after the schedule tab is drawn
+//   first switch  the same, the first time after a load, when the schedule tab is drawn anew
 //   dose log      the first tap on "السجل" after a load → the next frame after the log is drawn
 //   take, undo, snooze, skip
 //                 the last tap of the action → the next frame after the home tab shows the dose's new state
@@ -308,6 +309,11 @@ try {
       await tapAndTime(set, 'dose log', 'السجل', logDrawn, 0);
       await set.page.getByRole('button', { name: 'الرئيسية' }).first().click();
       await tabIsShown(set.page, 'الرئيسية');
+      if (set.actions) {
+        await tapAndTime(set, 'first switch', 'الجدول', scheduleDrawn, 1);
+        await set.page.getByRole('button', { name: 'الرئيسية' }).first().click();
+        await tabIsShown(set.page, 'الرئيسية');
+      }
     }
   }
   const acting = sets.filter((set) => set.actions);
@@ -326,7 +332,17 @@ try {
     console.log(
       `  ${set.name}: ${set.records} dose records, ${set.doses} doses today (${set.timezoneId}, seeded in ${(set.seedMs / 1000).toFixed(1)} s)`,
     );
-    for (const name of ['cold load', 'home tab', 'tab switch', 'dose log', 'take', 'undo', 'snooze', 'skip']) {
+    for (const name of [
+      'cold load',
+      'home tab',
+      'tab switch',
+      'first switch',
+      'dose log',
+      'take',
+      'undo',
+      'snooze',
+      'skip',
+    ]) {
       const values = set.times[name];
       if (!values) continue;
       let line = `    ${name.padEnd(10)} ${summary(values)}`;
@@ -340,7 +356,7 @@ try {
   }
   const at = (set, name) => median(sets.find((s) => s.name === set)?.times[name] ?? [NaN]);
   console.log('  scaling, 100 ÷ 10 medications:');
-  for (const name of ['cold load', 'home tab', 'take', 'undo', 'snooze', 'skip']) {
+  for (const name of ['cold load', 'home tab', 'first switch', 'take', 'undo', 'snooze', 'skip']) {
     console.log(`    ${name.padEnd(10)} ${(at('100 × 4, 90 days', name) / at('10 × 4, 90 days', name)).toFixed(2)}×`);
   }
   console.log(`  ${machineLoad()}`);

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import type { AppTab } from '../../common/navigation/app-tab';
 
 // Each tab's code loads when the tab is first opened, so the first frame
@@ -12,12 +12,46 @@ export function preloadHomeTab(): void {
   loadHomeTab().catch(() => undefined);
 }
 
+/**
+ * A tab page whose code loads when first drawn, or earlier through `preload`.
+ * Once the code is in, the page is drawn at once: a React.lazy page waits a
+ * turn for code already loaded, and React then holds the drawn page back for
+ * its 300 ms pause after a wait.
+ */
+function preloadableTabPage(load: () => Promise<ComponentType>): {
+  readonly Page: ComponentType;
+  readonly preload: () => void;
+} {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const start = () => (loading ??= load().then((page) => (loaded = page)));
+  const Lazy = lazy(() => start().then((page) => ({ default: page })));
+  function TabPage() {
+    // Chosen once per mount: the page is not drawn anew when its code arrives.
+    const [Page] = useState<ComponentType>(() => loaded ?? Lazy);
+    return <Page />;
+  }
+  return {
+    Page: TabPage,
+    preload: () => {
+      // Harmless to drop: this only warms the cache; drawing the page asks for the code itself
+      // and a failure there reaches the error boundary.
+      start().catch(() => undefined);
+    },
+  };
+}
+
+const scheduleTab = preloadableTabPage(() =>
+  import('../../medications/screens/schedule-tab').then((module) => module.ScheduleTab),
+);
+
+/** Loads the schedule tab's code ahead of its first opening (the home tab does, once the browser is idle). */
+export const preloadScheduleTab = scheduleTab.preload;
+
 /** The page of each tab. */
 export const homeTabPages: Readonly<Record<AppTab, ComponentType>> = {
   home: lazy(loadHomeTab),
-  schedule: lazy(() =>
-    import('../../medications/screens/schedule-tab').then((module) => ({ default: module.ScheduleTab })),
-  ),
+  schedule: scheduleTab.Page,
   medications: lazy(() =>
     import('../../medications/screens/medications-tab').then((module) => ({ default: module.MedicationsTab })),
   ),

@@ -35,6 +35,8 @@ export interface DoseActionSheetProps {
 /** The further options of a pending dose: one menu item, which skips it after asking. */
 export function DoseActionSheet({ entry, flows }: DoseActionSheetProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Every pending dose has this button: its menu is built when first opened, then kept for its closing.
+  const [menuBuilt, setMenuBuilt] = useState(false);
   const menuId = useId();
   return (
     <>
@@ -44,24 +46,29 @@ export function DoseActionSheet({ entry, flows }: DoseActionSheetProps) {
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? 'true' : undefined}
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setMenuBuilt(true);
+            setAnchor(event.currentTarget);
+          }}
           sx={{ width: 48, height: 48, flexShrink: 0 }}
         >
           <MoreVertRounded />
         </IconButton>
       </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem
-          data-value="skip"
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            setAnchor(null);
-            void flows.skipDoseWithConfirmation(entry);
-          }}
-        >
-          تخطي هذه الجرعة
-        </MenuItem>
-      </Menu>
+      {menuBuilt && (
+        <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem
+            data-value="skip"
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              void flows.skipDoseWithConfirmation(entry);
+            }}
+          >
+            تخطي هذه الجرعة
+          </MenuItem>
+        </Menu>
+      )}
     </>
   );
 }

@@ -16,6 +16,7 @@ import type { DoseState } from '../planner/dose-planner';
 import { SnoozeSheetProvider } from './dose-action-sheet';
 import { doseStateColor } from './dose-states';
 import { readableShade } from './readable-color';
+import { themeClasses } from '../../common/ui/theme-classes';
 import { useStillShown } from './use-still-shown';
 
 const ScreenShownContext = createContext<(() => boolean) | null>(null);
@@ -68,6 +69,20 @@ export function useDoseStateColors(): DoseStateColors {
   };
 }
 
+/**
+ * A dose list's row: while out of view it is neither laid out nor painted (it
+ * stays in the page and in what a screen reader reads), so showing a long list
+ * costs about what fits on the screen. Until a row has been drawn it counts as
+ * high as a dose tile at the text scale (measured: 141 px at 1, 373 px at 2.2),
+ * so a jump far down the list lands where it should; then its own height is kept.
+ */
+export const useDoseRowClasses = themeClasses((theme) => ({
+  row: {
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${Math.round(141 * theme.app.textScale ** 1.24)}px`,
+  },
+}));
+
 /** The primary colour as text on the page background (text buttons outside cards). */
 export function usePageTextPrimary(): string {
   const theme = useTheme();
@@ -81,12 +96,13 @@ export function useCardSurface(): string {
 
 /**
  * Whether the element's content is at least `minWidth` px wide, following its
- * resizes; null before the first layout. Only a change of the answer renders
- * again, so hiding and showing a tab does not redraw every tile.
+ * resizes; false before the first layout. Only a change of the answer renders
+ * again, so hiding and showing a tab does not redraw every tile, and a narrow
+ * element's first measure does not draw it a second time.
  */
-export function useWidthAtLeast<E extends HTMLElement>(minWidth: number): [RefCallback<E>, boolean | null] {
+export function useWidthAtLeast<E extends HTMLElement>(minWidth: number): [RefCallback<E>, boolean] {
   const [element, setElement] = useState<E | null>(null);
-  const [wide, setWide] = useState<boolean | null>(null);
+  const [wide, setWide] = useState(false);
   useEffect(() => {
     if (element === null) return undefined;
     const observer = new ResizeObserver(([observed]) => {

@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { themeClasses } from '../../common/ui/theme-classes';
 import type { DoseState } from '../planner/dose-planner';
 import { useCardSurface, useDoseStateColors } from './dose-screen';
 import { doseStateIconComponent } from './dose-state-icons';
@@ -12,33 +12,35 @@ export interface DoseStatusChipProps {
   readonly surface?: string;
 }
 
+const useChipClasses = themeClasses((theme) => ({
+  pill: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: theme.spacing(0.5),
+    paddingLeft: theme.spacing(1),
+    paddingRight: theme.spacing(1),
+    paddingTop: theme.spacing(0.25),
+    paddingBottom: theme.spacing(0.25),
+    borderRadius: 999,
+    maxWidth: '100%',
+  },
+  label: { fontSize: theme.app.fontSize(12), fontWeight: 700, lineHeight: 1.4 },
+}));
+
 /** The state's icon and label on a pill tinted with the state's colour. */
 export function DoseStatusChip({ state, surface }: DoseStatusChipProps) {
   const theme = useTheme();
+  const classes = useChipClasses();
   const colors = useDoseStateColors();
   const cardSurface = useCardSurface();
   const color = colors.color(state);
   const Icon = doseStateIconComponent(state);
   const text = colors.text(state, overlay(color, 0.12, surface ?? cardSurface));
+  // Every dose tile has one: only its colours and its icon's size are set on it (the icon's own class would win over ours).
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: 999,
-        bgcolor: alpha(color, 0.12),
-        color: text,
-        maxWidth: '100%',
-      }}
-    >
-      <Icon aria-hidden sx={{ fontSize: theme.app.fontSize(14), flexShrink: 0 }} />
-      <Box component="span" sx={{ fontSize: theme.app.fontSize(12), fontWeight: 700, lineHeight: 1.4 }}>
-        {doseStateLabel(state)}
-      </Box>
-    </Box>
+    <span className={classes.pill} style={{ backgroundColor: alpha(color, 0.12), color: text }}>
+      <Icon aria-hidden style={{ fontSize: theme.app.fontSize(14) }} />
+      <span className={classes.label}>{doseStateLabel(state)}</span>
+    </span>
   );
 }

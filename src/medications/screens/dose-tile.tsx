@@ -2,11 +2,12 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SnoozeRounded from '@mui/icons-material/SnoozeRounded';
 import UndoRounded from '@mui/icons-material/UndoRounded';
-import { Box, Button, Card, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, IconButton, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useId } from 'react';
 import { formatTime } from '../../common/format/dates';
 import { isolate } from '../../common/format/text';
+import { themeClasses } from '../../common/ui/theme-classes';
 import { useIsMounted } from '../../common/ui/use-is-mounted';
 import { DoseState, isPendingDoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
@@ -42,8 +43,49 @@ export const DoseTile = memo(
     sameDoseEntry(before.entry, after.entry),
 );
 
+const useTileClasses = themeClasses((theme) => {
+  const line = { margin: 0, overflowWrap: 'anywhere' } as const;
+  return {
+    body: { display: 'flex', flexDirection: 'column', gap: theme.spacing(1) },
+    framedBody: { padding: theme.spacing(2) },
+    top: { display: 'flex', alignItems: 'flex-start', gap: theme.spacing(1.5), flexWrap: 'wrap' },
+    what: {
+      flex: '1 1 0',
+      minWidth: theme.app.fontSize(110),
+      display: 'flex',
+      flexDirection: 'column',
+      gap: theme.spacing(0.25),
+    },
+    name: { ...theme.typography.body1, ...line, fontWeight: 700, fontSize: theme.app.fontSize(16), lineHeight: 1.4 },
+    doseLine: { ...theme.typography.body2, ...line, color: theme.palette.text.secondary },
+    when: {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'flex-end',
+      gap: theme.spacing(0.5),
+      flexShrink: 0,
+      marginInlineStart: 'auto',
+    },
+    time: {
+      ...theme.typography.body1,
+      margin: 0,
+      fontWeight: 700,
+      fontSize: theme.app.fontSize(16),
+      whiteSpace: 'nowrap',
+    },
+    detail: {
+      ...theme.typography.body2,
+      ...line,
+      color: theme.palette.text.secondary,
+      fontSize: theme.app.fontSize(13),
+    },
+    undoRow: { display: 'flex', justifyContent: 'flex-start' },
+    actionRow: { display: 'flex', alignItems: 'center', gap: '8px' },
+  };
+});
+
 function DoseTileView({ entry, compact, framed = true, surface }: DoseTileProps) {
-  const theme = useTheme();
+  const classes = useTileClasses();
   const colors = useDoseStateColors();
   const flows = useDoseFlows();
   const nameId = useId();
@@ -52,67 +94,37 @@ function DoseTileView({ entry, compact, framed = true, surface }: DoseTileProps)
   const settled =
     entry.state === DoseState.taken || entry.state === DoseState.skipped || entry.state === DoseState.missed;
 
+  // Plain elements with classes made once: a day holds hundreds of these tiles.
   const body = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: framed ? 2 : 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, flexWrap: 'wrap' }}>
+    <div className={framed ? `${classes.body} ${classes.framedBody}` : classes.body}>
+      <div className={classes.top}>
         <MedicationAvatar
           {...(entry.medication ? { medication: entry.medication } : {})}
           color={colors.color(entry.state)}
           size={48}
         />
-        <Box
-          sx={{ flex: '1 1 0', minWidth: theme.app.fontSize(110), display: 'flex', flexDirection: 'column', gap: 0.25 }}
-        >
-          <Typography
-            id={nameId}
-            component="h3"
-            sx={{ fontWeight: 700, fontSize: theme.app.fontSize(16), lineHeight: 1.4, overflowWrap: 'anywhere' }}
-          >
+        <div className={classes.what}>
+          <h3 id={nameId} className={classes.name}>
             {isolate(entry.medicationName)}
-          </Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-            {doseLineText(entry)}
-          </Typography>
-        </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            gap: 0.5,
-            flexShrink: 0,
-            marginInlineStart: 'auto',
-          }}
-        >
-          <Typography component="p" sx={{ fontWeight: 700, fontSize: theme.app.fontSize(16), whiteSpace: 'nowrap' }}>
-            {isolate(formatTime(entry.scheduledAt))}
-          </Typography>
+          </h3>
+          <p className={classes.doseLine}>{doseLineText(entry)}</p>
+        </div>
+        <div className={classes.when}>
+          <p className={classes.time}>{isolate(formatTime(entry.scheduledAt))}</p>
           <DoseStatusChip state={entry.state} {...(surface === undefined ? {} : { surface })} />
-        </Box>
-      </Box>
-      {detail !== null && (
-        <Typography
-          variant="body2"
-          sx={{ color: 'text.secondary', fontSize: theme.app.fontSize(13), overflowWrap: 'anywhere' }}
-        >
-          {detail}
-        </Typography>
-      )}
+        </div>
+      </div>
+      {detail !== null && <p className={classes.detail}>{detail}</p>}
       {actionable && !compact && <DoseActions entry={entry} flows={flows} />}
       {actionable && compact && settled && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+        <div className={classes.undoRow}>
           <Button onClick={() => void flows.undoDoseWithConfirmation(entry)}>تراجع</Button>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 
-  if (!framed)
-    return (
-      <Box component="article" aria-labelledby={nameId}>
-        {body}
-      </Box>
-    );
+  if (!framed) return <article aria-labelledby={nameId}>{body}</article>;
   return (
     <Card component="article" aria-labelledby={nameId}>
       {body}
@@ -127,6 +139,7 @@ export interface DoseActionsProps {
 
 /** The controls of a dose by its state: take, snooze or skip while pending; undo once settled; a late take once missed. */
 export function DoseActions({ entry, flows }: DoseActionsProps) {
+  const classes = useTileClasses();
   if (isPendingDoseState(entry.state)) return <PendingDoseActions entry={entry} flows={flows} />;
   if (entry.state === DoseState.missed) {
     return (
@@ -152,7 +165,7 @@ export function DoseActions({ entry, flows }: DoseActionsProps) {
     );
   }
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+    <div className={classes.undoRow}>
       <Button
         startIcon={<UndoRounded />}
         onClick={() => void flows.undoDoseWithConfirmation(entry)}
@@ -160,7 +173,7 @@ export function DoseActions({ entry, flows }: DoseActionsProps) {
       >
         تراجع عن التسجيل
       </Button>
-    </Box>
+    </div>
   );
 }
 
@@ -169,13 +182,13 @@ const wideSnoozeMinWidth = 380;
 
 function PendingDoseActions({ entry, flows }: DoseActionsProps) {
   const theme = useTheme();
-  const [rowRef, wideRow] = useWidthAtLeast<HTMLDivElement>(wideSnoozeMinWidth * theme.app.textScale);
+  const classes = useTileClasses();
+  const [rowRef, wide] = useWidthAtLeast<HTMLDivElement>(wideSnoozeMinWidth * theme.app.textScale);
   const pick = useSnoozeMinutesSheet();
   const isMounted = useIsMounted();
-  const wide = wideRow === true;
   const snooze = () => void flows.snoozeDoseWithMessage(entry, pick, isMounted);
   return (
-    <Box ref={rowRef} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+    <div ref={rowRef} className={classes.actionRow}>
       <Button
         variant="contained"
         startIcon={<CheckRounded />}
@@ -212,6 +225,6 @@ function PendingDoseActions({ entry, flows }: DoseActionsProps) {
         </Tooltip>
       )}
       <DoseActionSheet entry={entry} flows={flows} />
-    </Box>
+    </div>
   );
 }

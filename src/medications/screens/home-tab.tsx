@@ -24,7 +24,14 @@ import { FamilyMenuTitle } from '../../family/screens/family-menu';
 import { ReminderStatusBanner } from '../../notifications/screens/reminder-status-banner';
 import type { DoseEntry } from '../planner/dose-planner';
 import { useDoseFlows } from './dose-flows';
-import { DoseScreen, useCardSurface, useNow, usePageTextPrimary, useWindowWidth } from './dose-screen';
+import {
+  DoseScreen,
+  useDoseRowClasses,
+  useCardSurface,
+  useNow,
+  usePageTextPrimary,
+  useWindowWidth,
+} from './dose-screen';
 import { doseListKey, effectiveDoseTime } from './dose-states';
 import { DoseTile } from './dose-tile';
 import {
@@ -127,6 +134,7 @@ function TodayDoses({
 }) {
   const container = useContainer();
   const linkColor = usePageTextPrimary();
+  const rowClasses = useDoseRowClasses();
   const next = nextPendingDose(entries);
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -165,18 +173,13 @@ function TodayDoses({
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {entries.map((entry) => (
-            // Tiles out of view are not laid out or painted until they come near it.
-            <Box
-              component="li"
-              key={doseListKey(entry)}
-              sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' }}
-            >
+            <li key={doseListKey(entry)} className={rowClasses.row}>
               {entry === next ? (
                 <NextDoseCountdown entry={entry} now={now} />
               ) : (
                 <DoseTile entry={entry} compact={false} />
               )}
-            </Box>
+            </li>
           ))}
         </Box>
       )}

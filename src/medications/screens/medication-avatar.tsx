@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { useProvider } from '../../common/container/react';
@@ -6,6 +5,7 @@ import { MedicationType } from '../model/medication';
 import type { Medication } from '../model/medication';
 import { photoPlatformProvider } from '../../common/platform-providers';
 import { medicationTypeIcons } from './medication-type-icons';
+import { themeClasses } from '../../common/ui/theme-classes';
 
 export interface MedicationAvatarProps {
   /** Absent: the icon of `other`. */
@@ -46,37 +46,29 @@ function useStoredPhotoUrl(path: string | null): string | null {
   return shown !== null && shown.path === path ? shown.url : null;
 }
 
+const useAvatarClasses = themeClasses(() => ({
+  photo: { borderRadius: '14px', objectFit: 'cover', flexShrink: 0, display: 'block' },
+  tile: { borderRadius: '14px', flexShrink: 0, display: 'grid', placeItems: 'center' },
+}));
+
 /** The medication's photo, else its type's icon on a tinted rounded square. Decorative: its owner names it. */
 export function MedicationAvatar({ medication, color, size }: MedicationAvatarProps) {
   const theme = useTheme();
+  const classes = useAvatarClasses();
   const tint = color ?? theme.palette.primary.main;
   const photoUrl = useStoredPhotoUrl(medication?.imagePath ?? null);
   const Icon = medicationTypeIcons[medication?.type ?? MedicationType.other];
+  // Drawn once per dose in long lists: the size and colours, which vary, are set on the element.
   if (photoUrl !== null) {
-    return (
-      <Box
-        component="img"
-        src={photoUrl}
-        alt=""
-        sx={{ width: size, height: size, borderRadius: '14px', objectFit: 'cover', flexShrink: 0, display: 'block' }}
-      />
-    );
+    return <img src={photoUrl} alt="" className={classes.photo} style={{ width: size, height: size }} />;
   }
   return (
-    <Box
+    <div
       aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: '14px',
-        flexShrink: 0,
-        bgcolor: alpha(tint, 0.12),
-        color: tint,
-        display: 'grid',
-        placeItems: 'center',
-      }}
+      className={classes.tile}
+      style={{ width: size, height: size, backgroundColor: alpha(tint, 0.12), color: tint }}
     >
-      <Icon sx={{ fontSize: size * 0.55 }} />
-    </Box>
+      <Icon style={{ fontSize: size * 0.55 }} />
+    </div>
   );
 }

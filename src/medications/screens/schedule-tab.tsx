@@ -36,7 +36,14 @@ import { SegmentedControl } from '../../common/ui/form/segmented-control';
 import { dosesByDayProvider } from '../dose-providers';
 import { DoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
-import { DoseScreen, useDoseStateColors, useNow, useOnWidthChange, usePageTextPrimary } from './dose-screen';
+import {
+  DoseScreen,
+  useDoseRowClasses,
+  useDoseStateColors,
+  useNow,
+  useOnWidthChange,
+  usePageTextPrimary,
+} from './dose-screen';
 import { doseStateIconComponent } from './dose-state-icons';
 import { doseListKey, doseStateLabel } from './dose-states';
 import { DoseTile } from './dose-tile';
@@ -288,6 +295,7 @@ export interface DayDosesSectionProps {
 
 /** The doses of one day as tiles; those of later days are shown read-only. */
 export function DayDosesSection({ day, today, entries }: DayDosesSectionProps) {
+  const rowClasses = useDoseRowClasses();
   if (entries.length === 0) {
     return <EmptyState icon={EventRounded} title={`لا توجد جرعات في ${isolate(formatLongDate(day))}`} />;
   }
@@ -299,9 +307,9 @@ export function DayDosesSection({ day, today, entries }: DayDosesSectionProps) {
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {entries.map((entry) => (
-          <Box component="li" key={doseListKey(entry)}>
+          <li key={doseListKey(entry)} className={rowClasses.row}>
             <DoseTile entry={entry} compact={compact} />
-          </Box>
+          </li>
         ))}
       </Box>
     </Box>

@@ -1,0 +1,41 @@
+import { __unsafe_useEmotionCache as useEmotionCache, css } from '@emotion/react';
+import type { EmotionCache } from '@emotion/cache';
+import { useTheme, type CSSObject, type Theme } from '@mui/material/styles';
+
+function insertedClass(cache: EmotionCache, styles: CSSObject): string {
+  // The theme's typography is typed for MUI's style objects; emotion takes the same objects.
+  const serialized = css(styles as Parameters<typeof css>[0]);
+  const className = `${cache.key}-${serialized.name}`;
+  cache.registered[className] ??= serialized.styles;
+  if (cache.inserted[serialized.name] === undefined) cache.insert(`.${className}`, serialized, cache.sheet, true);
+  return className;
+}
+
+/**
+ * Class names for the parts a long list repeats in every row, worked out and
+ * inserted once per theme. A part drawn with `sx` works out, hashes and looks
+ * up its styles again on every render, which at hundreds of rows is much of
+ * the cost of drawing them. The styles go through the page's style cache, so
+ * they are flipped for right to left like every other.
+ */
+export function themeClasses<K extends string>(
+  define: (theme: Theme) => Readonly<Record<K, CSSObject>>,
+): () => Readonly<Record<K, string>> {
+  const made = new WeakMap<EmotionCache, WeakMap<Theme, Readonly<Record<K, string>>>>();
+  return function useThemeClasses() {
+    const theme = useTheme();
+    const cache = useEmotionCache();
+    if (cache === null) throw new Error('themeClasses needs the style cache of the page');
+    let byTheme = made.get(cache);
+    if (byTheme === undefined) made.set(cache, (byTheme = new WeakMap()));
+    let classes = byTheme.get(theme);
+    if (classes === undefined) {
+      const styles = define(theme);
+      classes = Object.fromEntries(
+        Object.entries<CSSObject>(styles).map(([part, style]) => [part, insertedClass(cache, style)]),
+      ) as Record<K, string>;
+      byTheme.set(theme, classes);
+    }
+    return classes;
+  };
+}
