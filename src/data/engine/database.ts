@@ -239,7 +239,11 @@ export class DatabaseHandle {
    * Deletes the rows matching `where` (all rows without one); yields the
    * deleted count. `touches` as for `update`.
    */
-  async delete<T extends SQLiteTable>(meta: AppTableMeta<T>, where?: SQL, touches?: readonly string[]): Promise<number> {
+  async delete<T extends SQLiteTable>(
+    meta: AppTableMeta<T>,
+    where?: SQL,
+    touches?: readonly string[],
+  ): Promise<number> {
     const m = meta as AnyMeta;
     const scope = writeScope(m, new Map(), touches);
     const result = await this.executor.execute(
@@ -336,7 +340,9 @@ export class AppDatabase extends DatabaseHandle {
     // Subscribe to notices before the first run, so no change slips between.
     void this.ready().catch(() => undefined);
     return this.watches.watch(
-      reads.map((read): WatchedRead => ('meta' in read ? { table: read.meta.name, scope: read.scope } : { table: read.name })),
+      reads.map((read): WatchedRead =>
+        'meta' in read ? { table: read.meta.name, scope: read.scope } : { table: read.name },
+      ),
       (changedScope) => run(this, changedScope),
     );
   }

@@ -3,7 +3,14 @@ import { and, asc, eq } from 'drizzle-orm';
 import { clockProvider } from '../../common/clock';
 import { createContainer, override } from '../../common/container/container';
 import { StateError } from '../../common/errors';
-import { asDateKey, asMinuteOfDay, asWeekday, DateKeyFormatError, localMinuteOfDay, toDateKey } from '../../common/format/dates';
+import {
+  asDateKey,
+  asMinuteOfDay,
+  asWeekday,
+  DateKeyFormatError,
+  localMinuteOfDay,
+  toDateKey,
+} from '../../common/format/dates';
 import type { ValueStream } from '../../common/stream';
 import { doseKeyOf, plannedDose } from '../../medications/model/dose-key';
 import type { DoseKey, PlannedDose } from '../../medications/model/dose-key';
@@ -647,15 +654,27 @@ describe('a change notice re-reads only the days it touches', () => {
   const ids = (records: readonly DoseRecord[]) => records.map((r) => `${r.dateKey} ${r.minuteOfDay} ${r.status}`);
 
   it.each<[string, (med: Medication) => Promise<unknown>, { readonly week: boolean; readonly earlier: boolean }]>([
-    ['a take of a dose of the 7th', (med) => repository.markDoseTaken(planned(med), actedAt), { week: true, earlier: false }],
+    [
+      'a take of a dose of the 7th',
+      (med) => repository.markDoseTaken(planned(med), actedAt),
+      { week: true, earlier: false },
+    ],
     ['a snooze', (med) => repository.snoozeDose(planned(med), until), { week: true, earlier: false }],
-    ['an undo', (med) => repository.deleteDoseRecord(doseKeyOf(planned(med, march(7, 20)))), { week: true, earlier: false }],
+    [
+      'an undo',
+      (med) => repository.deleteDoseRecord(doseKeyOf(planned(med, march(7, 20)))),
+      { week: true, earlier: false },
+    ],
     [
       'missed doses of the 2nd and the 7th',
       (med) => repository.markMissedDoses([planned(med, march(2)), planned(med)]),
       { week: true, earlier: true },
     ],
-    ['deleting the medication, which reaches every day', (med) => medications.deleteMedication(med.id!), { week: true, earlier: true }],
+    [
+      'deleting the medication, which reaches every day',
+      (med) => medications.deleteMedication(med.id!),
+      { week: true, earlier: true },
+    ],
     [
       'an update that names no day',
       () => db.update(schema.doseRecords, { medicationName: 'اسم آخر' }, undefined),

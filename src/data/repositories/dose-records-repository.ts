@@ -75,7 +75,10 @@ const byTimeThenId = (a: DoseRecordRow, b: DoseRecordRow) =>
   a.scheduledAt.getTime() - b.scheduledAt.getTime() || a.id - b.id;
 
 function dayRangeQuery(from: DateKey, to: DateKey): SelectOptions {
-  return { where: between(doseRecords.dateKey, from, to), orderBy: [asc(doseRecords.scheduledAt), asc(doseRecords.id)] };
+  return {
+    where: between(doseRecords.dateKey, from, to),
+    orderBy: [asc(doseRecords.scheduledAt), asc(doseRecords.id)],
+  };
 }
 
 function rangeQuery(from: Date, to: Date): SelectOptions {
