@@ -3,8 +3,9 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import type * as PrerenderedShellModule from './src/app/root/prerendered-shell';
 
 const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const require = createRequire(import.meta.url);
@@ -109,6 +110,39 @@ function earlyDatabaseWorker(): Plugin {
 }
 
 /**
+ * Writes the shell's first frame, rendered at build time, into the app's
+ * index.html right after the root element, with the inline script that shows
+ * the look the copy of the shell's settings selects before the bundle runs
+ * (src/app/root/prerendered-shell.tsx).
+ */
+function prerenderedShell(): Plugin {
+  return {
+    name: 'velana:prerendered-shell',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        if (context.path !== '/index.html') return html;
+        const rootElement = '<div id="root"></div>';
+        if (!html.includes(rootElement)) throw new Error('index.html has no empty root element to follow');
+        const { module } = await runnerImport<typeof PrerenderedShellModule>(
+          fromRoot('./src/app/root/prerendered-shell.tsx'),
+          {
+            configFile: false,
+            logLevel: 'error',
+            mode: 'production',
+            // The plugin's CommonJS build wraps its function in a default Node's import does not unwrap: its ES build
+            // is taken instead, through the module runner.
+            resolve: { alias: { 'stylis-plugin-rtl': packageFile('stylis-plugin-rtl', 'dist/stylis-rtl.js') } },
+          },
+        );
+        return html.replace(rootElement, `${rootElement}\n    ${module.prerenderedShellHtml()}`);
+      },
+    },
+  };
+}
+
+/**
  * The component library's locales each make a number formatter as they load;
  * src/app/theme/locale-number-format.ts makes the same one at its first use.
  */
@@ -133,6 +167,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     appFonts(),
     earlyDatabaseWorker(),
+    prerenderedShell(),
     lazyLocaleNumberFormat(),
     VitePWA({
       strategies: 'injectManifest',

@@ -14,12 +14,17 @@
 // rounds of cold loads, app, bare, app, bare…, each in a newly launched
 // browser on its profile. Real frames, real clock.
 //
-//   first frame   navigation start → `velana:first-frame` (the frame that draws the home shell, or the bare page)
-//   first contentful paint   the browser's own paint timing, as a check on the mark
+//   first contentful paint   the browser's own paint timing: what a person first sees. For the app this is
+//                 the shell's first frame that index.html holds prerendered (the inline script marks
+//                 `velana:prerendered-shell` as it shows it; the bench counts the loads where it did,
+//                 and where that paint came before the app's first commit). The goal reads this one:
+//                 it is the real shell on the screen, whoever drew it.
+//   app's first commit drawn   navigation start → `velana:first-frame` (the frame that draws React's
+//                 first commit of the home shell, or of the bare page): when the shell starts answering
 //   doses drawn   navigation start → the first frame in which the home tab shows all of today's doses
 //
-// It prints the medians, app ÷ bare, the machine's load before and after,
-// and the JavaScript a first start fetches before its first frame, per chunk
+// It prints the medians, app ÷ bare for both, the machine's load before and
+// after, the size of index.html with its prerendered frames, and the JavaScript a first start fetches before its first frame, per chunk
 // (gzip): the page's entry and preloaded modules, the database worker's
 // script and its imports, and the engine's wasm on its own. It asserts nothing.
 import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
@@ -169,6 +174,9 @@ const cases = [
       const drawn = await dosesDrawn(page);
       const frame = await firstFrame(page);
       const paint = await contentfulPaint(page);
+      const prerendered = await page.evaluate(
+        () => performance.getEntriesByName('velana:prerendered-shell')[0]?.startTime ?? null,
+      );
       // The page's own scripts as it fetched them (the worker's are not in the page's timeline).
       const scripts = await page.evaluate(() =>
         performance
@@ -176,7 +184,7 @@ const cases = [
           .filter((entry) => /\.js$/.test(new URL(entry.name).pathname))
           .map((entry) => ({ file: new URL(entry.name).pathname.slice(1), start: entry.startTime })),
       );
-      return { firstFrame: frame, paint, drawn, scripts };
+      return { firstFrame: frame, paint, drawn, scripts, prerendered };
     },
   },
   {
@@ -195,7 +203,7 @@ const cases = [
 ];
 
 const profiles = new Map();
-const times = new Map(cases.map(({ key }) => [key, { firstFrame: [], paint: [], drawn: [] }]));
+const times = new Map(cases.map(({ key }) => [key, { firstFrame: [], paint: [], drawn: [], prerendered: [] }]));
 let version = '';
 /** The last app load: its times and the scripts the page fetched. */
 let lastAppLoad;
@@ -216,6 +224,7 @@ try {
       times.get(entry.key).firstFrame.push(result.firstFrame);
       times.get(entry.key).paint.push(result.paint);
       if (result.drawn !== undefined) times.get(entry.key).drawn.push(result.drawn);
+      if (result.prerendered !== undefined) times.get(entry.key).prerendered.push(result.prerendered);
       if (result.scripts) lastAppLoad = result;
     }
   }
@@ -229,17 +238,28 @@ try {
   console.log(`after:  ${machineLoad()}`);
   console.log(`app seeded with ${medications} medications × ${timesPerMedication} times, ${days} days of records`);
   console.log('navigation start →, median:');
-  console.log(`  first frame, ${cases[0].label.padEnd(40)}${summary(app.firstFrame)}`);
-  console.log(`  first frame, ${cases[1].label.padEnd(40)}${summary(bare.firstFrame)}`);
-  console.log(`  first contentful paint, app${''.padEnd(27)}${summary(app.paint)}`);
-  console.log(`  first contentful paint, bare${''.padEnd(26)}${summary(bare.paint)}`);
-  console.log(`  today's ${dosesToday} doses drawn, app${''.padEnd(27)}${summary(app.drawn)}`);
-  console.log(`first frame, app ÷ bare: ${(median(app.firstFrame) / median(bare.firstFrame)).toFixed(2)}×`);
-  const ratios = app.firstFrame.map((value, run) => value / bare.firstFrame[run]);
+  console.log(`  first contentful paint, ${cases[0].label.padEnd(40)}${summary(app.paint)}`);
+  console.log(`  first contentful paint, ${cases[1].label.padEnd(40)}${summary(bare.paint)}`);
+  console.log(`  app's first commit drawn, app${''.padEnd(37)}${summary(app.firstFrame)}`);
+  console.log(`  first commit drawn, bare${''.padEnd(41)}${summary(bare.firstFrame)}`);
+  console.log(`  today's ${dosesToday} doses drawn, app${''.padEnd(39)}${summary(app.drawn)}`);
+  const shown = app.prerendered.filter((time) => time !== null);
+  const paintedFirst = app.prerendered.filter((time, run) => time !== null && app.paint[run] < app.firstFrame[run]);
   console.log(
-    `  per round: median ${median(ratios).toFixed(2)}×, ${ratios.map((ratio) => ratio.toFixed(2)).join(' ')}`,
+    `  prerendered shell shown in ${shown.length} of ${runs} loads (at ${shown.length > 0 ? summary(shown) : '—'}); first paint before the app's commit in ${paintedFirst.length}`,
   );
-  console.log(`first contentful paint, app ÷ bare: ${(median(app.paint) / median(bare.paint)).toFixed(2)}×`);
+  const ratioLine = (name, appTimes, bareTimes) => {
+    const ratios = appTimes.map((value, run) => value / bareTimes[run]);
+    console.log(
+      `${name}, app ÷ bare: ${(median(appTimes) / median(bareTimes)).toFixed(2)}× (per round: median ${median(ratios).toFixed(2)}×, ${ratios.map((ratio) => ratio.toFixed(2)).join(' ')})`,
+    );
+  };
+  ratioLine('first contentful paint (the goal: the shell on the screen)', app.paint, bare.paint);
+  ratioLine("app's first commit drawn", app.firstFrame, bare.firstFrame);
+  const html = await readFile(join(appBuild, 'index.html'));
+  console.log(
+    `index.html with its prerendered frames: ${kB(gzipSync(html, { level: 9 }).length)} gzip, ${kB(html.length)}`,
+  );
 
   const bundle = await initialJavaScript();
   const total = (list) => list.reduce((sum, { gzip }) => sum + gzip, 0);

@@ -14,7 +14,7 @@ import { useContainer, useProvider } from '../../common/container/react';
 import { useSnackbarClearance } from '../../common/ui/snackbar-host';
 import { usePageVisible } from '../../common/navigation/navigator';
 import { semanticColors } from '../theme/color-scheme';
-import { navigationBarMaxTextScale } from '../theme/text-scale';
+import { navigationBarMaxTextScale, navigationLabelPx } from '../theme/text-scale';
 import { AppTab } from '../../common/navigation/app-tab';
 import { TabPageScope } from '../../common/navigation/tab-page';
 import { launchResponsesRecordingProvider } from '../launch-responses';
@@ -47,7 +47,7 @@ function NavigationBar({
   const bar = theme.app.navigationBar;
   // Labels keep fitting: the bar caps the app-wide scale.
   const labelScale = Math.min(theme.app.textScale, navigationBarMaxTextScale);
-  const labelSize = `${(12.5 * labelScale) / theme.typography.htmlFontSize}rem`;
+  const labelSize = `${(navigationLabelPx * labelScale) / theme.typography.htmlFontSize}rem`;
   return (
     <Box
       component="nav"

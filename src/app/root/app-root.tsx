@@ -1,6 +1,6 @@
-import { CacheProvider } from '@emotion/react';
+import { CacheProvider, type EmotionCache } from '@emotion/react';
 import { Box, CircularProgress, CssBaseline, useMediaQuery } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import {
   lazy,
   Suspense,
@@ -76,6 +76,43 @@ function useAppTheme(settings: AppSettings) {
   );
 }
 
+/**
+ * What every page of the root is drawn in: the style cache, the theme, the
+ * page's background, snack bars and dialogs. The prerendered first frame of
+ * the shell is drawn in it too, so the two cannot drift apart.
+ */
+export function RootFrame({
+  cache,
+  theme,
+  children,
+  after,
+}: {
+  readonly cache: EmotionCache;
+  readonly theme: Theme;
+  readonly children: ReactNode;
+  readonly after?: ReactNode;
+}) {
+  return (
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Box
+          dir="rtl"
+          sx={{ minHeight: '100dvh', bgcolor: 'background.default', transition: 'background-color 200ms' }}
+        >
+          <SnackbarHost>
+            <DialogHost>
+              <Suspense fallback={<LoadingView />}>{children}</Suspense>
+              <NotificationSettingsHelp />
+            </DialogHost>
+          </SnackbarHost>
+          {after}
+        </Box>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
 /** Title, direction, theme and the choice of the first page. */
 export function AppRoot({
   children,
@@ -118,41 +155,22 @@ export function AppRoot({
   }, []);
 
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Box
-          dir="rtl"
-          sx={{ minHeight: '100dvh', bgcolor: 'background.default', transition: 'background-color 200ms' }}
-        >
-          <SnackbarHost>
-            <DialogHost>
-              <Suspense fallback={<LoadingView />}>
-                {home === 'loading' ? (
-                  <LoadingView />
-                ) : home === 'otherTab' ? (
-                  <OtherTabScreen />
-                ) : home === 'failed' ? (
-                  <DataErrorScreen
-                    error={settingsState.state === 'error' ? settingsState.error : undefined}
-                    files={files}
-                  />
-                ) : home === 'welcome' ? (
-                  <NavigatorHost key={home} root={<WelcomeScreen />} />
-                ) : home === 'heldHome' && testHome !== undefined ? (
-                  // Only the shell holds its pages back itself; a test page waits whole.
-                  <LoadingView />
-                ) : (
-                  // One key for the shell held and released: it stays in place when its pages come.
-                  <NavigatorHost key="home" root={testHome ?? <HomeShell />} />
-                )}
-              </Suspense>
-              <NotificationSettingsHelp />
-            </DialogHost>
-          </SnackbarHost>
-          {children}
-        </Box>
-      </ThemeProvider>
-    </CacheProvider>
+    <RootFrame cache={rtlCache} theme={theme} after={children}>
+      {home === 'loading' ? (
+        <LoadingView />
+      ) : home === 'otherTab' ? (
+        <OtherTabScreen />
+      ) : home === 'failed' ? (
+        <DataErrorScreen error={settingsState.state === 'error' ? settingsState.error : undefined} files={files} />
+      ) : home === 'welcome' ? (
+        <NavigatorHost key={home} root={<WelcomeScreen />} />
+      ) : home === 'heldHome' && testHome !== undefined ? (
+        // Only the shell holds its pages back itself; a test page waits whole.
+        <LoadingView />
+      ) : (
+        // One key for the shell held and released: it stays in place when its pages come.
+        <NavigatorHost key="home" root={testHome ?? <HomeShell />} />
+      )}
+    </RootFrame>
   );
 }
