@@ -1,4 +1,3 @@
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import {
   IconButton,
@@ -26,6 +25,7 @@ import { isolateLtr } from '../../common/format/text';
 import { BottomSheet } from '../../common/ui/bottom-sheet';
 import type { DoseEntry } from '../planner/dose-planner';
 import type { DoseFlows } from './dose-flows';
+import { MoreVertRounded } from './dose-tile-icons';
 
 export interface DoseActionSheetProps {
   readonly entry: DoseEntry;

@@ -1,7 +1,3 @@
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import SnoozeRounded from '@mui/icons-material/SnoozeRounded';
-import UndoRounded from '@mui/icons-material/UndoRounded';
 import { Box, Button, Card, IconButton, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useId } from 'react';
@@ -12,6 +8,7 @@ import { useIsMounted } from '../../common/ui/use-is-mounted';
 import { DoseState, isPendingDoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
 import { DoseActionSheet, useSnoozeMinutesSheet } from './dose-action-sheet';
+import { CheckRounded, InfoOutlined, SnoozeRounded, UndoRounded } from './dose-tile-icons';
 import { useDoseFlows } from './dose-flows';
 import type { DoseFlows } from './dose-flows';
 import { useDoseStateColors, useWidthAtLeast } from './dose-screen';
