@@ -476,6 +476,37 @@ test.describe('looks and audits', () => {
     });
   }
 
+  test('an icon button names itself in a tooltip on hover and on keyboard focus, keeping the focus', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: lookTime });
+    await seedLookDay(page);
+    await storeSettings(page, { onboardingDone: true, userName: 'هدى' });
+    await page.goto('/');
+    const tile = doseTile(homePanel(page), 'ميتفورمين', '12:00 م');
+    const tooltip = (name: string) => page.getByRole('tooltip', { name, exact: true });
+
+    await button(tile, 'خيارات أخرى').hover();
+    await expect(tooltip('خيارات أخرى')).toBeVisible();
+    await page.screenshot({ path: `${shotsDir}/tooltip-hover.png` });
+    await page.mouse.move(0, 0);
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+
+    // From the take button, the keyboard reaches the snooze button (an icon at this width).
+    await button(tile, 'تم تناول الدواء').focus();
+    await page.keyboard.press('Tab');
+    const snooze = button(tile, 'ذكّرني لاحقًا');
+    await expect(snooze).toBeFocused();
+    await expect(tooltip('ذكّرني لاحقًا')).toBeVisible();
+    await page.screenshot({ path: `${shotsDir}/tooltip-focus.png` });
+    await page.keyboard.press('Tab');
+    await expect(button(tile, 'خيارات أخرى')).toBeFocused();
+    await expect(tooltip('خيارات أخرى')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+    await expect(button(tile, 'خيارات أخرى')).toBeFocused();
+  });
+
   test('the dialogs pass the audit', async ({ page }) => {
     await page.clock.install({ time: lookTime });
     await seedLookDay(page);

@@ -1,16 +1,5 @@
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
-import {
-  IconButton,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Tooltip,
-} from '@mui/material';
+import { IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import {
   createContext,
   useCallback,
@@ -24,8 +13,10 @@ import {
 } from 'react';
 import { isolateLtr } from '../../common/format/text';
 import { BottomSheet } from '../../common/ui/bottom-sheet';
+import { useSharedTooltip } from '../../common/ui/shared-tooltip';
 import type { DoseEntry } from '../planner/dose-planner';
 import type { DoseFlows } from './dose-flows';
+import { MoreVertRounded } from './dose-tile-icons';
 
 export interface DoseActionSheetProps {
   readonly entry: DoseEntry;
@@ -38,23 +29,23 @@ export function DoseActionSheet({ entry, flows }: DoseActionSheetProps) {
   // Every pending dose has this button: its menu is built when first opened, then kept for its closing.
   const [menuBuilt, setMenuBuilt] = useState(false);
   const menuId = useId();
+  const sharedTooltip = useSharedTooltip();
   return (
     <>
-      <Tooltip title="خيارات أخرى">
-        <IconButton
-          aria-label="خيارات أخرى"
-          aria-haspopup="menu"
-          aria-controls={anchor ? menuId : undefined}
-          aria-expanded={anchor ? 'true' : undefined}
-          onClick={(event) => {
-            setMenuBuilt(true);
-            setAnchor(event.currentTarget);
-          }}
-          sx={{ width: 48, height: 48, flexShrink: 0 }}
-        >
-          <MoreVertRounded />
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        aria-label="خيارات أخرى"
+        {...sharedTooltip}
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? 'true' : undefined}
+        onClick={(event) => {
+          setMenuBuilt(true);
+          setAnchor(event.currentTarget);
+        }}
+        sx={{ width: 48, height: 48, flexShrink: 0 }}
+      >
+        <MoreVertRounded />
+      </IconButton>
       {menuBuilt && (
         <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           <MenuItem

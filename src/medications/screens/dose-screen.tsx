@@ -16,6 +16,7 @@ import type { DoseState } from '../planner/dose-planner';
 import { SnoozeSheetProvider } from './dose-action-sheet';
 import { doseStateColor } from './dose-states';
 import { readableShade } from './readable-color';
+import { SharedTooltipHost } from '../../common/ui/shared-tooltip';
 import { themeClasses } from '../../common/ui/theme-classes';
 import { useStillShown } from './use-still-shown';
 
@@ -30,7 +31,9 @@ export function DoseScreen({ children }: { readonly children: ReactNode }) {
   const stillShown = useStillShown();
   return (
     <ScreenShownContext value={stillShown}>
-      <SnoozeSheetProvider>{children}</SnoozeSheetProvider>
+      <SnoozeSheetProvider>
+        <SharedTooltipHost>{children}</SharedTooltipHost>
+      </SnoozeSheetProvider>
     </ScreenShownContext>
   );
 }

@@ -1,17 +1,15 @@
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import SnoozeRounded from '@mui/icons-material/SnoozeRounded';
-import UndoRounded from '@mui/icons-material/UndoRounded';
-import { Box, Button, Card, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, Card, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useId } from 'react';
 import { formatTime } from '../../common/format/dates';
 import { isolate } from '../../common/format/text';
+import { useSharedTooltip } from '../../common/ui/shared-tooltip';
 import { themeClasses } from '../../common/ui/theme-classes';
 import { useIsMounted } from '../../common/ui/use-is-mounted';
 import { DoseState, isPendingDoseState } from '../planner/dose-planner';
 import type { DoseEntry } from '../planner/dose-planner';
 import { DoseActionSheet, useSnoozeMinutesSheet } from './dose-action-sheet';
+import { CheckRounded, InfoOutlined, SnoozeRounded, UndoRounded } from './dose-tile-icons';
 import { useDoseFlows } from './dose-flows';
 import type { DoseFlows } from './dose-flows';
 import { useDoseStateColors, useWidthAtLeast } from './dose-screen';
@@ -140,6 +138,7 @@ export interface DoseActionsProps {
 /** The controls of a dose by its state: take, snooze or skip while pending; undo once settled; a late take once missed. */
 export function DoseActions({ entry, flows }: DoseActionsProps) {
   const classes = useTileClasses();
+  const sharedTooltip = useSharedTooltip();
   if (isPendingDoseState(entry.state)) return <PendingDoseActions entry={entry} flows={flows} />;
   if (entry.state === DoseState.missed) {
     return (
@@ -152,15 +151,14 @@ export function DoseActions({ entry, flows }: DoseActionsProps) {
         >
           تناولتها (تسجيل متأخر)
         </Button>
-        <Tooltip title="ماذا أفعل عند تفويت جرعة؟">
-          <IconButton
-            aria-label="ماذا أفعل عند تفويت جرعة؟"
-            onClick={() => void flows.showMissedDoseHelp()}
-            sx={{ width: 48, height: 48, flexShrink: 0 }}
-          >
-            <InfoOutlined />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          aria-label="ماذا أفعل عند تفويت جرعة؟"
+          {...sharedTooltip}
+          onClick={() => void flows.showMissedDoseHelp()}
+          sx={{ width: 48, height: 48, flexShrink: 0 }}
+        >
+          <InfoOutlined />
+        </IconButton>
       </Box>
     );
   }
@@ -186,6 +184,7 @@ function PendingDoseActions({ entry, flows }: DoseActionsProps) {
   const [rowRef, wide] = useWidthAtLeast<HTMLDivElement>(wideSnoozeMinWidth * theme.app.textScale);
   const pick = useSnoozeMinutesSheet();
   const isMounted = useIsMounted();
+  const sharedTooltip = useSharedTooltip();
   const snooze = () => void flows.snoozeDoseWithMessage(entry, pick, isMounted);
   return (
     <div ref={rowRef} className={classes.actionRow}>
@@ -207,22 +206,21 @@ function PendingDoseActions({ entry, flows }: DoseActionsProps) {
           ذكّرني لاحقًا
         </Button>
       ) : (
-        <Tooltip title="ذكّرني لاحقًا">
-          <IconButton
-            aria-label="ذكّرني لاحقًا"
-            onClick={snooze}
-            sx={{
-              minWidth: 52,
-              minHeight: 52,
-              flexShrink: 0,
-              border: 1,
-              borderColor: 'divider',
-              color: 'primary.main',
-            }}
-          >
-            <SnoozeRounded />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          aria-label="ذكّرني لاحقًا"
+          {...sharedTooltip}
+          onClick={snooze}
+          sx={{
+            minWidth: 52,
+            minHeight: 52,
+            flexShrink: 0,
+            border: 1,
+            borderColor: 'divider',
+            color: 'primary.main',
+          }}
+        >
+          <SnoozeRounded />
+        </IconButton>
       )}
       <DoseActionSheet entry={entry} flows={flows} />
     </div>
