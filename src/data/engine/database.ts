@@ -258,7 +258,11 @@ export class DatabaseHandle {
    * Deletes the rows matching `where` (all rows without one); yields the
    * deleted count. `touches` as for `update`.
    */
-  async delete<T extends SQLiteTable>(meta: AppTableMeta<T>, where?: SQL, touches?: readonly string[]): Promise<number> {
+  async delete<T extends SQLiteTable>(
+    meta: AppTableMeta<T>,
+    where?: SQL,
+    touches?: readonly string[],
+  ): Promise<number> {
     const m = meta as AnyMeta;
     const scope = writeScope(m, new Map(), touches);
     const result = await this.executor.execute(
@@ -355,7 +359,9 @@ export class AppDatabase extends DatabaseHandle {
     // Subscribe to notices before the first run, so no change slips between.
     void this.ready().catch(() => undefined);
     return this.watches.watch(
-      reads.map((read): WatchedRead => ('meta' in read ? { table: read.meta.name, scope: read.scope } : { table: read.name })),
+      reads.map((read): WatchedRead =>
+        'meta' in read ? { table: read.meta.name, scope: read.scope } : { table: read.name },
+      ),
       (changedScope) => run(this, changedScope),
     );
   }
@@ -440,7 +446,8 @@ export class AppDatabase extends DatabaseHandle {
     let changed: Set<string> | 'all' = 'all';
     const stop = this.watches.listen([{ table: m.name, scope: range }], (scope) => {
       if (scope === undefined) changed = 'all';
-      else if (changed !== 'all') for (const value of scope) if (value >= range.from && value <= range.to) changed.add(value);
+      else if (changed !== 'all')
+        for (const value of scope) if (value >= range.from && value <= range.to) changed.add(value);
     });
     const noneChanged = () => changed !== 'all' && changed.size === 0;
     // Subscribe to notices before the first read, so no change slips between.

@@ -292,7 +292,8 @@ describe('statements a transaction body issues without awaiting each', () => {
       await watch.until(1);
       const calls: Promise<number>[] = [];
       const transaction = db.transaction(async (tx) => {
-        for (const minuteOfDay of [480, 480, 600]) calls.push(tx.insert(schema.medicationTimes, { medicationId, minuteOfDay }));
+        for (const minuteOfDay of [480, 480, 600])
+          calls.push(tx.insert(schema.medicationTimes, { medicationId, minuteOfDay }));
         return caught ? Promise.allSettled(calls) : Promise.all(calls);
       });
       if (caught) await transaction;
@@ -347,9 +348,7 @@ describe('statements a transaction body issues without awaiting each', () => {
     const release = gate();
     const issued = gate();
     const transaction = a.transaction(async (tx) => {
-      const inserts = ['a1', 'a2', 'a3'].map((substance) =>
-        tx.insert(schema.allergies, allergyInsert({ substance })),
-      );
+      const inserts = ['a1', 'a2', 'a3'].map((substance) => tx.insert(schema.allergies, allergyInsert({ substance })));
       issued.open();
       await Promise.all(inserts);
       await release.opened;

@@ -165,7 +165,9 @@ describe('LocalAppointmentsRepository', () => {
       appointment({ date: new Date(2024, 2, 9), minuteOfDay: asMinuteOfDay(1380) }),
     );
     const morningTwin = await repository.saveAppointment(appointment({ minuteOfDay: asMinuteOfDay(540) }));
-    const nextYear = await repository.saveAppointment(appointment({ date: new Date(2025, 0, 1), minuteOfDay: asMinuteOfDay(0) }));
+    const nextYear = await repository.saveAppointment(
+      appointment({ date: new Date(2025, 0, 1), minuteOfDay: asMinuteOfDay(0) }),
+    );
     expect((await repository.listAppointments()).map((a) => a.id)).toEqual([
       earlierDayLate,
       morning,

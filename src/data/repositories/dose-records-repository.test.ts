@@ -3,7 +3,14 @@ import { and, asc, eq } from 'drizzle-orm';
 import { clockProvider } from '../../common/clock';
 import { createContainer, override } from '../../common/container/container';
 import { StateError } from '../../common/errors';
-import { asDateKey, asMinuteOfDay, asWeekday, DateKeyFormatError, localMinuteOfDay, toDateKey } from '../../common/format/dates';
+import {
+  asDateKey,
+  asMinuteOfDay,
+  asWeekday,
+  DateKeyFormatError,
+  localMinuteOfDay,
+  toDateKey,
+} from '../../common/format/dates';
 import type { ValueStream } from '../../common/stream';
 import { doseKeyOf, plannedDose } from '../../medications/model/dose-key';
 import type { DoseKey, PlannedDose } from '../../medications/model/dose-key';
@@ -470,12 +477,21 @@ describe('streams', () => {
     };
     const byTime = (time: Date) => and(eq(doseRecords.medicationId, med.id!), eq(doseRecords.scheduledAt, time));
     const writes: [string, () => Promise<unknown>][] = [
-      ['a take on the newest day', () => repository.markDoseTaken(planned(med, new Date(2024, 0, 25, 23, 30)), actedAt)],
-      ['a snooze, which the history leaves out', () => repository.snoozeDose(planned(med, new Date(2024, 0, 26, 8)), until)],
+      [
+        'a take on the newest day',
+        () => repository.markDoseTaken(planned(med, new Date(2024, 0, 25, 23, 30)), actedAt),
+      ],
+      [
+        'a snooze, which the history leaves out',
+        () => repository.snoozeDose(planned(med, new Date(2024, 0, 26, 8)), until),
+      ],
       ['a record older than all held', () => db.insert(schema.doseRecords, row(new Date(2023, 11, 31, 8)))],
       ['a record on the day of the last held', () => db.insert(schema.doseRecords, row(new Date(2024, 0, 5, 4, 30)))],
       ['the last held record deleted', () => db.delete(schema.doseRecords, byTime(at(100)), ['2024-01-05'])],
-      ['a held record snoozed again', () => db.update(schema.doseRecords, { status: 'snoozed' }, byTime(at(590)), ['2024-01-25'])],
+      [
+        'a held record snoozed again',
+        () => db.update(schema.doseRecords, { status: 'snoozed' }, byTime(at(590)), ['2024-01-25']),
+      ],
       [
         'an old day whose record falls among the newest',
         () => db.insert(schema.doseRecords, row(new Date(2024, 0, 24, 12, 30), 'taken', asDateKey('2024-01-02'))),
@@ -484,7 +500,10 @@ describe('streams', () => {
         'a held record moved to before every other',
         () => db.update(schema.doseRecords, { scheduledAt: new Date(2023, 11, 1, 8) }, byTime(at(300)), ['2024-01-13']),
       ],
-      ['a day of records deleted', () => db.delete(schema.doseRecords, eq(doseRecords.dateKey, '2024-01-20'), ['2024-01-20'])],
+      [
+        'a day of records deleted',
+        () => db.delete(schema.doseRecords, eq(doseRecords.dateKey, '2024-01-20'), ['2024-01-20']),
+      ],
     ];
     const history = record(repository.watchDoseHistory());
     await history.until(1);
@@ -513,17 +532,23 @@ describe('streams', () => {
     const other = host.connect();
     const day = (d: number, hour = 8) => new Date(2024, 2, d, hour, 0);
     const [from, to] = [day(1), day(10)];
-    const fresh = async () => (await new LocalDoseRecordsRepository(db, () => now).doseRecordsInRange(from, to));
+    const fresh = async () => await new LocalDoseRecordsRepository(db, () => now).doseRecordsInRange(from, to);
     const ids = (records: readonly DoseRecord[]) => records.map((r) => [r.id, r.status, r.scheduledAt.getTime()]);
     for (let d = 1; d <= 10; d++) await repository.markDoseTaken(planned(med, day(d)), actedAt);
     const writes: [string, () => Promise<unknown>][] = [
       ['nothing', async () => undefined],
       ['a take on one day', () => repository.markDoseTaken(planned(med, day(4, 20)), actedAt)],
-      ['a snooze and an undo on two days', async () => {
-        await repository.snoozeDose(planned(med, day(9, 20)), until);
-        await repository.deleteDoseRecord(doseKeyOf(planned(med, day(2))));
-      }],
-      ['a write of another client', () => new LocalDoseRecordsRepository(other, () => now).markDoseSkipped(planned(med, day(6, 20)), actedAt)],
+      [
+        'a snooze and an undo on two days',
+        async () => {
+          await repository.snoozeDose(planned(med, day(9, 20)), until);
+          await repository.deleteDoseRecord(doseKeyOf(planned(med, day(2))));
+        },
+      ],
+      [
+        'a write of another client',
+        () => new LocalDoseRecordsRepository(other, () => now).markDoseSkipped(planned(med, day(6, 20)), actedAt),
+      ],
       ['a day outside the range', () => repository.markDoseTaken(planned(med, day(11)), actedAt)],
       ['a write of any row (the medication deleted)', () => medications.deleteMedication(med.id!)],
     ];
@@ -537,7 +562,8 @@ describe('streams', () => {
         const read = await repository.doseRecordsInRange(from, to);
         const ranges = executed.mock.calls.filter(([sql]) => /from "dose_records"/i.test(String(sql)));
         expect(ids(read), name).toEqual(ids(await fresh()));
-        if (name === 'a take on one day') expect(ranges.map(([, params]) => params)).toEqual([['2024-03-04', '2024-03-04']]);
+        if (name === 'a take on one day')
+          expect(ranges.map(([, params]) => params)).toEqual([['2024-03-04', '2024-03-04']]);
         if (name === 'nothing' || name === 'a day outside the range') expect(ranges, name).toEqual([]);
       }
     } finally {
@@ -750,15 +776,27 @@ describe('a change notice re-reads only the days it touches', () => {
   const ids = (records: readonly DoseRecord[]) => records.map((r) => `${r.dateKey} ${r.minuteOfDay} ${r.status}`);
 
   it.each<[string, (med: Medication) => Promise<unknown>, { readonly week: boolean; readonly earlier: boolean }]>([
-    ['a take of a dose of the 7th', (med) => repository.markDoseTaken(planned(med), actedAt), { week: true, earlier: false }],
+    [
+      'a take of a dose of the 7th',
+      (med) => repository.markDoseTaken(planned(med), actedAt),
+      { week: true, earlier: false },
+    ],
     ['a snooze', (med) => repository.snoozeDose(planned(med), until), { week: true, earlier: false }],
-    ['an undo', (med) => repository.deleteDoseRecord(doseKeyOf(planned(med, march(7, 20)))), { week: true, earlier: false }],
+    [
+      'an undo',
+      (med) => repository.deleteDoseRecord(doseKeyOf(planned(med, march(7, 20)))),
+      { week: true, earlier: false },
+    ],
     [
       'missed doses of the 2nd and the 7th',
       (med) => repository.markMissedDoses([planned(med, march(2)), planned(med)]),
       { week: true, earlier: true },
     ],
-    ['deleting the medication, which reaches every day', (med) => medications.deleteMedication(med.id!), { week: true, earlier: true }],
+    [
+      'deleting the medication, which reaches every day',
+      (med) => medications.deleteMedication(med.id!),
+      { week: true, earlier: true },
+    ],
     [
       'an update that names no day',
       () => db.update(schema.doseRecords, { medicationName: 'اسم آخر' }, undefined),

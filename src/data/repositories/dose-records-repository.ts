@@ -12,7 +12,14 @@ import { doseKeyOf } from '../../medications/model/dose-key';
 import type { DoseKey, PlannedDose } from '../../medications/model/dose-key';
 import type { DoseRecord } from '../../medications/model/dose-record';
 import { DoseStatus, doseStatusFromName } from '../../medications/model/dose-status';
-import type { AppDatabase, DatabaseHandle, KeptRead, ScopedSelect, ScopeRange, SelectOptions } from '../engine/database';
+import type {
+  AppDatabase,
+  DatabaseHandle,
+  KeptRead,
+  ScopedSelect,
+  ScopeRange,
+  SelectOptions,
+} from '../engine/database';
 import type { DoseRecordRow } from '../rows/types';
 import { doseRecordForInsert } from '../rows/types';
 import { doseRecords, schema } from '../schema/tables';
@@ -73,7 +80,10 @@ const byTimeThenId = (a: DoseRecordRow, b: DoseRecordRow) =>
   a.scheduledAt.getTime() - b.scheduledAt.getTime() || a.id - b.id;
 
 function dayRangeQuery(from: DateKey, to: DateKey): SelectOptions {
-  return { where: between(doseRecords.dateKey, from, to), orderBy: [asc(doseRecords.scheduledAt), asc(doseRecords.id)] };
+  return {
+    where: between(doseRecords.dateKey, from, to),
+    orderBy: [asc(doseRecords.scheduledAt), asc(doseRecords.id)],
+  };
 }
 
 /** The records of the days of `range`, read again in part as days change. */

@@ -112,7 +112,9 @@ describe('LocalMeasurementRemindersRepository', () => {
   });
 
   it('switching a reminder off changes enabled and the update time only', async () => {
-    const id = await repository.saveMeasurementReminder(reminder({ times: [480, 1200].map(asMinuteOfDay), weekdays: new Set([2, 4].map(asWeekday)) }));
+    const id = await repository.saveMeasurementReminder(
+      reminder({ times: [480, 1200].map(asMinuteOfDay), weekdays: new Set([2, 4].map(asWeekday)) }),
+    );
     const before = await storedRow(id);
     const later = new Date(2024, 2, 9, 8, 0, 0);
     await new LocalMeasurementRemindersRepository(db, () => later).setMeasurementReminderEnabled(id, false);

@@ -67,7 +67,12 @@ export class LocalMeasurementRemindersRepository implements MeasurementReminders
   ) {}
 
   async listMeasurementReminders(): Promise<MeasurementReminder[]> {
-    return selectModels(this.database, schema.measurementReminders, measurementRemindersQuery, measurementReminderFromRow);
+    return selectModels(
+      this.database,
+      schema.measurementReminders,
+      measurementRemindersQuery,
+      measurementReminderFromRow,
+    );
   }
 
   async saveMeasurementReminder(reminder: MeasurementReminder): Promise<number> {
@@ -97,7 +102,12 @@ export class LocalMeasurementRemindersRepository implements MeasurementReminders
   }
 
   watchMeasurementReminders(): ValueStream<MeasurementReminder[]> {
-    return watchModels(this.database, schema.measurementReminders, measurementRemindersQuery, measurementReminderFromRow);
+    return watchModels(
+      this.database,
+      schema.measurementReminders,
+      measurementRemindersQuery,
+      measurementReminderFromRow,
+    );
   }
 }
 

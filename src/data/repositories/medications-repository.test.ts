@@ -88,9 +88,9 @@ describe('LocalMedicationsRepository', () => {
 
   it('refuses an update of a medication that is gone and changes nothing', async () => {
     const id = await repository.saveMedication(medication());
-    await expect(repository.saveMedication({ ...medication({ times: [asMinuteOfDay(600)] }), id: id + 1 })).rejects.toThrow(
-      'الدواء غير موجود',
-    );
+    await expect(
+      repository.saveMedication({ ...medication({ times: [asMinuteOfDay(600)] }), id: id + 1 }),
+    ).rejects.toThrow('الدواء غير موجود');
     expect((await repository.listMedications()).map((m) => m.times)).toEqual([[480]]);
   });
 
@@ -262,7 +262,10 @@ describe('the schedule a medication followed', () => {
       [8, 490],
       [20, 500],
     ] as const) {
-      await savingAt(at(day)).saveMedication({ ...(await repository.findMedication(id))!, times: [asMinuteOfDay(minute)] });
+      await savingAt(at(day)).saveMedication({
+        ...(await repository.findMedication(id))!,
+        times: [asMinuteOfDay(minute)],
+      });
     }
     // The first schedule ended on 8 March: more than 32 days before 10 April.
     await savingAt(new Date(2024, 3, 10, 9, 0)).saveMedication({

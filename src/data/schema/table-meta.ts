@@ -126,7 +126,8 @@ export function defineAppTable<T extends SQLiteTable>(table: T, options: TableOp
     } satisfies ColumnMeta;
   });
 
-  const changeScope = options.changeScope === undefined ? undefined : columns.find((c) => c.field === options.changeScope);
+  const changeScope =
+    options.changeScope === undefined ? undefined : columns.find((c) => c.field === options.changeScope);
   if (options.changeScope !== undefined && changeScope?.kind !== 'text')
     throw new Error(`${config.name}: the change scope ${options.changeScope} is no text column`);
   const compositeKey = config.primaryKeys.flatMap((pk) => pk.columns.map(fieldName));
