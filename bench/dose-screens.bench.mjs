@@ -162,6 +162,10 @@ async function coldLoad(set) {
   await set.page.reload({ waitUntil: 'commit' });
   await set.page.waitForFunction(homeShows, set.doses, { polling: 'raf', timeout: 120_000 });
   record(set, 'cold load', Date.now() - start);
+  // The counts start again with each load: what the page read until the doses showed, then once start-up is quiet.
+  record(set, 'cold load read', (await traffic(set.page)).rows);
+  await set.page.waitForTimeout(settleMs);
+  record(set, 'cold load read, quiet', (await traffic(set.page)).rows);
 }
 
 /**
@@ -352,6 +356,11 @@ try {
         line += `; store: ${store('storeWrites')} write transactions, ${store('puts')} puts, ${store('deletes')} deletes`;
       }
       console.log(line);
+      if (name === 'cold load' && set.times['cold load read']) {
+        console.log(
+          `               ${median(set.times['cold load read'])} rows read until shown, ${median(set.times['cold load read, quiet'])} once quiet`,
+        );
+      }
     }
   }
   const at = (set, name) => median(sets.find((s) => s.name === set)?.times[name] ?? [NaN]);

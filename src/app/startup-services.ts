@@ -1,6 +1,9 @@
 import type { ProviderContainer } from '../common/container/container';
 import { errorReporterProvider, startReported } from '../common/error-reporting';
+import { systemClock } from '../common/clock';
+import { dateOnly } from '../common/format/dates';
 import { AppTab } from '../common/navigation/app-tab';
+import { dayDosesProvider, doseLogDays, dosesByDayProvider } from '../medications/dose-providers';
 import { doseActionServiceProvider } from '../medications/dose-actions/dose-action-service';
 import { notificationServiceProvider, type NotificationResponse } from '../notifications/notification-service';
 import { familyLifecycleProvider } from '../family/family-lifecycle';
@@ -22,10 +25,44 @@ export function startFullResync(container: ProviderContainer, where: string): vo
   startReported(container.read(errorReporterProvider), where, () => container.read(resyncAllProvider)());
 }
 
+/** The longest start-up's resync waits, once today's doses are read, for the page to be idle. */
+export const resyncIdleWaitMs = 1500;
+
+const hasIdleCallback = () => typeof globalThis.requestIdleCallback === 'function';
+
+/**
+ * Runs `work` once today's doses are read and the page is idle after drawing
+ * them, or `resyncIdleWaitMs` after they are read at the latest; at once where
+ * there is no idle callback.
+ */
+function afterTodaysDoses(container: ProviderContainer, work: () => void): void {
+  if (!hasIdleCallback()) return work();
+  let waiting = true;
+  const stop = container.listen(
+    dayDosesProvider(systemClock()),
+    (doses) => {
+      if (!waiting || doses.state === 'loading') return;
+      waiting = false;
+      queueMicrotask(() => stop());
+      globalThis.requestIdleCallback(work, { timeout: resyncIdleWaitMs });
+    },
+    { fireImmediately: true },
+  );
+}
+
+/**
+ * Reads and plans the dose log's days and keeps them current, so its tab
+ * opens on them; the home tab no longer reads them. Only a cache.
+ */
+function keepDoseLogDays(container: ProviderContainer): void {
+  // The log tab keys its days by the system clock's today.
+  container.listen(dosesByDayProvider(doseLogDays(dateOnly(systemClock()))), () => undefined);
+}
+
 /**
  * Initialises notifications, acts on the presses that waited for the app
- * while the shell holds its pages, then starts the full resync without
- * waiting.
+ * while the shell holds its pages, then, once today's doses are drawn,
+ * starts the full resync without waiting.
  */
 export async function startServices(container: ProviderContainer): Promise<void> {
   const reporter = container.read(errorReporterProvider);
@@ -65,7 +102,14 @@ export async function startServices(container: ProviderContainer): Promise<void>
     recording.state = false;
   }
 
-  startFullResync(container, 'start-up: full resync');
+  // The resync reads weeks of records: it waits until the page has drawn what
+  // it shows, so the home tab's reads go first. The schedule stored by the
+  // last resync keeps firing meanwhile, and the wait is short, so no reminder
+  // is late.
+  afterTodaysDoses(container, () => {
+    startFullResync(container, 'start-up: full resync');
+    if (hasIdleCallback()) keepDoseLogDays(container);
+  });
   // Finishes a family stop that the relay has not confirmed yet; it never fails.
   void container.read(familyLifecycleProvider).onStart();
 }

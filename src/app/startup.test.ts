@@ -1,5 +1,5 @@
 import { asDateKey, asMinuteOfDay, asWeekday } from '../common/format/dates';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { clockProvider } from '../common/clock';
 import { errorReporterProvider } from '../common/error-reporting';
 import { RecordingErrorReporter } from '../common/testing/recording-error-reporter';
@@ -16,7 +16,7 @@ import { doseActionServiceProvider } from '../medications/dose-actions/dose-acti
 import { notificationServiceProvider, type NotificationResponse } from '../notifications/notification-service';
 import { resyncAllProvider } from '../notifications/resync';
 import { main } from './startup';
-import { onNotificationTap } from './startup-services';
+import { onNotificationTap, resyncIdleWaitMs } from './startup-services';
 import { AppTab } from '../common/navigation/app-tab';
 import { launchResponsesRecordingProvider } from './launch-responses';
 import { appTabProvider } from './tabs';
@@ -215,6 +215,24 @@ describe('start-up', () => {
     const { log } = await start(scenario);
     await Promise.resolve();
     expect(log).toEqual(expected);
+  });
+
+  it("starts the resync once the page is idle, waiting at most the idle callback's time limit", async () => {
+    const idle: { work: () => void; timeout: number | undefined }[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void, options?: { timeout?: number }) => {
+      idle.push({ work, timeout: options?.timeout });
+      return idle.length;
+    });
+    try {
+      const { log } = await start({ launch: [take] });
+      expect(log.at(-1)).toBe('release');
+      expect(idle[0]?.timeout).toBe(resyncIdleWaitMs);
+      idle[0]!.work();
+      await Promise.resolve();
+      expect(log.slice(-2)).toEqual(['release', 'resync']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows the root, holding its pages, while recording the presses waits for the database', async () => {

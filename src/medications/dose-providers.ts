@@ -5,16 +5,20 @@
 
 import type { Clock } from '../common/clock';
 import { clockProvider, clockTickerProvider, systemClock } from '../common/clock';
-import { asyncData, asyncError, asyncLoading, dataOr, family, provider } from '../common/container/container';
+import { asyncData, asyncError, asyncLoading, family, provider } from '../common/container/container';
 import type { AsyncValue, PlainProvider, Ref } from '../common/container/container';
-import { dateOnly, daysInRange, toDateKey } from '../common/format/dates';
+import { dateOnly, daysInRange, parseDateKey, toDateKey } from '../common/format/dates';
 import type { DateKey } from '../common/format/dates';
-import { doseRecordsInRangeStreamProvider } from '../data/repositories/dose-records-repository';
+import {
+  doseRecordsInRangeStreamProvider,
+  latestMissedDayStreamProvider,
+} from '../data/repositories/dose-records-repository';
 import { medicationsStreamProvider } from '../data/repositories/medications-repository';
 import type { DoseRecord } from './model/dose-record';
 import type { Medication } from './model/medication';
 import { defaultDosePlanner, type DoseEntry, type DosePlanner } from './planner/dose-planner';
-import { adherenceStreak, streakWindowStart } from './rules/adherence';
+import { calendarDayFrom } from './planner/calendar';
+import { adherenceStreak, logWindowDays, streakWindowStart, windowStart } from './rules/adherence';
 import type { DosesByDay } from './rules/adherence';
 
 export const dosePlannerProvider = provider<DosePlanner>(() => defaultDosePlanner, { name: 'dosePlannerProvider' });
@@ -22,6 +26,11 @@ export const dosePlannerProvider = provider<DosePlanner>(() => defaultDosePlanne
 export interface DayRange {
   readonly from: Date;
   readonly to: Date;
+}
+
+/** The days whose doses the dose log's adherence cards count. */
+export function doseLogDays(today: Date): DayRange {
+  return { from: windowStart(today, logWindowDays), to: today };
 }
 
 /** The doses of every day from `from` to `to`; recomputed on every tick and every change of medications or records. */
@@ -122,12 +131,44 @@ export const dayDosesProvider: (date: Date) => PlainProvider<AsyncValue<readonly
     ),
 );
 
-/** Days in a row with a taken dose and no missed one, 0 to 30; 0 while the days load. */
-export const adherenceStreakProvider = provider<number>(
+/**
+ * The streak of the days before and including today, or its loading or error:
+ * a day with a record stored as missed ends the streak whatever else it
+ * holds, so only the days after the latest such day of the window are
+ * planned and read whole; an aggregate query finds that day. A record that
+ * reading would reject reads the whole window, so it fails as before.
+ */
+export const adherenceStreakValueProvider = provider<AsyncValue<number>>(
   (ref) => {
     const today = dateOnly(watchNow(ref));
-    const byDay = ref.watch(dosesByDayProvider({ from: streakWindowStart(today), to: today }));
-    return adherenceStreak(dataOr(byDay, null), today);
+    const start = streakWindowStart(today);
+    const latest = ref.watch(latestMissedDayStreamProvider({ from: start, to: today }));
+    if (latest.state !== 'data') return latest;
+    const { day, damaged } = latest.value;
+    const from = damaged || day === null ? start : calendarDayFrom(parseDateKey(day), 1);
+    if (from.getTime() > today.getTime()) return asyncData(0);
+    // Days before `from` are missing from the map: the streak neither counts nor looks past them.
+    const byDay = ref.watch(dosesByDayProvider({ from, to: today }));
+    return byDay.state === 'data' ? asyncData(adherenceStreak(byDay.value, today)) : byDay;
+  },
+  { name: 'adherenceStreakValueProvider' },
+);
+
+/** The streak last shown, so a move of the range read does not show 0 while that range loads. */
+const shownStreakProvider = provider<{ day: DateKey | null; streak: number }>(() => ({ day: null, streak: 0 }), {
+  name: 'shownStreakProvider',
+});
+
+/** Days in a row with a taken dose and no missed one, 0 to 30; 0 while the days first load. */
+export const adherenceStreakProvider = provider<number>(
+  (ref) => {
+    const day = toDateKey(watchNow(ref));
+    const value = ref.watch(adherenceStreakValueProvider);
+    const shown = ref.read(shownStreakProvider);
+    if (value.state === 'loading') return shown.day === day ? shown.streak : 0;
+    shown.day = day;
+    shown.streak = value.state === 'data' ? value.value : 0;
+    return shown.streak;
   },
   { name: 'adherenceStreakProvider' },
 );

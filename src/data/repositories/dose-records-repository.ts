@@ -1,10 +1,10 @@
-import { and, asc, between, desc, eq, inArray, ne, notInArray } from 'drizzle-orm';
+import { and, asc, between, desc, eq, inArray, ne, notInArray, or, sql } from 'drizzle-orm';
 import type { SQL } from 'drizzle-orm';
 import type { Clock } from '../../common/clock';
 import { systemClock } from '../../common/clock';
 import { family, streamProvider } from '../../common/container/container';
 import type { StreamProvider } from '../../common/container/container';
-import { asDateKey, asMinuteOfDay, DateFormats } from '../../common/format/dates';
+import { asDateKey, asMinuteOfDay, DateFormats, isDateKey } from '../../common/format/dates';
 import type { DateKey } from '../../common/format/dates';
 import { mapStream } from '../../common/stream';
 import type { ValueStream } from '../../common/stream';
@@ -46,6 +46,15 @@ export interface DoseRecordsRepository {
   /** The latest settled records (never snoozed ones), newest first, of one medication when given. */
   watchDoseHistory(medicationId?: number): ValueStream<DoseRecord[]>;
   watchDoseRecordsInRange(from: Date, to: Date): ValueStream<DoseRecord[]>;
+  /** The latest day of the range with a record stored as missed, and whether a record there cannot be read. */
+  watchLatestMissedDay(from: Date, to: Date): ValueStream<LatestMissedDay>;
+}
+
+export interface LatestMissedDay {
+  /** Null when no record of the range is stored as missed. */
+  readonly day: DateKey | null;
+  /** A record of the range that reading would reject (unknown status, damaged day or minute). */
+  readonly damaged: boolean;
 }
 
 /** Throws on a status naming no member, or on a damaged day or minute: guessing one would rewrite the dose history. */
@@ -290,6 +299,30 @@ export class LocalDoseRecordsRepository implements DoseRecordsRepository {
     // Rows kept from the last read keep their models, so the days that did not change stay the same objects.
     return mapStream(rows, rowModels());
   }
+
+  watchLatestMissedDay(from: Date, to: Date): ValueStream<LatestMissedDay> {
+    const range = { from: DateFormats.toDateKey(from), to: DateFormats.toDateKey(to) };
+    // One row crosses from the worker however many records the range holds.
+    const damaged = or(
+      notInArray(doseRecords.status, [...DoseStatus.names]),
+      sql`${doseRecords.dateKey} NOT GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'`,
+      sql`typeof(${doseRecords.minuteOfDay}) <> 'integer'`,
+      sql`${doseRecords.minuteOfDay} NOT BETWEEN 0 AND 1439`,
+    );
+    return this.database.watch([{ meta: schema.doseRecords, scope: range }], async (db) => {
+      const [row] = await db.orm
+        .select({
+          day: sql<
+            string | null
+          >`max(CASE WHEN ${eq(doseRecords.status, DoseStatus.missed)} THEN ${doseRecords.dateKey} END)`,
+          damaged: sql<number>`count(CASE WHEN ${damaged} THEN 1 END)`,
+        })
+        .from(doseRecords)
+        .where(between(doseRecords.dateKey, range.from, range.to));
+      const day = row?.day ?? null;
+      return { day: isDateKey(day) ? day : null, damaged: (row?.damaged ?? 0) > 0 };
+    });
+  }
 }
 
 export const doseRecordsRepositoryProvider = repositoryProvider<DoseRecordsRepository>(
@@ -325,5 +358,15 @@ export const doseRecordsInRangeStreamProvider: (range: DoseRecordsRange) => Stre
     streamProvider<DoseRecord[]>(
       (ref) => ref.watch(doseRecordsRepositoryProvider).watchDoseRecordsInRange(range.from, range.to),
       { name: 'doseRecordsInRangeStreamProvider', autoDispose: true },
+    ),
+);
+
+/** Keyed by the two instants, as the range stream is; disposed when nobody watches it. */
+export const latestMissedDayStreamProvider: (range: DoseRecordsRange) => StreamProvider<LatestMissedDay> = family(
+  (range: DoseRecordsRange) => `${range.from.getTime()}|${range.to.getTime()}`,
+  (range) =>
+    streamProvider<LatestMissedDay>(
+      (ref) => ref.watch(doseRecordsRepositoryProvider).watchLatestMissedDay(range.from, range.to),
+      { name: 'latestMissedDayStreamProvider', autoDispose: true },
     ),
 );
