@@ -14,7 +14,10 @@
 //   cold load     navigation start → the home tab shows every dose of today (BENCH_LOADS reloads, default 10)
 //   home tab      a tap on "الرئيسية" from the schedule tab → the next frame after the home tab is drawn
 //   tab switch    a tap on "الجدول" from the home tab → the next frame after the schedule tab is drawn
-//   first switch  the same, the first time after a load, when the schedule tab is drawn anew
+//   first switch (first screenful)
+//                 the same, the first time after a load, when the schedule tab is drawn anew: until its first tiles are
+//   first switch (complete)
+//                 from the same tap until every dose of the day is drawn (the rest follow in a low-priority render)
 //   dose log      the first tap on "السجل" after a load → the next frame after the log is drawn
 //   take, undo, snooze, skip
 //                 the last tap of the action → the next frame after the home tab shows the dose's new state
@@ -170,21 +173,29 @@ async function coldLoad(set) {
 
 /**
  * In the page: taps the navigation's button `label` and resolves with the
- * time until the frame after `drawn` first holds.
+ * time until the frame after `drawn` first holds; given `drawnLater` (a
+ * source and its argument) too, with both times, the second until the frame
+ * after that one holds.
  */
-const tapTab = ([label, drawnSource, argument]) =>
+const tapTab = ([label, drawnSource, argument, drawnLater]) =>
   new Promise((resolve, reject) => {
-    const drawn = new Function('argument', drawnSource);
+    const conditions = [[drawnSource, argument], ...(drawnLater ? [drawnLater] : [])].map(([source, value]) => {
+      const holds = new Function('argument', source);
+      return () => holds(value);
+    });
     const button = [...document.querySelectorAll('nav[aria-label="التنقل الرئيسي"] button')].find((b) =>
       b.textContent?.includes(label),
     );
     if (!button) return reject(new Error(`no tab ${label}`));
-    const done = (start) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+    const times = [];
+    const frameAfter = (start) =>
+      new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now() - start))));
     const start = performance.now();
     const observer = new MutationObserver(() => {
-      if (!drawn(argument)) return;
+      while (times.length < conditions.length && conditions[times.length]()) times.push(frameAfter(start));
+      if (times.length < conditions.length) return;
       observer.disconnect();
-      done(start);
+      Promise.all(times).then((all) => resolve(drawnLater ? all : all[0]));
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
     button.click();
@@ -200,6 +211,13 @@ const logDrawn = `${panelShown('السجل')} && panel.querySelector('[aria-labe
 
 async function tapAndTime(set, name, label, drawn, argument) {
   record(set, name, await set.page.evaluate(tapTab, [label, drawn, argument]));
+}
+
+/** The schedule tab's first opening: until its first tiles are drawn, and until every dose of the day is. */
+async function timeFirstSwitch(set) {
+  const [first, complete] = await set.page.evaluate(tapTab, ['الجدول', scheduleDrawn, 1, [scheduleDrawn, set.doses]]);
+  record(set, 'first switch (first screenful)', first);
+  record(set, 'first switch (complete)', complete);
 }
 
 async function tabIsShown(page, label) {
@@ -314,7 +332,7 @@ try {
       await set.page.getByRole('button', { name: 'الرئيسية' }).first().click();
       await tabIsShown(set.page, 'الرئيسية');
       if (set.actions) {
-        await tapAndTime(set, 'first switch', 'الجدول', scheduleDrawn, 1);
+        await timeFirstSwitch(set);
         await set.page.getByRole('button', { name: 'الرئيسية' }).first().click();
         await tabIsShown(set.page, 'الرئيسية');
       }
@@ -340,7 +358,8 @@ try {
       'cold load',
       'home tab',
       'tab switch',
-      'first switch',
+      'first switch (first screenful)',
+      'first switch (complete)',
       'dose log',
       'take',
       'undo',
@@ -365,7 +384,16 @@ try {
   }
   const at = (set, name) => median(sets.find((s) => s.name === set)?.times[name] ?? [NaN]);
   console.log('  scaling, 100 ÷ 10 medications:');
-  for (const name of ['cold load', 'home tab', 'first switch', 'take', 'undo', 'snooze', 'skip']) {
+  for (const name of [
+    'cold load',
+    'home tab',
+    'first switch (first screenful)',
+    'first switch (complete)',
+    'take',
+    'undo',
+    'snooze',
+    'skip',
+  ]) {
     console.log(`    ${name.padEnd(10)} ${(at('100 × 4, 90 days', name) / at('10 × 4, 90 days', name)).toFixed(2)}×`);
   }
   console.log(`  ${machineLoad()}`);

@@ -529,3 +529,42 @@ test.describe('looks and audits', () => {
     await page.screenshot({ path: `${shotsDir}/skip-question.png` });
   });
 });
+
+test.describe('a long day in the schedule', () => {
+  test.setTimeout(120_000);
+
+  test('the first opening ends with every dose of the day drawn, in order, each reachable by role', async ({
+    page,
+  }) => {
+    // 25 medications at 4 times: 100 doses, several screenfuls of tiles, the first at 07:00.
+    await page.clock.install({ time: new Date('2031-03-05T05:00:00+03:00') });
+    await page.goto('/e2e/harness/doses.html');
+    await page.waitForFunction(() => 'dosesHarness' in window);
+    await page.evaluate(() =>
+      window.dosesHarness.seedBench({ medications: 25, timesPerMedication: 4, days: 1, today: '2031-03-05' }),
+    );
+    await storeSettings(page, { onboardingDone: true });
+    await page.goto('/');
+    await expect(homePanel(page).getByRole('article')).toHaveCount(100);
+
+    await openTab(page, 'الجدول', 'جدول الأدوية');
+    const schedule = schedulePanel(page);
+    const tiles = schedule.getByRole('article');
+    await expect(tiles).toHaveCount(100);
+    await expect(schedule.getByRole('list').first()).not.toHaveAttribute('aria-busy', 'true');
+    await expect(schedule.locator('[aria-busy="true"]')).toHaveCount(0);
+    // Each medication a few minutes after the one before: by time, the 25 in turn, four times over.
+    // Read from the DOM: the text of rows off screen is not laid out, so innerText would be empty.
+    const names = await tiles.evaluateAll((all) =>
+      all.map((tile) => {
+        const label = document.getElementById(tile.getAttribute('aria-labelledby') ?? '');
+        return (label?.textContent ?? '').replace(/[\u2066-\u2069]/g, '').trim();
+      }),
+    );
+    const medication = (index: number) => `دواء ${(index % 25) + 1}`;
+    expect(names).toEqual(Array.from({ length: 100 }, (_, index) => medication(index)));
+    const last = doseTile(schedule, 'دواء 25', '4:48 م');
+    await last.scrollIntoViewIfNeeded();
+    await expect(chipOf(last)).toHaveText('قادمة');
+  });
+});

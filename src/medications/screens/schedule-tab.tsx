@@ -48,6 +48,7 @@ import { doseStateIconComponent } from './dose-state-icons';
 import { doseListKey, doseStateLabel } from './dose-states';
 import { DoseTile } from './dose-tile';
 import { failureText } from './medication-texts';
+import { useRowsInSteps } from '../../common/ui/use-rows-in-steps';
 import { visuallyHidden } from '../../common/ui/visually-hidden';
 import { dayDotColor, isLaterDay, legendStates, ScheduleViewMode, shiftWeek, weekOf } from './schedule-week';
 import type { DosesByDay } from '../rules/adherence';
@@ -287,6 +288,9 @@ export function DoseStateLegend() {
   );
 }
 
+// The height of the shortest tile (a later day's, without actions) at text scale 1, with its gap.
+const minTileHeight = 100;
+
 export interface DayDosesSectionProps {
   readonly day: Date;
   readonly today: Date;
@@ -296,6 +300,8 @@ export interface DayDosesSectionProps {
 /** The doses of one day as tiles; those of later days are shown read-only. */
 export function DayDosesSection({ day, today, entries }: DayDosesSectionProps) {
   const rowClasses = useDoseRowClasses();
+  // The tab's first opening draws the first tiles at once and the rest right after.
+  const drawn = useRowsInSteps(entries.length, minTileHeight);
   if (entries.length === 0) {
     return <EmptyState icon={EventRounded} title={`لا توجد جرعات في ${isolate(formatLongDate(day))}`} />;
   }
@@ -305,8 +311,12 @@ export function DayDosesSection({ day, today, entries }: DayDosesSectionProps) {
       <Typography component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
         {formatLongDate(day)}
       </Typography>
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {entries.map((entry) => (
+      <Box
+        component="ul"
+        aria-busy={drawn.complete ? undefined : true}
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        {entries.slice(0, drawn.count).map((entry) => (
           <li key={doseListKey(entry)} className={rowClasses.row}>
             <DoseTile entry={entry} compact={compact} />
           </li>
