@@ -357,6 +357,7 @@ export class AppDatabase extends DatabaseHandle {
     run: (db: DatabaseHandle, changedScope: ReadonlySet<string> | undefined) => Promise<T>,
   ): ValueStream<T> {
     // Subscribe to notices before the first run, so no change slips between.
+    // A failed start needs no report here: the first run fails with it and says so.
     void this.ready().catch(() => undefined);
     return this.watches.watch(
       reads.map((read): WatchedRead =>
@@ -451,6 +452,7 @@ export class AppDatabase extends DatabaseHandle {
     });
     const noneChanged = () => changed !== 'all' && changed.size === 0;
     // Subscribe to notices before the first read, so no change slips between.
+    // A failed start needs no report here: the first read fails with it and says so.
     void this.ready().catch(() => undefined);
     const readOnce = async (): Promise<Row<T>[]> => {
       try {
@@ -484,6 +486,7 @@ export class AppDatabase extends DatabaseHandle {
     return {
       read: () => {
         const result = queue.then(readOnce);
+        // The queue only orders the reads; each caller gets its own failure through `result`.
         queue = result.catch(() => undefined);
         return result;
       },
