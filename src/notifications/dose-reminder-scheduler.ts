@@ -14,7 +14,7 @@ import { doseNotificationsProvider, doseReminderBlock } from './notification-ser
 import { defaultDoseReminderPlanner } from './planner/dose-reminder-planner';
 import type { DoseReminderPlanner } from './planner/dose-reminder-planner';
 import { reconcileReminders } from './reminder-reconcile';
-import { RunQueue } from './run-queue';
+import { RunQueue } from '../common/run-queue';
 
 /** The outcome of one reconciliation. */
 export interface SyncResult {

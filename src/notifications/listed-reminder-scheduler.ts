@@ -6,7 +6,7 @@ import type { SettingsRepository } from '../data/settings/settings-repository';
 import { settingsRepositoryProvider } from '../data/settings/settings-repository';
 import { reconcileReminders } from './reminder-reconcile';
 import type { PendingNotifications, PlannedNotification, ReminderBlock } from './reminder-reconcile';
-import { RunQueue } from './run-queue';
+import { RunQueue } from '../common/run-queue';
 
 /**
  * The scheduler of a kind planned from one list of stored items, whose whole

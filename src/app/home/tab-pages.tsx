@@ -1,5 +1,6 @@
 import { lazy, useState, type ComponentType } from 'react';
 import type { AppTab } from '../../common/navigation/app-tab';
+import { preloadCode } from '../preload-code';
 
 // Each tab's code loads when the tab is first opened, so the first frame
 // carries the shell alone.
@@ -7,9 +8,7 @@ const loadHomeTab = () => import('./home-tab-page').then((module) => ({ default:
 
 /** The home tab opens first: its code loads while start-up waits for the database. */
 export function preloadHomeTab(): void {
-  // Harmless to drop: this only warms the cache. The tab's lazy load asks for the module itself,
-  // and a failure there reaches the error boundary.
-  loadHomeTab().catch(() => undefined);
+  preloadCode(loadHomeTab);
 }
 
 /**
@@ -33,11 +32,7 @@ function preloadableTabPage(load: () => Promise<ComponentType>): {
   }
   return {
     Page: TabPage,
-    preload: () => {
-      // Harmless to drop: this only warms the cache; drawing the page asks for the code itself
-      // and a failure there reaches the error boundary.
-      start().catch(() => undefined);
-    },
+    preload: () => preloadCode(start),
   };
 }
 

@@ -27,6 +27,7 @@ import { buildAppTheme } from '../theme/build-app-theme';
 import { rtlCache } from '../theme/rtl-cache';
 import { effectiveTextScale } from '../theme/text-scale';
 import { launchResponsesRecordingProvider } from '../launch-responses';
+import { preloadCode } from '../preload-code';
 import { chooseHome } from './choose-home';
 import { OtherTabScreen } from './other-tab-screen';
 import { readShellSettings, shellSettingsStorageProvider, writeShellSettings } from './shell-settings';
@@ -131,9 +132,7 @@ export function AppRoot({
   const [copy] = useState(() => {
     const read = readShellSettings(copyStorage);
     // Without a copy this is most likely a first start: the welcome screen's code loads while the database opens.
-    // Harmless to drop: this only warms the cache. The screen's lazy load asks for the module itself,
-    // and a failure there reaches the error boundary.
-    if (!read) loadWelcomeScreen().catch(() => undefined);
+    if (!read) preloadCode(loadWelcomeScreen);
     return read;
   });
   // The last settings read in this session: a later failed read keeps them.

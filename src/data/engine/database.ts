@@ -1,6 +1,7 @@
 import type { SQL } from 'drizzle-orm';
 import { SQLiteAsyncDialect, type SQLiteColumn, type SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import { RunQueue } from '../../common/run-queue';
 import type { ValueStream } from '../../common/stream';
 import { toColumnMap, type Companion } from '../rows/companions';
 import { assertIntegrity } from '../rows/integrity';
@@ -357,8 +358,7 @@ export class AppDatabase extends DatabaseHandle {
     run: (db: DatabaseHandle, changedScope: ReadonlySet<string> | undefined) => Promise<T>,
   ): ValueStream<T> {
     // Subscribe to notices before the first run, so no change slips between.
-    // A failed start needs no report here: the first run fails with it and says so.
-    void this.ready().catch(() => undefined);
+    this.connectEarly();
     return this.watches.watch(
       reads.map((read): WatchedRead =>
         'meta' in read ? { table: read.meta.name, scope: read.scope } : { table: read.name },
@@ -452,8 +452,7 @@ export class AppDatabase extends DatabaseHandle {
     });
     const noneChanged = () => changed !== 'all' && changed.size === 0;
     // Subscribe to notices before the first read, so no change slips between.
-    // A failed start needs no report here: the first read fails with it and says so.
-    void this.ready().catch(() => undefined);
+    this.connectEarly();
     const readOnce = async (): Promise<Row<T>[]> => {
       try {
         // Until a reply comes with no notice for the range before it.
@@ -482,16 +481,14 @@ export class AppDatabase extends DatabaseHandle {
       }
     };
     // One read at a time, so each sees what the one before it kept.
-    let queue: Promise<unknown> = Promise.resolve();
-    return {
-      read: () => {
-        const result = queue.then(readOnce);
-        // The queue only orders the reads; each caller gets its own failure through `result`.
-        queue = result.catch(() => undefined);
-        return result;
-      },
-      close: stop,
-    };
+    const reads = new RunQueue();
+    return { read: () => reads.run(readOnce), close: stop };
+  }
+
+  private connectEarly(): void {
+    this.ready().catch(() => {
+      // Not reported here: the first read fails with the same error, and its caller says so.
+    });
   }
 
   /** Ends every watch, then disconnects from the database server. */

@@ -1,5 +1,6 @@
 import { provider, streamProvider } from '../../common/container/container';
 import { ArgumentError } from '../../common/errors';
+import { RunQueue } from '../../common/run-queue';
 import { mapStream, type ValueStream } from '../../common/stream';
 import { databaseProvider } from '../database-provider';
 import type { AppDatabase, DatabaseHandle } from '../engine/database';
@@ -31,15 +32,13 @@ export interface SettingsRepository {
 }
 
 export class LocalSettingsRepository implements SettingsRepository {
-  private queue: Promise<unknown> = Promise.resolve();
+  // Orders the writers; each caller gets its own failure.
+  private readonly writers = new RunQueue();
 
   constructor(private readonly database: AppDatabase) {}
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(work, work);
-    // The queue only orders writers; each caller gets its own failure through `result`.
-    this.queue = result.catch(() => undefined);
-    return result;
+    return this.writers.run(work);
   }
 
   loadSettings(): Promise<AppSettings> {

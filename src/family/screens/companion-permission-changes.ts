@@ -3,13 +3,14 @@
 // second change made before that is built from what the relay last accepted,
 // not from the stale switches: both changes survive.
 
+import { RunQueue } from '../../common/run-queue';
 import { sharingSettingsCopyWith } from '../model/sharing-settings';
 import type { FamilySharingSettings } from '../model/sharing-settings';
 
 export class CompanionPermissionChanges {
   /** What the relay last accepted from this card; this phone is the only one that changes it. */
   private accepted: FamilySharingSettings | null = null;
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly changes = new RunQueue();
 
   constructor(private readonly send: (perms: FamilySharingSettings) => Promise<void>) {}
 
@@ -24,9 +25,6 @@ export class CompanionPermissionChanges {
       await this.send(perms);
       this.accepted = perms;
     };
-    const result = this.tail.then(run);
-    // The tail only orders the changes: this change's failure reaches its caller through `result`.
-    this.tail = result.catch(() => undefined);
-    return result;
+    return this.changes.run(run);
   }
 }
