@@ -4,12 +4,6 @@ import { preloadCode } from '../preload-code';
 
 // Each tab's code loads when the tab is first opened, so the first frame
 // carries the shell alone.
-const loadHomeTab = () => import('./home-tab-page').then((module) => ({ default: module.HomeTabPage }));
-
-/** The home tab opens first: its code loads while start-up waits for the database. */
-export function preloadHomeTab(): void {
-  preloadCode(loadHomeTab);
-}
 
 /**
  * A tab page whose code loads when first drawn, or earlier through `preload`.
@@ -36,22 +30,33 @@ function preloadableTabPage(load: () => Promise<ComponentType>): {
   };
 }
 
-const scheduleTab = preloadableTabPage(() =>
-  import('../../medications/screens/schedule-tab').then((module) => module.ScheduleTab),
-);
+const tabPages: Readonly<Record<AppTab, ReturnType<typeof preloadableTabPage>>> = {
+  home: preloadableTabPage(() => import('./home-tab-page').then((module) => module.HomeTabPage)),
+  schedule: preloadableTabPage(() =>
+    import('../../medications/screens/schedule-tab').then((module) => module.ScheduleTab),
+  ),
+  medications: preloadableTabPage(() =>
+    import('../../medications/screens/medications-tab').then((module) => module.MedicationsTab),
+  ),
+  history: preloadableTabPage(() =>
+    import('../../medications/screens/dose-log-tab').then((module) => module.DoseLogTab),
+  ),
+  settings: preloadableTabPage(() => import('../settings/settings-screen').then((module) => module.SettingsScreen)),
+};
 
-/** Loads the schedule tab's code ahead of its first opening (the home tab does, once the browser is idle). */
-export const preloadScheduleTab = scheduleTab.preload;
+/** The home tab opens first: its code loads while start-up waits for the database. */
+export const preloadHomeTab = tabPages.home.preload;
+
+/** Loads the other tabs' code ahead of their first opening (the home tab does, once the browser is idle). */
+export function preloadOtherTabs(): void {
+  for (const [tab, page] of Object.entries(tabPages)) if (tab !== 'home') page.preload();
+}
 
 /** The page of each tab. */
 export const homeTabPages: Readonly<Record<AppTab, ComponentType>> = {
-  home: lazy(loadHomeTab),
-  schedule: scheduleTab.Page,
-  medications: lazy(() =>
-    import('../../medications/screens/medications-tab').then((module) => ({ default: module.MedicationsTab })),
-  ),
-  history: lazy(() =>
-    import('../../medications/screens/dose-log-tab').then((module) => ({ default: module.DoseLogTab })),
-  ),
-  settings: lazy(() => import('../settings/settings-screen').then((module) => ({ default: module.SettingsScreen }))),
+  home: tabPages.home.Page,
+  schedule: tabPages.schedule.Page,
+  medications: tabPages.medications.Page,
+  history: tabPages.history.Page,
+  settings: tabPages.settings.Page,
 };
