@@ -21,11 +21,8 @@ import { WebDialerLauncher } from '../platform/dialer/web-dialer';
 import { WebAppLifecycle } from '../platform/lifecycle/web-app-lifecycle';
 import type { BackgroundResponseRunner } from '../platform/notifications/background-response';
 import { WebNotificationFacility } from '../platform/notifications/web-notification-facility';
-import { WebPhotoPlatform } from '../platform/photos/web-photo-platform';
-import { WebDocumentPrinter } from '../platform/print/web-document-printer';
-import { WebQrScanner } from '../platform/qr-scanner/web-qr-scanner';
-import { WebSecureStorage } from '../platform/secure-storage/web-secure-storage';
 import { WebFileSharer } from '../platform/share/web-file-sharer';
+import { loadedOnFirstCall } from './loaded-on-first-call';
 import { shellSettingsStorageProvider } from './root/shell-settings';
 
 export function webPlatform(reporter: ErrorReporter): readonly Override[] {
@@ -44,19 +41,46 @@ export function webPlatform(reporter: ErrorReporter): readonly Override[] {
   return [
     override(errorReporterProvider, reporter),
     overrideWith(notificationFacilityProvider, () => new WebNotificationFacility({ runInBackground })),
-    overrideWith(photoPlatformProvider, () => new WebPhotoPlatform()),
+    overrideWith(photoPlatformProvider, () =>
+      loadedOnFirstCall(
+        async () => new (await import('../platform/photos/web-photo-platform')).WebPhotoPlatform(),
+        photoPlatformMethods,
+      ),
+    ),
     overrideWith(appLifecycleProvider, () => new WebAppLifecycle()),
     overrideWith(dialerLauncherProvider, () => new WebDialerLauncher()),
     overrideWith(fileSharerProvider, () => new WebFileSharer()),
     // The event file goes the way every file the app hands over goes.
     overrideWith(calendarLauncherProvider, (ref) => new WebCalendarLauncher(ref.watch(fileSharerProvider))),
-    overrideWith(documentPrinterProvider, () => new WebDocumentPrinter()),
-    overrideWith(secureStorageProvider, () => new WebSecureStorage()),
-    overrideWith(qrScannerProvider, () => new WebQrScanner()),
+    overrideWith(documentPrinterProvider, () =>
+      loadedOnFirstCall(async () => new (await import('../platform/print/web-document-printer')).WebDocumentPrinter(), {
+        print: true,
+      }),
+    ),
+    overrideWith(secureStorageProvider, () =>
+      loadedOnFirstCall(
+        async () => new (await import('../platform/secure-storage/web-secure-storage')).WebSecureStorage(),
+        { read: true, write: true, delete: true },
+      ),
+    ),
+    overrideWith(qrScannerProvider, () =>
+      loadedOnFirstCall(async () => new (await import('../platform/qr-scanner/web-qr-scanner')).WebQrScanner(), {
+        start: true,
+      }),
+    ),
     overrideWith(clipboardWriterProvider, () => new WebClipboardWriter()),
     overrideWith(shellSettingsStorageProvider, () => localStorageIfAllowed()),
   ];
 }
+
+const photoPlatformMethods = {
+  pickPhoto: true,
+  encodePhoto: true,
+  writePhoto: true,
+  readPhoto: true,
+  deletePhoto: true,
+  deleteFolder: true,
+} as const;
 
 /** The page's local storage; reading the property throws where the person has switched storage off. */
 function localStorageIfAllowed(): Storage | undefined {
