@@ -124,6 +124,24 @@ export class DatabaseHandle {
     return result.rows.map((row) => readRow(meta, row as Record<string, SqlValue>));
   }
 
+  /**
+   * Two selects in one round trip, both read at one moment: the second never
+   * waits behind what other callers asked for meanwhile.
+   */
+  async selectTogether<A extends SQLiteTable, B extends SQLiteTable>(
+    first: readonly [AppTableMeta<A>, SelectOptions],
+    second: readonly [AppTableMeta<B>, SelectOptions],
+  ): Promise<[Row<A>[], Row<B>[]]> {
+    const [a, b] = await this.executor.executeBatch([
+      this.selectStatement(first[0] as AnyMeta, first[1]),
+      this.selectStatement(second[0] as AnyMeta, second[1]),
+    ]);
+    return [
+      a!.rows.map((row) => readRow(first[0], row as Record<string, SqlValue>)),
+      b!.rows.map((row) => readRow(second[0], row as Record<string, SqlValue>)),
+    ];
+  }
+
   async selectOne<T extends SQLiteTable>(
     meta: AppTableMeta<T>,
     options: SelectOptions = {},

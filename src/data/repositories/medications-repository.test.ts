@@ -1,11 +1,12 @@
 import { asMinuteOfDay, asWeekday } from '../../common/format/dates';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eq } from 'drizzle-orm';
 import { ArgumentError } from '../../common/errors';
 import type { Medication } from '../../medications/model/medication';
 import { createMemoryDatabaseHost, type MemoryDatabaseHost } from '../testing/memory-database';
 import { record } from '../testing/streams';
 import { doseRecords, medications, medicationTimes, schema } from '../schema/tables';
+import { DatabaseClient } from '../engine/client';
 import type { AppDatabase } from '../engine/database';
 import { LocalMedicationsRepository } from './medications-repository';
 import { weekdaysFromMask, weekdaysToMask } from './weekday-mask';
@@ -84,6 +85,24 @@ describe('LocalMedicationsRepository', () => {
     expect(saved?.times).toEqual([480, 1200]);
     expect(saved?.createdAt).toEqual(now);
     expect(saved?.updatedAt).toEqual(new Date(2024, 2, 8, 10, 0));
+  });
+
+  it('lists every medication with its own times, both read in one request', async () => {
+    const first = await repository.saveMedication(medication({ name: 'ب', times: [1200, 480].map(asMinuteOfDay) }));
+    const second = await repository.saveMedication(medication({ name: 'أ', times: [asMinuteOfDay(600)] }));
+    const single = vi.spyOn(DatabaseClient.prototype, 'execute');
+    const batched = vi.spyOn(DatabaseClient.prototype, 'executeBatch');
+    try {
+      const listed = await repository.listMedications();
+      expect(listed.map((m) => [m.id, m.times])).toEqual([
+        [second, [600]],
+        [first, [480, 1200]],
+      ]);
+      expect([single.mock.calls.length, batched.mock.calls.length]).toEqual([0, 1]);
+    } finally {
+      single.mockRestore();
+      batched.mockRestore();
+    }
   });
 
   it('refuses an update of a medication that is gone and changes nothing', async () => {

@@ -16,7 +16,7 @@ import {
 import { earlierSchedulesAfterChange, sameSchedule } from '../../medications/rules/schedule-history';
 import type { AppDatabase, DatabaseHandle } from '../engine/database';
 import { frozenDate } from '../rows/frozen-date';
-import type { MedicationRow, MedicationsCompanion } from '../rows/types';
+import type { MedicationRow, MedicationsCompanion, MedicationTimeRow } from '../rows/types';
 import { doseRecords, medications, medicationTimes, schema } from '../schema/tables';
 import { repositoryProvider } from './repository-provider';
 import { ensureValid, insertOrUpdate, invalidDateMessage, isStorableDate } from './repository-support';
@@ -128,6 +128,23 @@ export function validateStoredMedication(medication: Medication): string | undef
   return undefined;
 }
 
+/** Each medication with its times, earliest first. */
+function withTimes(rows: readonly MedicationRow[], timeRows: readonly MedicationTimeRow[]): Medication[] {
+  const minutesById = new Map<number, MinuteOfDay[]>();
+  for (const time of timeRows) {
+    const minute = asMinuteOfDay(time.minuteOfDay);
+    const list = minutesById.get(time.medicationId);
+    if (list) list.push(minute);
+    else minutesById.set(time.medicationId, [minute]);
+  }
+  return rows.map((row) =>
+    medicationRowToModel(
+      row,
+      (minutesById.get(row.id) ?? []).sort((a, b) => a - b),
+    ),
+  );
+}
+
 export class LocalMedicationsRepository implements MedicationsRepository {
   constructor(
     private readonly database: AppDatabase,
@@ -142,25 +159,17 @@ export class LocalMedicationsRepository implements MedicationsRepository {
         rows.map((r) => r.id),
       ),
     });
-    const minutesById = new Map<number, MinuteOfDay[]>();
-    for (const time of timeRows) {
-      const minute = asMinuteOfDay(time.minuteOfDay);
-      const list = minutesById.get(time.medicationId);
-      if (list) list.push(minute);
-      else minutesById.set(time.medicationId, [minute]);
-    }
-    return rows.map((row) =>
-      medicationRowToModel(
-        row,
-        (minutesById.get(row.id) ?? []).sort((a, b) => a - b),
-      ),
-    );
+    return withTimes(rows, timeRows);
   }
 
   private async list(db: DatabaseHandle): Promise<Medication[]> {
     // Equal names fall back to the id, so the order is stable between reads.
-    const rows = await db.select(schema.medications, { orderBy: [asc(medications.name), asc(medications.id)] });
-    return this.attachMedicationTimes(db, rows);
+    // Every medication's times come with them: each time belongs to a stored medication.
+    const [rows, timeRows] = await db.selectTogether(
+      [schema.medications, { orderBy: [asc(medications.name), asc(medications.id)] }],
+      [schema.medicationTimes, {}],
+    );
+    return withTimes(rows, timeRows);
   }
 
   listMedications(): Promise<Medication[]> {
