@@ -3,7 +3,8 @@ import { openScreenUnderTest, settle, type Look } from './app-pages';
 
 // The light buttons and card that long lists draw in every row look as the
 // MUI components they stand for, in every look of the app; the ripple they
-// leave out is replaced by a press tint and a focus ring.
+// leave out is replaced by a press tint and a focus ring. Pictures of both
+// groups are saved under test-results/light-buttons/ to be looked at.
 
 test.use({ permissions: ['notifications'] });
 
@@ -125,6 +126,10 @@ for (const look of looks) {
     test('a light button and the light card look as the MUI component, at rest, on hover and disabled', async ({
       page,
     }) => {
+      await page.screenshot({
+        path: `test-results/light-buttons/${look.name.replace(/,? /g, '-')}.png`,
+        fullPage: true,
+      });
       const mui = group(page, 'MUI');
       const light = group(page, 'خفيف');
       expect(await styleOf(light, looksOfACard), 'the card').toEqual(await styleOf(mui, looksOfACard));
