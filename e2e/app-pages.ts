@@ -26,6 +26,13 @@ export async function openHarnessPage(page: Page, file: string, api: string): Pr
   await page.waitForFunction((name) => name in window, api);
 }
 
+/** A look of the app a test draws its screens in: the browser's colour scheme and the stored settings. */
+export interface Look {
+  readonly name: string;
+  readonly colorScheme: 'light' | 'dark';
+  readonly change: SettingsChange;
+}
+
 /** Changes the stored settings from the harness page; the app is not open meanwhile (one opener per origin). */
 export async function storeSettings(page: Page, change: SettingsChange): Promise<StoredSettings> {
   await page.goto('/e2e/harness/settings.html');

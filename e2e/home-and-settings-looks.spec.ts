@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { SettingsChange } from '../src/data/settings/app-settings';
 import {
   expectNoSeriousViolations,
   expectNoSidewaysOverflow,
@@ -10,6 +9,7 @@ import {
   tabButton,
   tabPanel,
   openHarnessPage,
+  type Look,
 } from './app-pages';
 
 // Pictures of the settings tab, the home shortcuts panel and the senior home
@@ -20,12 +20,6 @@ test.use({ permissions: ['notifications'], viewport: { width: 412, height: 915 }
 
 const shotsDir = 'test-results/home-and-settings';
 const now = new Date('2031-03-05T09:05:00+03:00');
-
-interface Look {
-  readonly name: string;
-  readonly colorScheme: 'light' | 'dark';
-  readonly change: SettingsChange;
-}
 
 const looks: readonly Look[] = [
   { name: 'light', colorScheme: 'light', change: {} },

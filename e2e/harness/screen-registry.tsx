@@ -18,6 +18,7 @@ import { HelpSheetPage, QuickCallPage, standInReminderPages } from './profile-st
 import { FamilyMenuCard } from '../../src/family/screens/family-menu';
 import { FamilyProbeScreen } from './family-probe';
 import { readingsScreens } from './readings-screens';
+import { LightButtonsScreen } from './light-buttons';
 
 export const screensUnderTest: Readonly<Record<string, () => ReactNode>> = {
   // Readings: both screens, both forms and the last-reading cards.
@@ -40,4 +41,6 @@ export const screensUnderTest: Readonly<Record<string, () => ReactNode>> = {
   // Family follow-up: the app's own family services for two-phone tests, and the card of the senior family page.
   'مسبار العائلة': () => <FamilyProbeScreen />,
   'بطاقة فيلانا العائلة': () => <FamilyMenuCard />,
+  // The light buttons and card of long lists beside MUI's own.
+  'الأزرار الخفيفة': () => <LightButtonsScreen />,
 };

@@ -39,3 +39,23 @@ export function themeClasses<K extends string>(
     return classes;
   };
 }
+
+/**
+ * `style` with the theme's style override of a part of an MUI component (where
+ * it is a plain object) laid over it, for parts drawn without the component.
+ * The override's properties come last, as MUI puts them: a shorthand in it
+ * (a border) then wins over a longhand of the style (a border colour).
+ */
+export function withThemeOverride(
+  style: CSSObject,
+  theme: Theme,
+  component: 'MuiButton' | 'MuiCard',
+  part: string,
+): CSSObject {
+  const overrides = theme.components?.[component]?.styleOverrides as Record<string, unknown> | undefined;
+  const override = overrides?.[part];
+  if (typeof override !== 'object' || override === null) return style;
+  const merged: CSSObject = { ...style };
+  for (const property of Object.keys(override)) delete merged[property];
+  return { ...merged, ...(override as CSSObject) };
+}

@@ -1,5 +1,5 @@
 import TimerRounded from '@mui/icons-material/TimerRounded';
-import { IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import {
   createContext,
   useCallback,
@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { isolateLtr } from '../../common/format/text';
 import { BottomSheet } from '../../common/ui/bottom-sheet';
+import { LightIconButton, lightButtonLayouts } from '../../common/ui/light-button';
 import { useSharedTooltip } from '../../common/ui/shared-tooltip';
 import type { DoseEntry } from '../planner/dose-planner';
 import type { DoseFlows } from './dose-flows';
@@ -23,6 +24,8 @@ export interface DoseActionSheetProps {
   readonly flows: DoseFlows;
 }
 
+const useTriggerLayout = lightButtonLayouts(() => ({ trigger: { width: 48, height: 48, flexShrink: 0 } }));
+
 /** The further options of a pending dose: one menu item, which skips it after asking. */
 export function DoseActionSheet({ entry, flows }: DoseActionSheetProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -30,9 +33,10 @@ export function DoseActionSheet({ entry, flows }: DoseActionSheetProps) {
   const [menuBuilt, setMenuBuilt] = useState(false);
   const menuId = useId();
   const sharedTooltip = useSharedTooltip();
+  const layout = useTriggerLayout();
   return (
     <>
-      <IconButton
+      <LightIconButton
         aria-label="خيارات أخرى"
         {...sharedTooltip}
         aria-haspopup="menu"
@@ -42,10 +46,10 @@ export function DoseActionSheet({ entry, flows }: DoseActionSheetProps) {
           setMenuBuilt(true);
           setAnchor(event.currentTarget);
         }}
-        sx={{ width: 48, height: 48, flexShrink: 0 }}
+        className={layout.trigger}
       >
         <MoreVertRounded />
-      </IconButton>
+      </LightIconButton>
       {menuBuilt && (
         <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           <MenuItem

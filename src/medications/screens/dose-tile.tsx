@@ -1,8 +1,9 @@
-import { Box, Button, Card, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useId } from 'react';
 import { formatTime } from '../../common/format/dates';
 import { isolate } from '../../common/format/text';
+import { LightButton, LightIconButton, lightButtonLayouts } from '../../common/ui/light-button';
+import { useLightCardClasses } from '../../common/ui/light-card';
 import { useSharedTooltip } from '../../common/ui/shared-tooltip';
 import { themeClasses } from '../../common/ui/theme-classes';
 import { useIsMounted } from '../../common/ui/use-is-mounted';
@@ -79,11 +80,31 @@ const useTileClasses = themeClasses((theme) => {
     },
     undoRow: { display: 'flex', justifyContent: 'flex-start' },
     actionRow: { display: 'flex', alignItems: 'center', gap: '8px' },
+    missedRow: { display: 'flex', alignItems: 'center', gap: theme.spacing(1) },
+  };
+});
+
+const useTileButtonLayouts = lightButtonLayouts((theme) => {
+  const sharing = (flex: number) => ({ flex, minWidth: 0, whiteSpace: 'normal' }) as const;
+  return {
+    take: sharing(3),
+    snooze: sharing(2),
+    lateTake: sharing(1),
+    wrapping: { whiteSpace: 'normal' },
+    snoozeIcon: {
+      minWidth: 52,
+      minHeight: 52,
+      flexShrink: 0,
+      border: `1px solid ${theme.palette.divider}`,
+      color: theme.palette.primary.main,
+    },
+    round: { width: 48, height: 48, flexShrink: 0 },
   };
 });
 
 function DoseTileView({ entry, compact, framed = true, surface }: DoseTileProps) {
   const classes = useTileClasses();
+  const cardClasses = useLightCardClasses();
   const colors = useDoseStateColors();
   const flows = useDoseFlows();
   const nameId = useId();
@@ -116,17 +137,16 @@ function DoseTileView({ entry, compact, framed = true, surface }: DoseTileProps)
       {actionable && !compact && <DoseActions entry={entry} flows={flows} />}
       {actionable && compact && settled && (
         <div className={classes.undoRow}>
-          <Button onClick={() => void flows.undoDoseWithConfirmation(entry)}>تراجع</Button>
+          <LightButton onClick={() => void flows.undoDoseWithConfirmation(entry)}>تراجع</LightButton>
         </div>
       )}
     </div>
   );
 
-  if (!framed) return <article aria-labelledby={nameId}>{body}</article>;
   return (
-    <Card component="article" aria-labelledby={nameId}>
+    <article aria-labelledby={nameId} {...(framed ? { className: cardClasses.card } : {})}>
       {body}
-    </Card>
+    </article>
   );
 }
 
@@ -138,39 +158,40 @@ export interface DoseActionsProps {
 /** The controls of a dose by its state: take, snooze or skip while pending; undo once settled; a late take once missed. */
 export function DoseActions({ entry, flows }: DoseActionsProps) {
   const classes = useTileClasses();
+  const layouts = useTileButtonLayouts();
   const sharedTooltip = useSharedTooltip();
   if (isPendingDoseState(entry.state)) return <PendingDoseActions entry={entry} flows={flows} />;
   if (entry.state === DoseState.missed) {
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Button
+      <div className={classes.missedRow}>
+        <LightButton
           variant="outlined"
           startIcon={<CheckRounded />}
           onClick={() => void flows.takeDoseWithUndo(entry)}
-          sx={{ flex: 1, minWidth: 0, whiteSpace: 'normal' }}
+          className={layouts.lateTake}
         >
           تناولتها (تسجيل متأخر)
-        </Button>
-        <IconButton
+        </LightButton>
+        <LightIconButton
           aria-label="ماذا أفعل عند تفويت جرعة؟"
           {...sharedTooltip}
           onClick={() => void flows.showMissedDoseHelp()}
-          sx={{ width: 48, height: 48, flexShrink: 0 }}
+          className={layouts.round}
         >
           <InfoOutlined />
-        </IconButton>
-      </Box>
+        </LightIconButton>
+      </div>
     );
   }
   return (
     <div className={classes.undoRow}>
-      <Button
+      <LightButton
         startIcon={<UndoRounded />}
         onClick={() => void flows.undoDoseWithConfirmation(entry)}
-        sx={{ whiteSpace: 'normal' }}
+        className={layouts.wrapping}
       >
         تراجع عن التسجيل
-      </Button>
+      </LightButton>
     </div>
   );
 }
@@ -181,6 +202,7 @@ const wideSnoozeMinWidth = 380;
 function PendingDoseActions({ entry, flows }: DoseActionsProps) {
   const theme = useTheme();
   const classes = useTileClasses();
+  const layouts = useTileButtonLayouts();
   const [rowRef, wide] = useWidthAtLeast<HTMLDivElement>(wideSnoozeMinWidth * theme.app.textScale);
   const pick = useSnoozeMinutesSheet();
   const isMounted = useIsMounted();
@@ -188,39 +210,22 @@ function PendingDoseActions({ entry, flows }: DoseActionsProps) {
   const snooze = () => void flows.snoozeDoseWithMessage(entry, pick, isMounted);
   return (
     <div ref={rowRef} className={classes.actionRow}>
-      <Button
+      <LightButton
         variant="contained"
         startIcon={<CheckRounded />}
         onClick={() => void flows.takeDoseWithUndo(entry)}
-        sx={{ flex: 3, minWidth: 0, whiteSpace: 'normal' }}
+        className={layouts.take}
       >
         تم تناول الدواء
-      </Button>
+      </LightButton>
       {wide ? (
-        <Button
-          variant="outlined"
-          startIcon={<SnoozeRounded />}
-          onClick={snooze}
-          sx={{ flex: 2, minWidth: 0, whiteSpace: 'normal' }}
-        >
+        <LightButton variant="outlined" startIcon={<SnoozeRounded />} onClick={snooze} className={layouts.snooze}>
           ذكّرني لاحقًا
-        </Button>
+        </LightButton>
       ) : (
-        <IconButton
-          aria-label="ذكّرني لاحقًا"
-          {...sharedTooltip}
-          onClick={snooze}
-          sx={{
-            minWidth: 52,
-            minHeight: 52,
-            flexShrink: 0,
-            border: 1,
-            borderColor: 'divider',
-            color: 'primary.main',
-          }}
-        >
+        <LightIconButton aria-label="ذكّرني لاحقًا" {...sharedTooltip} onClick={snooze} className={layouts.snoozeIcon}>
           <SnoozeRounded />
-        </IconButton>
+        </LightIconButton>
       )}
       <DoseActionSheet entry={entry} flows={flows} />
     </div>
