@@ -9,6 +9,7 @@ import { notificationServiceProvider, type NotificationResponse } from '../notif
 import { familyLifecycleProvider } from '../family/family-lifecycle';
 import { resyncAllProvider } from '../notifications/resync';
 import { weekOf } from '../medications/screens/schedule-week';
+import { doseHistoryStreamProvider } from '../data/repositories/dose-records-repository';
 import { launchResponsesRecordingProvider } from './launch-responses';
 import { appTabProvider } from './tabs';
 
@@ -52,13 +53,15 @@ function afterTodaysDoses(container: ProviderContainer, work: () => void): void 
 }
 
 /**
- * Reads and plans the dose log's days and the schedule's current week and
+ * Reads the dose log's days and history and the schedule's current week and
  * keeps them current, so those tabs open on them with their first frame; the
- * home tab reads neither. Only a cache.
+ * home tab reads none of them. Only a cache: a change re-reads just the days
+ * it touches.
  */
-function keepTabsDays(container: ProviderContainer): void {
+function keepTabsReads(container: ProviderContainer): void {
   // The log tab keys its days by the system clock's today, the schedule its week by the container's clock.
   container.listen(dosesByDayProvider(doseLogDays(dateOnly(systemClock()))), () => undefined);
+  container.listen(doseHistoryStreamProvider(undefined), () => undefined);
   const week = weekOf(dateOnly((container.read(clockProvider) ?? systemClock)()));
   container.listen(dosesByDayProvider({ from: week.start, to: week.end }), () => undefined);
 }
@@ -112,7 +115,7 @@ export async function startServices(container: ProviderContainer): Promise<void>
   // is late.
   afterTodaysDoses(container, () => {
     startFullResync(container, 'start-up: full resync');
-    if (hasIdleCallback()) keepTabsDays(container);
+    if (hasIdleCallback()) keepTabsReads(container);
   });
   // Finishes a family stop that the relay has not confirmed yet; it never fails.
   void container.read(familyLifecycleProvider).onStart();

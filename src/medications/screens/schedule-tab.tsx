@@ -136,7 +136,6 @@ const useScheduleClasses = themeClasses((theme) => ({
     rowGap: theme.spacing(0.5),
   },
   legendItem: { display: 'flex', alignItems: 'center', gap: '3px' },
-  legendIcon: { fontSize: theme.app.fontSize(14) },
   legendLabel: { fontSize: theme.app.fontSize(12) },
   daySection: { display: 'flex', flexDirection: 'column', gap: theme.spacing(1.5) },
   dayHeading: { ...theme.typography.body1, margin: 0, fontWeight: 700, overflowWrap: 'anywhere' },
@@ -319,6 +318,7 @@ export function DayStatusDot({ entries }: { readonly entries: readonly DoseEntry
 /** What each icon and colour means. */
 export function DoseStateLegend() {
   const classes = useScheduleClasses();
+  const legendIconSize = useTheme().app.fontSize(14);
   const colors = useDoseStateColors();
   return (
     <ul className={classes.legend}>
@@ -326,7 +326,8 @@ export function DoseStateLegend() {
         const Icon = doseStateIconComponent(state);
         return (
           <li key={state} className={classes.legendItem}>
-            <Icon aria-hidden className={classes.legendIcon} style={{ color: colors.color(state) }} />
+            {/* Its size and colour set on it alone: a class would make the icon's own styles anew. */}
+            <Icon aria-hidden style={{ fontSize: legendIconSize, color: colors.color(state) }} />
             <span className={classes.legendLabel}>{doseStateLabel(state)}</span>
           </li>
         );
