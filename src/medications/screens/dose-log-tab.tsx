@@ -169,6 +169,7 @@ export function AdherenceCard({ title, counts }: AdherenceCardProps) {
 }
 
 // The height of the shortest history row at text scale 1 (one line of name, one of time); larger text makes it taller.
+// Above the rows the page's bar takes at least its 64 px.
 const minHistoryRowHeight = 64;
 
 const useHistoryClasses = themeClasses((theme) => ({
@@ -210,7 +211,7 @@ const useHistoryClasses = themeClasses((theme) => ({
 export const DoseHistoryList = memo(function DoseHistoryList({ records }: { readonly records: readonly DoseRecord[] }) {
   const classes = useHistoryClasses();
   const { textScale } = useTheme().app;
-  const drawn = useRowsInSteps(records.length, minHistoryRowHeight * textScale);
+  const drawn = useRowsInSteps(records.length, minHistoryRowHeight * textScale, 64);
   return (
     <div aria-busy={drawn.complete ? undefined : true} className={classes.days}>
       {groupRecordsByDay(records.slice(0, drawn.count)).map((day) => (

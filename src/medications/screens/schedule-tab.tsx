@@ -339,6 +339,8 @@ export function DoseStateLegend() {
 // The height of the shortest tile (a later day's, without actions) at text scale 1, with its gap;
 // larger text makes every tile at least that much taller.
 const minTileHeight = 100;
+// What the tab's bar and view switch take above the day list at least (their least heights and gaps).
+const leastHeightAboveTiles = 64 + 48 + 4 * 12;
 
 export interface DayDosesSectionProps {
   readonly day: Date;
@@ -352,7 +354,7 @@ export function DayDosesSection({ day, today, entries }: DayDosesSectionProps) {
   const rowClasses = useDoseRowClasses();
   const { textScale } = useTheme().app;
   // The tab's first opening draws the first screenful of tiles at once and the rest right after.
-  const drawn = useRowsInSteps(entries.length, minTileHeight * textScale);
+  const drawn = useRowsInSteps(entries.length, minTileHeight * textScale, leastHeightAboveTiles);
   if (entries.length === 0) {
     return <EmptyState icon={EventRounded} title={`لا توجد جرعات في ${isolate(formatLongDate(day))}`} />;
   }
