@@ -16,7 +16,7 @@ import { useTabPageSelectedOnce } from '../../common/navigation/tab-page';
 import { themeClasses } from '../../common/ui/theme-classes';
 import { useRowsInSteps } from '../../common/ui/use-rows-in-steps';
 import { useCardSurface, useDoseStateColors, useNow } from './dose-screen';
-import { doseStateIconComponent } from './dose-state-icons';
+import { plainDoseStateIcon } from './dose-state-plain-icons';
 import { doseStateOfStatus } from './dose-states';
 import { DoseStatusChip } from './dose-status-chip';
 import { failureText } from './medication-texts';
@@ -190,6 +190,7 @@ const useHistoryClasses = themeClasses((theme) => ({
     containIntrinsicSize: `auto ${Math.round(63 * theme.app.textScale ** 2)}px`,
   },
   followingRow: { borderTop: `1px solid ${theme.palette.divider}` },
+  icon: { display: 'inline-flex', flexShrink: 0 },
   text: { flex: '1 1 10em', minWidth: 0 },
   name: { ...theme.typography.body1, margin: 0, fontWeight: 700, overflowWrap: 'anywhere' },
   subtitle: {
@@ -239,11 +240,12 @@ const DoseHistoryRow = memo(function DoseHistoryRow({
   const classes = useHistoryClasses();
   const colors = useDoseStateColors();
   const state = doseStateOfStatus(record.status);
-  const Icon = doseStateIconComponent(state);
+  const Icon = plainDoseStateIcon(state);
   return (
     <li className={first ? classes.row : `${classes.row} ${classes.followingRow}`}>
-      {/* Its colour set on it alone: a class would make the icon's own styles anew for each row. */}
-      <Icon aria-hidden style={{ color: colors.color(state), flexShrink: 0 }} />
+      <span className={classes.icon} style={{ color: colors.color(state) }}>
+        <Icon />
+      </span>
       <div className={classes.text}>
         <p className={classes.name}>{`${isolate(record.medicationName)} — ${isolate(record.dose)}`}</p>
         <p className={classes.subtitle}>{doseRowSubtitle(record)}</p>
