@@ -530,6 +530,25 @@ test.describe('looks and audits', () => {
   });
 });
 
+/**
+ * Opens the app at 05:00 on 5 March 2031 on 25 medications at 4 times a day,
+ * each a few minutes after the one before, started `days` days before, every
+ * dose of those days recorded.
+ */
+async function openOnLongDays(page: Page, days: number): Promise<void> {
+  await page.clock.install({ time: new Date('2031-03-05T05:00:00+03:00') });
+  await page.goto('/e2e/harness/doses.html');
+  await page.waitForFunction(() => 'dosesHarness' in window);
+  await page.evaluate(
+    (past) =>
+      window.dosesHarness.seedBench({ medications: 25, timesPerMedication: 4, days: past, today: '2031-03-05' }),
+    days,
+  );
+  await storeSettings(page, { onboardingDone: true });
+  await page.goto('/');
+  await expect(homePanel(page).getByRole('article')).toHaveCount(100);
+}
+
 test.describe('a long day in the schedule', () => {
   test.setTimeout(120_000);
 
@@ -537,15 +556,7 @@ test.describe('a long day in the schedule', () => {
     page,
   }) => {
     // 25 medications at 4 times: 100 doses, several screenfuls of tiles, the first at 07:00.
-    await page.clock.install({ time: new Date('2031-03-05T05:00:00+03:00') });
-    await page.goto('/e2e/harness/doses.html');
-    await page.waitForFunction(() => 'dosesHarness' in window);
-    await page.evaluate(() =>
-      window.dosesHarness.seedBench({ medications: 25, timesPerMedication: 4, days: 1, today: '2031-03-05' }),
-    );
-    await storeSettings(page, { onboardingDone: true });
-    await page.goto('/');
-    await expect(homePanel(page).getByRole('article')).toHaveCount(100);
+    await openOnLongDays(page, 1);
 
     await openTab(page, 'الجدول', 'جدول الأدوية');
     const schedule = schedulePanel(page);
@@ -566,5 +577,32 @@ test.describe('a long day in the schedule', () => {
     const last = doseTile(schedule, 'دواء 25', '4:48 م');
     await last.scrollIntoViewIfNeeded();
     await expect(chipOf(last)).toHaveText('قادمة');
+  });
+});
+
+test.describe('a long dose log', () => {
+  test.setTimeout(120_000);
+
+  test('the first opening ends with every stored dose drawn, by day, newest first', async ({ page }) => {
+    // 25 medications at 4 times over the 2 days before today: 200 records, several screenfuls of rows.
+    await openOnLongDays(page, 2);
+
+    await openTab(page, 'السجل', 'سجل الأدوية');
+    const log = logPanel(page);
+    await expect(log.getByRole('listitem')).toHaveCount(200);
+    await expect(log.locator('[aria-busy="true"]')).toHaveCount(0);
+    await expect(log.getByRole('heading', { level: 2 }).filter({ hasText: 'مارس 2031' })).toHaveText([
+      'الثلاثاء، 4 مارس 2031',
+      'الاثنين، 3 مارس 2031',
+    ]);
+    // Read from the DOM: the text of rows off screen is not laid out, so innerText would be empty.
+    const names = await log
+      .getByRole('listitem')
+      .evaluateAll((rows) =>
+        rows.map((row) => (row.querySelector('p')?.textContent ?? '').replace(/[\u2066-\u2069]/g, '')),
+      );
+    // The day's last dose first: the 25th medication's at its fourth time.
+    expect(names[0]).toBe('دواء 25 — 1 mg');
+    expect(names[199]).toBe('دواء 1 — 1 mg');
   });
 });

@@ -1,6 +1,6 @@
 import type { ProviderContainer } from '../common/container/container';
 import { errorReporterProvider, startReported } from '../common/error-reporting';
-import { systemClock } from '../common/clock';
+import { clockProvider, systemClock } from '../common/clock';
 import { dateOnly } from '../common/format/dates';
 import { AppTab } from '../common/navigation/app-tab';
 import { dayDosesProvider, doseLogDays, dosesByDayProvider } from '../medications/dose-providers';
@@ -8,6 +8,8 @@ import { doseActionServiceProvider } from '../medications/dose-actions/dose-acti
 import { notificationServiceProvider, type NotificationResponse } from '../notifications/notification-service';
 import { familyLifecycleProvider } from '../family/family-lifecycle';
 import { resyncAllProvider } from '../notifications/resync';
+import { weekOf } from '../medications/screens/schedule-week';
+import { doseHistoryStreamProvider } from '../data/repositories/dose-records-repository';
 import { launchResponsesRecordingProvider } from './launch-responses';
 import { appTabProvider } from './tabs';
 
@@ -51,12 +53,17 @@ function afterTodaysDoses(container: ProviderContainer, work: () => void): void 
 }
 
 /**
- * Reads and plans the dose log's days and keeps them current, so its tab
- * opens on them; the home tab no longer reads them. Only a cache.
+ * Reads the dose log's days and history and the schedule's current week and
+ * keeps them current, so those tabs open on them with their first frame; the
+ * home tab reads none of them. Only a cache: a change re-reads just the days
+ * it touches.
  */
-function keepDoseLogDays(container: ProviderContainer): void {
-  // The log tab keys its days by the system clock's today.
+function keepTabsReads(container: ProviderContainer): void {
+  // The log tab keys its days by the system clock's today, the schedule its week by the container's clock.
   container.listen(dosesByDayProvider(doseLogDays(dateOnly(systemClock()))), () => undefined);
+  container.listen(doseHistoryStreamProvider(undefined), () => undefined);
+  const week = weekOf(dateOnly((container.read(clockProvider) ?? systemClock)()));
+  container.listen(dosesByDayProvider({ from: week.start, to: week.end }), () => undefined);
 }
 
 /**
@@ -108,7 +115,7 @@ export async function startServices(container: ProviderContainer): Promise<void>
   // is late.
   afterTodaysDoses(container, () => {
     startFullResync(container, 'start-up: full resync');
-    if (hasIdleCallback()) keepDoseLogDays(container);
+    if (hasIdleCallback()) keepTabsReads(container);
   });
   // Finishes a family stop that the relay has not confirmed yet; it never fails.
   void container.read(familyLifecycleProvider).onStart();

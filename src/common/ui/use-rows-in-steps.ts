@@ -8,16 +8,17 @@ export interface RowsInSteps {
 }
 
 /**
- * A long list's first render draws only the rows that fill about two screens
- * (rows at least `minRowHeight` px tall; larger text makes them taller, so
- * these still fill them), and the rest in a following low-priority render that
- * a tap interrupts. The screen shows at once and its list completes moments
- * later; every later render draws every row, from the entries of that render.
+ * A long list's first render draws only the rows that can show on the first
+ * screen: below the `heightAbove` px that the page's parts above the list
+ * take at least, rows at least `minRowHeight` px tall at the current text
+ * scale. The rest follow in a low-priority render that a tap interrupts. The
+ * screen shows at once and its list completes moments later; every later
+ * render draws every row, from the entries of that render.
  */
-export function useRowsInSteps(total: number, minRowHeight: number): RowsInSteps {
+export function useRowsInSteps(total: number, minRowHeight: number, heightAbove = 0): RowsInSteps {
   const complete = useDeferredValue(true, false);
   if (complete) return { count: total, complete };
-  const screens = 2;
-  const first = Math.ceil((screens * (typeof window === 'undefined' ? 915 : window.innerHeight)) / minRowHeight);
+  const screen = typeof window === 'undefined' ? 915 : window.innerHeight;
+  const first = Math.max(1, Math.ceil((screen - heightAbove) / minRowHeight));
   return first >= total ? { count: total, complete: true } : { count: first, complete: false };
 }

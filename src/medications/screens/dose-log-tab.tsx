@@ -13,8 +13,10 @@ import type { DoseRecord } from '../model/dose-record';
 import { dosesByDayProvider } from '../dose-providers';
 import { adherenceColor, adherencePercentText, doseRowSubtitle, groupRecordsByDay } from './adherence';
 import { useTabPageSelectedOnce } from '../../common/navigation/tab-page';
+import { themeClasses } from '../../common/ui/theme-classes';
+import { useRowsInSteps } from '../../common/ui/use-rows-in-steps';
 import { useCardSurface, useDoseStateColors, useNow } from './dose-screen';
-import { doseStateIconComponent } from './dose-state-icons';
+import { plainDoseStateIcon } from './dose-state-plain-icons';
 import { doseStateOfStatus } from './dose-states';
 import { DoseStatusChip } from './dose-status-chip';
 import { failureText } from './medication-texts';
@@ -166,27 +168,64 @@ export function AdherenceCard({ title, counts }: AdherenceCardProps) {
   );
 }
 
+// The height of the shortest history row at text scale 1 (one line of name, one of time); larger text makes it taller.
+// Above the rows the page's bar takes at least its 64 px.
+const minHistoryRowHeight = 64;
+
+const useHistoryClasses = themeClasses((theme) => ({
+  days: { display: 'flex', flexDirection: 'column', gap: theme.spacing(1.5) },
+  day: { display: 'flex', flexDirection: 'column', gap: theme.spacing(1) },
+  dayHeading: { ...theme.typography.body1, margin: 0, fontWeight: 700, overflowWrap: 'anywhere' },
+  rows: { listStyle: 'none', margin: 0, padding: 0 },
+  // Out of view, a row is neither laid out nor painted (it stays in what a screen
+  // reader reads); until first drawn its content counts as high as a row's at the
+  // text scale (measured: 63 px at 1, 274 to 317 px at 2.2, where more lines wrap).
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1.5),
+    padding: `${theme.spacing(1.5)} ${theme.spacing(2)}`,
+    flexWrap: 'wrap',
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${Math.round(63 * theme.app.textScale ** 2)}px`,
+  },
+  followingRow: { borderTop: `1px solid ${theme.palette.divider}` },
+  icon: { display: 'inline-flex', flexShrink: 0 },
+  text: { flex: '1 1 10em', minWidth: 0 },
+  name: { ...theme.typography.body1, margin: 0, fontWeight: 700, overflowWrap: 'anywhere' },
+  subtitle: {
+    ...theme.typography.body1,
+    margin: 0,
+    fontSize: theme.app.fontSize(13),
+    color: theme.palette.text.secondary,
+    overflowWrap: 'anywhere',
+  },
+  chip: { marginInlineStart: 'auto' },
+}));
+
 /**
  * The stored doses by day, newest first; rows have no controls. Up to 500
  * rows: drawn again only when the records change, not with every change of the
- * adherence figures above it.
+ * adherence figures above it. The tab's first opening draws a screenful of
+ * them at once and the rest right after.
  */
 export const DoseHistoryList = memo(function DoseHistoryList({ records }: { readonly records: readonly DoseRecord[] }) {
+  const classes = useHistoryClasses();
+  const { textScale } = useTheme().app;
+  const drawn = useRowsInSteps(records.length, minHistoryRowHeight * textScale, 64);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {groupRecordsByDay(records).map((day) => (
-        <Box component="section" key={day.dateKey} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Typography component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-            {formatLongDate(parseDateKey(day.dateKey))}
-          </Typography>
-          <Card component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+    <div aria-busy={drawn.complete ? undefined : true} className={classes.days}>
+      {groupRecordsByDay(records.slice(0, drawn.count)).map((day) => (
+        <section key={day.dateKey} className={classes.day}>
+          <h2 className={classes.dayHeading}>{formatLongDate(parseDateKey(day.dateKey))}</h2>
+          <Card component="ul" className={classes.rows}>
             {day.records.map((record, index) => (
               <DoseHistoryRow key={record.id} record={record} first={index === 0} />
             ))}
           </Card>
-        </Box>
+        </section>
       ))}
-    </Box>
+    </div>
   );
 });
 
@@ -198,36 +237,22 @@ const DoseHistoryRow = memo(function DoseHistoryRow({
   readonly record: DoseRecord;
   readonly first: boolean;
 }) {
-  const theme = useTheme();
+  const classes = useHistoryClasses();
   const colors = useDoseStateColors();
   const state = doseStateOfStatus(record.status);
-  const Icon = doseStateIconComponent(state);
+  const Icon = plainDoseStateIcon(state);
   return (
-    <Box
-      component="li"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        py: 1.5,
-        flexWrap: 'wrap',
-        borderTop: first ? 'none' : 1,
-        borderColor: 'divider',
-      }}
-    >
-      <Icon aria-hidden sx={{ color: colors.color(state), flexShrink: 0 }} />
-      <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
-        <Typography
-          sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
-        >{`${isolate(record.medicationName)} — ${isolate(record.dose)}`}</Typography>
-        <Typography sx={{ fontSize: theme.app.fontSize(13), color: 'text.secondary', overflowWrap: 'anywhere' }}>
-          {doseRowSubtitle(record)}
-        </Typography>
-      </Box>
-      <Box sx={{ marginInlineStart: 'auto' }}>
+    <li className={first ? classes.row : `${classes.row} ${classes.followingRow}`}>
+      <span className={classes.icon} style={{ color: colors.color(state) }}>
+        <Icon />
+      </span>
+      <div className={classes.text}>
+        <p className={classes.name}>{`${isolate(record.medicationName)} — ${isolate(record.dose)}`}</p>
+        <p className={classes.subtitle}>{doseRowSubtitle(record)}</p>
+      </div>
+      <div className={classes.chip}>
         <DoseStatusChip state={state} />
-      </Box>
-    </Box>
+      </div>
+    </li>
   );
 });

@@ -100,38 +100,39 @@ export function useCardSurface(): string {
 /**
  * Whether the element's content is at least `minWidth` px wide, following its
  * resizes; false before the first layout. Only a change of the answer renders
- * again, so hiding and showing a tab does not redraw every tile, and a narrow
- * element's first measure does not draw it a second time.
+ * again, so hiding and showing a tab does not redraw every tile, and neither
+ * the element's mount nor a narrow element's first measure draws it a second
+ * time: the observer is set up from the ref, not from state.
  */
 export function useWidthAtLeast<E extends HTMLElement>(minWidth: number): [RefCallback<E>, boolean] {
-  const [element, setElement] = useState<E | null>(null);
   const [wide, setWide] = useState(false);
-  useEffect(() => {
-    if (element === null) return undefined;
-    const observer = new ResizeObserver(([observed]) => {
-      // A hidden tab measures 0: it keeps its last answer.
-      if (observed && observed.contentRect.width > 0) setWide(observed.contentRect.width >= minWidth);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element, minWidth]);
-  return [useCallback((node: E | null) => setElement(node), []), wide];
+  const ref = useCallback(
+    (node: E | null) => {
+      if (node === null) return undefined;
+      const observer = new ResizeObserver(([observed]) => {
+        // A hidden tab measures 0: it keeps its last answer.
+        if (observed && observed.contentRect.width > 0) setWide(observed.contentRect.width >= minWidth);
+      });
+      observer.observe(node);
+      return () => observer.disconnect();
+    },
+    [minWidth],
+  );
+  return [ref, wide];
 }
 
-/** Calls `onResize` whenever the element's width changes. */
+/** Calls `onResize` whenever the element's width changes, and once after its first layout. */
 export function useOnWidthChange<E extends HTMLElement>(onResize: () => void): RefCallback<E> {
-  const [element, setElement] = useState<E | null>(null);
   const latest = useRef(onResize);
   useLayoutEffect(() => {
     latest.current = onResize;
   });
-  useEffect(() => {
-    if (element === null) return undefined;
+  return useCallback((node: E | null) => {
+    if (node === null) return undefined;
     const observer = new ResizeObserver(() => latest.current());
-    observer.observe(element);
+    observer.observe(node);
     return () => observer.disconnect();
-  }, [element]);
-  return useCallback((node: E | null) => setElement(node), []);
+  }, []);
 }
 
 /** The window's width in px, following resizes. */

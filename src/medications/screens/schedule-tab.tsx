@@ -12,7 +12,6 @@ import {
   CircularProgress,
   Divider,
   IconButton,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -50,6 +49,8 @@ import { DoseTile } from './dose-tile';
 import { failureText } from './medication-texts';
 import { useRowsInSteps } from '../../common/ui/use-rows-in-steps';
 import { visuallyHidden } from '../../common/ui/visually-hidden';
+import { useSharedTooltip } from '../../common/ui/shared-tooltip';
+import { themeClasses } from '../../common/ui/theme-classes';
 import { dayDotColor, isLaterDay, legendStates, ScheduleViewMode, shiftWeek, weekOf } from './schedule-week';
 import type { DosesByDay } from '../rules/adherence';
 
@@ -60,9 +61,97 @@ const viewOptions = ScheduleViewMode.names.map((mode) => ({
   icon: viewIcons[mode],
 }));
 
+// The tab's fixed parts, worked out and inserted once per theme: its first
+// opening then draws them without working out styles for each.
+const useScheduleClasses = themeClasses((theme) => ({
+  appBar: { top: 0, backgroundColor: theme.palette.background.default, paddingTop: 'env(safe-area-inset-top)' },
+  barRow: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1),
+    minHeight: 64,
+    paddingLeft: theme.spacing(1),
+    paddingRight: theme.spacing(1),
+  },
+  barStart: { flex: '1 1 0' },
+  barEnd: { flex: '1 1 0', display: 'flex', justifyContent: 'flex-end', minWidth: 'max-content' },
+  title: {
+    ...theme.typography.body1,
+    margin: 0,
+    flex: '0 1 auto',
+    textAlign: 'center',
+    fontSize: theme.app.fontSize(20),
+    fontWeight: 700,
+    lineHeight: 1.3,
+    paddingTop: theme.spacing(1),
+    paddingBottom: theme.spacing(1),
+    overflowWrap: 'anywhere',
+  },
+  content: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: theme.spacing(1.5),
+    paddingLeft: theme.spacing(2),
+    paddingRight: theme.spacing(2),
+    paddingBottom: theme.spacing(3),
+  },
+  strip: { display: 'flex', alignItems: 'center', gap: '2px' },
+  weekButton: { flexShrink: 0 },
+  days: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    gap: '2px',
+    overflowX: 'auto',
+    paddingTop: theme.spacing(0.5),
+    paddingBottom: theme.spacing(0.5),
+    scrollbarWidth: 'none',
+  },
+  day: {
+    // Equal shares, never narrower than the day's name at the chosen text size.
+    flex: '1 0 0',
+    minWidth: 'max-content',
+    flexDirection: 'column',
+    gap: theme.spacing(0.25),
+    padding: `${theme.spacing(1)} 3px`,
+    borderRadius: '14px',
+    backgroundColor: 'transparent',
+    border: '1px solid',
+    borderColor: 'transparent',
+  },
+  selectedDay: { backgroundColor: theme.palette.primary.main },
+  today: { borderColor: theme.palette.primary.main },
+  weekday: { fontSize: theme.app.fontSize(11), whiteSpace: 'nowrap', color: theme.palette.text.secondary },
+  dayNumber: { fontWeight: 700, fontSize: theme.app.fontSize(16), color: theme.palette.text.primary },
+  selectedDayText: { color: theme.palette.primary.contrastText },
+  dot: { display: 'block', width: 6, height: 6, borderRadius: '50%' },
+  legend: {
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    display: 'flex',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: '12px',
+    rowGap: theme.spacing(0.5),
+  },
+  legendItem: { display: 'flex', alignItems: 'center', gap: '3px' },
+  legendLabel: { fontSize: theme.app.fontSize(12) },
+  daySection: { display: 'flex', flexDirection: 'column', gap: theme.spacing(1.5) },
+  dayHeading: { ...theme.typography.body1, margin: 0, fontWeight: 700, overflowWrap: 'anywhere' },
+  tiles: {
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: theme.spacing(1.5),
+  },
+}));
+
 /** The planned doses of one week, Saturday to Friday, by day or as a whole. */
 export function ScheduleTab() {
-  const theme = useTheme();
+  const classes = useScheduleClasses();
   const container = useContainer();
   const now = useNow('system');
   const today = dateOnly(now);
@@ -76,33 +165,20 @@ export function ScheduleTab() {
 
   return (
     <DoseScreen>
-      <AppBar position="sticky" sx={{ top: 0, bgcolor: 'background.default', pt: 'env(safe-area-inset-top)' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 64, px: 1 }}>
-          <Box sx={{ flex: '1 1 0' }} />
-          <Typography
-            component="h1"
-            sx={{
-              flex: '0 1 auto',
-              textAlign: 'center',
-              fontSize: theme.app.fontSize(20),
-              fontWeight: 700,
-              lineHeight: 1.3,
-              py: 1,
-              overflowWrap: 'anywhere',
-            }}
-          >
-            جدول الأدوية
-          </Typography>
-          <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end', minWidth: 'max-content' }}>
+      <AppBar position="sticky" className={classes.appBar}>
+        <div className={classes.barRow}>
+          <div className={classes.barStart} />
+          <h1 className={classes.title}>جدول الأدوية</h1>
+          <div className={classes.barEnd}>
             {!showsToday && (
               <Button onClick={() => setSelectedDay(today)} sx={{ color: linkColor }}>
                 اليوم
               </Button>
             )}
-          </Box>
-        </Box>
+          </div>
+        </div>
       </AppBar>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pb: 3 }}>
+      <div className={classes.content}>
         <SegmentedControl options={viewOptions} selected={viewMode} onSelect={setViewMode} />
         <WeekStrip
           days={week.days}
@@ -133,7 +209,7 @@ export function ScheduleTab() {
           ) : (
             <WeekDoseList dosesByDay={byDay.value} today={today} />
           ))}
-      </Box>
+      </div>
     </DoseScreen>
   );
 }
@@ -159,7 +235,8 @@ export function WeekStrip({
   onPreviousWeek,
   onNextWeek,
 }: WeekStripProps) {
-  const theme = useTheme();
+  const classes = useScheduleClasses();
+  const sharedTooltip = useSharedTooltip();
   const selectedCell = useRef<HTMLButtonElement>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const selectedKey = toDateKey(selectedDay);
@@ -174,25 +251,39 @@ export function WeekStrip({
     else if (cell.right > box.right) scroller.current.scrollLeft += Math.ceil(cell.right - box.right);
   }, []);
   const watchScroller = useOnWidthChange<HTMLDivElement>(bringSelectedIntoView);
-  useEffect(bringSelectedIntoView, [selectedKey, bringSelectedIntoView]);
+  // One ref for the strip's life: a new one each render would start the observer again.
+  const scrollerRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      scroller.current = node;
+      return watchScroller(node);
+    },
+    [watchScroller],
+  );
+  // On the first mount the observer's first report, made after the frame's own
+  // layout, brings the day into view; measuring here would lay the tab out
+  // once more before its first frame. Only a later choice is measured here.
+  const measuredKey = useRef(selectedKey);
+  useEffect(() => {
+    if (measuredKey.current === selectedKey) return;
+    measuredKey.current = selectedKey;
+    bringSelectedIntoView();
+  }, [selectedKey, bringSelectedIntoView]);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px' }}>
+    <div className={classes.strip}>
       {/* In the right-to-left row the previous week sits at the right edge, its chevron pointing right. */}
-      <Tooltip title="الأسبوع السابق">
-        <IconButton aria-label="الأسبوع السابق" onClick={onPreviousWeek} sx={{ flexShrink: 0, p: 1 }}>
-          <ChevronRightRounded />
-        </IconButton>
-      </Tooltip>
-      <Box
-        ref={(node: HTMLDivElement | null) => {
-          scroller.current = node;
-          watchScroller(node);
-        }}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', gap: '2px', overflowX: 'auto', py: 0.5, scrollbarWidth: 'none' }}
+      <IconButton
+        {...sharedTooltip}
+        aria-label="الأسبوع السابق"
+        onClick={onPreviousWeek}
+        className={classes.weekButton}
       >
+        <ChevronRightRounded />
+      </IconButton>
+      <div ref={scrollerRef} className={classes.days}>
         {days.map((day) => {
           const selected = isSameDay(day, selectedDay);
           const isToday = isSameDay(day, today);
+          const textOnDay = selected ? ` ${classes.selectedDayText}` : '';
           return (
             <ButtonBase
               key={toDateKey(day)}
@@ -201,95 +292,55 @@ export function WeekStrip({
               aria-label={formatLongDate(day)}
               aria-pressed={selected}
               {...(isToday ? { 'aria-current': 'date' as const } : {})}
-              sx={{
-                // Equal shares, never narrower than the day's name at the chosen text size.
-                flex: '1 0 0',
-                minWidth: 'max-content',
-                flexDirection: 'column',
-                gap: 0.25,
-                px: '3px',
-                py: 1,
-                borderRadius: '14px',
-                bgcolor: selected ? 'primary.main' : 'transparent',
-                border: 1,
-                borderColor: isToday && !selected ? 'primary.main' : 'transparent',
-              }}
+              className={`${classes.day}${selected ? ` ${classes.selectedDay}` : isToday ? ` ${classes.today}` : ''}`}
             >
-              <Box
-                component="span"
-                sx={{
-                  fontSize: theme.app.fontSize(11),
-                  whiteSpace: 'nowrap',
-                  color: selected ? 'primary.contrastText' : 'text.secondary',
-                }}
-              >
-                {formatWeekdayShort(day)}
-              </Box>
-              <Box
-                component="span"
-                sx={{
-                  fontWeight: 700,
-                  fontSize: theme.app.fontSize(16),
-                  color: selected ? 'primary.contrastText' : 'text.primary',
-                }}
-              >
-                {formatLocal(day, { day: 'numeric' })}
-              </Box>
+              <span className={`${classes.weekday}${textOnDay}`}>{formatWeekdayShort(day)}</span>
+              <span className={`${classes.dayNumber}${textOnDay}`}>{formatLocal(day, { day: 'numeric' })}</span>
               <DayStatusDot entries={dosesByDay?.get(toDateKey(day)) ?? null} />
             </ButtonBase>
           );
         })}
-      </Box>
-      <Tooltip title="الأسبوع التالي">
-        <IconButton aria-label="الأسبوع التالي" onClick={onNextWeek} sx={{ flexShrink: 0, p: 1 }}>
-          <ChevronLeftRounded />
-        </IconButton>
-      </Tooltip>
-    </Box>
+      </div>
+      <IconButton {...sharedTooltip} aria-label="الأسبوع التالي" onClick={onNextWeek} className={classes.weekButton}>
+        <ChevronLeftRounded />
+      </IconButton>
+    </div>
   );
 }
 
 /** Red, amber or teal by the day's doses; an empty gap of the same height without doses. */
 export function DayStatusDot({ entries }: { readonly entries: readonly DoseEntry[] | null }) {
+  const classes = useScheduleClasses();
   const color = dayDotColor(entries);
-  return <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color ?? 'transparent' }} />;
+  return <span aria-hidden className={classes.dot} style={{ backgroundColor: color ?? 'transparent' }} />;
 }
 
 /** What each icon and colour means. */
 export function DoseStateLegend() {
-  const theme = useTheme();
+  const classes = useScheduleClasses();
+  const legendIconSize = useTheme().app.fontSize(14);
   const colors = useDoseStateColors();
   return (
-    <Box
-      component="ul"
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        display: 'flex',
-        flexWrap: 'wrap',
-        justifyContent: 'center',
-        columnGap: '12px',
-        rowGap: 0.5,
-      }}
-    >
+    <ul className={classes.legend}>
       {legendStates.map((state) => {
         const Icon = doseStateIconComponent(state);
         return (
-          <Box component="li" key={state} sx={{ display: 'flex', alignItems: 'center', gap: '3px' }}>
-            <Icon aria-hidden sx={{ fontSize: theme.app.fontSize(14), color: colors.color(state) }} />
-            <Box component="span" sx={{ fontSize: theme.app.fontSize(12) }}>
-              {doseStateLabel(state)}
-            </Box>
-          </Box>
+          <li key={state} className={classes.legendItem}>
+            {/* Its size and colour set on it alone: a class would make the icon's own styles anew. */}
+            <Icon aria-hidden style={{ fontSize: legendIconSize, color: colors.color(state) }} />
+            <span className={classes.legendLabel}>{doseStateLabel(state)}</span>
+          </li>
         );
       })}
-    </Box>
+    </ul>
   );
 }
 
-// The height of the shortest tile (a later day's, without actions) at text scale 1, with its gap.
+// The height of the shortest tile (a later day's, without actions) at text scale 1, with its gap;
+// larger text makes every tile at least that much taller.
 const minTileHeight = 100;
+// What the tab's bar and view switch take above the day list at least (their least heights and gaps).
+const leastHeightAboveTiles = 64 + 48 + 4 * 12;
 
 export interface DayDosesSectionProps {
   readonly day: Date;
@@ -299,30 +350,26 @@ export interface DayDosesSectionProps {
 
 /** The doses of one day as tiles; those of later days are shown read-only. */
 export function DayDosesSection({ day, today, entries }: DayDosesSectionProps) {
+  const classes = useScheduleClasses();
   const rowClasses = useDoseRowClasses();
-  // The tab's first opening draws the first tiles at once and the rest right after.
-  const drawn = useRowsInSteps(entries.length, minTileHeight);
+  const { textScale } = useTheme().app;
+  // The tab's first opening draws the first screenful of tiles at once and the rest right after.
+  const drawn = useRowsInSteps(entries.length, minTileHeight * textScale, leastHeightAboveTiles);
   if (entries.length === 0) {
     return <EmptyState icon={EventRounded} title={`لا توجد جرعات في ${isolate(formatLongDate(day))}`} />;
   }
   const compact = isLaterDay(day, today);
   return (
-    <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-        {formatLongDate(day)}
-      </Typography>
-      <Box
-        component="ul"
-        aria-busy={drawn.complete ? undefined : true}
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-      >
+    <section className={classes.daySection}>
+      <h2 className={classes.dayHeading}>{formatLongDate(day)}</h2>
+      <ul aria-busy={drawn.complete ? undefined : true} className={classes.tiles}>
         {entries.slice(0, drawn.count).map((entry) => (
           <li key={doseListKey(entry)} className={rowClasses.row}>
             <DoseTile entry={entry} compact={compact} />
           </li>
         ))}
-      </Box>
-    </Box>
+      </ul>
+    </section>
   );
 }
 
