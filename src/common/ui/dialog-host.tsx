@@ -1,5 +1,5 @@
 import { Dialog } from '@mui/material';
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 
 export interface DialogContentProps<T> {
   /** Closes the dialog with this result; later calls do nothing. */
@@ -51,8 +51,12 @@ export function DialogHost({ children }: { readonly children?: ReactNode }) {
           if (settled) return;
           settled = true;
           resolve(result);
-          // Kept mounted, closed, until its closing transition has run.
-          setDialogs((current) => current.map((dialog) => (dialog.id === id ? { ...dialog, open: false } : dialog)));
+          // Kept mounted, closed, until its closing transition has run. Drawn
+          // after what the answer starts has been sent (a write to the
+          // database), so the closing is drawn while the write runs.
+          startTransition(() =>
+            setDialogs((current) => current.map((dialog) => (dialog.id === id ? { ...dialog, open: false } : dialog))),
+          );
         };
         const titleId = `dialog-${id}-title`;
         const descriptionId = `dialog-${id}-description`;

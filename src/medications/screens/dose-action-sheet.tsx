@@ -2,6 +2,7 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import { List, ListItem, ListItemButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -84,7 +85,8 @@ export function SnoozeSheetProvider({ children }: { readonly children: ReactNode
   const settle = useCallback((minutes: number | null) => {
     asking.current?.answer(minutes);
     asking.current = null;
-    setOpen(false);
+    // Drawn after the snooze the answer starts has been sent, while it runs.
+    startTransition(() => setOpen(false));
   }, []);
   const host = useMemo<SnoozeSheetHost>(
     () => ({
