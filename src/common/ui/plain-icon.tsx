@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { themeClasses } from './theme-classes';
 
 const useIconClasses = themeClasses((theme) => ({
@@ -20,12 +20,18 @@ const useIconClasses = themeClasses((theme) => ({
  * repeats in every row: it looks like the icons of `@mui/icons-material`
  * (the same path, box, size and classes) without a styled component each.
  */
+export interface PlainIconProps {
+  /** What varies by place, such as the size. */
+  readonly style?: CSSProperties;
+}
+
 export function plainIcon(path: string, name: string) {
-  const Icon = memo(function PlainIcon() {
+  const Icon = memo(function PlainIcon({ style }: PlainIconProps) {
     const classes = useIconClasses();
     return (
       <svg
         className={`MuiSvgIcon-root MuiSvgIcon-fontSizeMedium ${classes.icon}`}
+        style={style}
         focusable="false"
         aria-hidden="true"
         viewBox="0 0 24 24"

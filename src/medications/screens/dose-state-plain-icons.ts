@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { plainIcon } from '../../common/ui/plain-icon';
+import { plainIcon, type PlainIconProps } from '../../common/ui/plain-icon';
 import type { DoseState } from '../planner/dose-planner';
 import { SnoozeRounded } from './dose-tile-icons';
 import { doseStateIcon } from './dose-states';
@@ -8,7 +8,7 @@ import type { DoseStateIcon } from './dose-states';
 // The dose states' icons, path for path those of @mui/icons-material, drawn as
 // plain svg elements for lists that repeat one in every row; they take the
 // colour of the text around them.
-const glyphs: Readonly<Record<DoseStateIcon, ComponentType>> = {
+const glyphs: Readonly<Record<DoseStateIcon, ComponentType<PlainIconProps>>> = {
   schedule: plainIcon(
     'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8m-.22-13h-.06c-.4 0-.72.32-.72.72v4.72c0 .35.18.68.49.86l4.15 2.49c.34.2.78.1.98-.24.21-.34.1-.79-.25-.99l-3.87-2.3V7.72c0-.4-.32-.72-.72-.72',
     'ScheduleRounded',
@@ -33,6 +33,6 @@ const glyphs: Readonly<Record<DoseStateIcon, ComponentType>> = {
 };
 
 /** The state's icon as a plain svg element. */
-export function plainDoseStateIcon(state: DoseState): ComponentType {
+export function plainDoseStateIcon(state: DoseState): ComponentType<PlainIconProps> {
   return glyphs[doseStateIcon(state)];
 }

@@ -2,7 +2,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { themeClasses } from '../../common/ui/theme-classes';
 import type { DoseState } from '../planner/dose-planner';
 import { useCardSurface, useDoseStateColors } from './dose-screen';
-import { doseStateIconComponent } from './dose-state-icons';
+import { plainDoseStateIcon } from './dose-state-plain-icons';
 import { doseStateLabel } from './dose-states';
 import { overlay } from './readable-color';
 
@@ -34,12 +34,13 @@ export function DoseStatusChip({ state, surface }: DoseStatusChipProps) {
   const colors = useDoseStateColors();
   const cardSurface = useCardSurface();
   const color = colors.color(state);
-  const Icon = doseStateIconComponent(state);
+  const Icon = plainDoseStateIcon(state);
   const text = colors.text(state, overlay(color, 0.12, surface ?? cardSurface));
   // Every dose tile has one: only its colours and its icon's size are set on it (the icon's own class would win over ours).
+  // The icon is the plain one the log's rows draw, decorative as those are.
   return (
     <span className={classes.pill} style={{ backgroundColor: alpha(color, 0.12), color: text }}>
-      <Icon aria-hidden style={{ fontSize: theme.app.fontSize(14) }} />
+      <Icon style={{ fontSize: theme.app.fontSize(14) }} />
       <span className={classes.label}>{doseStateLabel(state)}</span>
     </span>
   );
