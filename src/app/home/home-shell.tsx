@@ -20,7 +20,7 @@ import { TabPageScope } from '../../common/navigation/tab-page';
 import { launchResponsesRecordingProvider } from '../launch-responses';
 import { appTabProvider, selectHomeTab } from '../tabs';
 import { FirstFrameMark } from './first-frame-mark';
-import { homeTabPages, preloadHomeTab } from './tab-pages';
+import { preloadHomeTab, tabPageOf } from './tab-pages';
 
 interface Destination {
   readonly tab: AppTab;
@@ -149,7 +149,7 @@ const TabPanel = memo(function TabPanel({
   /** The tab the shell opened on: its progress indicator stays until the page's code has come. */
   readonly shownAtStart: boolean;
 }) {
-  const Page = homeTabPages[tab];
+  const Page = tabPageOf(tab);
   const page = useMemo(() => <Page />, [Page]);
   return (
     <Box hidden={!selected} role="tabpanel" aria-label={AppTab.label(tab)}>

@@ -52,11 +52,7 @@ export function preloadOtherTabs(): void {
   for (const [tab, page] of Object.entries(tabPages)) if (tab !== 'home') page.preload();
 }
 
-/** The page of each tab. */
-export const homeTabPages: Readonly<Record<AppTab, ComponentType>> = {
-  home: tabPages.home.Page,
-  schedule: tabPages.schedule.Page,
-  medications: tabPages.medications.Page,
-  history: tabPages.history.Page,
-  settings: tabPages.settings.Page,
-};
+/** The page of a tab. */
+export function tabPageOf(tab: AppTab): ComponentType {
+  return tabPages[tab].Page;
+}
