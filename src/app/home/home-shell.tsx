@@ -179,7 +179,7 @@ export function HomeShell() {
     // The home tab's code loads once the shell's first frame is drawn, not in the time before it.
     let later: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      later = setTimeout(preloadHomeTab);
+      later = setTimeout(() => void preloadHomeTab());
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -1,6 +1,9 @@
+import { __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
+import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { useProvider } from '../../common/container/react';
 import { settingsStreamProvider } from '../../data/settings/settings-repository';
+import { prepareThemeClasses } from '../../common/ui/theme-classes';
 import { HomeTab } from '../../medications/screens/home-tab';
 import { HomeShortcuts } from './home-shortcuts';
 import { SeniorHome } from './senior-home';
@@ -11,18 +14,36 @@ import { preloadOtherTabs } from './tab-pages';
  * Fetches the other tabs' code once the browser is idle after the home tab is
  * drawn: a first opening then draws at once instead of waiting for the code
  * (and React's pause before it shows what a wait held back). Only the code
- * loads; a tab is drawn when opened.
+ * loads, and the classes it makes once per theme are made in later idle time;
+ * a tab is drawn when opened.
  */
 function usePreloadedOtherTabs(): void {
+  const theme = useTheme();
+  const cache = useEmotionCache();
   useEffect(() => {
-    const preload = () => preloadOtherTabs();
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(preload, { timeout: 2000 });
-      return () => cancelIdleCallback(idle);
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => void preloadOtherTabs(), 500);
+      return () => clearTimeout(timer);
     }
-    const timer = setTimeout(preload, 500);
-    return () => clearTimeout(timer);
-  }, []);
+    let idle = 0;
+    let stopped = false;
+    const prepareWhenIdle = () => {
+      idle = requestIdleCallback((deadline) => {
+        if (cache !== null && !prepareThemeClasses(cache, theme, () => deadline.timeRemaining() > 2)) prepareWhenIdle();
+      });
+    };
+    idle = requestIdleCallback(
+      () =>
+        void preloadOtherTabs().then(() => {
+          if (!stopped) prepareWhenIdle();
+        }),
+      { timeout: 2000 },
+    );
+    return () => {
+      stopped = true;
+      cancelIdleCallback(idle);
+    };
+  }, [theme, cache]);
 }
 
 /** The home tab: the senior home once the settings say so, else the normal home with the shortcuts panel. */

@@ -13,7 +13,7 @@ import { preloadCode } from '../preload-code';
  */
 function preloadableTabPage(load: () => Promise<ComponentType>): {
   readonly Page: ComponentType;
-  readonly preload: () => void;
+  readonly preload: () => Promise<void>;
 } {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
@@ -48,8 +48,8 @@ const tabPages: Readonly<Record<AppTab, ReturnType<typeof preloadableTabPage>>> 
 export const preloadHomeTab = tabPages.home.preload;
 
 /** Loads the other tabs' code ahead of their first opening (the home tab does, once the browser is idle). */
-export function preloadOtherTabs(): void {
-  for (const [tab, page] of Object.entries(tabPages)) if (tab !== 'home') page.preload();
+export async function preloadOtherTabs(): Promise<void> {
+  await Promise.all(Object.entries(tabPages).flatMap(([tab, page]) => (tab === 'home' ? [] : [page.preload()])));
 }
 
 /** The page of a tab. */

@@ -132,7 +132,7 @@ export function AppRoot({
   const [copy] = useState(() => {
     const read = readShellSettings(copyStorage);
     // Without a copy this is most likely a first start: the welcome screen's code loads while the database opens.
-    if (!read) preloadCode(loadWelcomeScreen);
+    if (!read) void preloadCode(loadWelcomeScreen);
     return read;
   });
   // The last settings read in this session: a later failed read keeps them.

@@ -11,6 +11,12 @@ function insertedClass(cache: EmotionCache, styles: CSSObject): string {
   return className;
 }
 
+type ClassesFor = (cache: EmotionCache, theme: Theme) => unknown;
+
+// Every set of classes whose code has loaded, so they can be made ahead of the
+// first drawing that needs them.
+const everyClassSet: ClassesFor[] = [];
+
 /**
  * Class names for the parts a long list repeats in every row, worked out and
  * inserted once per theme. A part drawn with `sx` works out, hashes and looks
@@ -22,10 +28,7 @@ export function themeClasses<K extends string>(
   define: (theme: Theme) => Readonly<Record<K, CSSObject>>,
 ): () => Readonly<Record<K, string>> {
   const made = new WeakMap<EmotionCache, WeakMap<Theme, Readonly<Record<K, string>>>>();
-  return function useThemeClasses() {
-    const theme = useTheme();
-    const cache = useEmotionCache();
-    if (cache === null) throw new Error('themeClasses needs the style cache of the page');
+  const classesFor = (cache: EmotionCache, theme: Theme): Readonly<Record<K, string>> => {
     let byTheme = made.get(cache);
     if (byTheme === undefined) made.set(cache, (byTheme = new WeakMap()));
     let classes = byTheme.get(theme);
@@ -38,6 +41,26 @@ export function themeClasses<K extends string>(
     }
     return classes;
   };
+  everyClassSet.push(classesFor);
+  return function useThemeClasses() {
+    const theme = useTheme();
+    const cache = useEmotionCache();
+    if (cache === null) throw new Error('themeClasses needs the style cache of the page');
+    return classesFor(cache, theme);
+  };
+}
+
+/**
+ * Makes the classes of every part whose code has loaded for `theme`, while
+ * `hasTime` says there is time: a screen's first opening then neither works
+ * out its styles nor makes the page take in new rules. True once all are made.
+ */
+export function prepareThemeClasses(cache: EmotionCache, theme: Theme, hasTime: () => boolean): boolean {
+  for (const classesFor of everyClassSet) {
+    if (!hasTime()) return false;
+    classesFor(cache, theme);
+  }
+  return true;
 }
 
 /**
