@@ -5,6 +5,8 @@ export interface RowsInSteps {
   readonly count: number;
   /** False while only the first rows are drawn: the list says it is busy until then. */
   readonly complete: boolean;
+  /** How many rows, from the first, can show on the first screen (those the first render draws). */
+  readonly firstScreen: number;
 }
 
 /**
@@ -17,8 +19,8 @@ export interface RowsInSteps {
  */
 export function useRowsInSteps(total: number, minRowHeight: number, heightAbove = 0): RowsInSteps {
   const complete = useDeferredValue(true, false);
-  if (complete) return { count: total, complete };
   const screen = typeof window === 'undefined' ? 915 : window.innerHeight;
-  const first = Math.max(1, Math.ceil((screen - heightAbove) / minRowHeight));
-  return first >= total ? { count: total, complete: true } : { count: first, complete: false };
+  const firstScreen = Math.max(1, Math.ceil((screen - heightAbove) / minRowHeight));
+  if (complete || firstScreen >= total) return { count: total, complete: true, firstScreen };
+  return { count: firstScreen, complete: false, firstScreen };
 }

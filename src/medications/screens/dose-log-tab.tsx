@@ -177,15 +177,18 @@ const useHistoryClasses = themeClasses((theme) => ({
   day: { display: 'flex', flexDirection: 'column', gap: theme.spacing(1) },
   dayHeading: { ...theme.typography.body1, margin: 0, fontWeight: 700, overflowWrap: 'anywhere' },
   rows: { listStyle: 'none', margin: 0, padding: 0 },
-  // Out of view, a row is neither laid out nor painted (it stays in what a screen
-  // reader reads); until first drawn its content counts as high as a row's at the
-  // text scale (measured: 63 px at 1, 274 to 317 px at 2.2, where more lines wrap).
   row: {
     display: 'flex',
     alignItems: 'center',
     gap: theme.spacing(1.5),
     padding: `${theme.spacing(1.5)} ${theme.spacing(2)}`,
     flexWrap: 'wrap',
+  },
+  // Out of view, a row below the first screen is neither laid out nor painted (it
+  // stays in what a screen reader reads); until first drawn its content counts as
+  // high as a row's at the text scale (measured: 63 px at 1, 274 to 317 px at 2.2,
+  // where more lines wrap).
+  belowFirstScreen: {
     contentVisibility: 'auto',
     containIntrinsicSize: `auto ${Math.round(63 * theme.app.textScale ** 2)}px`,
   },
@@ -213,6 +216,7 @@ export const DoseHistoryList = memo(function DoseHistoryList({ records }: { read
   const classes = useHistoryClasses();
   const { textScale } = useTheme().app;
   const drawn = useRowsInSteps(records.length, minHistoryRowHeight * textScale, 64);
+  let rowsAbove = 0;
   return (
     <div aria-busy={drawn.complete ? undefined : true} className={classes.days}>
       {groupRecordsByDay(records.slice(0, drawn.count)).map((day) => (
@@ -220,7 +224,12 @@ export const DoseHistoryList = memo(function DoseHistoryList({ records }: { read
           <h2 className={classes.dayHeading}>{formatLongDate(parseDateKey(day.dateKey))}</h2>
           <Card component="ul" className={classes.rows}>
             {day.records.map((record, index) => (
-              <DoseHistoryRow key={record.id} record={record} first={index === 0} />
+              <DoseHistoryRow
+                key={record.id}
+                record={record}
+                first={index === 0}
+                onFirstScreen={rowsAbove++ < drawn.firstScreen}
+              />
             ))}
           </Card>
         </section>
@@ -233,16 +242,21 @@ export const DoseHistoryList = memo(function DoseHistoryList({ records }: { read
 const DoseHistoryRow = memo(function DoseHistoryRow({
   record,
   first,
+  onFirstScreen,
 }: {
   readonly record: DoseRecord;
   readonly first: boolean;
+  /** Laid out with the screen's first frame, rather than once it is known to be in view. */
+  readonly onFirstScreen: boolean;
 }) {
   const classes = useHistoryClasses();
   const colors = useDoseStateColors();
   const state = doseStateOfStatus(record.status);
   const Icon = plainDoseStateIcon(state);
   return (
-    <li className={first ? classes.row : `${classes.row} ${classes.followingRow}`}>
+    <li
+      className={`${classes.row}${first ? '' : ` ${classes.followingRow}`}${onFirstScreen ? '' : ` ${classes.belowFirstScreen}`}`}
+    >
       <span className={classes.icon} style={{ color: colors.color(state) }}>
         <Icon />
       </span>

@@ -363,8 +363,9 @@ export function DayDosesSection({ day, today, entries }: DayDosesSectionProps) {
     <section className={classes.daySection}>
       <h2 className={classes.dayHeading}>{formatLongDate(day)}</h2>
       <ul aria-busy={drawn.complete ? undefined : true} className={classes.tiles}>
-        {entries.slice(0, drawn.count).map((entry) => (
-          <li key={doseListKey(entry)} className={rowClasses.row}>
+        {/* The first screen's tiles are laid out with the first frame: skipped until found in view, they would be laid out twice. */}
+        {entries.slice(0, drawn.count).map((entry, index) => (
+          <li key={doseListKey(entry)} className={index < drawn.firstScreen ? undefined : rowClasses.row}>
             <DoseTile entry={entry} compact={compact} />
           </li>
         ))}
