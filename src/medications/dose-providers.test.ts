@@ -59,6 +59,42 @@ describe('the doses of a range of days', () => {
     expect(read(overrides).state).toBe(state);
   });
 
+  it("keeps its value through ticks that move no state, and plans again at a dose's time", () => {
+    let tick: (time: Date) => void = () => undefined;
+    const ticker = createStream<Date>((observer) => {
+      tick = observer.next;
+      observer.next(new Date(2025, 2, 5, 19, 0));
+      return () => undefined;
+    });
+    const container = createContainer({
+      overrides: [
+        overrideWith(clockTickerProvider, () => ticker),
+        override(medicationsStreamProvider, [{ ...medicationDraft({ times: [480, 1200].map(asMinuteOfDay) }), id: 1 }]),
+        override(doseRecordsInRangeStreamProvider(range), []),
+      ],
+    });
+    const seen: unknown[] = [];
+    container.listen(dosesByDayProvider(range), (value) => seen.push(value));
+    const first = container.read(dosesByDayProvider(range));
+    const states = () => {
+      const value = container.read(dosesByDayProvider(range));
+      return value.state === 'data' ? [...value.value.values()].flat().map((entry) => entry.state) : value.state;
+    };
+    expect(states()).toEqual([DoseState.missed, DoseState.upcoming, DoseState.upcoming, DoseState.upcoming]);
+
+    tick(new Date(2025, 2, 5, 19, 30));
+    tick(new Date(2025, 2, 5, 19, 59, 59, 999));
+    expect(container.read(dosesByDayProvider(range))).toBe(first);
+    expect(seen).toEqual([]);
+
+    tick(new Date(2025, 2, 5, 20, 0));
+    expect(states()).toEqual([DoseState.missed, DoseState.due, DoseState.upcoming, DoseState.upcoming]);
+    expect(seen).toHaveLength(1);
+    // The next day's plan, which nothing moved, is the same list as before.
+    const next = (value: unknown) => (value as { value: Map<string, unknown> }).value.get('2025-03-06');
+    expect(next(container.read(dosesByDayProvider(range)))).toBe(next(first));
+  });
+
   it('is empty for a range that ends before it starts', () => {
     const backwards = { from: range.to, to: range.from };
     const value = read(

@@ -33,12 +33,18 @@ export function doseLogDays(today: Date): DayRange {
   return { from: windowStart(today, logWindowDays), to: today };
 }
 
-/** The doses of every day from `from` to `to`; recomputed on every tick and every change of medications or records. */
+/**
+ * The doses of every day from `from` to `to`; recomputed on every change of
+ * medications or records, and on a tick that moves a day's states on.
+ */
 export const dosesByDayProvider: (range: DayRange) => PlainProvider<AsyncValue<DosesByDay>> = family(
   (range: DayRange) => `${range.from.getTime()}|${range.to.getTime()}`,
   (range) => {
-    // Each day's last plan, kept while its inputs stay the same: a write to one day plans that day only.
+    // Each day's last plan, kept while its inputs stay the same and no state of
+    // it moves on: a write to one day plans that day only, and a tick plans
+    // only the days with a dose that falls due or is missed by then.
     let lastPlans = new Map<DateKey, DayPlan>();
+    let lastValue: AsyncValue<DosesByDay> | null = null;
     return provider<AsyncValue<DosesByDay>>(
       (ref) => {
         const medications = ref.watch(medicationsStreamProvider);
@@ -58,24 +64,27 @@ export const dosesByDayProvider: (range: DayRange) => PlainProvider<AsyncValue<D
         }
         const byDay = new Map<DateKey, readonly DoseEntry[]>();
         const plans = new Map<DateKey, DayPlan>();
+        let allKept = lastValue !== null;
         for (const day of daysInRange(range.from, range.to)) {
           const key = toDateKey(day);
-          const inputs = {
-            medications: medications.value,
-            records: recordsByDay.get(key) ?? [],
-            at: now.getTime(),
-            planner,
-          };
+          const inputs = { medications: medications.value, records: recordsByDay.get(key) ?? [], planner };
           const last = lastPlans.get(key);
-          const entries =
-            last !== undefined && samePlanInputs(last, inputs)
-              ? last.entries
-              : planner.dosesForDay(day, inputs.medications, now, inputs.records);
-          plans.set(key, { ...inputs, entries });
-          byDay.set(key, entries);
+          let plan: DayPlan;
+          if (last !== undefined && planStillHolds(last, inputs, now.getTime())) {
+            plan = last;
+          } else {
+            allKept = false;
+            const entries = planner.dosesForDay(day, inputs.medications, now, inputs.records);
+            plan = { ...inputs, at: now.getTime(), stableUntil: planner.nextStateChange(entries, now), entries };
+          }
+          plans.set(key, plan);
+          byDay.set(key, plan.entries);
         }
         lastPlans = plans;
-        return asyncData<DosesByDay>(byDay);
+        // Nothing planned anew: the same value, so that no one watching draws again.
+        if (allKept && lastValue !== null) return lastValue;
+        lastValue = asyncData<DosesByDay>(byDay);
+        return lastValue;
       },
       // Watches a range stream of its own: kept only while someone watches it, so that stream is released too.
       { name: 'dosesByDayProvider', autoDispose: true },
@@ -86,20 +95,27 @@ export const dosesByDayProvider: (range: DayRange) => PlainProvider<AsyncValue<D
 interface DayPlanInputs {
   readonly medications: readonly Medication[];
   readonly records: readonly DoseRecord[];
-  /** The planning time, in ms. */
-  readonly at: number;
   readonly planner: DosePlanner;
 }
 
 interface DayPlan extends DayPlanInputs {
+  /** When it was planned, in ms. */
+  readonly at: number;
+  /** Until when, in ms, its states stay as they are. */
+  readonly stableUntil: number;
   readonly entries: readonly DoseEntry[];
 }
 
-/** The same medications, time and planner, and the same record objects in the same order. */
-function samePlanInputs(a: DayPlanInputs, b: DayPlanInputs): boolean {
-  if (a.medications !== b.medications || a.at !== b.at || a.planner !== b.planner) return false;
-  if (a.records.length !== b.records.length) return false;
-  return a.records.every((record, index) => record === b.records[index]);
+/**
+ * The same medications, planner, and record objects in the same order, at a
+ * time from its planning until its first state would move on (a clock put
+ * back plans again).
+ */
+function planStillHolds(plan: DayPlan, inputs: DayPlanInputs, at: number): boolean {
+  if (plan.medications !== inputs.medications || plan.planner !== inputs.planner) return false;
+  if (at < plan.at || at >= plan.stableUntil) return false;
+  if (plan.records.length !== inputs.records.length) return false;
+  return plan.records.every((record, index) => record === inputs.records[index]);
 }
 
 /** The ticker's latest time; before its first value, the clock of `clockProvider`. */

@@ -203,6 +203,60 @@ describe('a snooze of a dose before its time', () => {
   });
 });
 
+describe('when the states of a day next move on', () => {
+  const day = new Date(2025, 2, 5);
+  const at = (h: number, m: number, s = 0, ms = 0) => new Date(2025, 2, 5, h, m, s, ms);
+  const dateKey = asDateKey('2025-03-05');
+  const medications = [
+    medication({ id: 1, times: [480, 720].map(asMinuteOfDay) }),
+    medication({ id: 2, name: 'ب', times: [600, 1200].map(asMinuteOfDay) }),
+  ];
+  const records = [
+    // 12:00 snoozed until 12:30; 20:00 snoozed long before its time; 08:00 of the second taken.
+    record({
+      medicationId: 1,
+      dateKey,
+      minuteOfDay: asMinuteOfDay(720),
+      status: DoseStatus.snoozed,
+      snoozedUntil: at(12, 30),
+    }),
+    record({
+      medicationId: 2,
+      dateKey,
+      minuteOfDay: asMinuteOfDay(1200),
+      status: DoseStatus.snoozed,
+      snoozedUntil: at(9, 0),
+    }),
+    record({ medicationId: 2, dateKey, minuteOfDay: asMinuteOfDay(600) }),
+  ];
+  const statesAt = (now: Date) => planner.dosesForDay(day, medications, now, records).map((entry) => entry.state);
+  const nextChange = (now: Date) => planner.nextStateChange(planner.dosesForDay(day, medications, now, records), now);
+
+  it.each<[string, Date, number]>([
+    ['before the first dose: its time', at(7, 0), at(8, 0).getTime()],
+    ['while it is due: a millisecond past its hour', at(8, 30), at(9, 0, 0, 1).getTime()],
+    ['during a snooze: its end', at(12, 10), at(12, 30).getTime()],
+    ['after a snooze: a millisecond past the hour after it', at(13, 0), at(13, 30, 0, 1).getTime()],
+    ['a dose snoozed before its time: its own time', at(14, 0), at(20, 0).getTime()],
+    ['everything settled: never', at(21, 0, 0, 1), Infinity],
+  ])('%s', (_, now, expected) => {
+    expect(nextChange(now)).toBe(expected);
+  });
+
+  it('no state moves before that time, and one moves at it', () => {
+    for (let minute = 0; minute < 24 * 60; minute += 7) {
+      const now = at(0, minute);
+      const change = nextChange(now);
+      if (change === Infinity) {
+        expect(statesAt(new Date(2025, 2, 9))).toEqual(statesAt(now));
+        continue;
+      }
+      expect(statesAt(new Date(change - 1))).toEqual(statesAt(now));
+      expect(statesAt(new Date(change))).not.toEqual(statesAt(now));
+    }
+  });
+});
+
 describe('the doses of one day', () => {
   const day = new Date(2025, 2, 5);
   const now = new Date(2025, 2, 5, 12, 0);

@@ -169,6 +169,26 @@ export class DosePlanner {
   }
 
   /**
+   * The first time, in ms, after `now` at which one of these entries would
+   * show another state, or Infinity when none ever will: until then their
+   * day planned again gives the same entries.
+   */
+  nextStateChange(entries: readonly DoseEntry[], now: Date): number {
+    const at = now.getTime();
+    let next = Infinity;
+    for (const { record, scheduledAt } of entries) {
+      // A stored record other than a snooze shows its own state whatever the time.
+      if (record != null && record.status !== DoseStatus.snoozed) continue;
+      const expected = expectedDoseTime(scheduledAt, record).getTime();
+      // Due from its expected time; missed from the first ms after the grace.
+      const change =
+        at < expected ? expected : at <= expected + this.missedAfterMs ? expected + this.missedAfterMs + 1 : Infinity;
+      if (change < next) next = change;
+    }
+    return next;
+  }
+
+  /**
    * The doses of one day: the planned ones with their records, then records
    * of the day that match no planned dose (a changed schedule, a deleted
    * medication) unless they are only snoozed. Records of other days are ignored.
