@@ -9,7 +9,7 @@ import { createStream } from '../common/stream';
 import { doseRecordsInRangeStreamProvider } from '../data/repositories/dose-records-repository';
 import { medicationsStreamProvider } from '../data/repositories/medications-repository';
 import { medicationDraft } from '../notifications/testing/dose-world';
-import { dosesByDayProvider } from './dose-providers';
+import { dayDosesProvider, dosesByDayProvider } from './dose-providers';
 import { DoseState } from './planner/dose-planner';
 
 const range = { from: new Date(2025, 2, 5), to: new Date(2025, 2, 6) };
@@ -93,6 +93,33 @@ describe('the doses of a range of days', () => {
     // The next day's plan, which nothing moved, is the same list as before.
     const next = (value: unknown) => (value as { value: Map<string, unknown> }).value.get('2025-03-06');
     expect(next(container.read(dosesByDayProvider(range)))).toBe(next(first));
+  });
+
+  it("keeps one day's value through ticks that move no state, and plans it again at a dose's time", () => {
+    let tick: (time: Date) => void = () => undefined;
+    const day = new Date(2025, 2, 5);
+    const container = createContainer({
+      overrides: [
+        overrideWith(clockTickerProvider, () =>
+          createStream<Date>((observer) => {
+            tick = observer.next;
+            observer.next(new Date(2025, 2, 5, 7, 0));
+            return () => undefined;
+          }),
+        ),
+        override(medicationsStreamProvider, [{ ...medicationDraft({ times: [480].map(asMinuteOfDay) }), id: 1 }]),
+        override(doseRecordsInRangeStreamProvider({ from: day, to: day }), []),
+      ],
+    });
+    const seen: unknown[] = [];
+    container.listen(dayDosesProvider(day), (value) => seen.push(value));
+    const first = container.read(dayDosesProvider(day));
+    tick(new Date(2025, 2, 5, 7, 59));
+    expect([container.read(dayDosesProvider(day)), seen.length]).toEqual([first, 0]);
+    tick(new Date(2025, 2, 5, 8, 0));
+    const later = container.read(dayDosesProvider(day));
+    expect(later.state === 'data' && later.value.map((entry) => entry.state)).toEqual([DoseState.due]);
+    expect(seen).toHaveLength(1);
   });
 
   it('is empty for a range that ends before it starts', () => {

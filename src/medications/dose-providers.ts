@@ -69,14 +69,8 @@ export const dosesByDayProvider: (range: DayRange) => PlainProvider<AsyncValue<D
           const key = toDateKey(day);
           const inputs = { medications: medications.value, records: recordsByDay.get(key) ?? [], planner };
           const last = lastPlans.get(key);
-          let plan: DayPlan;
-          if (last !== undefined && planStillHolds(last, inputs, now.getTime())) {
-            plan = last;
-          } else {
-            allKept = false;
-            const entries = planner.dosesForDay(day, inputs.medications, now, inputs.records);
-            plan = { ...inputs, at: now.getTime(), stableUntil: planner.nextStateChange(entries, now), entries };
-          }
+          const plan = planDay(last, day, inputs, now);
+          if (plan !== last) allKept = false;
           plans.set(key, plan);
           byDay.set(key, plan.entries);
         }
@@ -118,6 +112,13 @@ function planStillHolds(plan: DayPlan, inputs: DayPlanInputs, at: number): boole
   return plan.records.every((record, index) => record === inputs.records[index]);
 }
 
+/** `last` while it still holds, else the day planned at `now`. */
+function planDay(last: DayPlan | undefined, day: Date, inputs: DayPlanInputs, now: Date): DayPlan {
+  if (last !== undefined && planStillHolds(last, inputs, now.getTime())) return last;
+  const entries = inputs.planner.dosesForDay(day, inputs.medications, now, inputs.records);
+  return { ...inputs, at: now.getTime(), stableUntil: inputs.planner.nextStateChange(entries, now), entries };
+}
+
 /** The ticker's latest time; before its first value, the clock of `clockProvider`. */
 export function watchNow(ref: Ref): Date {
   const tick = ref.watch(clockTickerProvider);
@@ -129,8 +130,10 @@ export function watchNow(ref: Ref): Date {
 /** The doses of the calendar day of `date`, in time then name order. */
 export const dayDosesProvider: (date: Date) => PlainProvider<AsyncValue<readonly DoseEntry[]>> = family(
   (date: Date) => toDateKey(date),
-  (date) =>
-    provider<AsyncValue<readonly DoseEntry[]>>(
+  (date) => {
+    // The last plan, kept as the range's days are: a tick that moves no state gives the same value.
+    let last: { readonly plan: DayPlan; readonly value: AsyncValue<readonly DoseEntry[]> } | undefined;
+    return provider<AsyncValue<readonly DoseEntry[]>>(
       (ref) => {
         const day = dateOnly(date);
         const medications = ref.watch(medicationsStreamProvider);
@@ -140,11 +143,14 @@ export const dayDosesProvider: (date: Date) => PlainProvider<AsyncValue<readonly
         if (medications.state === 'error') return asyncError(medications.error);
         if (records.state === 'error') return asyncError(records.error);
         if (medications.state === 'loading' || records.state === 'loading') return asyncLoading();
-        return asyncData<readonly DoseEntry[]>(planner.dosesForDay(day, medications.value, now, records.value));
+        const plan = planDay(last?.plan, day, { medications: medications.value, records: records.value, planner }, now);
+        if (plan !== last?.plan) last = { plan, value: asyncData<readonly DoseEntry[]>(plan.entries) };
+        return last.value;
       },
       // Released when unwatched, and with it the day's range stream.
       { name: 'dayDosesProvider', autoDispose: true },
-    ),
+    );
+  },
 );
 
 /**
