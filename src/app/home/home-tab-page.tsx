@@ -3,7 +3,8 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { useProvider } from '../../common/container/react';
 import { settingsStreamProvider } from '../../data/settings/settings-repository';
-import { prepareThemeClasses } from '../../common/ui/theme-classes';
+import { warmUpFonts } from '../../common/ui/font-warm-up';
+import { prepareThemeClasses, textLooksOf } from '../../common/ui/theme-classes';
 import { HomeTab } from '../../medications/screens/home-tab';
 import { HomeShortcuts } from './home-shortcuts';
 import { SeniorHome } from './senior-home';
@@ -14,8 +15,8 @@ import { preloadOtherTabs } from './tab-pages';
  * Fetches the other tabs' code once the browser is idle after the home tab is
  * drawn: a first opening then draws at once instead of waiting for the code
  * (and React's pause before it shows what a wait held back). Only the code
- * loads, and the classes it makes once per theme are made in later idle time;
- * a tab is drawn when opened.
+ * loads, and the classes it makes once per theme are made in later idle time,
+ * then the fonts they use laid out once; a tab is drawn when opened.
  */
 function usePreloadedOtherTabs(): void {
   const theme = useTheme();
@@ -27,9 +28,14 @@ function usePreloadedOtherTabs(): void {
     }
     let idle = 0;
     let stopped = false;
+    const warmUpFontsWhenIdle = () => {
+      idle = requestIdleCallback(() => warmUpFonts(document, textLooksOf(theme)));
+    };
     const prepareWhenIdle = () => {
       idle = requestIdleCallback((deadline) => {
-        if (cache !== null && !prepareThemeClasses(cache, theme, () => deadline.timeRemaining() > 2)) prepareWhenIdle();
+        if (cache === null) return;
+        if (prepareThemeClasses(cache, theme, () => deadline.timeRemaining() > 2)) warmUpFontsWhenIdle();
+        else prepareWhenIdle();
       });
     };
     idle = requestIdleCallback(

@@ -3,9 +3,12 @@ import { CacheProvider } from '@emotion/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { prepareThemeClasses, themeClasses } from './theme-classes';
+import { prepareThemeClasses, textLooksOf, themeClasses } from './theme-classes';
 
-const useBadgeClasses = themeClasses((theme) => ({ badge: { color: theme.palette.primary.main } }));
+const useBadgeClasses = themeClasses((theme) => ({
+  badge: { color: theme.palette.primary.main },
+  title: { fontSize: 20, fontWeight: 700, '& small': { fontSize: '0.75rem' } },
+}));
 
 function Badge() {
   return <span className={useBadgeClasses().badge} />;
@@ -23,6 +26,16 @@ function drawnClass(cache: ReturnType<typeof createCache>, theme: ReturnType<typ
 }
 
 describe('classes made ahead of drawing', () => {
+  it('collects the font sizes and weights of the classes made for a theme, nested ones too', () => {
+    const theme = createTheme();
+    expect(textLooksOf(theme)).toEqual([]);
+    prepareThemeClasses(createCache({ key: 'looks' }), theme, () => true);
+    expect(textLooksOf(theme)).toEqual([
+      { fontSize: 20, fontWeight: 700 },
+      { fontSize: '0.75rem', fontWeight: 400 },
+    ]);
+  });
+
   it('makes nothing while there is no time, and reports that it is not done', () => {
     const cache = createCache({ key: 'idle' });
     expect(prepareThemeClasses(cache, createTheme(), () => false)).toBe(false);

@@ -13,6 +13,32 @@ function insertedClass(cache: EmotionCache, styles: CSSObject): string {
 
 type ClassesFor = (cache: EmotionCache, theme: Theme) => unknown;
 
+/** A font size and weight as a style gives them. */
+export interface TextLook {
+  readonly fontSize: string | number;
+  readonly fontWeight: string | number;
+}
+
+// The text looks of the classes made for each theme, by size and weight.
+const textLooksByTheme = new WeakMap<Theme, Map<string, TextLook>>();
+
+function collectTextLooks(style: CSSObject, into: Map<string, TextLook>): void {
+  const { fontSize, fontWeight } = style;
+  if (typeof fontSize === 'string' || typeof fontSize === 'number') {
+    const weight = typeof fontWeight === 'string' || typeof fontWeight === 'number' ? fontWeight : 400;
+    into.set(`${fontSize}|${weight}`, { fontSize, fontWeight: weight });
+  }
+  for (const value of Object.values(style)) {
+    if (typeof value === 'object' && value !== null && !Array.isArray(value))
+      collectTextLooks(value as CSSObject, into);
+  }
+}
+
+/** The font sizes and weights that the classes made so far for `theme` set. */
+export function textLooksOf(theme: Theme): readonly TextLook[] {
+  return [...(textLooksByTheme.get(theme)?.values() ?? [])];
+}
+
 // Every set of classes whose code has loaded, so they can be made ahead of the
 // first drawing that needs them.
 const everyClassSet: ClassesFor[] = [];
@@ -34,6 +60,9 @@ export function themeClasses<K extends string>(
     let classes = byTheme.get(theme);
     if (classes === undefined) {
       const styles = define(theme);
+      let looks = textLooksByTheme.get(theme);
+      if (looks === undefined) textLooksByTheme.set(theme, (looks = new Map()));
+      for (const style of Object.values<CSSObject>(styles)) collectTextLooks(style, looks);
       classes = Object.fromEntries(
         Object.entries<CSSObject>(styles).map(([part, style]) => [part, insertedClass(cache, style)]),
       ) as Record<K, string>;
