@@ -386,11 +386,13 @@ interface Look {
   readonly name: string;
   readonly colorScheme: 'light' | 'dark';
   readonly textScale: number;
+  readonly highContrast?: boolean;
 }
 
 const looks: readonly Look[] = [
   { name: 'light', colorScheme: 'light', textScale: 1 },
   { name: 'dark', colorScheme: 'dark', textScale: 1 },
+  { name: 'high-contrast', colorScheme: 'light', textScale: 1, highContrast: true },
   { name: 'text-2.2', colorScheme: 'light', textScale: 2.2 },
 ];
 
@@ -423,7 +425,12 @@ test.describe('looks and audits', () => {
       await page.emulateMedia({ colorScheme: look.colorScheme });
       await page.clock.install({ time: lookTime });
       await seedLookDay(page);
-      await storeSettings(page, { onboardingDone: true, userName: 'هدى', textScale: look.textScale });
+      await storeSettings(page, {
+        onboardingDone: true,
+        userName: 'هدى',
+        textScale: look.textScale,
+        highContrast: look.highContrast ?? false,
+      });
       await page.goto('/');
       const home = homePanel(page);
       await expect(home.getByRole('article')).toHaveCount(8);

@@ -17,8 +17,8 @@ const looks: readonly Look[] = [
   { name: 'text scale 2.2', colorScheme: 'dark', change: { textScale: 2.2 } },
 ];
 
-const buttonNames = ['ممتلئ', 'محدد', 'نصي', 'أيقونة'] as const;
-const disabledNames = ['ممتلئ معطل', 'محدد معطل', 'نصي معطل', 'أيقونة معطلة'] as const;
+const buttonNames = ['ممتلئ', 'محدد', 'نصي', 'أيقونة', 'أساسي', 'مقطع مختار', 'مقطع'] as const;
+const disabledNames = ['ممتلئ معطل', 'محدد معطل', 'نصي معطل', 'أيقونة معطلة', 'أساسي معطل', 'مقطع معطل'] as const;
 
 const looksOfAButton = [
   'width',
@@ -28,6 +28,8 @@ const looksOfAButton = [
   'padding',
   'margin',
   'border',
+  'border-left',
+  'border-right',
   'border-radius',
   'box-sizing',
   'display',
@@ -52,6 +54,29 @@ const looksOfAButton = [
   'pointer-events',
   'transition',
 ];
+const looksOfABar = [
+  'display',
+  'flex-direction',
+  'width',
+  'height',
+  'box-sizing',
+  'flex-shrink',
+  'position',
+  'z-index',
+  'top',
+  'left',
+  'right',
+  'padding',
+  'margin',
+  'background-color',
+  'background-image',
+  'color',
+  'box-shadow',
+  'border-radius',
+  'transition',
+];
+const looksOfARule = ['margin', 'flex-shrink', 'border', 'border-bottom', 'width', 'height'];
+const looksOfAGroup = ['display', 'width', 'height', 'border-radius', 'flex-wrap', 'gap'];
 const looksOfACard = [
   'background-color',
   'background-image',
@@ -120,6 +145,8 @@ for (const look of looks) {
     test.beforeEach(async ({ page }) => {
       await openScreenUnderTest(page, 'الأزرار الخفيفة', look.change);
       await expect(group(page, 'خفيف')).toBeVisible();
+      // The pointer leaves the opening button's place, which a control of the screen may now take.
+      await page.mouse.move(0, 0);
       await settle(page);
     });
 
@@ -142,6 +169,61 @@ for (const look of looks) {
         const muiStyle = await hovered(page, control(mui, name));
         expect(await hovered(page, control(light, name)), `${name} on hover`).toEqual(muiStyle);
       }
+      const segments = (scope: Locator) => scope.getByRole('group', { name: 'مقاطع', exact: true });
+      expect(await styleOf(segments(light), looksOfAGroup), 'the segments').toEqual(
+        await styleOf(segments(mui), looksOfAGroup),
+      );
+      // The page bar and the rule are the only header and hr of each group.
+      const [muiBar, lightBar] = [mui.locator('header'), light.locator('header')];
+      expect(await styleOf(lightBar, looksOfABar), 'the page bar').toEqual(await styleOf(muiBar, looksOfABar));
+      expect(await partsOf(lightBar), 'the page bar: its text').toEqual(await partsOf(muiBar));
+      expect(await styleOf(light.locator('hr'), looksOfARule), 'the rule').toEqual(
+        await styleOf(mui.locator('hr'), looksOfARule),
+      );
+    });
+
+    test('the segments keep one chosen, take one tab stop and move by arrow keys, Home and End, as MUI group does', async ({
+      page,
+    }) => {
+      for (const name of ['MUI', 'خفيف'] as const) {
+        const segments = group(page, name).getByRole('group', { name: 'مقاطع', exact: true });
+        const [chosen, other, disabled] = ['مقطع مختار', 'مقطع', 'مقطع معطل'].map((label) => control(segments, label));
+        if (!chosen || !other || !disabled) throw new Error('the segments are not drawn');
+        await expect(chosen, name).toHaveAttribute('aria-pressed', 'true');
+        await expect(other, name).toHaveAttribute('aria-pressed', 'false');
+        await expect(disabled, name).toBeDisabled();
+        // Pressing the chosen one keeps it; pressing another chooses it alone.
+        await chosen.click();
+        await expect(chosen, name).toHaveAttribute('aria-pressed', 'true');
+        await other.click();
+        await expect(other, name).toHaveAttribute('aria-pressed', 'true');
+        await expect(chosen, name).toHaveAttribute('aria-pressed', 'false');
+        await chosen.click();
+        // Right to left: the left arrow goes on to the next segment, round the row past the disabled one.
+        await chosen.focus();
+        const moves: [string, Locator][] = [
+          ['ArrowLeft', other],
+          ['ArrowLeft', chosen],
+          ['ArrowRight', other],
+          ['Home', chosen],
+          ['End', other],
+        ];
+        for (const [key, focused] of moves) {
+          await page.keyboard.press(key);
+          await expect(focused, `${name}: ${key}`).toBeFocused();
+        }
+        // Enter and Space press the focused segment; the last focused one is the group's tab stop.
+        await page.keyboard.press('Enter');
+        await expect(other, name).toHaveAttribute('aria-pressed', 'true');
+        await page.keyboard.press('Home');
+        await page.keyboard.press('Space');
+        await expect(chosen, name).toHaveAttribute('aria-pressed', 'true');
+        await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Shift+Tab');
+        await expect(other, `${name}: back into the group`).toBeFocused();
+        await expect(chosen, name).toHaveAttribute('tabindex', '-1');
+      }
     });
 
     test('a light button shows a ring of at least 3:1 on its card under keyboard focus, and a tint while pressed', async ({
@@ -151,6 +233,8 @@ for (const look of looks) {
       const card = (await styleOf(light, ['background-color']))['background-color'] as string;
       for (const name of buttonNames) {
         const button = control(light, name);
+        // The bare reset leaves its press look to the control drawn on it.
+        const tinted = name !== 'أساسي';
         // Reached by the keyboard, as focus-visible asks.
         await button.focus();
         await page.keyboard.press('Shift+Tab');
@@ -170,7 +254,7 @@ for (const look of looks) {
         await settle(page);
         const pressed = (await styleOf(button, ['background-color']))['background-color'];
         await page.mouse.up();
-        expect(pressed, `${name} while pressed`).not.toBe(atRest);
+        if (tinted) expect(pressed, `${name} while pressed`).not.toBe(atRest);
       }
     });
   });

@@ -40,6 +40,7 @@ const useLightButtonClasses = themeClasses((theme) => {
     textDecoration: 'none',
     color: 'inherit',
     '&::-moz-focus-inner': { borderStyle: 'none' },
+    '&:disabled': { pointerEvents: 'none', cursor: 'default' },
     '&:focus-visible': focusRing,
     '@media print': { colorAdjust: 'exact' },
   };
@@ -62,6 +63,8 @@ const useLightButtonClasses = themeClasses((theme) => {
   const variant = (name: LightButtonVariant, style: CSSObject) =>
     withThemeOverride(withThemeOverride({ ...button, ...style }, theme, 'MuiButton', 'root'), theme, 'MuiButton', name);
   return {
+    // A plain button with only the reset, for controls that draw the rest themselves.
+    reset: base,
     contained: variant('contained', {
       color: primary.contrastText,
       backgroundColor: primary.main,
@@ -125,10 +128,22 @@ export function lightButtonLayouts<K extends string>(
   };
 }
 
-type PlainButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'className'> & {
+export type PlainButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'className'> & {
   readonly className?: string;
-  readonly ref?: Ref<HTMLButtonElement>;
+  readonly ref?: Ref<HTMLButtonElement> | undefined;
 };
+
+const withClass = (own: string, className: string | undefined) => (className ? `${own} ${className}` : own);
+
+/**
+ * A button element with MUI's ButtonBase reset and the light buttons' focus
+ * ring, for a control whose own look comes from `className` (made with
+ * `lightButtonLayouts`, so it wins over the reset). No ripple.
+ */
+export function PlainButton({ className, ...rest }: PlainButtonProps) {
+  const classes = useLightButtonClasses();
+  return <button type="button" className={withClass(classes.reset, className)} {...rest} />;
+}
 
 export type LightButtonProps = PlainButtonProps & {
   /** As MUI's Button: text by default. */
@@ -145,7 +160,7 @@ export type LightButtonProps = PlainButtonProps & {
 export function LightButton({ variant = 'text', startIcon, className, children, ...rest }: LightButtonProps) {
   const classes = useLightButtonClasses();
   return (
-    <button type="button" className={className ? `${classes[variant]} ${className}` : classes[variant]} {...rest}>
+    <button type="button" className={withClass(classes[variant], className)} {...rest}>
       {startIcon !== undefined && <span className={classes.startIcon}>{startIcon}</span>}
       {children}
     </button>
@@ -162,7 +177,7 @@ export type LightIconButtonProps = PlainButtonProps & {
 export function LightIconButton({ className, children, ...rest }: LightIconButtonProps) {
   const classes = useLightButtonClasses();
   return (
-    <button type="button" className={className ? `${classes.icon} ${className}` : classes.icon} {...rest}>
+    <button type="button" className={withClass(classes.icon, className)} {...rest}>
       {children}
     </button>
   );

@@ -1,20 +1,6 @@
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
-import ViewDayRounded from '@mui/icons-material/ViewDayRounded';
-import ViewWeekRounded from '@mui/icons-material/ViewWeekRounded';
-import {
-  AppBar,
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  CircularProgress,
-  Divider,
-  IconButton,
-  Typography,
-} from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { clockProvider, systemClock } from '../../common/clock';
 import { useContainer, useProvider } from '../../common/container/react';
@@ -44,15 +30,37 @@ import {
   usePageTextPrimary,
 } from './dose-screen';
 import { doseStateIconComponent } from './dose-state-icons';
+import { plainDoseStateIcon } from './dose-state-plain-icons';
 import { doseListKey, doseStateLabel } from './dose-states';
 import { DoseTile } from './dose-tile';
 import { failureText } from './medication-texts';
 import { useRowsInSteps } from '../../common/ui/use-rows-in-steps';
 import { visuallyHidden } from '../../common/ui/visually-hidden';
 import { useSharedTooltip } from '../../common/ui/shared-tooltip';
-import { themeClasses } from '../../common/ui/theme-classes';
+import { LightAppBar } from '../../common/ui/light-app-bar';
+import { lightButtonLayouts, LightIconButton, PlainButton } from '../../common/ui/light-button';
+import { LightDivider } from '../../common/ui/light-divider';
+import { plainIcon } from '../../common/ui/plain-icon';
 import { dayDotColor, isLaterDay, legendStates, ScheduleViewMode, shiftWeek, weekOf } from './schedule-week';
 import type { DosesByDay } from '../rules/adherence';
+
+// The icons of @mui/icons-material, path for path, as plain svg elements.
+const ChevronLeftRounded = plainIcon(
+  'M14.71 6.71a.996.996 0 0 0-1.41 0L8.71 11.3c-.39.39-.39 1.02 0 1.41l4.59 4.59c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L10.83 12l3.88-3.88c.39-.39.38-1.03 0-1.41',
+  'ChevronLeftRounded',
+);
+const ChevronRightRounded = plainIcon(
+  'M9.29 6.71c-.39.39-.39 1.02 0 1.41L13.17 12l-3.88 3.88c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41L10.7 6.7c-.38-.38-1.02-.38-1.41.01',
+  'ChevronRightRounded',
+);
+const ViewDayRounded = plainIcon(
+  'M3 21h17c.55 0 1-.45 1-1v-1c0-.55-.45-1-1-1H3c-.55 0-1 .45-1 1v1c0 .55.45 1 1 1M20 8H3c-.55 0-1 .45-1 1v6c0 .55.45 1 1 1h17c.55 0 1-.45 1-1V9c0-.55-.45-1-1-1M2 4v1c0 .55.45 1 1 1h17c.55 0 1-.45 1-1V4c0-.55-.45-1-1-1H3c-.55 0-1 .45-1 1',
+  'ViewDayRounded',
+);
+const ViewWeekRounded = plainIcon(
+  'M5.33 20H4c-1.1 0-2-.9-2-2V6c0-1.1.9-2 2-2h1.33c1.1 0 2 .9 2 2v12c0 1.1-.89 2-2 2M22 18V6c0-1.1-.9-2-2-2h-1.33c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2H20c1.11 0 2-.9 2-2m-7.33 0V6c0-1.1-.9-2-2-2h-1.33c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h1.33c1.1 0 2-.9 2-2',
+  'ViewWeekRounded',
+);
 
 const viewIcons = { day: <ViewDayRounded />, week: <ViewWeekRounded /> } as const;
 const viewOptions = ScheduleViewMode.names.map((mode) => ({
@@ -62,9 +70,9 @@ const viewOptions = ScheduleViewMode.names.map((mode) => ({
 }));
 
 // The tab's fixed parts, worked out and inserted once per theme: its first
-// opening then draws them without working out styles for each.
-const useScheduleClasses = themeClasses((theme) => ({
-  appBar: { top: 0, backgroundColor: theme.palette.background.default, paddingTop: 'env(safe-area-inset-top)' },
+// opening then draws them without working out styles for each. Made after the
+// light buttons' classes, so a day cell's look wins over the button reset.
+const useScheduleClasses = lightButtonLayouts((theme) => ({
   barRow: {
     display: 'flex',
     alignItems: 'center',
@@ -118,8 +126,13 @@ const useScheduleClasses = themeClasses((theme) => ({
     backgroundColor: 'transparent',
     border: '1px solid',
     borderColor: 'transparent',
+    // A press tint in place of MUI's ripple.
+    '&:active': { backgroundColor: alpha(theme.palette.action.active, theme.palette.action.activatedOpacity) },
   },
-  selectedDay: { backgroundColor: theme.palette.primary.main },
+  selectedDay: {
+    backgroundColor: theme.palette.primary.main,
+    '&:active': { backgroundColor: theme.palette.primary.dark },
+  },
   today: { borderColor: theme.palette.primary.main },
   weekday: { fontSize: theme.app.fontSize(11), whiteSpace: 'nowrap', color: theme.palette.text.secondary },
   dayNumber: { fontWeight: 700, fontSize: theme.app.fontSize(16), color: theme.palette.text.primary },
@@ -165,7 +178,7 @@ export function ScheduleTab() {
 
   return (
     <DoseScreen>
-      <AppBar position="sticky" className={classes.appBar}>
+      <LightAppBar>
         <div className={classes.barRow}>
           <div className={classes.barStart} />
           <h1 className={classes.title}>جدول الأدوية</h1>
@@ -177,7 +190,7 @@ export function ScheduleTab() {
             )}
           </div>
         </div>
-      </AppBar>
+      </LightAppBar>
       <div className={classes.content}>
         <SegmentedControl options={viewOptions} selected={viewMode} onSelect={setViewMode} />
         <WeekStrip
@@ -190,7 +203,7 @@ export function ScheduleTab() {
           onNextWeek={() => setSelectedDay(shiftWeek(selectedDay, 1))}
         />
         <DoseStateLegend />
-        <Divider />
+        <LightDivider />
         {byDay.state === 'loading' && (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
             <CircularProgress aria-label="جارٍ التحميل" />
@@ -271,21 +284,21 @@ export function WeekStrip({
   return (
     <div className={classes.strip}>
       {/* In the right-to-left row the previous week sits at the right edge, its chevron pointing right. */}
-      <IconButton
+      <LightIconButton
         {...sharedTooltip}
         aria-label="الأسبوع السابق"
         onClick={onPreviousWeek}
         className={classes.weekButton}
       >
         <ChevronRightRounded />
-      </IconButton>
+      </LightIconButton>
       <div ref={scrollerRef} className={classes.days}>
         {days.map((day) => {
           const selected = isSameDay(day, selectedDay);
           const isToday = isSameDay(day, today);
           const textOnDay = selected ? ` ${classes.selectedDayText}` : '';
           return (
-            <ButtonBase
+            <PlainButton
               key={toDateKey(day)}
               ref={selected ? selectedCell : undefined}
               onClick={() => onSelect(day)}
@@ -297,13 +310,18 @@ export function WeekStrip({
               <span className={`${classes.weekday}${textOnDay}`}>{formatWeekdayShort(day)}</span>
               <span className={`${classes.dayNumber}${textOnDay}`}>{formatLocal(day, { day: 'numeric' })}</span>
               <DayStatusDot entries={dosesByDay?.get(toDateKey(day)) ?? null} />
-            </ButtonBase>
+            </PlainButton>
           );
         })}
       </div>
-      <IconButton {...sharedTooltip} aria-label="الأسبوع التالي" onClick={onNextWeek} className={classes.weekButton}>
+      <LightIconButton
+        {...sharedTooltip}
+        aria-label="الأسبوع التالي"
+        onClick={onNextWeek}
+        className={classes.weekButton}
+      >
         <ChevronLeftRounded />
-      </IconButton>
+      </LightIconButton>
     </div>
   );
 }
@@ -323,11 +341,10 @@ export function DoseStateLegend() {
   return (
     <ul className={classes.legend}>
       {legendStates.map((state) => {
-        const Icon = doseStateIconComponent(state);
+        const Icon = plainDoseStateIcon(state);
         return (
           <li key={state} className={classes.legendItem}>
-            {/* Its size and colour set on it alone: a class would make the icon's own styles anew. */}
-            <Icon aria-hidden style={{ fontSize: legendIconSize, color: colors.color(state) }} />
+            <Icon style={{ fontSize: legendIconSize, color: colors.color(state) }} />
             <span className={classes.legendLabel}>{doseStateLabel(state)}</span>
           </li>
         );
