@@ -128,11 +128,6 @@ function HeldPage() {
   );
 }
 
-// A hidden panel keeps its laid-out boxes, skipped and invisible, rather than
-// dropping them: showing it again, or hiding a long one, then lays none of its
-// rows out anew. Invisible, it stays out of what a screen reader reads.
-const keptPanel = { '&[hidden]': { display: 'block', contentVisibility: 'hidden', visibility: 'hidden' } } as const;
-
 /**
  * One tab's panel. Its page is drawn from the first time the tab is opened
  * and then kept alive, hidden, so it keeps its state; a switch re-renders
@@ -157,7 +152,7 @@ const TabPanel = memo(function TabPanel({
   const Page = tabPageOf(tab);
   const page = useMemo(() => <Page />, [Page]);
   return (
-    <Box hidden={!selected} role="tabpanel" aria-label={AppTab.label(tab)} sx={keptPanel}>
+    <Box hidden={!selected} role="tabpanel" aria-label={AppTab.label(tab)}>
       {held
         ? selected && <HeldPage />
         : opened && (
