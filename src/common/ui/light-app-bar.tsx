@@ -1,33 +1,32 @@
 import type { ReactNode } from 'react';
-import type { CSSObject, Theme } from '@mui/material/styles';
-import { themeClasses } from './theme-classes';
-
-/** The theme's override of the AppBar's root, laid over as MUI lays it (it holds no shorthand). */
-function appBarOverride(theme: Theme): CSSObject {
-  const root = theme.components?.MuiAppBar?.styleOverrides?.root;
-  return typeof root === 'object' && root !== null ? (root as CSSObject) : {};
-}
+import { themeClasses, withThemeOverride } from './theme-classes';
 
 // MUI's AppBar at position sticky in the theme's colour (transparent, no
 // elevation) with the theme's overrides, and the page bar's own top, page
 // background and room for the status bar, worked out once per theme.
 const useAppBarClasses = themeClasses((theme) => ({
   bar: {
-    // Paper's, square and without elevation; its colours are the override's and the page's below.
-    transition: theme.transitions.create('box-shadow'),
-    boxShadow: theme.shadows[0],
-    // AppBar's own.
-    display: 'flex',
-    flexDirection: 'column',
-    width: '100%',
-    boxSizing: 'border-box',
-    flexShrink: 0,
-    position: 'sticky',
-    zIndex: theme.zIndex.appBar,
-    top: 0,
-    left: 'auto',
-    right: 0,
-    ...appBarOverride(theme),
+    ...withThemeOverride(
+      {
+        // Paper's, square and without elevation; its colours are the override's and the page's below.
+        transition: theme.transitions.create('box-shadow'),
+        boxShadow: theme.shadows[0],
+        // AppBar's own.
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        boxSizing: 'border-box',
+        flexShrink: 0,
+        position: 'sticky',
+        zIndex: theme.zIndex.appBar,
+        top: 0,
+        left: 'auto',
+        right: 0,
+      },
+      theme,
+      'MuiAppBar',
+      'root',
+    ),
     backgroundColor: theme.palette.background.default,
     paddingTop: 'env(safe-area-inset-top)',
   },

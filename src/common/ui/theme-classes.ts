@@ -101,7 +101,7 @@ export function prepareThemeClasses(cache: EmotionCache, theme: Theme, hasTime: 
 export function withThemeOverride(
   style: CSSObject,
   theme: Theme,
-  component: 'MuiButton' | 'MuiCard',
+  component: 'MuiAppBar' | 'MuiButton' | 'MuiCard',
   part: string,
 ): CSSObject {
   const overrides = theme.components?.[component]?.styleOverrides as Record<string, unknown> | undefined;
