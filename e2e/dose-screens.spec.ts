@@ -281,6 +281,35 @@ test.describe('a day of doses', () => {
   });
 });
 
+test.describe('tabs kept from an earlier opening', () => {
+  test('a hidden tab catches up with a dose taken elsewhere, and shows it when opened again', async ({ page }) => {
+    await page.clock.install({ time: new Date('2031-03-05T07:50:00+03:00') });
+    await page.goto('/');
+    await onboardThroughWelcome(page);
+    await addMedicationThroughForm(page, 'باراسيتامول', '500 mg', 2);
+    await openTab(page, 'الجدول', 'جدول الأدوية');
+    await tabButton(page, 'الرئيسية').click();
+    const home = homePanel(page);
+    const hiddenTile = (time: string) =>
+      schedulePanel(page)
+        .getByRole('article', { name: shown('باراسيتامول', { whole: true }), includeHidden: true })
+        .filter({ hasText: shown(time) });
+
+    await button(doseTile(home, 'باراسيتامول', '8:00 م'), 'تم تناول الدواء').click();
+    await expect(chipOf(doseTile(home, 'باراسيتامول', '8:00 م'))).toHaveText('تم التناول');
+    await expect(schedulePanel(page)).toBeHidden();
+    await expect(chipOf(hiddenTile('8:00 م'))).toHaveText('تم التناول');
+
+    await button(doseTile(home, 'باراسيتامول', '8:00 ص'), 'تم تناول الدواء').click();
+    await expect(chipOf(doseTile(home, 'باراسيتامول', '8:00 ص'))).toHaveText('تم التناول');
+    await openTab(page, 'الجدول', 'جدول الأدوية');
+    await expectStates(schedulePanel(page), [
+      ['باراسيتامول', '8:00 ص', 'تم التناول'],
+      ['باراسيتامول', '8:00 م', 'تم التناول'],
+    ]);
+  });
+});
+
 test.describe('editing a medication', () => {
   test('another time added in the form shows on the home tab at once and after a reload', async ({ page }) => {
     await page.clock.install({ time: new Date('2031-03-05T06:00:00+03:00') });

@@ -1,7 +1,8 @@
 import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ChangeTimingProvider, type ChangeTiming } from '../container/react';
 
 /** The selection of one tab page, read by the few parts of it that follow it. */
-interface TabPageSelection {
+export interface TabPageSelection extends ChangeTiming {
   readonly subscribe: (listener: () => void) => () => void;
   readonly read: () => boolean;
   /** Whether the page has been selected at any time since it was drawn. */
@@ -9,10 +10,40 @@ interface TabPageSelection {
   readonly set: (selected: boolean) => void;
 }
 
-function tabPageSelection(initial: boolean): TabPageSelection {
+/** Runs `work` once the page is idle; the returned function cancels it. */
+export type WhenIdle = (work: () => void) => () => void;
+
+/** The longest a hidden page waits for the page to be idle before it hears of a change. */
+export const hiddenChangeWaitMs = 1000;
+
+const whenPageIdle: WhenIdle = (work) => {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const handle = globalThis.requestIdleCallback(work, { timeout: hiddenChangeWaitMs });
+    return () => globalThis.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 0);
+  return () => clearTimeout(handle);
+};
+
+/**
+ * While the page is hidden, the changes its parts watch reach them when the
+ * page is idle, or when it is selected again, whichever comes first: a dose
+ * action draws the shown tab's new state in its frame, and the hidden tabs
+ * catch up after it.
+ */
+export function tabPageSelection(initial: boolean, whenIdle: WhenIdle = whenPageIdle): TabPageSelection {
   let selected = initial;
   let once = initial;
   const listeners = new Set<() => void>();
+  const held = new Set<() => void>();
+  let cancelIdle: (() => void) | undefined;
+  const deliverHeld = () => {
+    cancelIdle?.();
+    cancelIdle = undefined;
+    const changed = [...held];
+    held.clear();
+    for (const onChange of changed) onChange();
+  };
   return {
     subscribe: (listener) => {
       listeners.add(listener);
@@ -25,7 +56,18 @@ function tabPageSelection(initial: boolean): TabPageSelection {
       selected = next;
       once ||= next;
       for (const listener of listeners) listener();
+      if (selected) deliverHeld();
     },
+    pace: (onChange) => ({
+      onChange: () => {
+        if (selected) return onChange();
+        held.add(onChange);
+        cancelIdle ??= whenIdle(deliverHeld);
+      },
+      stop: () => {
+        held.delete(onChange);
+      },
+    }),
   };
 }
 
@@ -35,12 +77,17 @@ const TabPageSelectedContext = createContext(alwaysSelected);
 /**
  * Set by the home shell around each tab page: whether that page's tab is the selected one.
  * The context holds one object for the page's life, so a switch does not make React search
- * the whole (long) page for readers; those that read it are told before the frame is drawn.
+ * the whole (long) page for readers; those that read it, and the parts that held back a
+ * change while the page was hidden, are told before the frame is drawn.
  */
 export function TabPageScope({ selected, children }: { readonly selected: boolean; readonly children: ReactNode }) {
   const [selection] = useState(() => tabPageSelection(selected));
   useLayoutEffect(() => selection.set(selected), [selection, selected]);
-  return <TabPageSelectedContext value={selection}>{children}</TabPageSelectedContext>;
+  return (
+    <TabPageSelectedContext value={selection}>
+      <ChangeTimingProvider timing={selection}>{children}</ChangeTimingProvider>
+    </TabPageSelectedContext>
+  );
 }
 
 /** Whether the enclosing tab page is the selected tab; true outside the shell. */
