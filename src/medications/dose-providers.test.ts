@@ -9,8 +9,10 @@ import { createStream } from '../common/stream';
 import { doseRecordsInRangeStreamProvider } from '../data/repositories/dose-records-repository';
 import { medicationsStreamProvider } from '../data/repositories/medications-repository';
 import { medicationDraft } from '../notifications/testing/dose-world';
-import { dayDosesProvider, dosesByDayProvider } from './dose-providers';
-import { DoseState } from './planner/dose-planner';
+import type { DoseRecord } from './model/dose-record';
+import { DoseStatus } from './model/dose-status';
+import { dayDosesProvider, dosePlannerProvider, dosesByDayProvider } from './dose-providers';
+import { DosePlanner, DoseState } from './planner/dose-planner';
 
 const range = { from: new Date(2025, 2, 5), to: new Date(2025, 2, 6) };
 const never = createStream<never>(() => () => undefined);
@@ -129,5 +131,61 @@ describe('the doses of a range of days', () => {
       backwards,
     );
     expect(value.state === 'data' && value.value.size).toBe(0);
+  });
+});
+
+describe('one day watched by several screens', () => {
+  const day = new Date(2025, 2, 5);
+  const week = { from: new Date(2025, 2, 3), to: new Date(2025, 2, 9) };
+  const medication = { ...medicationDraft({ times: [480, 1200].map(asMinuteOfDay) }), id: 1 };
+  // Each range stream reads its records apart: equal values, other objects.
+  const taken = (status: DoseStatus = DoseStatus.taken): DoseRecord => ({
+    id: 7,
+    medicationId: 1,
+    medicationName: medication.name,
+    dose: medication.dose,
+    dateKey: asDateKey('2025-03-05'),
+    minuteOfDay: asMinuteOfDay(480),
+    scheduledAt: new Date(2025, 2, 5, 8, 0),
+    status,
+    actedAt: new Date(2025, 2, 5, 8, 2),
+    snoozedUntil: null,
+  });
+
+  function plannedDays(dayRecord: DoseRecord, weekRecord: DoseRecord) {
+    const planned: string[] = [];
+    const planner = new (class extends DosePlanner {
+      override dosesForDay(...args: Parameters<DosePlanner['dosesForDay']>) {
+        planned.push(args[0].toDateString());
+        return super.dosesForDay(...args);
+      }
+    })();
+    const container = createContainer({
+      overrides: [
+        override(clockTickerProvider, new Date(2025, 2, 5, 9, 30)),
+        override(dosePlannerProvider, planner),
+        override(medicationsStreamProvider, [medication]),
+        override(doseRecordsInRangeStreamProvider({ from: day, to: day }), [dayRecord]),
+        override(doseRecordsInRangeStreamProvider(week), [weekRecord]),
+      ],
+    });
+    const dayValue = container.read(dayDosesProvider(day));
+    const weekValue = container.read(dosesByDayProvider(week));
+    if (dayValue.state !== 'data' || weekValue.state !== 'data') throw new Error('not read');
+    return { planned, dayEntries: dayValue.value, weekEntries: weekValue.value.get(asDateKey('2025-03-05')) };
+  }
+
+  it('is planned once for all of them while their records hold the same values', () => {
+    const { planned, dayEntries, weekEntries } = plannedDays(taken(), taken());
+    expect(planned.filter((name) => name === day.toDateString())).toHaveLength(1);
+    expect(planned).toHaveLength(7);
+    expect(weekEntries).toBe(dayEntries);
+  });
+
+  it('is planned for each when their records differ', () => {
+    const { planned, dayEntries, weekEntries } = plannedDays(taken(), taken(DoseStatus.skipped));
+    expect(planned.filter((name) => name === day.toDateString())).toHaveLength(2);
+    expect(dayEntries[0]!.state).toBe(DoseState.taken);
+    expect(weekEntries![0]!.state).toBe(DoseState.skipped);
   });
 });

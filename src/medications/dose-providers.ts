@@ -55,12 +55,20 @@ export const dosesByDayProvider: (range: DayRange) => PlainProvider<AsyncValue<D
         if (records.state === 'error') return asyncError(records.error);
         if (medications.state === 'loading' || records.state === 'loading') return asyncLoading();
         const now = tick.state === 'data' ? tick.value : (ref.watch(clockProvider) ?? systemClock)();
+        const shared = ref.watch(dayPlansProvider);
         // The planner reads only the records of the day it plans, in their order.
+        // They come in time order, so a day's records mostly follow one another.
         const recordsByDay = new Map<DateKey, DoseRecord[]>();
+        let dayKey: DateKey | undefined;
+        let dayRecords: DoseRecord[] = [];
         for (const record of records.value) {
-          const list = recordsByDay.get(record.dateKey);
-          if (list) list.push(record);
-          else recordsByDay.set(record.dateKey, [record]);
+          if (record.dateKey !== dayKey) {
+            dayKey = record.dateKey;
+            const list = recordsByDay.get(dayKey);
+            if (list) dayRecords = list;
+            else recordsByDay.set(dayKey, (dayRecords = []));
+          }
+          dayRecords.push(record);
         }
         const byDay = new Map<DateKey, readonly DoseEntry[]>();
         const plans = new Map<DateKey, DayPlan>();
@@ -69,7 +77,7 @@ export const dosesByDayProvider: (range: DayRange) => PlainProvider<AsyncValue<D
           const key = toDateKey(day);
           const inputs = { medications: medications.value, records: recordsByDay.get(key) ?? [], planner };
           const last = lastPlans.get(key);
-          const plan = planDay(last, day, inputs, now);
+          const plan = planDay(last, day, inputs, now, shared);
           if (plan !== last) allKept = false;
           plans.set(key, plan);
           byDay.set(key, plan.entries);
@@ -100,23 +108,74 @@ interface DayPlan extends DayPlanInputs {
   readonly entries: readonly DoseEntry[];
 }
 
-/**
- * The same medications, planner, and record objects in the same order, at a
- * time from its planning until its first state would move on (a clock put
- * back plans again).
- */
-function planStillHolds(plan: DayPlan, inputs: DayPlanInputs, at: number): boolean {
-  if (plan.medications !== inputs.medications || plan.planner !== inputs.planner) return false;
-  if (at < plan.at || at >= plan.stableUntil) return false;
-  if (plan.records.length !== inputs.records.length) return false;
-  return plan.records.every((record, index) => record === inputs.records[index]);
+/** Whether two records, read apart, hold the same values. */
+function sameRecordValues(a: DoseRecord, b: DoseRecord): boolean {
+  if (a === b) return true;
+  const fields = Object.keys(a) as (keyof DoseRecord)[];
+  if (fields.length !== Object.keys(b).length) return false;
+  return fields.every((field) => {
+    const [x, y] = [a[field], b[field]];
+    return x instanceof Date && y instanceof Date ? x.getTime() === y.getTime() : x === y;
+  });
 }
 
-/** `last` while it still holds, else the day planned at `now`. */
-function planDay(last: DayPlan | undefined, day: Date, inputs: DayPlanInputs, now: Date): DayPlan {
-  if (last !== undefined && planStillHolds(last, inputs, now.getTime())) return last;
+const sameRecordObject = (a: DoseRecord, b: DoseRecord) => a === b;
+
+/**
+ * The same medications and planner objects, and the same records in the same
+ * order, at a time from its planning until its first state would move on (a
+ * clock put back plans again).
+ */
+function planStillHolds(
+  plan: DayPlan,
+  inputs: DayPlanInputs,
+  at: number,
+  sameRecord: (a: DoseRecord, b: DoseRecord) => boolean = sameRecordObject,
+): boolean {
+  if (plan.medications !== inputs.medications || plan.planner !== inputs.planner) return false;
+  if (at < plan.at || at >= plan.stableUntil) return false;
+  const { records } = plan;
+  if (records.length !== inputs.records.length) return false;
+  for (let index = 0; index < records.length; index++) {
+    if (!sameRecord(records[index]!, inputs.records[index]!)) return false;
+  }
+  return true;
+}
+
+/** The days' plans kept for every watcher of a day: at most this many days. */
+const sharedDayPlanLimit = 64;
+
+/**
+ * The latest plan of each day, whoever planned it: the home tab, the
+ * schedule's week, the log's days and the streak all hold today, and a
+ * change to it is planned once for all of them.
+ */
+const dayPlansProvider = provider<Map<DateKey, DayPlan>>(() => new Map(), { name: 'dayPlansProvider' });
+
+/**
+ * `last` while it still holds; else the plan another watcher made of the
+ * same inputs at a time it still holds; else the day planned at `now`.
+ */
+function planDay(
+  last: DayPlan | undefined,
+  day: Date,
+  inputs: DayPlanInputs,
+  now: Date,
+  shared: Map<DateKey, DayPlan>,
+): DayPlan {
+  const at = now.getTime();
+  if (last !== undefined && planStillHolds(last, inputs, at)) return last;
+  const key = toDateKey(day);
+  const known = shared.get(key);
+  if (known !== undefined && planStillHolds(known, inputs, at, sameRecordValues)) {
+    return { ...inputs, at: known.at, stableUntil: known.stableUntil, entries: known.entries };
+  }
   const entries = inputs.planner.dosesForDay(day, inputs.medications, now, inputs.records);
-  return { ...inputs, at: now.getTime(), stableUntil: inputs.planner.nextStateChange(entries, now), entries };
+  const plan = { ...inputs, at, stableUntil: inputs.planner.nextStateChange(entries, now), entries };
+  shared.delete(key);
+  shared.set(key, plan);
+  if (shared.size > sharedDayPlanLimit) shared.delete(shared.keys().next().value!);
+  return plan;
 }
 
 /** The ticker's latest time; before its first value, the clock of `clockProvider`. */
@@ -140,10 +199,12 @@ export const dayDosesProvider: (date: Date) => PlainProvider<AsyncValue<readonly
         const records = ref.watch(doseRecordsInRangeStreamProvider({ from: day, to: day }));
         const now = watchNow(ref);
         const planner = ref.watch(dosePlannerProvider);
+        const shared = ref.watch(dayPlansProvider);
         if (medications.state === 'error') return asyncError(medications.error);
         if (records.state === 'error') return asyncError(records.error);
         if (medications.state === 'loading' || records.state === 'loading') return asyncLoading();
-        const plan = planDay(last?.plan, day, { medications: medications.value, records: records.value, planner }, now);
+        const inputs = { medications: medications.value, records: records.value, planner };
+        const plan = planDay(last?.plan, day, inputs, now, shared);
         if (plan !== last?.plan) last = { plan, value: asyncData<readonly DoseEntry[]>(plan.entries) };
         return last.value;
       },

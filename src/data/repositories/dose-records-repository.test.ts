@@ -19,6 +19,7 @@ import type { DoseStatus } from '../../medications/model/dose-status';
 import type { Medication } from '../../medications/model/medication';
 import { databaseProvider } from '../database-provider';
 import type { AppDatabase, DatabaseHandle } from '../engine/database';
+import { makeRow } from '../rows/rows';
 import { doseRecordForInsert } from '../rows/types';
 import type { DoseRecordRow } from '../rows/types';
 import { doseRecords, schema } from '../schema/tables';
@@ -29,6 +30,7 @@ import {
   doseRecordsInRangeStreamProvider,
   doseRecordsRepositoryProvider,
   LocalDoseRecordsRepository,
+  rowModels,
 } from './dose-records-repository';
 import { LocalMedicationsRepository } from './medications-repository';
 
@@ -875,5 +877,43 @@ describe('a dose write is one upsert', () => {
       writes.mockRestore();
     }
     expect(written).toBe(1);
+  });
+});
+
+describe('mapping read rows to records', () => {
+  const row = (id: number): DoseRecordRow =>
+    makeRow(schema.doseRecords, {
+      id,
+      medicationId: 1,
+      medicationName: 'Metformin',
+      dose: '500 mg',
+      dateKey: '2024-03-07',
+      minuteOfDay: 480 + id,
+      scheduledAt: new Date(2024, 2, 7, 8, id),
+      status: 'taken',
+      actedAt: new Date(2024, 2, 7, 8, id),
+      snoozedUntil: null,
+      createdAt: now,
+      updatedAt: now,
+    });
+
+  it('keeps the record of every row read before, wherever it moved, and maps only new rows', () => {
+    const map = rowModels();
+    const [a, b, c, d, e] = [1, 2, 3, 4, 5].map(row);
+    const first = map([a!, b!, c!, d!]);
+    const fresh = row(3);
+    // A day read again in the middle, with one row more; then rows reordered.
+    const second = map([a!, b!, fresh, e!, d!]);
+    expect(second.map((model) => model.id)).toEqual([1, 2, 3, 5, 4]);
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).toBe(first[1]);
+    expect(second[4]).toBe(first[3]);
+    expect(second[2]).not.toBe(first[2]);
+    const third = map([d!, a!, e!, c!]);
+    expect(third[0]).toBe(first[3]);
+    expect(third[1]).toBe(first[0]);
+    expect(third[2]).toBe(second[3]);
+    expect(third[3]).toBe(first[2]);
+    expect(map([])).toEqual([]);
   });
 });

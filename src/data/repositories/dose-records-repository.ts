@@ -119,8 +119,12 @@ function historyQuery(medicationId: number | undefined, from: string, to: string
 const newestFirst = (a: DoseRecordRow, b: DoseRecordRow) =>
   b.scheduledAt.getTime() - a.scheduledAt.getTime() || b.id - a.id;
 
-/** Maps rows to models, each row once: rows kept from the last read keep their models. */
-function rowModels(): (rows: readonly DoseRecordRow[]) => DoseRecord[] {
+/**
+ * Maps rows to models, each row once: rows kept from the last read keep their
+ * models. A re-read replaces one run of rows, so the rows before and after it
+ * are matched by position first; only the run between is looked up.
+ */
+export function rowModels(): (rows: readonly DoseRecordRow[]) => DoseRecord[] {
   const models = new WeakMap<DoseRecordRow, DoseRecord>();
   const modelOf = (row: DoseRecordRow) => {
     let model = models.get(row);
@@ -130,7 +134,28 @@ function rowModels(): (rows: readonly DoseRecordRow[]) => DoseRecord[] {
     }
     return model;
   };
-  return (rows) => rows.map(modelOf);
+  let lastRows: readonly DoseRecordRow[] = [];
+  let lastModels: readonly DoseRecord[] = [];
+  return (rows) => {
+    const mapped = new Array<DoseRecord>(rows.length);
+    let start = 0;
+    const common = Math.min(rows.length, lastRows.length);
+    while (start < common && rows[start] === lastRows[start]) {
+      mapped[start] = lastModels[start]!;
+      start++;
+    }
+    let end = rows.length;
+    let lastEnd = lastRows.length;
+    while (end > start && lastEnd > start && rows[end - 1] === lastRows[lastEnd - 1]) {
+      end--;
+      lastEnd--;
+      mapped[end] = lastModels[lastEnd]!;
+    }
+    for (let index = start; index < end; index++) mapped[index] = modelOf(rows[index]!);
+    lastRows = rows;
+    lastModels = mapped;
+    return mapped;
+  };
 }
 
 /** What a new status rewrites on a stored record: its identity, slot, time and creation stay. */
