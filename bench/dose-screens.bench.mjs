@@ -249,7 +249,10 @@ const clickAndTime = ([tile, button, inDialog, chip]) =>
         .replace(/\s+/g, ' ')
         .trim();
     const panel = document.querySelector('[role="tabpanel"][aria-label="الرئيسية"]');
-    const article = () => panel.querySelector(`article[aria-labelledby="${tile}"]`);
+    // Found once, not on every mutation: the probe's own search of 400 tiles would count as the app's time.
+    let found = null;
+    const article = () =>
+      found?.isConnected ? found : (found = panel.querySelector(`article[aria-labelledby="${tile}"]`));
     const shows = () =>
       [...(article()?.querySelectorAll('*') ?? [])].some(
         (e) => e.children.length === 0 && plain(e.textContent) === chip,
