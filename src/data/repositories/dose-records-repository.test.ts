@@ -18,7 +18,7 @@ import type { DoseRecord } from '../../medications/model/dose-record';
 import type { DoseStatus } from '../../medications/model/dose-status';
 import type { Medication } from '../../medications/model/medication';
 import { databaseProvider } from '../database-provider';
-import type { AppDatabase, DatabaseHandle } from '../engine/database';
+import type { AppDatabase } from '../engine/database';
 import { makeRow } from '../rows/rows';
 import { doseRecordForInsert } from '../rows/types';
 import type { DoseRecordRow } from '../rows/types';
@@ -359,6 +359,7 @@ describe('LocalDoseRecordsRepository', () => {
     await expect(repository.findDoseRecord(key)).rejects.toThrow(new StateError('No element'));
     await expect(repository.doseRecordsInRange(at8, at8)).rejects.toThrow('No element');
     await expect(repository.markDoseTaken(planned(med), actedAt)).rejects.toThrow('No element');
+    await expect(repository.snoozeDose(planned(med), until)).rejects.toThrow('No element');
     for (const stream of [repository.watchDoseHistory(), repository.watchDoseRecordsInRange(at8, at8)]) {
       const values = record(stream);
       await expect.poll(() => values.errors.length).toBe(1);
@@ -696,45 +697,33 @@ describe('providers', () => {
 });
 
 /**
- * Client A's database, running `other` once right after A's first read. Outside
- * a transaction `other` finishes before A goes on; inside one it only starts,
- * since the server holds it back until A's transaction ends.
+ * Client A's database, running `other` once right before A's first write and
+ * waiting for it, so it lands between whatever A read before and that write.
  */
-function interleavedAfterFirstRead(database: AppDatabase, other: () => Promise<void>) {
+function interleavedBeforeFirstWrite(database: AppDatabase, other: () => Promise<void>) {
   let started: Promise<void> | undefined;
-  const afterRead = async (inTransaction: boolean) => {
-    if (started) return;
-    started = other();
-    if (!inTransaction) await started;
-  };
-  const wrap = <H extends DatabaseHandle>(handle: H, inTransaction: boolean): H =>
-    new Proxy(handle, {
-      get(target, property) {
-        const value: unknown = Reflect.get(target, property, target);
-        if (typeof value !== 'function') return value;
-        if (property === 'select' || property === 'selectOne') {
-          return async (...args: unknown[]) => {
-            const result: unknown = await value.apply(target, args);
-            await afterRead(inTransaction);
-            return result;
-          };
-        }
-        if (property === 'transaction') {
-          return (body: (tx: DatabaseHandle) => Promise<unknown>) =>
-            value.call(target, (tx: DatabaseHandle) => body(wrap(tx, true)));
-        }
-        return value.bind(target);
-      },
-    });
-  return { database: wrap(database, false), other: () => started ?? Promise.resolve() };
+  const wrapped = new Proxy(database, {
+    get(target, property) {
+      const value: unknown = Reflect.get(target, property, target);
+      if (typeof value !== 'function') return value;
+      if (['insert', 'insertAll', 'upsertAll', 'update', 'delete'].includes(String(property))) {
+        return async (...args: unknown[]) => {
+          await (started ??= other());
+          return value.apply(target, args);
+        };
+      }
+      return value.bind(target);
+    },
+  });
+  return { database: wrapped, other: () => started ?? Promise.resolve() };
 }
 
 describe('snooze against a concurrent "taken" from another client', () => {
-  it('a "taken" committed right after the snooze read the record is not overwritten', async () => {
+  it('a "taken" committed right before the snooze writes is not overwritten', async () => {
     const med = await savedMedication();
     const dose = planned(med);
     const background = new LocalDoseRecordsRepository(host.connect(), () => now);
-    const a = interleavedAfterFirstRead(db, () => background.markDoseTaken(dose, actedAt));
+    const a = interleavedBeforeFirstWrite(db, () => background.markDoseTaken(dose, actedAt));
     await new LocalDoseRecordsRepository(a.database, () => now).snoozeDose(dose, until);
     await a.other();
     expect(await repository.findDoseRecord(doseKeyOf(dose))).toMatchObject({

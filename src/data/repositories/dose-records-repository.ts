@@ -73,9 +73,6 @@ export function doseRecordRowToModel(row: DoseRecordRow): DoseRecord {
   };
 }
 
-const isSettled = (record: DoseRecord | undefined): boolean =>
-  record?.status === DoseStatus.taken || record?.status === DoseStatus.skipped;
-
 function keyCondition(key: DoseKey): SQL | undefined {
   return and(
     eq(doseRecords.medicationId, key.medicationId),
@@ -275,15 +272,16 @@ export class LocalDoseRecordsRepository implements DoseRecordsRepository {
 
   async snoozeDose(planned: PlannedDose, until: Date): Promise<void> {
     const key = doseKeyOf(planned);
-    // A settled dose writes nothing, so nobody re-reads its day.
-    if (isSettled(await this.find(this.database, key))) return;
-    // Checked again in the write itself: a "taken" committed by another worker
-    // since the read must not turn into "snoozed".
-    await this.writeStatuses(
+    // One statement: a "taken" or "skipped" stored before it, by this page or another worker,
+    // stays as it is, and a write that changes nothing sends no notice, so nobody re-reads its day.
+    const [changed] = await this.writeStatuses(
       this.database,
       [{ planned, key, status: DoseStatus.snoozed, snoozedUntil: until }],
       notInArray(doseRecords.status, [DoseStatus.taken, DoseStatus.skipped]),
     );
+    if (changed !== 0) return;
+    // Nothing written: a settled dose, or a stored status naming no member, which the read refuses.
+    await this.find(this.database, key);
   }
 
   async markMissedDoses(doses: readonly PlannedDose[]): Promise<number> {
