@@ -156,3 +156,27 @@ describe('watched queries re-run when a table they read changes', () => {
     ).toBeNull();
   });
 });
+
+describe("a writer's own watches", () => {
+  it.each<[string, (d: AppDatabase) => Promise<unknown>]>([
+    ['a statement', (d) => d.insert(schema.medications, medicationInsert())],
+    ['a batch', (d) => d.insertAll(schema.medications, [medicationInsert(), medicationInsert()])],
+    ['a transaction', (d) => d.transaction((tx) => tx.insert(schema.medications, medicationInsert()))],
+  ])('read again after %s before the writer goes on', async (_, write) => {
+    const order: string[] = [];
+    const stream = record(
+      db.watch([schema.medications as unknown as AppTableMeta], async (d) => {
+        order.push('watch');
+        return d.select(schema.medications);
+      }),
+    );
+    await stream.until(1);
+    order.length = 0;
+    await write(db);
+    order.push('writer');
+    await stream.until(2);
+    // The re-read is queued first, so what the screen shows is read before the writer's next statement.
+    expect(order).toEqual(['watch', 'writer']);
+    stream.stop();
+  });
+});

@@ -245,8 +245,9 @@ export class DatabaseServer {
           connection.execute('COMMIT', [], 'none');
           const changes = this.txChanges;
           this.endTransaction();
-          this.reply(client, { type: 'done', id: request.id });
+          // The notice first: the writer's own watches then read again before whatever it does next.
           this.broadcast(changes);
+          this.reply(client, { type: 'done', id: request.id });
           return;
         }
         case 'rollback':
@@ -263,8 +264,8 @@ export class DatabaseServer {
         case 'exec': {
           const changes: TableChange[] = [];
           const result = this.run(connection, request.statement, changes);
-          this.reply(client, { type: 'result', id: request.id, result });
           this.report(changes);
+          this.reply(client, { type: 'result', id: request.id, result });
           return;
         }
         case 'batch': {
@@ -286,8 +287,8 @@ export class DatabaseServer {
             }
             throw error;
           }
-          this.reply(client, { type: 'batchResult', id: request.id, results });
           this.report(changes);
+          this.reply(client, { type: 'batchResult', id: request.id, results });
           return;
         }
       }
