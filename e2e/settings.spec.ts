@@ -221,6 +221,8 @@ test.describe('what each setting shows', () => {
   });
 
   test('the theme, high contrast and the name show where they belong', async ({ page }) => {
+    // The greeting follows the hour: a morning, whatever time the test runs at.
+    await page.clock.setFixedTime(now);
     await storeSettings(page, { onboardingDone: true, themeMode: 'light' });
     await page.goto('/');
     await openSettingsTab(page);
