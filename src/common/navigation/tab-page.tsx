@@ -14,7 +14,7 @@ export interface TabPageSelection extends ChangeTiming {
 export type WhenIdle = (work: () => void) => () => void;
 
 /** The longest a hidden page waits for the page to be idle before it hears of a change. */
-export const hiddenChangeWaitMs = 1000;
+const hiddenChangeWaitMs = 1000;
 
 const whenPageIdle: WhenIdle = (work) => {
   if (typeof globalThis.requestIdleCallback === 'function') {
